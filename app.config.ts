@@ -1,0 +1,105 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every deployment supplies these through environment variables at build time. Values marked
+// EXAMPLE are placeholders for a development build; replace them for a real deployment.
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+// Secrets (analytics API keys) have no default: an unset value stays empty.
+function secret(name: string): string {
+  return process.env[name] ?? '';
+}
+
+// Google's published test ad units: safe to ship in development builds, never earn revenue.
+const TEST_AD_UNITS = {
+  androidBanner: 'ca-app-pub-3940256099942544/6300978111',
+  iosBanner: 'ca-app-pub-3940256099942544/2934735716',
+  androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
+  iosInterstitial: 'ca-app-pub-3940256099942544/4411468910',
+  androidRewarded: 'ca-app-pub-3940256099942544/5224354917',
+  iosRewarded: 'ca-app-pub-3940256099942544/1712485313',
+};
+const TEST_AD_APP_IDS = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+};
+
+export const buildSettings = {
+  mainHost: setting('BRIVIK_MAIN_HOST', 'www.speedtest.net'),
+  secondaryHost: setting('BRIVIK_SECONDARY_HOST', 'c.speedtest.net'),
+  ipEchoHost: setting('BRIVIK_IP_ECHO_HOST', 'api.ipify.org'),
+  androidFirebaseOptions: {
+    apiKey: secret('BRIVIK_ANDROID_FIREBASE_API_KEY'),
+    appId: setting('BRIVIK_ANDROID_FIREBASE_APP_ID', ''),
+    messagingSenderId: setting('BRIVIK_FIREBASE_MESSAGING_SENDER_ID', ''),
+    projectId: setting('BRIVIK_FIREBASE_PROJECT_ID', ''),
+    storageBucket: setting('BRIVIK_FIREBASE_STORAGE_BUCKET', ''),
+  },
+  iosFirebaseOptions: {
+    apiKey: secret('BRIVIK_IOS_FIREBASE_API_KEY'),
+    appId: setting('BRIVIK_IOS_FIREBASE_APP_ID', ''),
+    messagingSenderId: setting('BRIVIK_FIREBASE_MESSAGING_SENDER_ID', ''),
+    projectId: setting('BRIVIK_FIREBASE_PROJECT_ID', ''),
+    storageBucket: setting('BRIVIK_FIREBASE_STORAGE_BUCKET', ''),
+    iosClientId: setting('BRIVIK_IOS_FIREBASE_CLIENT_ID', ''),
+    iosBundleId: setting('BRIVIK_IOS_BUNDLE_ID', 'com.example.brivik'),
+  },
+  androidBannerUnitId: setting('BRIVIK_ANDROID_BANNER_UNIT_ID', TEST_AD_UNITS.androidBanner),
+  iosBannerUnitId: setting('BRIVIK_IOS_BANNER_UNIT_ID', TEST_AD_UNITS.iosBanner),
+  androidInterstitialUnitId: setting(
+    'BRIVIK_ANDROID_INTERSTITIAL_UNIT_ID',
+    TEST_AD_UNITS.androidInterstitial,
+  ),
+  iosInterstitialUnitId: setting('BRIVIK_IOS_INTERSTITIAL_UNIT_ID', TEST_AD_UNITS.iosInterstitial),
+  androidRewardedUnitId: setting('BRIVIK_ANDROID_REWARDED_UNIT_ID', TEST_AD_UNITS.androidRewarded),
+  iosRewardedUnitId: setting('BRIVIK_IOS_REWARDED_UNIT_ID', TEST_AD_UNITS.iosRewarded),
+  // EXAMPLE values below.
+  contactEmailAddress: setting('BRIVIK_CONTACT_EMAIL', 'hello@example.com'),
+  playStorePageUrl: setting(
+    'BRIVIK_PLAY_STORE_URL',
+    'https://play.google.com/store/apps/details?id=com.example.brivik',
+  ),
+  appStorePageUrl: setting('BRIVIK_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+  instagramProfileUrl: setting('BRIVIK_INSTAGRAM_URL', 'https://www.instagram.com/example'),
+  tiktokProfileUrl: setting('BRIVIK_TIKTOK_URL', 'https://www.tiktok.com/@example'),
+  privacyPolicyUrl: setting('BRIVIK_PRIVACY_POLICY_URL', 'https://example.com/privacy'),
+  storeAppId: setting('BRIVIK_STORE_APP_ID', '0000000000'),
+  ownershipNotice: setting('BRIVIK_OWNERSHIP_NOTICE', '© 2026 Example Studio'),
+  developerCredit: setting('BRIVIK_DEVELOPER_CREDIT', 'Made by Example Studio'),
+  originNote: setting('BRIVIK_ORIGIN_NOTE', 'Made with ♥ in Example City'),
+};
+
+export type BuildSettings = typeof buildSettings;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Brivik',
+  slug: 'brivik',
+  scheme: 'brivik',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/images/play_store_512.png',
+  ios: {
+    bundleIdentifier: buildSettings.iosFirebaseOptions.iosBundleId,
+    supportsTablet: false,
+  },
+  android: {
+    package: setting('BRIVIK_ANDROID_PACKAGE', 'com.example.brivik'),
+  },
+  web: { output: 'single', bundler: 'metro' },
+  plugins: [
+    'expo-router',
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: setting('BRIVIK_ANDROID_ADS_APP_ID', TEST_AD_APP_IDS.android),
+        iosAppId: setting('BRIVIK_IOS_ADS_APP_ID', TEST_AD_APP_IDS.ios),
+      },
+    ],
+  ],
+  extra: { buildSettings },
+});

@@ -1,0 +1,17 @@
+import Constants from 'expo-constants';
+
+import type { BuildSettings } from '../app.config';
+
+export type { BuildSettings };
+
+// The one typed reader of the settings that app.config.ts compiled into the build.
+function readBuildSettings(): BuildSettings {
+  const settings = (Constants.expoConfig?.extra as { buildSettings?: BuildSettings } | undefined)
+    ?.buildSettings;
+  if (settings === undefined) {
+    throw new Error('Build settings are missing from the app configuration');
+  }
+  return settings;
+}
+
+export const buildSettings: BuildSettings = readBuildSettings();
