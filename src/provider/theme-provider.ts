@@ -1,0 +1,59 @@
+import { Appearance, useColorScheme } from 'react-native';
+
+import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
+import { createHolderScope, Observable } from './observable';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+export const DARK_MODE_KEY = 'kIsDarkMode';
+
+export class ThemeProvider extends Observable {
+  themeMode: ThemeMode = 'system';
+
+  constructor(
+    private readonly _preferences: Preferences = defaultPreferences,
+    private readonly _platformIsDark: () => boolean = () => Appearance.getColorScheme() === 'dark',
+  ) {
+    super();
+  }
+
+  /** Applies the stored dark-mode choice; with none stored the mode stays `system`. */
+  async initialize(): Promise<void> {
+    const stored = await this._preferences.getBool(DARK_MODE_KEY);
+    if (stored === null) {
+      return;
+    }
+    this.themeMode = stored ? 'dark' : 'light';
+    this.announce();
+  }
+
+  /** Stores the choice first: a failed write leaves the mode as it was. */
+  async toggleTheme(isOn: boolean): Promise<void> {
+    await this._preferences.setBool(DARK_MODE_KEY, isOn);
+    this.themeMode = isOn ? 'dark' : 'light';
+    this.announce();
+  }
+
+  /** Read at the moment of the call: in `system` mode it follows the platform appearance. */
+  get isDarkMode(): boolean {
+    if (this.themeMode === 'system') {
+      return this._platformIsDark();
+    }
+    return this.themeMode === 'dark';
+  }
+}
+
+const scope = createHolderScope('ThemeProvider', () => {
+  const provider = new ThemeProvider();
+  void provider.initialize();
+  return provider;
+});
+
+export const ThemeProviderScope = scope.Scope;
+export const lookUpThemeProvider = scope.useLookUp;
+
+/** The theme holder; the caller redraws when it announces or the platform appearance changes. */
+export function useThemeProvider(): ThemeProvider {
+  useColorScheme();
+  return scope.useWatch();
+}

@@ -1,0 +1,125 @@
+// The app's two themes. Colours are written as CSS hex (#RRGGBB, or #RRGGBBAA where a colour
+// carries an alpha).
+
+export const PURPLE = '#9C27B0';
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+
+/** Tile backgrounds: white in the light theme, white at 10 % opacity in the dark theme. */
+export function tileBackground(isDarkMode: boolean): string {
+  return isDarkMode ? '#FFFFFF1A' : WHITE;
+}
+
+export interface AppTheme {
+  brightness: 'light' | 'dark';
+  pageBackground: string;
+  primaryColor: string;
+  colorScheme: {
+    primary: string;
+    onPrimary: string;
+    primaryVariant: string;
+    secondary: string;
+    onSecondary: string;
+    secondaryVariant: string;
+    error: string;
+    onError: string;
+    background: string;
+    onBackground: string;
+    surface: string;
+    onSurface: string;
+  };
+  iconColor: string;
+  topBar: { background: string; elevation: number; iconColor: string; titleColor: string; titleWeight: '700' };
+  floatingActionButton: { background: string; foreground: string; elevation: number };
+  cupertino: {
+    brightness: 'light' | 'dark';
+    primaryColor: string;
+    textColor: string;
+    barBackground: string;
+    pageBackground: string;
+  };
+  /** Plain text colour on the page background. */
+  textColor: string;
+}
+
+const ICON_PURPLE_80 = '#9C27B0CC';
+
+const lightTheme: AppTheme = {
+  brightness: 'light',
+  pageBackground: '#F2F2F6',
+  primaryColor: WHITE,
+  colorScheme: {
+    primary: '#6200EE',
+    onPrimary: WHITE,
+    primaryVariant: '#3700B3',
+    secondary: '#03DAC6',
+    onSecondary: BLACK,
+    secondaryVariant: '#018786',
+    error: '#B00020',
+    onError: WHITE,
+    background: WHITE,
+    onBackground: BLACK,
+    surface: WHITE,
+    onSurface: BLACK,
+  },
+  iconColor: ICON_PURPLE_80,
+  topBar: {
+    background: '#F2F2F6',
+    elevation: 0,
+    iconColor: BLACK,
+    titleColor: BLACK,
+    titleWeight: '700',
+  },
+  floatingActionButton: { background: PURPLE, foreground: BLACK, elevation: 0 },
+  cupertino: {
+    brightness: 'light',
+    primaryColor: PURPLE,
+    textColor: BLACK,
+    barBackground: '#F2F2F6',
+    pageBackground: '#F2F2F6',
+  },
+  textColor: BLACK,
+};
+
+const darkTheme: AppTheme = {
+  brightness: 'dark',
+  pageBackground: BLACK,
+  primaryColor: BLACK,
+  colorScheme: {
+    primary: '#BB86FC',
+    onPrimary: BLACK,
+    primaryVariant: '#3700B3',
+    secondary: '#03DAC6',
+    onSecondary: BLACK,
+    secondaryVariant: '#03DAC6',
+    error: '#CF6679',
+    onError: BLACK,
+    background: '#121212',
+    onBackground: WHITE,
+    surface: '#121212',
+    onSurface: WHITE,
+  },
+  iconColor: ICON_PURPLE_80,
+  topBar: {
+    background: BLACK,
+    elevation: 0,
+    iconColor: WHITE,
+    titleColor: WHITE,
+    titleWeight: '700',
+  },
+  floatingActionButton: { background: PURPLE, foreground: WHITE, elevation: 0 },
+  cupertino: {
+    brightness: 'dark',
+    primaryColor: PURPLE,
+    textColor: WHITE,
+    barBackground: BLACK,
+    pageBackground: BLACK,
+  },
+  textColor: WHITE,
+};
+
+export const MyThemes = { lightTheme, darkTheme } as const;
+
+export function themeFor(isDarkMode: boolean): AppTheme {
+  return isDarkMode ? MyThemes.darkTheme : MyThemes.lightTheme;
+}
