@@ -1,0 +1,113 @@
+// The shapes through which tests, benchmarks and the command line describe a loopback network.
+
+export type Fault =
+  /** The server's port refuses connections: nothing listens on it. */
+  | { kind: 'refuse' }
+  /** The k-th request (1-based, counted since start or since the fault was set) has its socket reset mid-response. */
+  | { kind: 'reset'; onRequest: number }
+  /** The status line and headers are sent, then nothing more; the connection stays open. */
+  | { kind: 'stall' }
+  /** Every request is answered with this status and a short text body. */
+  | { kind: 'status'; status: number };
+
+export interface TestServerSpec {
+  id: number;
+  lat: number;
+  lon: number;
+  /** Defaults to `Server ${id}`. */
+  name?: string;
+  /** Added before every response, in milliseconds (default 0). */
+  latencyMs?: number;
+  /** Pace of response bodies in bytes per second (default unshaped). */
+  downloadBytesPerSecond?: number;
+  /** Pace at which request bodies are read, in bytes per second (default unshaped). */
+  uploadBytesPerSecond?: number;
+  fault?: Fault;
+  /** Fixed port to listen on (default 0 = any free port). */
+  port?: number;
+}
+
+export type DocumentName =
+  | 'config'
+  | 'mainStatic'
+  | 'secondaryStatic'
+  | 'mainDynamic'
+  | 'secondaryDynamic';
+
+export type DocumentAnswer =
+  /** Replaces the generated document. */
+  | { body: string; status?: number; contentType?: string }
+  /** The connection is destroyed without an answer. */
+  | { drop: true };
+
+export interface ClientSpec {
+  lat: number;
+  lon: number;
+  ip?: string;
+}
+
+export interface ReferenceNetworkOptions {
+  /** Default: none. */
+  servers?: TestServerSpec[];
+  /** Default { lat: 0, lon: 0, ip: '127.0.0.1' }. */
+  client?: ClientSpec;
+  /** Raw ignoreids attribute of the configuration document, default ''. */
+  ignoreIds?: string;
+  documents?: Partial<Record<DocumentName, DocumentAnswer>>;
+  /** Fixed ports; 0 or absent = any free port. */
+  ports?: {
+    mainHttps?: number;
+    mainHttp?: number;
+    secondaryHttps?: number;
+    secondaryHttp?: number;
+    ipEcho?: number;
+  };
+}
+
+export type SiteName = 'main' | 'secondary' | 'ipEcho' | `server:${number}`;
+
+export interface RequestRecord {
+  site: SiteName;
+  method: string;
+  /** Path with query, e.g. '/speedtest/random350x350.jpg?r=0'. */
+  path: string;
+  /** Request body bytes received so far. */
+  bodyBytes: number;
+}
+
+export type TestServerUpdate = Partial<Omit<TestServerSpec, 'id' | 'lat' | 'lon' | 'port'>>;
+
+export interface RunningTestServer {
+  readonly id: number;
+  /** Its published upload address: `http://127.0.0.1:${port}/speedtest/upload.php`. */
+  readonly url: string;
+  readonly port: number;
+  /**
+   * Changes shaping, latency or fault while running ({ fault: undefined } clears a fault).
+   * Shaping applies from the next request on. The returned promise resolves once the port
+   * has stopped or resumed listening after a change to or from 'refuse'; it may be ignored.
+   */
+  update(spec: TestServerUpdate): Promise<void>;
+}
+
+export interface ReferenceNetwork {
+  /** '127.0.0.1:<port>' of the main HTTPS site. */
+  readonly mainHost: string;
+  /** '127.0.0.1:<port>' of the secondary HTTPS site. */
+  readonly secondaryHost: string;
+  /** 'http://127.0.0.1:<port>': the main site over plain HTTP, for browsers. */
+  readonly mainHttpOrigin: string;
+  /** 'http://127.0.0.1:<port>': the secondary site over plain HTTP, for browsers. */
+  readonly secondaryHttpOrigin: string;
+  /** 'http://127.0.0.1:<port>': answers GET /?format=json with {"ip":"<client ip>"}. */
+  readonly ipEchoOrigin: string;
+  /** The self-signed certificate (IP 127.0.0.1 and localhost) that Node clients must trust. */
+  readonly certificatePem: string;
+  readonly servers: ReadonlyMap<number, RunningTestServer>;
+  /** Every request seen, in arrival order. */
+  readonly requests: RequestRecord[];
+  /** Replaces one document; undefined restores the generated one. */
+  setDocument(name: DocumentName, answer: DocumentAnswer | undefined): void;
+  /** Closes every listener and open socket; resolves when all are closed. */
+  close(): Promise<void>;
+}
