@@ -1,0 +1,70 @@
+// What every handler of the network does with a request: log it, count its body, allow CORS,
+// and stop its pending waits once the response is closed (finished, reset or torn down).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { applyCorsHeaders } from './cors';
+import { readBody } from './shaping';
+import type { RequestRecord, SiteName } from './types';
+
+export interface Exchange {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly record: RequestRecord;
+  /** Aborts when the response closes, so no timer outlives its connection. */
+  readonly signal: AbortSignal;
+}
+
+export type RequestLog = (record: RequestRecord) => void;
+
+export function openExchange(
+  site: SiteName,
+  req: IncomingMessage,
+  res: ServerResponse,
+  log: RequestLog,
+): Exchange {
+  const record: RequestRecord = {
+    site,
+    method: req.method ?? 'GET',
+    path: req.url ?? '/',
+    bodyBytes: 0,
+  };
+  log(record);
+  const controller = new AbortController();
+  res.once('close', () => controller.abort());
+  applyCorsHeaders(res);
+  return { req, res, record, signal: controller.signal };
+}
+
+/** Reads the body at the given pace (unshaped when undefined), counting it in the record. */
+export function receiveBody(exchange: Exchange, bytesPerSecond?: number): Promise<number> {
+  return readBody(exchange.req, bytesPerSecond, exchange.signal, (bytes) => {
+    exchange.record.bodyBytes += bytes;
+  });
+}
+
+/** Counts and discards a body that the answer does not depend on. */
+export function discardBody(exchange: Exchange): void {
+  receiveBody(exchange).catch(() => undefined);
+}
+
+export function answerText(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  contentType = 'text/plain; charset=UTF-8',
+): void {
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': String(Buffer.byteLength(body)),
+  });
+  res.end(body);
+}
+
+/** Hands a request to an async handler; a handler failure tears the connection down. */
+export function serve(
+  handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>,
+): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    handle(req, res).catch(() => res.destroy());
+  };
+}

@@ -1,0 +1,167 @@
+// One test server: its routes (latency probe, test images, upload sink), shaping and faults.
+import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+import { answerPreflight } from './cors';
+import type { ListedServer } from './documents';
+import { answerText, discardBody, type Exchange, openExchange, receiveBody, type RequestLog, serve } from './exchange';
+import { listen, shutDown } from './listeners';
+import { sleep, writeBody } from './shaping';
+import type { Fault, RunningTestServer, TestServerSpec, TestServerUpdate } from './types';
+
+/** Body sizes in bytes of the public network's test images, by edge length in pixels. */
+export const IMAGE_BYTES: ReadonlyMap<number, number> = new Map([
+  [350, 245388],
+  [500, 505544],
+  [750, 1118012],
+  [1000, 1986284],
+  [1500, 4468241],
+  [2000, 7907740],
+  [2500, 12407926],
+  [3000, 17816816],
+  [3500, 24262167],
+  [4000, 31625365],
+]);
+
+const IMAGE_PATH = /^\/speedtest\/random(\d+)x(\d+)\.jpg$/;
+const LATENCY_BODY = 'test=test';
+/** A reset response announces this much body and sends half of it before the reset. */
+const RESET_BODY_BYTES = 32 * 1024;
+
+export class TestServer implements RunningTestServer {
+  readonly id: number;
+  readonly url: string;
+  private readonly server: Server;
+  private readonly spec: TestServerSpec;
+  /** Requests since start or since the fault last changed; the reset fault counts against it. */
+  private requestCount = 0;
+  private listening = false;
+  /** The latest change of listening state, so a later change or close waits for it. */
+  private transition: Promise<void> = Promise.resolve();
+
+  private constructor(
+    spec: TestServerSpec,
+    readonly port: number,
+    server: Server,
+  ) {
+    this.id = spec.id;
+    this.spec = { ...spec };
+    this.server = server;
+    this.url = `http://127.0.0.1:${port}/speedtest/upload.php`;
+  }
+
+  /** Binds the port (also for a refusing server, which then lets it go so its address is known). */
+  static async start(spec: TestServerSpec, log: RequestLog): Promise<TestServer> {
+    let self: TestServer | undefined;
+    const server = createServer(serve((req, res) => self!.handle(req, res, log)));
+    const port = await listen(server, spec.port ?? 0);
+    self = new TestServer(spec, port, server);
+    self.listening = true;
+    await self.followFault();
+    return self;
+  }
+
+  get listing(): ListedServer {
+    return {
+      id: this.id,
+      name: this.spec.name ?? `Server ${this.id}`,
+      lat: this.spec.lat,
+      lon: this.spec.lon,
+      host: `127.0.0.1:${this.port}`,
+      url: this.url,
+    };
+  }
+
+  update(changes: TestServerUpdate): Promise<void> {
+    Object.assign(this.spec, changes);
+    if ('fault' in changes) this.requestCount = 0;
+    return this.followFault();
+  }
+
+  async close(): Promise<void> {
+    await this.transition;
+    if (this.listening) await shutDown(this.server);
+    this.listening = false;
+  }
+
+  /** Stops or resumes listening so that the port refuses exactly while the fault says so. */
+  private followFault(): Promise<void> {
+    const refuse = this.spec.fault?.kind === 'refuse';
+    this.transition = this.transition.then(async () => {
+      if (refuse && this.listening) {
+        this.listening = false;
+        await shutDown(this.server);
+      } else if (!refuse && !this.listening) {
+        await listen(this.server, this.port);
+        this.listening = true;
+      }
+    });
+    return this.transition;
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse, log: RequestLog): Promise<void> {
+    const exchange = openExchange(`server:${this.id}`, req, res, log);
+    const requestNumber = ++this.requestCount;
+    const { fault, latencyMs, downloadBytesPerSecond, uploadBytesPerSecond } = this.spec;
+    await sleep(latencyMs ?? 0, exchange.signal);
+    if (exchange.signal.aborted) return;
+    if (fault !== undefined && this.answerFault(exchange, fault, requestNumber)) return;
+    if (answerPreflight(req, res)) return;
+
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const imageBytes = imageBytesFor(path);
+    if (req.method === 'GET' && path === '/speedtest/latency.txt') {
+      discardBody(exchange);
+      answerText(res, 200, LATENCY_BODY);
+    } else if (req.method === 'GET' && imageBytes !== undefined) {
+      discardBody(exchange);
+      res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': String(imageBytes) });
+      await writeBody(res, imageBytes, downloadBytesPerSecond, exchange.signal);
+    } else if (req.method === 'POST' && path === '/speedtest/upload.php') {
+      const size = await receiveBody(exchange, uploadBytesPerSecond);
+      if (!exchange.signal.aborted) answerText(res, 200, `size=${size}`);
+    } else {
+      discardBody(exchange);
+      answerText(res, 404, 'Not Found');
+    }
+  }
+
+  /** Answers the request as the fault dictates; returns false when the fault spares it. */
+  private answerFault(exchange: Exchange, fault: Fault, requestNumber: number): boolean {
+    const { res } = exchange;
+    switch (fault.kind) {
+      case 'refuse':
+        // A connection accepted just before the listener stopped; treat it as refused.
+        res.destroy();
+        return true;
+      case 'stall':
+        discardBody(exchange);
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+        res.flushHeaders();
+        return true;
+      case 'status':
+        discardBody(exchange);
+        answerText(res, fault.status, `${fault.status} ${STATUS_CODES[fault.status] ?? 'Error'}`);
+        return true;
+      case 'reset':
+        if (requestNumber !== fault.onRequest) return false;
+        discardBody(exchange);
+        resetMidResponse(res);
+        return true;
+    }
+  }
+}
+
+function imageBytesFor(path: string): number | undefined {
+  const match = IMAGE_PATH.exec(path);
+  if (match === null || match[1] !== match[2]) return undefined;
+  return IMAGE_BYTES.get(Number(match[1]));
+}
+
+/** Sends headers and part of the announced body, then resets the TCP connection. */
+function resetMidResponse(res: ServerResponse): void {
+  res.writeHead(200, {
+    'Content-Type': 'application/octet-stream',
+    'Content-Length': String(RESET_BODY_BYTES),
+  });
+  res.write(Buffer.alloc(RESET_BODY_BYTES / 2), () => res.socket?.resetAndDestroy());
+}
