@@ -1,0 +1,24 @@
+const EARTH_RADIUS_M = 6376500.0;
+const DEGREES_TO_RADIANS = 0.017453292519943295;
+
+export class Coordinate {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+
+  // Haversine great-circle distance in metres. Only the order of distances matters to the engine,
+  // so the sphere's radius is kept as the network's own figure rather than the mean Earth radius.
+  getDistanceTo(other: Coordinate): number {
+    const phi1 = this.latitude * DEGREES_TO_RADIANS;
+    const lambda1 = this.longitude * DEGREES_TO_RADIANS;
+    const phi2 = other.latitude * DEGREES_TO_RADIANS;
+    const lambda2 = other.longitude * DEGREES_TO_RADIANS;
+    const sinHalfLatitude = Math.sin((phi2 - phi1) / 2);
+    const sinHalfLongitude = Math.sin((lambda2 - lambda1) / 2);
+    const h =
+      sinHalfLatitude * sinHalfLatitude +
+      Math.cos(phi1) * Math.cos(phi2) * sinHalfLongitude * sinHalfLongitude;
+    return EARTH_RADIUS_M * (2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)));
+  }
+}

@@ -1,0 +1,27 @@
+import { findElement, type XmlElement } from '../xml';
+import { Client } from './client';
+import type { Server } from './server';
+import { ServerConfig } from './server-config';
+import { Times } from './times';
+import { Download, Upload } from './upload-download';
+
+export class Settings {
+  // Filled by discovery with the kept servers, nearest first.
+  servers: Server[] = [];
+
+  constructor(
+    readonly client: Client,
+    readonly serverConfig: ServerConfig,
+  ) {}
+
+  // Reads the parts in a fixed order; the first missing or malformed one fails the whole reading,
+  // and without a "settings" element that is the client.
+  static fromXMLElement(element: XmlElement | null): Settings {
+    const client = Client.fromXMLElement(findElement(element, 'client'));
+    Times.fromXMLElement(findElement(element, 'times'));
+    Download.fromXMLElement(findElement(element, 'download'));
+    Upload.fromXMLElement(findElement(element, 'upload'));
+    const serverConfig = ServerConfig.fromXMLElement(findElement(element, 'server-config'));
+    return new Settings(client, serverConfig);
+  }
+}

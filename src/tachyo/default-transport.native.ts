@@ -1,0 +1,6 @@
+import { createFetchTransport, type HttpTransport } from './http';
+
+// Phones have only the platform's fetch.
+export function createDefaultTransport(): HttpTransport {
+  return createFetchTransport();
+}

@@ -1,0 +1,29 @@
+export { Client } from './classes/client';
+export { Coordinate } from './classes/coordinate';
+export { Server } from './classes/server';
+export { ServerConfig } from './classes/server-config';
+export { ServersList } from './classes/servers-list';
+export { Settings } from './classes/settings';
+export { Times } from './classes/times';
+export { Download, Upload } from './classes/upload-download';
+export { createDefaultTransport } from './default-transport';
+export { FileSize, fileSizeEdgeLength, fileSizeToString } from './enums/file-size';
+export {
+  createFetchTransport,
+  decodeBody,
+  hostOrigin,
+  type GetOptions,
+  type HttpResponse,
+  type HttpTransport,
+  type PostOptions,
+} from './http';
+export {
+  DOCUMENT_TIME_LIMIT_MS,
+  DOWNLOAD_IDLE_LIMIT_MS,
+  PROBE_TIME_LIMIT_MS,
+  Tachyo,
+  UPLOAD_BASE_TIME_LIMIT_MS,
+  UPLOAD_MIN_BYTES_PER_SECOND,
+  type EngineLimits,
+  type TachyoOptions,
+} from './tachyo';

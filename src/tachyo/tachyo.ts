@@ -1,0 +1,244 @@
+// The measurement engine: server discovery, latency ranking and the download and upload batches.
+import { Semaphore } from 'async-mutex';
+
+import type { Server } from './classes/server';
+import { ServersList } from './classes/servers-list';
+import { Settings } from './classes/settings';
+import { createDefaultTransport } from './default-transport';
+import { FileSize, fileSizeEdgeLength } from './enums/file-size';
+import { decodeBody, hostOrigin, type HttpTransport } from './http';
+import { generatePayloadBytes } from './payload';
+import { transferRate } from './rate';
+import { decodeLatin1 } from './text-codec';
+import { findElement, parseXml, type XmlDocument } from './xml';
+
+export const DEFAULT_MAIN_HOST = 'www.speedtest.net';
+export const DEFAULT_SECONDARY_HOST = 'c.speedtest.net';
+
+// A probe over this limit can no longer be accepted, so it is abandoned and the ranking goes on.
+export const PROBE_TIME_LIMIT_MS = 2000;
+// A server is accepted when half its probe's round trip is below this.
+export const PROBE_ACCEPTANCE_LIMIT_MS = 500.0;
+// A configuration or server-list fetch that has not completed by then counts as failed.
+export const DOCUMENT_TIME_LIMIT_MS = 15_000;
+// A download that delivers no bytes for this long counts as failed; a slow but steady one is never cut.
+export const DOWNLOAD_IDLE_LIMIT_MS = 10_000;
+// An upload must be answered within this allowance plus the time its bytes take at the minimum rate.
+export const UPLOAD_BASE_TIME_LIMIT_MS = 10_000;
+export const UPLOAD_MIN_BYTES_PER_SECOND = 25_000;
+
+export interface EngineLimits {
+  probeTimeLimitMs: number;
+  documentTimeLimitMs: number;
+  downloadIdleLimitMs: number;
+  uploadBaseTimeLimitMs: number;
+  uploadMinBytesPerSecond: number;
+}
+
+const DEFAULT_LIMITS: EngineLimits = {
+  probeTimeLimitMs: PROBE_TIME_LIMIT_MS,
+  documentTimeLimitMs: DOCUMENT_TIME_LIMIT_MS,
+  downloadIdleLimitMs: DOWNLOAD_IDLE_LIMIT_MS,
+  uploadBaseTimeLimitMs: UPLOAD_BASE_TIME_LIMIT_MS,
+  uploadMinBytesPerSecond: UPLOAD_MIN_BYTES_PER_SECOND,
+};
+
+export interface TachyoOptions {
+  // Host names, optionally with ":port", reached over https; or full http(s) origins.
+  mainHost?: string;
+  secondaryHost?: string;
+  http?: HttpTransport;
+  // Shorter limits for tests of slow and silent servers.
+  limits?: Partial<EngineLimits>;
+}
+
+const CONFIG_PATH = '/speedtest-config.php';
+const STATIC_LIST_PATH = '/speedtest-servers-static.php';
+const DYNAMIC_LIST_PATH = '/speedtest-servers.php';
+const PROBE_FILE_NAME = 'latency.txt';
+const DOWNLOAD_FILE_TEMPLATE = 'random{0}x{0}.jpg?r={1}';
+// The URL parser percent-encodes braces in the path but leaves them as they are in the query.
+const EDGE_PLACEHOLDER = /%7B0%7D|\{0\}/g;
+const REPEAT_PLACEHOLDER = /%7B1%7D|\{1\}/g;
+const DOWNLOAD_SIZES = [
+  FileSize.SIZE_350,
+  FileSize.SIZE_750,
+  FileSize.SIZE_1500,
+  FileSize.SIZE_3000,
+];
+const REPEATS_PER_ITEM = 3;
+const PERMITS_PER_BATCH = 2;
+
+// One transfer of a batch; completes with the bytes it counts.
+type Transfer = () => Promise<number>;
+
+// A server the network publishes with an address that does not parse, or that is not http(s), is
+// skipped by every walk: one bad entry must not stop the ranking or a measurement of the others.
+function hasUsableUrl(server: Server): boolean {
+  try {
+    const { protocol } = new URL(server.url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export class Tachyo {
+  private readonly _mainOrigin: string;
+  private readonly _secondaryOrigin: string;
+  private readonly _http: HttpTransport;
+  private readonly _limits: EngineLimits;
+
+  constructor(options: TachyoOptions = {}) {
+    this._mainOrigin = hostOrigin(options.mainHost ?? DEFAULT_MAIN_HOST);
+    this._secondaryOrigin = hostOrigin(options.secondaryHost ?? DEFAULT_SECONDARY_HOST);
+    this._http = options.http ?? createDefaultTransport();
+    this._limits = { ...DEFAULT_LIMITS, ...options.limits };
+  }
+
+  // The configuration, with its `servers` holding the first non-empty server list's servers that
+  // are not ignored, nearest first. Fails when the configuration cannot be read.
+  async getSettings(): Promise<Settings> {
+    const settings = Settings.fromXMLElement(
+      findElement(await this._fetchDocument(this._mainOrigin + CONFIG_PATH), 'settings'),
+    );
+    const listAddresses = [
+      this._mainOrigin + STATIC_LIST_PATH,
+      this._secondaryOrigin + STATIC_LIST_PATH,
+      this._mainOrigin + DYNAMIC_LIST_PATH,
+      this._secondaryOrigin + DYNAMIC_LIST_PATH,
+    ];
+    let list = new ServersList();
+    for (const address of listAddresses) {
+      if (!list.isEmpty) break;
+      try {
+        list = ServersList.fromXMLElement(
+          findElement(await this._fetchDocument(address), 'settings'),
+        );
+      } catch {
+        list = new ServersList();
+      }
+    }
+    // Entries are compared as written: "12, 34" ignores 12 and " 34", which matches no id.
+    const ignoredIds = settings.serverConfig.ignoreIds.split(',');
+    list.calculateDistances(settings.client.coordinate);
+    settings.servers = list.servers
+      .filter((server) => !ignoredIds.includes(String(server.id)))
+      .sort((a, b) => a.distance - b.distance);
+    return settings;
+  }
+
+  // The servers that answer a one-shot probe in time, fastest first, with their `latency` written.
+  // Any answer counts, whatever its status.
+  async getBestServers(servers: readonly Server[]): Promise<Server[]> {
+    const accepted: Server[] = [];
+    for (const server of servers) {
+      if (!hasUsableUrl(server)) continue;
+      const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
+      const start = performance.now();
+      try {
+        await this._http.get(probeUrl, { timeLimitMs: this._limits.probeTimeLimitMs });
+      } catch {
+        continue;
+      }
+      const latency = Math.trunc(performance.now() - start) / 2;
+      if (latency < PROBE_ACCEPTANCE_LIMIT_MS) {
+        server.latency = latency;
+        accepted.push(server);
+      }
+    }
+    return accepted.sort((a, b) => a.latency - b.latency);
+  }
+
+  // The server's address in normalized form with every "upload.php" replaced by `fileName`.
+  createTestUrl(server: Server, fileName: string): URL {
+    return new URL(new URL(server.url).href.split('upload.php').join(fileName));
+  }
+
+  // Twelve image addresses: sizes 350, 750, 1500 and 3000, each with r = 0, 1, 2.
+  generateDownloadUrls(server: Server): string[] {
+    const template = this.createTestUrl(server, DOWNLOAD_FILE_TEMPLATE).href;
+    return DOWNLOAD_SIZES.flatMap((size) =>
+      Array.from({ length: REPEATS_PER_ITEM }, (_, repeat) =>
+        template
+          .replace(EDGE_PLACEHOLDER, String(fileSizeEdgeLength[size]))
+          .replace(REPEAT_PLACEHOLDER, String(repeat)),
+      ),
+    );
+  }
+
+  // The twelve upload texts: each of the four payloads three times in a row, fresh letters every call.
+  generateUploadData(): string[] {
+    return generatePayloadBytes().flatMap((payload) =>
+      Array<string>(REPEATS_PER_ITEM).fill(decodeLatin1(payload)),
+    );
+  }
+
+  async testDownloadSpeed(servers: readonly Server[]): Promise<number> {
+    return (await this.measureDownloadSpeed(servers)) ?? 0;
+  }
+
+  async testUploadSpeed(servers: readonly Server[]): Promise<number> {
+    return (await this.measureUploadSpeed(servers)) ?? 0;
+  }
+
+  // The download rate of the first server that completes the batch; null when none does.
+  measureDownloadSpeed(servers: readonly Server[]): Promise<number | null> {
+    return this._measureOnFirstCompletingServer(servers, (server) =>
+      this.generateDownloadUrls(server).map(
+        (url) => async () =>
+          (
+            await this._http.get(url, {
+              countOnly: true,
+              idleLimitMs: this._limits.downloadIdleLimitMs,
+            })
+          ).bodyLength,
+      ),
+    );
+  }
+
+  // The upload rate of the first server that completes the batch; null when none does.
+  measureUploadSpeed(servers: readonly Server[]): Promise<number | null> {
+    return this._measureOnFirstCompletingServer(servers, (server) =>
+      generatePayloadBytes().flatMap((payload) => {
+        const timeLimitMs =
+          this._limits.uploadBaseTimeLimitMs +
+          (payload.length / this._limits.uploadMinBytesPerSecond) * 1000;
+        const upload: Transfer = async () => {
+          await this._http.post(server.url, payload, { timeLimitMs });
+          return payload.length;
+        };
+        return Array<Transfer>(REPEATS_PER_ITEM).fill(upload);
+      }),
+    );
+  }
+
+  private async _fetchDocument(url: string): Promise<XmlDocument | null> {
+    return parseXml(
+      decodeBody(await this._http.get(url, { timeLimitMs: this._limits.documentTimeLimitMs })),
+    );
+  }
+
+  // Walks the servers in order until one completes its whole batch, timing that batch from just
+  // before its first request to just after its last response. The batch is planned (addresses,
+  // payloads) before the stopwatch starts. A failed transfer discards the server's partial counts.
+  private async _measureOnFirstCompletingServer(
+    servers: readonly Server[],
+    planBatch: (server: Server) => Transfer[],
+  ): Promise<number | null> {
+    for (const server of servers) {
+      if (!hasUsableUrl(server)) continue;
+      const batch = planBatch(server);
+      const permits = new Semaphore(PERMITS_PER_BATCH);
+      let totalBytes = 0;
+      const start = performance.now();
+      try {
+        for (const transfer of batch) totalBytes += await permits.runExclusive(transfer);
+      } catch {
+        continue;
+      }
+      return transferRate(totalBytes, Math.trunc(performance.now() - start));
+    }
+    return null;
+  }
+}

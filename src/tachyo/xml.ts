@@ -1,0 +1,126 @@
+// The small XML model the engine reads the network's documents through: parse, find by name, read attributes.
+import { XMLParser, type EntityDecoderOptions } from 'fast-xml-parser';
+
+export interface XmlElement {
+  readonly kind: 'element';
+  readonly name: string;
+  readonly children: readonly XmlNode[];
+  // Attribute values keyed by lower-cased name; the first of names that differ only in case wins.
+  readonly attributes: ReadonlyMap<string, string>;
+}
+
+export interface XmlText {
+  readonly kind: 'text';
+  readonly text: string;
+}
+
+export type XmlNode = XmlElement | XmlText;
+
+export interface XmlDocument {
+  readonly kind: 'document';
+  readonly children: readonly XmlNode[];
+}
+
+const PREDEFINED_ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+};
+
+// Only the predefined entities and character references are decoded. Entities that a document
+// defines in its own DOCTYPE are dropped unexpanded, so a hostile document cannot blow up in size.
+const predefinedEntityDecoder: EntityDecoderOptions = {
+  setExternalEntities: () => {},
+  addInputEntities: () => {},
+  reset: () => {},
+  setXmlVersion: () => {},
+  decode: (text) =>
+    text.indexOf('&') === -1
+      ? text
+      : text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (whole, name: string) => {
+          if (name.startsWith('#')) {
+            const codePoint =
+              name[1] === 'x' || name[1] === 'X'
+                ? parseInt(name.slice(2), 16)
+                : parseInt(name.slice(1), 10);
+            return codePoint <= 0x10ffff ? String.fromCodePoint(codePoint) : whole;
+          }
+          return PREDEFINED_ENTITIES[name] ?? whole;
+        }),
+};
+
+const ATTRIBUTES_KEY = ':@';
+const TEXT_KEY = '#text';
+
+const parser = new XMLParser({
+  preserveOrder: true,
+  ignoreAttributes: false,
+  attributeNamePrefix: '',
+  parseAttributeValue: false,
+  parseTagValue: false,
+  trimValues: true,
+  ignoreDeclaration: true,
+  ignorePiTags: true,
+  processEntities: true,
+  entityDecoder: predefinedEntityDecoder,
+});
+
+type OrderedNode = Record<string, unknown>;
+
+function toNodes(ordered: readonly OrderedNode[]): XmlNode[] {
+  const nodes: XmlNode[] = [];
+  for (const entry of ordered) {
+    const name = Object.keys(entry).find((key) => key !== ATTRIBUTES_KEY);
+    if (name === undefined) continue;
+    if (name === TEXT_KEY) {
+      nodes.push({ kind: 'text', text: String(entry[TEXT_KEY]) });
+      continue;
+    }
+    const attributes = new Map<string, string>();
+    const rawAttributes = (entry[ATTRIBUTES_KEY] ?? {}) as Record<string, unknown>;
+    for (const [attributeName, value] of Object.entries(rawAttributes)) {
+      const key = attributeName.toLowerCase();
+      if (!attributes.has(key)) attributes.set(key, String(value));
+    }
+    nodes.push({
+      kind: 'element',
+      name,
+      attributes,
+      children: toNodes(entry[name] as OrderedNode[]),
+    });
+  }
+  return nodes;
+}
+
+// Empty text, or text that is not well-formed XML, gives no document.
+export function parseXml(text: string): XmlDocument | null {
+  if (text.trim() === '') return null;
+  try {
+    return { kind: 'document', children: toNodes(parser.parse(text, true) as OrderedNode[]) };
+  } catch {
+    return null;
+  }
+}
+
+// The first element with the given name below `from`, in depth-first pre-order, ignoring letter case.
+export function findElement(
+  from: XmlDocument | XmlElement | null,
+  name: string,
+): XmlElement | null {
+  if (from === null) return null;
+  const wanted = name.toLowerCase();
+  const pending: XmlNode[] = [...from.children].reverse();
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (node.kind !== 'element') continue;
+    if (node.name.toLowerCase() === wanted) return node;
+    for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]!);
+  }
+  return null;
+}
+
+export function getAttribute(element: XmlElement, name: string): string | undefined {
+  return element.attributes.get(name.toLowerCase());
+}
