@@ -1,0 +1,120 @@
+// One browser-test session: the reference network with three shaped test servers, the web build
+// exported against it and served on loopback, and Chromium. Built once per run; every page gets
+// a fresh browser context, so it starts as a first launch.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  startReferenceNetwork,
+  type ReferenceNetwork,
+  type TestServerSpec,
+} from '../../tools/reference-network';
+import { serveWebAppFor, type ServedWebApp } from '../../tools/web-export';
+import { launchChromium } from './chromium';
+
+const MB = 1_000_000;
+
+/** A phone-sized window, the frame the app is laid out for. */
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
+
+// Latency ranks the servers: nearest answers fastest, so it is measured first. Latencies stay
+// small against the transfer times, so the measured rates stay close to the shaped ones.
+export const SERVERS = {
+  nearest: {
+    id: 1,
+    lat: 0.1,
+    lon: 0.1,
+    latencyMs: 2,
+    downloadBytesPerSecond: 25 * MB,
+    uploadBytesPerSecond: 4 * MB,
+  },
+  middle: {
+    id: 2,
+    lat: 0.5,
+    lon: 0.5,
+    latencyMs: 15,
+    downloadBytesPerSecond: 12 * MB,
+    uploadBytesPerSecond: 3 * MB,
+  },
+  farthest: {
+    id: 3,
+    lat: 1,
+    lon: 1,
+    latencyMs: 30,
+    downloadBytesPerSecond: 5 * MB,
+    uploadBytesPerSecond: 2 * MB,
+  },
+} satisfies Record<string, TestServerSpec>;
+
+const ALL_SERVERS: TestServerSpec[] = Object.values(SERVERS);
+
+/** The figure the app shows for a transfer at this many bytes per second (kibi-bits, then 1000). */
+export function shownMbps(bytesPerSecond: number): number {
+  return (bytesPerSecond * 8) / 1024 / 1000;
+}
+
+export interface TestApp {
+  readonly network: ReferenceNetwork;
+  readonly origin: string;
+  /** A page in a fresh browser context (empty storage), not yet navigated. */
+  newPage(options?: { colorScheme?: 'light' | 'dark' }): Promise<Page>;
+  /** Closes the contexts of the current test and gives every server its shaping back, fault-free. */
+  resetBetweenTests(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startTestApp(): Promise<TestApp> {
+  const network = await startReferenceNetwork({ servers: ALL_SERVERS });
+  let web: ServedWebApp | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  const close = async () => {
+    await browser?.close();
+    await web?.close();
+    await network.close();
+  };
+  try {
+    web = await serveWebAppFor(network);
+    browser = await launchChromium();
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const openedBrowser = browser;
+  const origin = web.origin;
+
+  return {
+    network,
+    origin,
+    async newPage({ colorScheme = 'light' } = {}) {
+      const context = await openedBrowser.newContext({
+        viewport: PHONE_VIEWPORT,
+        colorScheme,
+        baseURL: origin,
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+      return page;
+    },
+    async resetBetweenTests() {
+      await Promise.all(contexts.splice(0).map((context) => context.close()));
+      await Promise.all(
+        ALL_SERVERS.map(({ id, latencyMs, downloadBytesPerSecond, uploadBytesPerSecond }) =>
+          network.servers
+            .get(id)!
+            .update({ latencyMs, downloadBytesPerSecond, uploadBytesPerSecond, fault: undefined }),
+        ),
+      );
+    },
+    close,
+  };
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}

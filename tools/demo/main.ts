@@ -1,0 +1,77 @@
+// `npm run demo`: the whole app in a browser, without a phone or internet access. Starts the
+// reference network on loopback with a few shaped test servers, exports the web build pointing
+// at it, serves the build and prints the address to open. Runs until interrupted.
+import { startReferenceNetwork, type TestServerSpec } from '../reference-network';
+import { serveWebAppFor } from '../web-export';
+
+const MB = 1_000_000;
+
+// Ranked by latency, so the app measures the fastest-answering server that completes its batch.
+// The nearest one is listed but refuses every connection: the app skips it.
+const DEMO_SERVERS: TestServerSpec[] = [
+  { id: 1, name: 'Unreachable', lat: 0.1, lon: 0.1, fault: { kind: 'refuse' } },
+  {
+    id: 2,
+    name: 'Fast (25 MB/s down, 10 MB/s up)',
+    lat: 0.5,
+    lon: 0.5,
+    latencyMs: 10,
+    downloadBytesPerSecond: 25 * MB,
+    uploadBytesPerSecond: 10 * MB,
+  },
+  {
+    id: 3,
+    name: 'Medium (12 MB/s down, 5 MB/s up)',
+    lat: 1,
+    lon: 1,
+    latencyMs: 30,
+    downloadBytesPerSecond: 12 * MB,
+    uploadBytesPerSecond: 5 * MB,
+  },
+  {
+    id: 4,
+    name: 'Slow (5 MB/s down, 2 MB/s up)',
+    lat: 2,
+    lon: 2,
+    latencyMs: 60,
+    downloadBytesPerSecond: 5 * MB,
+    uploadBytesPerSecond: 2 * MB,
+  },
+];
+
+function describeServer(spec: TestServerSpec, port: number): string {
+  return `  ${spec.name ?? `Server ${spec.id}`} on 127.0.0.1:${port}`;
+}
+
+async function main(): Promise<void> {
+  const network = await startReferenceNetwork({ servers: DEMO_SERVERS });
+  let app: Awaited<ReturnType<typeof serveWebAppFor>> | undefined;
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nStopping…');
+    await app?.close();
+    await network.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  console.log('Reference network on loopback:');
+  console.log(
+    `  main site ${network.mainHttpOrigin}, secondary site ${network.secondaryHttpOrigin}`,
+  );
+  console.log(`  IP echo ${network.ipEchoOrigin}`);
+  for (const spec of DEMO_SERVERS) {
+    console.log(describeServer(spec, network.servers.get(spec.id)!.port));
+  }
+  console.log('Exporting the web build against it (this takes a minute)…');
+  app = await serveWebAppFor(network, { port: Number(process.env.BRIVIK_DEMO_PORT ?? 0) });
+  console.log(`\nBrivik is running: open ${app.origin} in a browser. Press Ctrl-C to stop.`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,59 @@
+// Exports the web build of the app with its network settings pointing at a given set of hosts.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
+
+/** The build settings that decide where the app looks for its speed-test network. */
+export interface NetworkBuildSettings {
+  mainHost: string;
+  secondaryHost: string;
+  ipEchoHost: string;
+}
+
+export interface ExportOptions {
+  outputDir: string;
+  settings: NetworkBuildSettings;
+  /** Show the exporter's own output as it runs (default: keep it, and show it only on failure). */
+  showOutput?: boolean;
+}
+
+/**
+ * Runs `expo export` for the web. The cache is cleared because Metro keeps the transformed app
+ * configuration across runs: without `--clear` a build could carry the hosts of an earlier one.
+ */
+export function exportWebBuild({
+  outputDir,
+  settings,
+  showOutput = false,
+}: ExportOptions): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    BRIVIK_MAIN_HOST: settings.mainHost,
+    BRIVIK_SECONDARY_HOST: settings.secondaryHost,
+    BRIVIK_IP_ECHO_HOST: settings.ipEchoHost,
+  };
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: PROJECT_ROOT,
+      env,
+      stdio: showOutput ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
+    const output: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.once('error', reject);
+    child.once('close', (code) => {
+      if (code === 0) {
+        resolve();
+        return;
+      }
+      const log = Buffer.concat(output).toString('utf8');
+      reject(new Error(`expo export failed with exit code ${code}\n${log}`));
+    });
+  });
+}
