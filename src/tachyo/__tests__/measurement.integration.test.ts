@@ -1,0 +1,185 @@
+import { Coordinate } from '../classes/coordinate';
+import { Server } from '../classes/server';
+import {
+  BYTES_PER_RATE_UNIT_SECOND,
+  DOWNLOAD_BATCH_BYTES,
+  DOWNLOAD_PATHS,
+  engineFor,
+  pathsSeenBy,
+  serverRecord,
+  UPLOAD_BATCH_BYTES,
+  oneSecondBatchesPerTest,
+  referenceNetworkPerTest,
+} from './reference-network-fixture';
+
+const startNetwork = referenceNetworkPerTest();
+
+const UPLOAD_SIZES = [204810, 409610, 614410, 819210].flatMap((size) => [size, size, size]);
+
+function uploadSizesSeenBy(
+  network: Awaited<ReturnType<typeof startNetwork>>,
+  id: number,
+): number[] {
+  return network.requests
+    .filter((request) => request.site === `server:${id}` && request.method === 'POST')
+    .map((request) => request.bodyBytes);
+}
+
+describe('with a one-second clock', () => {
+  oneSecondBatchesPerTest();
+
+  test('the download batch counts every body byte of the twelve images, in order', async () => {
+    const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+    const rate = await engineFor(network).testDownloadSpeed([serverRecord(network, 1)]);
+    expect(rate * BYTES_PER_RATE_UNIT_SECOND).toBe(DOWNLOAD_BATCH_BYTES);
+    expect(pathsSeenBy(network, 'server:1')).toEqual(DOWNLOAD_PATHS);
+  });
+
+  test('a download answered with an error status counts the error body', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault: { kind: 'status', status: 500 } },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const rate = await engineFor(network).measureDownloadSpeed([
+      serverRecord(network, 1),
+      serverRecord(network, 2),
+    ]);
+    expect(rate! * BYTES_PER_RATE_UNIT_SECOND).toBe(
+      12 * Buffer.byteLength('500 Internal Server Error'),
+    );
+    expect(pathsSeenBy(network, 'server:2')).toEqual([]);
+  });
+
+  test('a reset on the eighth download discards the first server and measures the second from its first image', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 8 } },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const rate = await engineFor(network).testDownloadSpeed([
+      serverRecord(network, 1),
+      serverRecord(network, 2),
+    ]);
+    expect(rate * BYTES_PER_RATE_UNIT_SECOND).toBe(DOWNLOAD_BATCH_BYTES);
+    expect(pathsSeenBy(network, 'server:1')).toEqual(DOWNLOAD_PATHS.slice(0, 8));
+    expect(pathsSeenBy(network, 'server:2')).toEqual(DOWNLOAD_PATHS);
+  });
+
+  test('the upload batch posts the twelve payloads to the published address', async () => {
+    const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+    const rate = await engineFor(network).testUploadSpeed([serverRecord(network, 1)]);
+    expect(rate * BYTES_PER_RATE_UNIT_SECOND).toBe(UPLOAD_BATCH_BYTES);
+    expect(pathsSeenBy(network, 'server:1')).toEqual(Array(12).fill('/speedtest/upload.php'));
+    expect(uploadSizesSeenBy(network, 1)).toEqual(UPLOAD_SIZES);
+  });
+
+  test('a failed upload moves the whole batch to the next server', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 5 } },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const rate = await engineFor(network).testUploadSpeed([
+      serverRecord(network, 1),
+      serverRecord(network, 2),
+    ]);
+    expect(rate * BYTES_PER_RATE_UNIT_SECOND).toBe(UPLOAD_BATCH_BYTES);
+    expect(pathsSeenBy(network, 'server:1')).toHaveLength(5);
+    expect(uploadSizesSeenBy(network, 2)).toEqual(UPLOAD_SIZES);
+  });
+});
+
+describe('server walk', () => {
+  test('an empty list measures nothing, without a request', async () => {
+    const network = await startNetwork();
+    const engine = engineFor(network);
+    expect(
+      await Promise.all([engine.measureDownloadSpeed([]), engine.measureUploadSpeed([])]),
+    ).toEqual([null, null]);
+    expect(await Promise.all([engine.testDownloadSpeed([]), engine.testUploadSpeed([])])).toEqual([
+      0, 0,
+    ]);
+    expect(network.requests).toEqual([]);
+  });
+
+  test('no completing server gives null, and 0 from the test methods', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault: { kind: 'refuse' } },
+        { id: 2, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 1 } },
+      ],
+    });
+    const engine = engineFor(network);
+    const servers = [serverRecord(network, 1), serverRecord(network, 2)];
+    expect(await engine.measureDownloadSpeed(servers)).toBeNull();
+    await network.servers.get(2)!.update({ fault: { kind: 'reset', onRequest: 1 } });
+    expect(await engine.testUploadSpeed(servers)).toBe(0);
+  });
+
+  test.each(['download', 'upload'] as const)(
+    'the %s skips servers whose address is unusable',
+    async (direction) => {
+      const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+      const origin = new Coordinate(0, 0);
+      const servers = [
+        new Server(7, '::bad::', origin),
+        new Server(8, 'file:///upload.php', origin),
+        serverRecord(network, 1),
+      ];
+      const engine = engineFor(network);
+      const rate =
+        direction === 'download'
+          ? await engine.measureDownloadSpeed(servers)
+          : await engine.measureUploadSpeed(servers);
+      expect(rate).toBeGreaterThan(0);
+      expect(pathsSeenBy(network, 'server:1')).toHaveLength(12);
+    },
+  );
+
+  test.each(['download', 'upload'] as const)(
+    'a %s that stalls is abandoned and the next server measured',
+    async (direction) => {
+      const network = await startNetwork({
+        servers: [
+          { id: 1, lat: 0, lon: 0, fault: { kind: 'stall' } },
+          { id: 2, lat: 0, lon: 0 },
+        ],
+      });
+      const engine = engineFor(network, {
+        downloadIdleLimitMs: 200,
+        uploadBaseTimeLimitMs: 200,
+        uploadMinBytesPerSecond: 1e12,
+      });
+      const servers = [serverRecord(network, 1), serverRecord(network, 2)];
+      const rate =
+        direction === 'download'
+          ? await engine.measureDownloadSpeed(servers)
+          : await engine.measureUploadSpeed(servers);
+      expect(rate).toBeGreaterThan(0);
+      expect(pathsSeenBy(network, 'server:1')).toHaveLength(1);
+      expect(pathsSeenBy(network, 'server:2')).toHaveLength(12);
+    },
+  );
+
+  test('a slow download that keeps delivering is not cut by the idle limit', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, downloadBytesPerSecond: 60e6 },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    // The largest image takes about 300 ms at this pace, three times the idle limit.
+    const engine = engineFor(network, { downloadIdleLimitMs: 100 });
+    const rate = await engine.measureDownloadSpeed([
+      serverRecord(network, 1),
+      serverRecord(network, 2),
+    ]);
+    expect(rate).toBeGreaterThan(0);
+    expect(pathsSeenBy(network, 'server:1')).toEqual(DOWNLOAD_PATHS);
+    expect(pathsSeenBy(network, 'server:2')).toEqual([]);
+  });
+});

@@ -1,0 +1,66 @@
+// Shared set-up of the integration tests: a loopback reference network per test and an engine
+// that trusts its certificate.
+import {
+  startReferenceNetwork,
+  type ReferenceNetwork,
+  type ReferenceNetworkOptions,
+  type SiteName,
+} from '../../../tools/reference-network';
+import { Coordinate } from '../classes/coordinate';
+import { Server } from '../classes/server';
+import { createNodeTransport } from '../node-http';
+import { Tachyo, type EngineLimits } from '../tachyo';
+
+// Starts a network for the current test; it is closed after the test.
+export function referenceNetworkPerTest(): (
+  options?: ReferenceNetworkOptions,
+) => Promise<ReferenceNetwork> {
+  let running: ReferenceNetwork | undefined;
+  afterEach(async () => {
+    await running?.close();
+    running = undefined;
+  });
+  return async (options) => {
+    running = await startReferenceNetwork(options);
+    return running;
+  };
+}
+
+export function engineFor(network: ReferenceNetwork, limits?: Partial<EngineLimits>): Tachyo {
+  return new Tachyo({
+    mainHost: network.mainHost,
+    secondaryHost: network.secondaryHost,
+    http: createNodeTransport({ ca: network.certificatePem }),
+    limits,
+  });
+}
+
+// A server record for a running test server, as discovery would have built it.
+export function serverRecord(network: ReferenceNetwork, id: number): Server {
+  const running = network.servers.get(id);
+  if (running === undefined) throw new Error(`No test server ${id}`);
+  return new Server(id, running.url, new Coordinate(0, 0));
+}
+
+export function pathsSeenBy(network: ReferenceNetwork, site: SiteName): string[] {
+  return network.requests.filter((request) => request.site === site).map((request) => request.path);
+}
+
+// Makes every reading of the engine's clock 1000 ms later than the previous one, so that a batch
+// timed by two readings takes exactly one second and its rate × 128000 is its byte count.
+export function oneSecondBatchesPerTest(): void {
+  let now = 0;
+  beforeEach(() => {
+    jest.spyOn(performance, 'now').mockImplementation(() => (now += 1000));
+  });
+  afterEach(() => jest.restoreAllMocks());
+}
+
+export const BYTES_PER_RATE_UNIT_SECOND = (1024 * 1000) / 8;
+
+export const DOWNLOAD_PATHS = [350, 750, 1500, 3000].flatMap((edge) =>
+  [0, 1, 2].map((repeat) => `/speedtest/random${edge}x${edge}.jpg?r=${repeat}`),
+);
+// 3 × (245388 + 1118012 + 4468241 + 17816816) bytes of test images.
+export const DOWNLOAD_BATCH_BYTES = 70945371;
+export const UPLOAD_BATCH_BYTES = 6144120;
