@@ -1,0 +1,4 @@
+/** The device's wall clock. */
+export interface Clock {
+  now(): Date;
+}

@@ -1,0 +1,399 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { act, render, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { NotificationApi } from '../../../api/local-notification';
+import { connectivity } from '../../../platform/connectivity';
+import { clock } from '../../../platform/date-time';
+import { deviceInfo } from '../../../platform/device-info';
+import { keepAwake } from '../../../platform/keep-awake';
+import { Coordinate, Server } from '../../../tachyo';
+import { createNodeTransport } from '../../../tachyo/node-http';
+import { SnackBarHost } from '../../../utils/show-snackbar';
+import {
+  connectionTypeOf,
+  HomeBody,
+  IP_ADDRESS_ERROR_TEXT,
+  RUN_FAILED_TEXT,
+  type MeasurementEngine,
+} from './home-body';
+
+jest.mock('../../../build-settings', () => ({
+  buildSettings: jest.requireActual('../../../../app.config').buildSettings,
+}));
+jest.mock('../../../platform/connectivity');
+jest.mock('../../../platform/device-info');
+jest.mock('../../../platform/keep-awake');
+jest.mock('../../../platform/date-time');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const serverA = new Server(1, 'http://127.0.0.1:9/a/upload.php', new Coordinate(0, 0));
+const serverB = new Server(2, 'http://127.0.0.1:9/b/upload.php', new Coordinate(1, 1));
+
+type FakeEngine = jest.Mocked<MeasurementEngine>;
+
+const measuring = (rate: number | null) =>
+  jest.fn<Promise<number | null>, [readonly Server[]]>(async () => rate);
+const ranking = (servers: Server[]) =>
+  jest.fn<Promise<Server[]>, [readonly Server[]]>(async () => servers);
+
+function fakeEngine(overrides: Partial<FakeEngine> = {}): FakeEngine {
+  return {
+    getSettings: jest.fn(async () => ({ servers: [serverA] })),
+    getBestServers: jest.fn(async (servers: readonly Server[]) => [...servers]),
+    measureDownloadSpeed: measuring(48.25),
+    measureUploadSpeed: measuring(11.5),
+    ...overrides,
+  };
+}
+
+// The IP echo service on loopback: each test decides what it answers.
+let echo: HttpServer;
+let echoOrigin: string;
+let answer: { status: number; contentType: string; body: string };
+const echoRequests: string[] = [];
+
+beforeAll(async () => {
+  echo = createServer((request, response) => {
+    echoRequests.push(request.url ?? '');
+    response.writeHead(answer.status, { 'Content-Type': answer.contentType });
+    response.end(answer.body);
+  });
+  await new Promise<void>((resolve) => echo.listen(0, '127.0.0.1', resolve));
+  echoOrigin = `http://127.0.0.1:${(echo.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => echo.close(resolve));
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  echoRequests.length = 0;
+  answer = {
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: '{"ip":"203.0.113.7"}',
+  };
+});
+
+function createBody(engine: MeasurementEngine = fakeEngine(), ipEchoHost = echoOrigin) {
+  return new HomeBody({ tester: engine, http: createNodeTransport(), ipEchoHost });
+}
+
+// A body whose servers are already known, as after a successful start-up.
+async function startedBody(engine = fakeEngine()) {
+  const body = createBody(engine);
+  body.start();
+  await flush();
+  return body;
+}
+
+describe('start-up', () => {
+  it('starts discovery, the connection query, reminders and the wake lock in that order', async () => {
+    const calls: string[] = [];
+    const engine = fakeEngine({
+      getSettings: jest.fn(async () => {
+        calls.push('discovery');
+        return { servers: [serverB, serverA] };
+      }),
+      getBestServers: ranking([serverA, serverB]),
+    });
+    jest.mocked(connectivity.getNetworkType).mockImplementationOnce(async () => {
+      calls.push('connectivity');
+      return 'CELLULAR';
+    });
+    const init = jest.spyOn(NotificationApi, 'init').mockImplementation(async () => {
+      calls.push('reminder set-up');
+    });
+    jest.mocked(keepAwake.activate).mockImplementationOnce(async () => {
+      calls.push('wake lock');
+    });
+
+    const body = createBody(engine);
+    body.start();
+    body.start();
+    await flush();
+
+    expect(calls).toEqual(['discovery', 'connectivity', 'reminder set-up', 'wake lock']);
+    expect(body.bestServers).toEqual([serverA, serverB]);
+    expect(body.connectionType).toBe('Mobile');
+    init.mockRestore();
+  });
+
+  it.each([
+    ['succeeds', async () => undefined],
+    ['fails', async () => Promise.reject(new Error('no time zone'))],
+  ])('schedules the weekly reminders after the set-up %s', async (_, setUp) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const init = deferred<void>();
+    jest.spyOn(NotificationApi, 'init').mockReturnValue(init.promise);
+    const schedule = jest.spyOn(NotificationApi, 'showWeeklyScheduledNotification');
+
+    createBody().start();
+    await flush();
+    expect(schedule).not.toHaveBeenCalled();
+    setUp().then(init.resolve, init.reject);
+    await flush();
+
+    expect(schedule).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+    warn.mockRestore();
+  });
+
+  it('logs a failed discovery and keeps the server list empty', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const body = createBody(
+      fakeEngine({ getSettings: jest.fn(async () => Promise.reject(new Error('offline'))) }),
+    );
+
+    body.start();
+    await flush();
+
+    expect(body.bestServers).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Server discovery failed:', expect.any(Error));
+    warn.mockRestore();
+  });
+});
+
+describe('connection type', () => {
+  it.each([
+    ['WIFI', 'WiFi'],
+    ['CELLULAR', 'Mobile'],
+    ['NONE', 'None'],
+    ['UNKNOWN', 'None'],
+    ['ETHERNET', 'None'],
+    ['VPN', 'None'],
+    [null, 'None'],
+  ] as const)('%s reads %s', (type, text) => {
+    expect(connectionTypeOf(type)).toBe(text);
+  });
+});
+
+describe('date and time', () => {
+  it.each([
+    [new Date(2024, 2, 7, 21, 5), '3/7/24 - 9:05 PM'],
+    [new Date(2024, 11, 31, 0, 0), '12/31/24 - 12:00 AM'],
+    [new Date(2025, 0, 1, 12, 0), '1/1/25 - 12:00 PM'],
+  ])('%s reads %s', (date, text) => {
+    jest.mocked(clock.now).mockReturnValue(date);
+    expect(createBody().getCurrentDateAndTime()).toBe(text);
+  });
+});
+
+describe('public address', () => {
+  it('asks the echo service for JSON and reads its "ip"', async () => {
+    await expect(createBody().getIpAddress()).resolves.toBe('203.0.113.7');
+    expect(echoRequests).toEqual(['/?format=json']);
+  });
+
+  it.each([
+    ['a status other than 200', { status: 503, body: '{"ip":"203.0.113.7"}' }],
+    ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }],
+    ['JSON without "ip"', { status: 200, body: '{"address":"203.0.113.7"}' }],
+    ['an "ip" that is not text', { status: 200, body: '{"ip":203}' }],
+    ['JSON that is not an object', { status: 200, body: 'null' }],
+  ])('a run records "Error" for %s', async (_, shape) => {
+    answer = { ...answer, ...shape };
+    const body = await startedBody();
+
+    await body.startTest();
+
+    expect(body.ipAddress).toBe(IP_ADDRESS_ERROR_TEXT);
+    expect(body.presentedResult).toMatchObject({ ipAddress: 'Error', downloadRate: 48.25 });
+  });
+
+  it('a run records "Error" when the service cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const body = new HomeBody({
+      tester: fakeEngine(),
+      http: createNodeTransport(),
+      ipEchoHost: `http://127.0.0.1:${port}`,
+    });
+
+    await body.startTest();
+
+    expect(body.presentedResult?.ipAddress).toBe(IP_ADDRESS_ERROR_TEXT);
+  });
+});
+
+describe('a run', () => {
+  it('takes its steps in order and redraws only at its start and end', async () => {
+    const engine = fakeEngine();
+    const body = await startedBody(engine);
+    const download = deferred<number | null>();
+    engine.measureDownloadSpeed.mockReturnValue(download.promise);
+    jest.mocked(clock.now).mockReturnValue(new Date(2024, 2, 7, 21, 5));
+    const echoAnswered = deferred<void>();
+    const lookUp = jest.spyOn(body, 'getIpAddress').mockImplementation(async () => {
+      await echoAnswered.promise;
+      return '198.51.100.4';
+    });
+    let redraws = 0;
+    body.subscribe(() => {
+      redraws += 1;
+    });
+
+    const run = body.startTest();
+    expect(body.isTesting).toBe(true);
+    await flush();
+    expect(deviceInfo.getModelName).toHaveBeenCalled();
+    expect(lookUp).toHaveBeenCalled();
+    // The time stamp is taken once the address is known, not when START was pressed.
+    expect(clock.now).not.toHaveBeenCalled();
+    echoAnswered.resolve();
+    await flush();
+    expect(clock.now).toHaveBeenCalledTimes(1);
+    expect(engine.measureDownloadSpeed).toHaveBeenCalledWith([serverA]);
+
+    // A discovery that ends during the download hands the upload its new list.
+    engine.getBestServers.mockResolvedValueOnce([serverB]);
+    await body.setBestServers();
+    download.resolve(48.25);
+    await run;
+
+    expect(engine.measureUploadSpeed).toHaveBeenCalledWith([serverB]);
+    expect(body.isTesting).toBe(false);
+    expect(redraws).toBe(3); // start of the run, the discovery, end of the run
+    expect(body.presentedResult).toEqual({
+      downloadRate: 48.25,
+      uploadRate: 11.5,
+      ipAddress: '198.51.100.4',
+      deviceName: 'Pixel 8',
+      connectionType: 'WiFi',
+      dateTime: '3/7/24 - 9:05 PM',
+    });
+    expect(body).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5, deviceName: 'Pixel 8' });
+  });
+
+  it('leaves the device name as it was where the system reports no model', async () => {
+    jest.mocked(deviceInfo.getModelName).mockResolvedValueOnce(null);
+    const body = await startedBody();
+
+    await body.startTest();
+
+    expect(body.presentedResult?.deviceName).toBe('');
+  });
+
+  it('ignores a second start while running and closes its sheet on request', async () => {
+    const engine = fakeEngine();
+    const body = await startedBody(engine);
+
+    await Promise.all([body.startTest(), body.startTest()]);
+    expect(engine.measureDownloadSpeed).toHaveBeenCalledTimes(1);
+
+    body.closeResult();
+    expect(body.presentedResult).toBeNull();
+    expect(body.downloadRate).toBe(48.25);
+  });
+
+  it('keeps an unmeasured direction unmeasured instead of reporting 0', async () => {
+    const body = await startedBody(fakeEngine({ measureUploadSpeed: measuring(null) }));
+
+    await body.startTest();
+
+    expect(body.uploadRate).toBeNull();
+    expect(body.presentedResult).toMatchObject({ downloadRate: 48.25, uploadRate: null });
+  });
+});
+
+describe('a run without ranked servers', () => {
+  it('discovers the servers again before measuring', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const engine = fakeEngine({
+      getSettings: jest
+        .fn()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue({ servers: [serverB] }),
+    });
+    const body = await startedBody(engine);
+    expect(body.bestServers).toEqual([]);
+
+    await body.startTest();
+
+    expect(engine.measureDownloadSpeed).toHaveBeenCalledWith([serverB]);
+    expect(body.presentedResult?.downloadRate).toBe(48.25);
+    warn.mockRestore();
+  });
+
+  it('waits for the discovery under way instead of starting another', async () => {
+    const settings = deferred<{ servers: Server[] }>();
+    const engine = fakeEngine({ getSettings: jest.fn(() => settings.promise) });
+    const body = createBody(engine);
+    body.start();
+
+    const run = body.startTest();
+    await flush();
+    expect(engine.measureDownloadSpeed).not.toHaveBeenCalled();
+    settings.resolve({ servers: [serverA] });
+    await run;
+
+    expect(engine.getSettings).toHaveBeenCalledTimes(1);
+    expect(engine.measureDownloadSpeed).toHaveBeenCalledWith([serverA]);
+  });
+
+  it('measures nothing when discovery fails again', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const engine = fakeEngine({
+      getSettings: jest.fn(async () => Promise.reject(new Error('offline'))),
+      measureDownloadSpeed: measuring(null),
+      measureUploadSpeed: measuring(null),
+    });
+    const body = await startedBody(engine);
+
+    await body.startTest();
+
+    expect(engine.getSettings).toHaveBeenCalledTimes(2);
+    expect(engine.measureDownloadSpeed).toHaveBeenCalledWith([]);
+    expect(body.presentedResult).toMatchObject({ downloadRate: null, uploadRate: null });
+    warn.mockRestore();
+  });
+});
+
+describe('a failed run', () => {
+  it.each([
+    [
+      'the device query',
+      () => jest.mocked(deviceInfo.getModelName).mockRejectedValueOnce(new Error('denied')),
+    ],
+    [
+      'the engine',
+      (engine: FakeEngine) => engine.measureUploadSpeed.mockRejectedValueOnce(new Error('socket')),
+    ],
+  ])('ends when %s fails, tells the user and keeps the last values', async (_, breakRun) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(createElement(SnackBarHost));
+    const engine = fakeEngine();
+    const body = await startedBody(engine);
+    await body.startTest();
+    body.closeResult();
+    engine.measureDownloadSpeed.mockResolvedValue(99);
+    breakRun(engine);
+    expect(screen.queryByText(RUN_FAILED_TEXT)).toBeNull();
+
+    await act(() => body.startTest());
+
+    expect(body.isTesting).toBe(false);
+    expect(body.presentedResult).toBeNull();
+    expect(body.downloadRate).toBe(48.25);
+    expect(await screen.findByText(RUN_FAILED_TEXT)).toBeOnTheScreen();
+    await waitForElementToBeRemoved(() => screen.getByText(RUN_FAILED_TEXT), { timeout: 3000 });
+    warn.mockRestore();
+  });
+});
