@@ -99,7 +99,13 @@ export function renderServerListDocument(servers: readonly ListedServer[]): stri
       host: server.host,
     }),
   );
-  return [XML_DECLARATION, '<settings>', '<servers>', ...entries, '</servers>', '</settings>', ''].join(
-    '\n',
-  );
+  return [
+    XML_DECLARATION,
+    '<settings>',
+    '<servers>',
+    ...entries,
+    '</servers>',
+    '</settings>',
+    '',
+  ].join('\n');
 }

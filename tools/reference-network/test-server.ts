@@ -1,9 +1,23 @@
 // One test server: its routes (latency probe, test images, upload sink), shaping and faults.
-import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  STATUS_CODES,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 
 import { answerPreflight } from './cors';
 import type { ListedServer } from './documents';
-import { answerText, discardBody, type Exchange, openExchange, receiveBody, type RequestLog, serve } from './exchange';
+import {
+  answerText,
+  discardBody,
+  type Exchange,
+  openExchange,
+  receiveBody,
+  type RequestLog,
+  serve,
+} from './exchange';
 import { listen, shutDown } from './listeners';
 import { sleep, writeBody } from './shaping';
 import type { Fault, RunningTestServer, TestServerSpec, TestServerUpdate } from './types';

@@ -1,0 +1,152 @@
+import { request } from 'node:http';
+
+import { type ReferenceNetwork, startReferenceNetwork } from './index';
+import { failureOf, fetchAnswer } from './test-client';
+
+const STALL_WAIT_MS = 300;
+
+let network: ReferenceNetwork;
+const origin = (id: number) => `http://127.0.0.1:${network.servers.get(id)!.port}`;
+
+beforeAll(async () => {
+  network = await startReferenceNetwork({
+    servers: [
+      { id: 1, lat: 0, lon: 0 },
+      { id: 2, lat: 0, lon: 0, fault: { kind: 'refuse' } },
+      { id: 3, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 2 } },
+      { id: 4, lat: 0, lon: 0, fault: { kind: 'status', status: 503 } },
+    ],
+  });
+});
+afterAll(() => network.close());
+
+describe('routes', () => {
+  test('the published address is the upload address on the server port', () => {
+    const server = network.servers.get(1)!;
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}/speedtest/upload.php`);
+  });
+
+  test('the latency probe answers test=test', async () => {
+    const answer = await fetchAnswer(`${origin(1)}/speedtest/latency.txt`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe('test=test');
+  });
+
+  test.each([
+    [350, 245388],
+    [500, 505544],
+    [750, 1118012],
+    [1000, 1986284],
+    [1500, 4468241],
+    [2000, 7907740],
+    [2500, 12407926],
+    [3000, 17816816],
+    [3500, 24262167],
+    [4000, 31625365],
+  ])('the image of edge %i has exactly %i bytes', async (edge, bytes) => {
+    const answer = await fetchAnswer(`${origin(1)}/speedtest/random${edge}x${edge}.jpg?r=2`);
+    expect(answer.headers['content-type']).toBe('image/jpeg');
+    expect(answer.headers['content-length']).toBe(String(bytes));
+    expect(answer.body.length).toBe(bytes);
+  });
+
+  test.each([
+    ['an unknown size', 'GET', '/speedtest/random4500x4500.jpg'],
+    ['a non-square image', 'GET', '/speedtest/random350x500.jpg'],
+    ['a file outside /speedtest/', 'GET', '/latency.txt'],
+    ['an upload by GET', 'GET', '/speedtest/upload.php'],
+    ['a probe by POST', 'POST', '/speedtest/latency.txt'],
+  ])('404 for %s', async (_case, method, path) => {
+    expect((await fetchAnswer(`${origin(1)}${path}`, { method })).status).toBe(404);
+  });
+
+  test.each([0, 1, 204810, 819210])(
+    'an upload of %i bytes is answered with its size',
+    async (bytes) => {
+      const answer = await fetchAnswer(`${network.servers.get(1)!.url}?x=1`, {
+        method: 'POST',
+        bodyBytes: bytes,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString()).toBe(`size=${bytes}`);
+    },
+  );
+});
+
+describe('faults', () => {
+  test('refuse: nothing listens on the port until the fault is cleared', async () => {
+    const server = network.servers.get(2)!;
+    expect(await failureOf(`${origin(2)}/speedtest/latency.txt`)).toBe('ECONNREFUSED');
+
+    await server.update({ fault: undefined });
+    expect((await fetchAnswer(`${origin(2)}/speedtest/latency.txt`)).status).toBe(200);
+
+    await server.update({ fault: { kind: 'refuse' } });
+    expect(await failureOf(`${origin(2)}/speedtest/latency.txt`)).toBe('ECONNREFUSED');
+  });
+
+  test('reset: only the k-th request since the fault was set is cut off, counting every path', async () => {
+    const probe = `${origin(3)}/speedtest/latency.txt`;
+    const image = `${origin(3)}/speedtest/random350x350.jpg?r=0`;
+    expect((await fetchAnswer(probe)).status).toBe(200);
+    expect(await failureOf(image)).toMatch(/ECONNRESET|aborted|before its body was complete/);
+    expect((await fetchAnswer(image)).body.length).toBe(245388);
+
+    await network.servers.get(3)!.update({ fault: { kind: 'reset', onRequest: 1 } });
+    expect(
+      await failureOf(network.servers.get(3)!.url, { method: 'POST', bodyBytes: 409610 }),
+    ).toMatch(/ECONNRESET|EPIPE|aborted|before its body was complete/);
+    expect((await fetchAnswer(probe)).status).toBe(200);
+  });
+
+  test.each([
+    ['GET', '/speedtest/latency.txt'],
+    ['GET', '/speedtest/random750x750.jpg?r=1'],
+    ['POST', '/speedtest/upload.php'],
+  ])('status: %s %s is answered with the fault status', async (method, path) => {
+    const answer = await fetchAnswer(`${origin(4)}${path}`, { method, bodyBytes: 100 });
+    expect(answer.status).toBe(503);
+    expect(answer.body.toString()).toBe('503 Service Unavailable');
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  test('stall: headers arrive, the body never does, and close() still resolves', async () => {
+    const stalling = await startReferenceNetwork({
+      servers: [{ id: 9, lat: 0, lon: 0, fault: { kind: 'stall' } }],
+    });
+    try {
+      const url = `http://127.0.0.1:${stalling.servers.get(9)!.port}/speedtest/random350x350.jpg`;
+      const outcome = new Promise<{ status?: number; bodyBytes: number; error: string }>(
+        (resolve) => {
+          request(url, { agent: false }, (res) => {
+            let bodyBytes = 0;
+            res.on('data', (chunk: Buffer) => (bodyBytes += chunk.length));
+            res.on('error', (error: NodeJS.ErrnoException) =>
+              resolve({ status: res.statusCode, bodyBytes, error: error.code ?? error.message }),
+            );
+            res.on('end', () => resolve({ status: res.statusCode, bodyBytes, error: 'none' }));
+          }).end();
+        },
+      );
+      const settledEarly = await Promise.race([
+        outcome.then(() => true),
+        new Promise((resolve) => setTimeout(resolve, STALL_WAIT_MS, false)),
+      ]);
+      expect(settledEarly).toBe(false);
+
+      await stalling.close();
+      expect(await outcome).toEqual({ status: 200, bodyBytes: 0, error: 'ECONNRESET' });
+    } finally {
+      await stalling.close();
+    }
+  });
+
+  test('a live update turns a healthy server into a faulty one and back', async () => {
+    const server = network.servers.get(1)!;
+    await server.update({ fault: { kind: 'status', status: 500 } });
+    expect((await fetchAnswer(`${origin(1)}/speedtest/latency.txt`)).status).toBe(500);
+    await server.update({ fault: undefined });
+    expect((await fetchAnswer(`${origin(1)}/speedtest/latency.txt`)).status).toBe(200);
+  });
+});
