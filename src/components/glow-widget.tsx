@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
 import { SizeConfig } from '../size-config';
@@ -44,8 +44,8 @@ export interface GlowWidgetProps {
 export function GlowWidget({ onPressed }: GlowWidgetProps) {
   const { faceSize, boxSize, largeDisc, smallDisc } = glowGeometry(SizeConfig.screenHeight);
   // Sizes follow the eased clock, the fading the plain one.
-  const growth = useRef(new Animated.Value(0)).current;
-  const fade = useRef(new Animated.Value(0)).current;
+  const [growth] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const cycle = (value: Animated.Value, easing: (t: number) => number) =>

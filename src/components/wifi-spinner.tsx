@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -78,7 +78,7 @@ const VIEW_BOX = `${-STROKE_OVERHANG} ${-STROKE_OVERHANG} ${CANVAS_SIZE} ${CANVA
 
 /** Five concentric purple arcs turning clockwise, each at its own speed. */
 export function WifiSpinner() {
-  const controllers = useRef(ARC_PERIODS_MS.map(() => new Animated.Value(0))).current;
+  const [controllers] = useState(() => ARC_PERIODS_MS.map(() => new Animated.Value(0)));
 
   useEffect(() => {
     const turns = controllers.map((progress, k) =>
