@@ -101,7 +101,7 @@ function readScenario(file: string): ReferenceNetworkOptions {
   return scenario as ReferenceNetworkOptions;
 }
 
-export function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliSettings {
+export function parseCli(argv: string[], env: Record<string, string | undefined>): CliSettings {
   const { values } = parseArgs({
     args: argv,
     strict: true,
