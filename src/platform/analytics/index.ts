@@ -1,0 +1,27 @@
+import { getAnalytics, setAnalyticsCollectionEnabled } from '@react-native-firebase/analytics';
+import { getApps, initializeApp } from '@react-native-firebase/app';
+
+import type { Analytics, AnalyticsOptions } from './types';
+
+export type { Analytics, AnalyticsOptions };
+
+export const analytics = {
+  isAvailable: true,
+  async initialize(options) {
+    // A native configuration file, when the build has one, has already created the default app.
+    if (getApps().length > 0) {
+      return;
+    }
+    await initializeApp({
+      apiKey: options.apiKey,
+      appId: options.appId,
+      messagingSenderId: options.messagingSenderId,
+      projectId: options.projectId,
+      storageBucket: options.storageBucket,
+      clientId: options.iosClientId,
+    });
+  },
+  async setCollectionEnabled(enabled) {
+    await setAnalyticsCollectionEnabled(getAnalytics(), enabled);
+  },
+} satisfies Analytics;

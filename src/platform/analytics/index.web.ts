@@ -1,0 +1,10 @@
+import type { Analytics, AnalyticsOptions } from './types';
+
+export type { Analytics, AnalyticsOptions };
+
+// The native Firebase client has no web build; the web app collects no analytics.
+export const analytics: Analytics = {
+  isAvailable: false,
+  initialize: () => Promise.reject(new Error('Analytics is not available on the web')),
+  setCollectionEnabled: () => Promise.reject(new Error('Analytics is not available on the web')),
+};

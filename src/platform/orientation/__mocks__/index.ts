@@ -1,0 +1,5 @@
+import type { Orientation } from '../types';
+
+export const orientation = {
+  lockPortrait: jest.fn(async () => {}),
+} satisfies Orientation;

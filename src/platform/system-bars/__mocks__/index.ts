@@ -1,0 +1,6 @@
+import type { SystemBars } from '../types';
+
+export const systemBars = {
+  setTransparent: jest.fn(),
+  paintBehind: jest.fn(),
+} satisfies SystemBars;
