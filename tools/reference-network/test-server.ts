@@ -18,7 +18,7 @@ import {
   type RequestLog,
   serve,
 } from './exchange';
-import { listen, shutDown } from './listeners';
+import { listen, LOOPBACK, shutDown } from './listeners';
 import { sleep, writeBody } from './shaping';
 import type { Fault, RunningTestServer, TestServerSpec, TestServerUpdate } from './types';
 
@@ -43,9 +43,9 @@ const RESET_BODY_BYTES = 32 * 1024;
 
 export class TestServer implements RunningTestServer {
   readonly id: number;
-  readonly url: string;
   private readonly server: Server;
   private readonly spec: TestServerSpec;
+  private boundPort = 0;
   /** Requests since start or since the fault last changed; the reset fault counts against it. */
   private requestCount = 0;
   private listening = false;
@@ -54,24 +54,28 @@ export class TestServer implements RunningTestServer {
 
   private constructor(
     spec: TestServerSpec,
-    readonly port: number,
-    server: Server,
+    private readonly log: RequestLog,
   ) {
     this.id = spec.id;
     this.spec = { ...spec };
-    this.server = server;
-    this.url = `http://127.0.0.1:${port}/speedtest/upload.php`;
+    this.server = createServer(serve((req, res) => this.handle(req, res)));
   }
 
   /** Binds the port (also for a refusing server, which then lets it go so its address is known). */
   static async start(spec: TestServerSpec, log: RequestLog): Promise<TestServer> {
-    let self: TestServer | undefined;
-    const server = createServer(serve((req, res) => self!.handle(req, res, log)));
-    const port = await listen(server, spec.port ?? 0);
-    self = new TestServer(spec, port, server);
-    self.listening = true;
-    await self.followFault();
-    return self;
+    const testServer = new TestServer(spec, log);
+    testServer.boundPort = await listen(testServer.server, spec.port ?? 0);
+    testServer.listening = true;
+    await testServer.followFault();
+    return testServer;
+  }
+
+  get port(): number {
+    return this.boundPort;
+  }
+
+  get url(): string {
+    return `http://${LOOPBACK}:${this.port}/speedtest/upload.php`;
   }
 
   get listing(): ListedServer {
@@ -80,7 +84,7 @@ export class TestServer implements RunningTestServer {
       name: this.spec.name ?? `Server ${this.id}`,
       lat: this.spec.lat,
       lon: this.spec.lon,
-      host: `127.0.0.1:${this.port}`,
+      host: `${LOOPBACK}:${this.port}`,
       url: this.url,
     };
   }
@@ -100,7 +104,7 @@ export class TestServer implements RunningTestServer {
   /** Stops or resumes listening so that the port refuses exactly while the fault says so. */
   private followFault(): Promise<void> {
     const refuse = this.spec.fault?.kind === 'refuse';
-    this.transition = this.transition.then(async () => {
+    const change = this.transition.then(async () => {
       if (refuse && this.listening) {
         this.listening = false;
         await shutDown(this.server);
@@ -109,11 +113,13 @@ export class TestServer implements RunningTestServer {
         this.listening = true;
       }
     });
-    return this.transition;
+    // A failed change (the port taken meanwhile) is reported to its caller only.
+    this.transition = change.catch(() => undefined);
+    return change;
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse, log: RequestLog): Promise<void> {
-    const exchange = openExchange(`server:${this.id}`, req, res, log);
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const exchange = openExchange(`server:${this.id}`, req, res, this.log);
     const requestNumber = ++this.requestCount;
     const { fault, latencyMs, downloadBytesPerSecond, uploadBytesPerSecond } = this.spec;
     await sleep(latencyMs ?? 0, exchange.signal);
