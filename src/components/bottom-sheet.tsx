@@ -1,0 +1,112 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type PanResponderGestureState,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SizeConfig, w } from '../size-config';
+
+// A drag that ends this far below where it began, or a downward fling, closes the sheet.
+export const DISMISS_DRAG_DISTANCE = 100;
+export const DISMISS_FLING_VELOCITY = 1;
+// Vertical movement before the handle claims a touch as a drag.
+const DRAG_SLOP = 4;
+const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.35)';
+
+export function isDismissingDrag({ dy, vy }: Pick<PanResponderGestureState, 'dy' | 'vy'>): boolean {
+  return dy > DISMISS_DRAG_DISTANCE || (dy > 0 && vy > DISMISS_FLING_VELOCITY);
+}
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  backgroundColor: string;
+  children: ReactNode;
+}
+
+/**
+ * A modal sheet sliding up from the bottom edge, as tall as its content but never under the
+ * status bar. Tapping outside it, dragging its handle down or the system back action close it.
+ */
+export function BottomSheet({ visible, onDismiss, backgroundColor, children }: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const [drag] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (visible) {
+      drag.setValue(0);
+    }
+  }, [visible, drag]);
+
+  const handle = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dy) > DRAG_SLOP,
+        onPanResponderMove: (_, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_, gesture) => {
+          if (isDismissingDrag(gesture)) {
+            onDismiss();
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [drag, onDismiss],
+  );
+
+  const cornerRadius = w(30);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+    >
+      <View style={styles.screen}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onDismiss}
+          style={styles.backdrop}
+        />
+        <Animated.View
+          testID="bottom-sheet"
+          style={[
+            styles.sheet,
+            {
+              backgroundColor,
+              borderTopLeftRadius: cornerRadius,
+              borderTopRightRadius: cornerRadius,
+              maxHeight: SizeConfig.screenHeight - insets.top,
+              paddingBottom: insets.bottom,
+              transform: [{ translateY: drag }],
+            },
+          ]}
+        >
+          <View testID="bottom-sheet-handle" style={styles.handleArea} {...handle.panHandlers}>
+            <View style={styles.grabber} />
+          </View>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: BACKDROP_COLOR },
+  sheet: { overflow: 'hidden', borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  handleArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
+  grabber: { width: 36, height: 5, borderRadius: 2.5, backgroundColor: '#8E8E9380' },
+});
