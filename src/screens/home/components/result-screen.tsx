@@ -1,22 +1,253 @@
-import { Pressable, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CatergoryText } from '../../../components/catergory-text';
+import { CustomGauge, DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../components/custom-gauge';
+import { CustomOptionBox, OptionBox } from '../../../components/option-box';
+import { useThemeProvider } from '../../../provider/theme-provider';
+import { h, SizeConfig, w } from '../../../size-config';
+import { PURPLE, themeFor, tileBackground, WHITE } from '../../../themes';
 import { formatRate } from '../../../utils/format-rate';
-import type { ResultRecord } from '../result-record';
+import { CustomAlertDialogHost } from '../../../utils/show-custom-alert-dialog';
+import { hasUnmeasuredRate, NO_SERVER_REACHED_TEXT, type ResultRecord } from '../result-record';
+import { ResultSheetState } from './result-sheet-state';
 
 export interface ResultScreenProps extends ResultRecord {
   /** Closes the sheet that presents this screen. */
   onClose: () => void;
 }
 
-// Placeholder until the full result sheet lands: shows the figures and closes.
-export function ResultScreen({ downloadRate, uploadRate, onClose }: ResultScreenProps) {
+const SHEET_HEIGHT_SHARE = 0.92;
+const WIDE_SCREEN_WIDTH = 600;
+const ICON_SIZE = 30;
+const LEGEND_DOT_SIZE = 12;
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function Gap({ height = 0, width = 0 }: { height?: number; width?: number }) {
+  return <View style={{ height, width }} />;
+}
+
+function LegendEntry({
+  colour,
+  label,
+  textColor,
+}: {
+  colour: string;
+  label: string;
+  textColor: string;
+}) {
   return (
-    <View>
-      <Text>{formatRate(downloadRate)}</Text>
-      <Text>{formatRate(uploadRate)}</Text>
-      <Pressable accessibilityRole="button" onPress={onClose}>
-        <Text>Done</Text>
-      </Pressable>
+    <View style={styles.legendEntry}>
+      <View style={[styles.legendDot, { backgroundColor: colour }]} />
+      <Gap width={5} />
+      <Text style={[styles.legendLabel, { color: textColor }]}>{label}</Text>
     </View>
   );
 }
+
+function NetworkRow({
+  label,
+  value,
+  textColor,
+}: {
+  label: string;
+  value: string;
+  textColor: string;
+}) {
+  return (
+    <View style={styles.networkRow}>
+      <Text style={[styles.networkLabel, { color: textColor }]}>{label}</Text>
+      <Text style={[styles.networkValue, { color: textColor }]}>{value}</Text>
+    </View>
+  );
+}
+
+/** The end of a run: the rates on the gauge and as figures, the run's facts, and what to do next. */
+export function ResultScreen({
+  downloadRate,
+  uploadRate,
+  ipAddress,
+  deviceName,
+  connectionType,
+  dateTime,
+  onClose,
+}: ResultScreenProps) {
+  const isDarkMode = useThemeProvider().isDarkMode;
+  const [state] = useState(() => new ResultSheetState());
+  const { screenshotController } = state;
+  useEffect(() => () => state.markClosed(), [state]);
+
+  const theme = themeFor(isDarkMode);
+  const textColor = theme.textColor;
+  const icon = (name: IconName) => (
+    <Ionicons name={name} size={ICON_SIZE} color={theme.iconColor} />
+  );
+  const networkRows = [
+    { label: 'Device', value: deviceName },
+    { label: 'IP Address', value: ipAddress },
+    { label: 'Connection Type', value: connectionType },
+    { label: 'Date & Time', value: dateTime },
+  ];
+
+  return (
+    <View
+      style={{ height: SizeConfig.screenHeight * SHEET_HEIGHT_SHARE, paddingHorizontal: w(20) }}
+    >
+      <ScrollView showsVerticalScrollIndicator={false}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => state.done(onClose)}
+          style={styles.doneButton}
+        >
+          <Text
+            style={{
+              fontWeight: 'bold',
+              fontSize: SizeConfig.screenWidth < WIDE_SCREEN_WIDTH ? w(16) : w(8),
+              color: textColor,
+            }}
+          >
+            Done
+          </Text>
+        </Pressable>
+
+        <View
+          ref={(view) => screenshotController.attach(view)}
+          onLayout={(event) => screenshotController.onLayout(event)}
+          collapsable={false}
+          testID="result-capture-region"
+          style={styles.captureRegion}
+        >
+          <View style={{ height: h(220), alignSelf: 'stretch' }}>
+            <CustomGauge downloadRate={downloadRate ?? 0} uploadRate={uploadRate ?? 0} />
+          </View>
+          <View style={styles.legend}>
+            <LegendEntry colour={DOWNLOAD_COLOUR} label="Download" textColor={textColor} />
+            <Gap width={20} />
+            <LegendEntry colour={UPLOAD_COLOUR} label="Upload" textColor={textColor} />
+          </View>
+          <Gap height={h(20)} />
+          <CatergoryText text="Result Summary" />
+          <Gap height={h(10)} />
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Download Speed"
+              onPress={() => state.showIntAd()}
+            >
+              <CustomOptionBox
+                value={formatRate(downloadRate)}
+                label="Download Speed"
+                icon={icon('arrow-down-circle-outline')}
+              />
+            </Pressable>
+            <Gap width={w(20)} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Upload Speed"
+              onPress={() => state.showRewardAd()}
+            >
+              <CustomOptionBox
+                value={formatRate(uploadRate)}
+                label="Upload Speed"
+                icon={icon('arrow-up-circle-outline')}
+              />
+            </Pressable>
+          </View>
+          {hasUnmeasuredRate({ downloadRate, uploadRate }) && (
+            <Text style={[styles.notMeasured, { color: textColor, marginTop: h(10) }]}>
+              {NO_SERVER_REACHED_TEXT}
+            </Text>
+          )}
+          <Gap height={h(20)} />
+        </View>
+
+        <CatergoryText text="Options" />
+        <Gap height={h(10)} />
+        <View style={styles.row}>
+          <OptionBox label="Save" icon={icon('download-outline')} onTap={() => void state.save()} />
+          <Gap width={w(20)} />
+          <OptionBox label="Share" icon={icon('share-outline')} onTap={() => void state.share()} />
+          <Gap width={w(20)} />
+          <OptionBox label="Email" icon={icon('mail-outline')} onTap={() => void state.email()} />
+        </View>
+        <Gap height={h(20)} />
+
+        <CatergoryText text="Action" />
+        <Gap height={h(10)} />
+        <Text style={[styles.hint, { color: textColor }]}>
+          Test again, the result will be more accurate
+        </Text>
+        <Gap height={h(6)} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => state.testAgain(onClose)}
+          style={[
+            styles.testAgainButton,
+            {
+              height: h(50),
+              paddingHorizontal: w(20),
+              paddingVertical: h(10),
+              borderRadius: w(40),
+            },
+          ]}
+        >
+          <Text style={styles.testAgainLabel}>Test Again</Text>
+        </Pressable>
+        <Gap height={h(20)} />
+
+        <CatergoryText text="Network Info" />
+        <Gap height={h(10)} />
+        <View
+          style={[
+            styles.networkBox,
+            { padding: w(20), backgroundColor: tileBackground(isDarkMode) },
+          ]}
+        >
+          {networkRows.map((row, index) => (
+            <View key={row.label}>
+              {index > 0 && <Gap height={h(20)} />}
+              <NetworkRow label={row.label} value={row.value} textColor={textColor} />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <CustomAlertDialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  doneButton: {
+    alignSelf: 'flex-end',
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  captureRegion: { alignItems: 'flex-start' },
+  legend: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  legendEntry: { flexDirection: 'row', alignItems: 'center' },
+  legendDot: { width: LEGEND_DOT_SIZE, height: LEGEND_DOT_SIZE, borderRadius: LEGEND_DOT_SIZE / 2 },
+  legendLabel: { fontSize: 12 },
+  row: { flexDirection: 'row' },
+  notMeasured: { fontSize: 13, alignSelf: 'stretch', textAlign: 'center' },
+  hint: { textAlign: 'center' },
+  testAgainButton: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PURPLE,
+  },
+  testAgainLabel: { color: WHITE, fontWeight: 'bold', fontSize: 18 },
+  networkBox: { alignSelf: 'stretch', borderRadius: 20 },
+  networkRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  networkLabel: { fontWeight: 'bold', fontSize: 14 },
+  networkValue: { fontSize: 14, flexShrink: 1, textAlign: 'right' },
+});

@@ -1,0 +1,195 @@
+import { useEffect, useId, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { LinearGradient, Path, Polygon, Stop, Text as SvgText } from 'react-native-svg';
+
+import { useThemeProvider } from '../provider/theme-provider';
+import { themeFor } from '../themes';
+import {
+  arcPath,
+  gaugeFrame,
+  LABEL_COUNT,
+  LABEL_STEP,
+  labelAngle,
+  pointAt,
+  rangeArcAngles,
+  START_ANGLE,
+  SWEEP_ANGLE,
+  TIMELINE_END_MS,
+  valueToAngle,
+  type Point,
+} from './gauge-geometry';
+
+/** The range arc's two colours; the result sheet's legend names them. */
+export const DOWNLOAD_COLOUR = '#E63B86';
+export const UPLOAD_COLOUR = '#9E40DC';
+
+const NEEDLE_COLOUR = '#CB7EDF';
+const AXIS_RADIUS_FACTOR = 0.8;
+const TRACK_THICKNESS_FACTOR = 0.15;
+const NEEDLE_LENGTH_FACTOR = 0.8;
+const NEEDLE_HUB_WIDTH = 6;
+const NEEDLE_TIP_WIDTH = 3;
+const LABEL_INSET = 15;
+const LABEL_FONT_SIZE = 12;
+
+export interface AxisLabelStyle {
+  fontSize: number;
+  fontWeight: '400';
+  color: string;
+}
+
+export interface AxisLabel {
+  text: string;
+  style: AxisLabelStyle;
+}
+
+/** The gauge's fixed scale: ten labels, "0" to "135" in steps of 15. */
+export class CustomAxisRenderer {
+  constructor(private readonly _labelStyle: AxisLabelStyle) {}
+
+  generateVisibleLabels(): AxisLabel[] {
+    return Array.from({ length: LABEL_COUNT }, (_, index) => ({
+      text: String(Math.trunc(index * LABEL_STEP)),
+      style: this._labelStyle,
+    }));
+  }
+}
+
+function labelStyleFor(isDarkMode: boolean): AxisLabelStyle {
+  return {
+    fontSize: LABEL_FONT_SIZE,
+    fontWeight: '400',
+    color: isDarkMode ? '#FFFFFF' : '#000000B8',
+  };
+}
+
+/** Milliseconds since the gauge appeared, ticking until its last animation has settled. */
+function useLoadingClock(): number {
+  const [elapsedMs, setElapsedMs] = useState(0);
+  useEffect(() => {
+    const clock = new Animated.Value(0);
+    const listener = clock.addListener(({ value }) => setElapsedMs(value));
+    const animation = Animated.timing(clock, {
+      toValue: TIMELINE_END_MS,
+      duration: TIMELINE_END_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => {
+      animation.stop();
+      clock.removeListener(listener);
+    };
+  }, []);
+  return elapsedMs;
+}
+
+/** A quadrilateral from the hub to the tip, narrowing from the hub width to the tip width. */
+function needlePoints(centre: Point, tip: Point, angle: number): string {
+  const side = (point: Point, halfWidth: number, sign: number) =>
+    pointAt(point, halfWidth * sign, angle + 90);
+  const corners = [
+    side(centre, NEEDLE_HUB_WIDTH / 2, 1),
+    side(tip, NEEDLE_TIP_WIDTH / 2, 1),
+    side(tip, NEEDLE_TIP_WIDTH / 2, -1),
+    side(centre, NEEDLE_HUB_WIDTH / 2, -1),
+  ];
+  return corners.map(({ x, y }) => `${x},${y}`).join(' ');
+}
+
+export interface CustomGaugeProps {
+  /** Mbps; the needle and the range arc stand at it. */
+  downloadRate: number;
+  /** Mbps; sets where the range arc changes colour. */
+  uploadRate: number;
+}
+
+/** A speedometer over 0 to 135 Mbps that sweeps in when it appears. */
+export function CustomGauge({ downloadRate, uploadRate }: CustomGaugeProps) {
+  const isDarkMode = useThemeProvider().isDarkMode;
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const elapsedMs = useLoadingClock();
+  const gradientId = `needle${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
+    setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
+
+  if (size === null) {
+    return <View style={styles.box} onLayout={onLayout} />;
+  }
+
+  const frame = gaugeFrame(elapsedMs, downloadRate);
+  const centre = { x: size.width / 2, y: size.height / 2 };
+  const radius = (Math.min(size.width, size.height) / 2) * AXIS_RADIUS_FACTOR;
+  const thickness = radius * TRACK_THICKNESS_FACTOR;
+  // Strokes are centred on their path: keep the track's outer edge on the axis radius.
+  const strokeRadius = radius - thickness / 2;
+  const labelRadius = radius - thickness - LABEL_INSET;
+  const range = rangeArcAngles(frame.arcValue, uploadRate);
+  const needleAngle = valueToAngle(frame.needleValue);
+  const needleTip = pointAt(centre, radius * NEEDLE_LENGTH_FACTOR, needleAngle);
+  const labels = new CustomAxisRenderer(labelStyleFor(isDarkMode)).generateVisibleLabels();
+  const arcStroke = { strokeWidth: thickness, strokeLinecap: 'butt', fill: 'none' } as const;
+
+  return (
+    <View style={styles.box} onLayout={onLayout}>
+      <Svg width={size.width} height={size.height}>
+        {/* A gradient is a definition wherever it stands: it draws nothing itself. */}
+        <LinearGradient
+          id={gradientId}
+          gradientUnits="userSpaceOnUse"
+          x1={centre.x}
+          y1={centre.y}
+          x2={needleTip.x}
+          y2={needleTip.y}
+        >
+          <Stop offset={0.25} stopColor={NEEDLE_COLOUR} stopOpacity={0} />
+          <Stop offset={0.75} stopColor={NEEDLE_COLOUR} stopOpacity={1} />
+        </LinearGradient>
+        <Path
+          d={arcPath(centre, strokeRadius, START_ANGLE, START_ANGLE + SWEEP_ANGLE * frame.track)}
+          stroke={themeFor(isDarkMode).colorScheme.onSurface}
+          strokeOpacity={isDarkMode ? 0.24 : 0.12}
+          {...arcStroke}
+        />
+        <Path
+          d={arcPath(centre, strokeRadius, range.start, range.split)}
+          stroke={UPLOAD_COLOUR}
+          {...arcStroke}
+        />
+        <Path
+          d={arcPath(centre, strokeRadius, range.split, range.end)}
+          stroke={DOWNLOAD_COLOUR}
+          {...arcStroke}
+        />
+        {labels.map((label, index) => {
+          const position = pointAt(centre, labelRadius, labelAngle(index));
+          return (
+            <SvgText
+              key={label.text}
+              x={position.x}
+              y={position.y}
+              // Half the cap height down puts the text's middle on the label position.
+              dy={label.style.fontSize * 0.35}
+              textAnchor="middle"
+              fontSize={label.style.fontSize}
+              fontWeight={label.style.fontWeight}
+              fill={label.style.color}
+              opacity={frame.labels[index]}
+            >
+              {label.text}
+            </SvgText>
+          );
+        })}
+        <Polygon
+          points={needlePoints(centre, needleTip, needleAngle)}
+          fill={`url(#${gradientId})`}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignSelf: 'stretch' },
+});

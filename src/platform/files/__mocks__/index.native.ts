@@ -1,0 +1,12 @@
+import type { AppDirectory, Files } from '../types';
+
+// Keeps what was written, so tests can see which capture a path holds.
+export const written = new Map<string, string>();
+
+export const files = {
+  writePng: jest.fn((directory: AppDirectory, name: string, pngBase64: string) => {
+    const uri = `file:///${directory}/${name}`;
+    written.set(uri, pngBase64);
+    return { uri, name };
+  }),
+} satisfies Files;

@@ -1,0 +1,29 @@
+import type { AppFile, Files } from './types';
+
+export type { AppDirectory, AppFile, Files } from './types';
+
+// The web build (native builds take index.native.ts). Browsers give a page no file system: a
+// "file" is a blob the page holds under its name, and writing the name again releases the old one.
+const written = new Map<string, string>();
+
+function pngBlob(pngBase64: string): Blob {
+  const text = atob(pngBase64);
+  const bytes = new Uint8Array(text.length);
+  for (let index = 0; index < text.length; index += 1) {
+    bytes[index] = text.charCodeAt(index);
+  }
+  return new Blob([bytes], { type: 'image/png' });
+}
+
+export const files = {
+  writePng(directory, name, pngBase64): AppFile {
+    const key = `${directory}/${name}`;
+    const uri = URL.createObjectURL(pngBlob(pngBase64));
+    const earlier = written.get(key);
+    if (earlier !== undefined) {
+      URL.revokeObjectURL(earlier);
+    }
+    written.set(key, uri);
+    return { uri, name };
+  },
+} satisfies Files;

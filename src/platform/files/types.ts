@@ -1,0 +1,15 @@
+/** A file the app has written, with the name it carries into the gallery or a share. */
+export interface AppFile {
+  uri: string;
+  name: string;
+}
+
+export type AppDirectory = 'document' | 'cache';
+
+export interface Files {
+  /**
+   * Writes PNG bytes, given as base64, to `name` in the app's documents or cache directory in one
+   * write, replacing a file of that name. Throws when the file cannot be written.
+   */
+  writePng(directory: AppDirectory, name: string, pngBase64: string): AppFile;
+}

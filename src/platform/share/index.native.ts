@@ -1,0 +1,12 @@
+import Share from 'react-native-share';
+
+import type { ShareSheet } from './types';
+
+export type { ShareSheet } from './types';
+
+export const shareSheet = {
+  async shareFile(file, message, mimeType) {
+    // A dismissed sheet is the user's choice, not a failure.
+    await Share.open({ url: file.uri, message, type: mimeType, failOnCancel: false });
+  },
+} satisfies ShareSheet;

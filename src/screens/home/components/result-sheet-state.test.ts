@@ -1,0 +1,309 @@
+import { PixelRatio, type View } from 'react-native';
+
+import { buildSettings } from '../../../build-settings';
+import { files } from '../../../platform/files';
+import { gallery } from '../../../platform/gallery';
+import { mailComposer } from '../../../platform/mail-composer';
+import { shareSheet } from '../../../platform/share';
+import { viewCapture } from '../../../platform/view-capture';
+import { showCustomAlertDialog } from '../../../utils/show-custom-alert-dialog';
+import {
+  EMAIL_FAILED,
+  emailBody,
+  galleryName,
+  IMAGE_SAVED,
+  ResultSheetState,
+  SAVE_FAILED,
+  SHARE_FAILED,
+  shareText,
+} from './result-sheet-state';
+
+jest.mock('../../../platform/files');
+jest.mock('../../../platform/gallery');
+jest.mock('../../../platform/mail-composer');
+jest.mock('../../../platform/share');
+jest.mock('../../../platform/view-capture');
+jest.mock('../../../utils/show-custom-alert-dialog', () => ({ showCustomAlertDialog: jest.fn() }));
+
+const { written } =
+  jest.requireMock<typeof import('../../../platform/files/__mocks__/index.native')>(
+    '../../../platform/files',
+  );
+const capturePng = jest.mocked(viewCapture.capturePng);
+const REGION = { width: 335, height: 420 };
+
+/** A sheet whose capture region is drawn and laid out, as on screen. */
+function openSheet(): ResultSheetState {
+  const state = new ResultSheetState();
+  state.screenshotController.attach({} as View);
+  state.screenshotController.onLayout({
+    nativeEvent: { layout: { x: 0, y: 0, ...REGION } },
+  } as never);
+  return state;
+}
+
+/** Every adapter call in the order it happened, by name. */
+function callOrder(): string[] {
+  const calls = [
+    ...capturePng.mock.invocationCallOrder.map((order) => [order, 'capture'] as const),
+    ...jest
+      .mocked(gallery.requestPermission)
+      .mock.invocationCallOrder.map((o) => [o, 'permission'] as const),
+    ...jest
+      .mocked(files.writePng)
+      .mock.invocationCallOrder.map((order) => [order, 'write'] as const),
+    ...jest
+      .mocked(gallery.saveImage)
+      .mock.invocationCallOrder.map((order) => [order, 'gallery'] as const),
+    ...jest
+      .mocked(shareSheet.shareFile)
+      .mock.invocationCallOrder.map((order) => [order, 'share'] as const),
+    ...jest
+      .mocked(mailComposer.compose)
+      .mock.invocationCallOrder.map((order) => [order, 'mail'] as const),
+  ];
+  return calls.sort(([a], [b]) => a - b).map(([, name]) => name);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  written.clear();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('gallery name', () => {
+  const moment = new Date(2026, 11, 16, 9, 22, 28, 123);
+
+  test.each([
+    { microseconds: 0, name: 'brivik_2026-12-16T09_22_28_123' },
+    { microseconds: 456, name: 'brivik_2026-12-16T09_22_28_123456' },
+    { microseconds: 7, name: 'brivik_2026-12-16T09_22_28_123007' },
+  ])('with $microseconds µs it is $name', ({ microseconds, name }) => {
+    expect(galleryName(moment, microseconds)).toBe(name);
+  });
+});
+
+describe('texts that leave the app', () => {
+  test('the share text and the e-mail body end with the store page, the body with a space more', () => {
+    expect(shareText('https://store.example/brivik')).toBe(
+      'Shared from Brivik \n\nDownload the app here: https://store.example/brivik',
+    );
+    expect(emailBody('https://store.example/brivik')).toBe(
+      'Shared from Brivik \n\n Download the app here: https://store.example/brivik',
+    );
+  });
+});
+
+describe('capture', () => {
+  test('renders the laid-out region as a PNG at the screen density', async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
+    const view = {} as View;
+    const state = new ResultSheetState();
+    state.screenshotController.attach(view);
+    state.screenshotController.onLayout({
+      nativeEvent: { layout: { x: 0, y: 0, ...REGION } },
+    } as never);
+
+    await expect(state.screenshotController.capture()).resolves.toBe('iVBORw0KGgo=');
+    expect(capturePng).toHaveBeenCalledWith(view, { width: 1005, height: 1260 });
+  });
+
+  test('yields nothing while the region is not drawn', async () => {
+    const state = openSheet();
+    state.screenshotController.attach(null);
+    await expect(state.screenshotController.capture()).resolves.toBeNull();
+    expect(capturePng).not.toHaveBeenCalled();
+  });
+});
+
+describe('save', () => {
+  test.each([
+    {
+      case: 'the gallery stores it',
+      refuse: false,
+      galleryFails: false,
+      captured: true,
+      told: IMAGE_SAVED,
+    },
+    {
+      case: 'permission refused but stored',
+      refuse: true,
+      galleryFails: false,
+      captured: true,
+      told: IMAGE_SAVED,
+    },
+    {
+      case: 'the gallery throws',
+      refuse: true,
+      galleryFails: true,
+      captured: true,
+      told: SAVE_FAILED,
+    },
+    {
+      case: 'the capture yields nothing',
+      refuse: false,
+      galleryFails: false,
+      captured: false,
+      told: SAVE_FAILED,
+    },
+  ])('$case', async ({ refuse, galleryFails, captured, told }) => {
+    jest.mocked(gallery.requestPermission).mockResolvedValueOnce(!refuse);
+    if (galleryFails) {
+      jest.mocked(gallery.saveImage).mockRejectedValueOnce(new Error('Permission denied'));
+    }
+    const state = openSheet();
+    if (!captured) {
+      state.screenshotController.attach(null);
+    }
+
+    await state.save();
+
+    expect(showCustomAlertDialog).toHaveBeenCalledTimes(1);
+    expect(showCustomAlertDialog).toHaveBeenCalledWith(told);
+    expect(gallery.saveImage).toHaveBeenCalledTimes(captured ? 1 : 0);
+  });
+
+  test('asks for permission, writes the named file, then hands it to the gallery', async () => {
+    await openSheet().save();
+
+    expect(callOrder()).toEqual(['capture', 'permission', 'write', 'gallery']);
+    const [directory, fileName, image] = jest.mocked(files.writePng).mock.calls[0]!;
+    expect(directory).toBe('cache');
+    expect(fileName).toMatch(/^brivik_\d{4}-\d\d-\d\dT\d\d_\d\d_\d\d_(\d{3}|\d{6})\.png$/);
+    expect(image).toBe('iVBORw0KGgo=');
+    expect(gallery.saveImage).toHaveBeenCalledWith({
+      uri: `file:///cache/${fileName}`,
+      name: fileName,
+    });
+  });
+
+  test('a sheet closed before the gallery answers shows nothing', async () => {
+    const state = openSheet();
+    const saving = state.save();
+    state.markClosed();
+    await saving;
+    expect(gallery.saveImage).toHaveBeenCalled();
+    expect(showCustomAlertDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('share and e-mail', () => {
+  test('share writes brivik.png to the documents, then opens the share sheet with it', async () => {
+    await openSheet().share();
+
+    expect(callOrder()).toEqual(['capture', 'write', 'share']);
+    expect(files.writePng).toHaveBeenCalledWith('document', 'brivik.png', 'iVBORw0KGgo=');
+    expect(shareSheet.shareFile).toHaveBeenCalledWith(
+      { uri: 'file:///document/brivik.png', name: 'brivik.png' },
+      shareText(buildSettings.appStorePageUrl),
+      'image/png',
+    );
+    expect(showCustomAlertDialog).not.toHaveBeenCalled();
+  });
+
+  test('e-mail writes the same file and attaches it to a mail with no recipients', async () => {
+    await openSheet().email();
+
+    expect(callOrder()).toEqual(['capture', 'write', 'mail']);
+    expect(mailComposer.compose).toHaveBeenCalledWith({
+      subject: 'My Brivik',
+      body: emailBody(buildSettings.appStorePageUrl),
+      attachment: { uri: 'file:///document/brivik.png', name: 'brivik.png' },
+    });
+  });
+
+  test('share after e-mail overwrites the one file with the newer capture', async () => {
+    const state = openSheet();
+    capturePng.mockResolvedValueOnce('first').mockResolvedValueOnce('second');
+
+    await state.email();
+    await state.share();
+
+    const paths = jest.mocked(files.writePng).mock.results.map((result) => result.value.uri);
+    expect(paths).toEqual(['file:///document/brivik.png', 'file:///document/brivik.png']);
+    expect(written.get('file:///document/brivik.png')).toBe('second');
+  });
+
+  test.each([
+    {
+      case: 'share with nothing captured',
+      act: (state: ResultSheetState) => state.share(),
+      arrange: (state: ResultSheetState) => state.screenshotController.attach(null),
+      told: SHARE_FAILED,
+    },
+    {
+      case: 'share with no target',
+      act: (state: ResultSheetState) => state.share(),
+      arrange: () =>
+        jest.mocked(shareSheet.shareFile).mockRejectedValueOnce(new Error('No share target')),
+      told: SHARE_FAILED,
+    },
+    {
+      case: 'e-mail whose file cannot be written',
+      act: (state: ResultSheetState) => state.email(),
+      arrange: () =>
+        jest.mocked(files.writePng).mockImplementationOnce(() => {
+          throw new Error('Disk full');
+        }),
+      told: EMAIL_FAILED,
+    },
+    {
+      case: 'e-mail with no composer',
+      act: (state: ResultSheetState) => state.email(),
+      arrange: () =>
+        jest.mocked(mailComposer.compose).mockRejectedValueOnce(new Error('No composer')),
+      told: EMAIL_FAILED,
+    },
+  ])('$case tells the user', async ({ act, arrange, told }) => {
+    const state = openSheet();
+    arrange(state);
+    await act(state);
+    expect(showCustomAlertDialog).toHaveBeenCalledWith(told);
+  });
+});
+
+describe('closing and ads', () => {
+  function heldAds(state: ResultSheetState, events: string[]) {
+    state.interstitialAd = { show: () => events.push('interstitial') };
+    state.rewardedAd = { show: () => events.push('rewarded') };
+  }
+
+  test.each([
+    {
+      control: 'Done',
+      press: (state: ResultSheetState, close: () => void) => state.done(close),
+      ad: 'interstitial',
+    },
+    {
+      control: 'Test Again',
+      press: (state: ResultSheetState, close: () => void) => state.testAgain(close),
+      ad: 'rewarded',
+    },
+  ])('$control closes the sheet first, then shows the $ad ad', ({ press, ad }) => {
+    const events: string[] = [];
+    const state = openSheet();
+    heldAds(state, events);
+    press(state, () => events.push('close'));
+    expect(events).toEqual(['close', ad]);
+  });
+
+  test('with no ads held, closing still closes', () => {
+    const onClose = jest.fn();
+    openSheet().done(onClose);
+    openSheet().testAgain(onClose);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  test('a rewarded ad is shown once', () => {
+    const events: string[] = [];
+    const state = openSheet();
+    heldAds(state, events);
+    state.showRewardAd();
+    state.showRewardAd();
+    expect(events).toEqual(['rewarded']);
+  });
+});
