@@ -14,7 +14,7 @@ const QUIET_ARGS = [
   '--disable-domain-reliability',
   '--no-default-browser-check',
   // Host names other than loopback's fail to resolve, so no page can reach the internet.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
 
 export function chromiumPath(): string {

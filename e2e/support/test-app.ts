@@ -18,6 +18,9 @@ const MB = 1_000_000;
 /** A phone-sized window, the frame the app is laid out for. */
 const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** The longest any single click, fill or read may wait for its element. */
+const ACTION_TIMEOUT_MS = 15_000;
+
 const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
 
 // Latency ranks the servers: nearest answers fastest, so it is measured first. Latencies stay
@@ -96,6 +99,7 @@ export async function startTestApp(): Promise<TestApp> {
         baseURL: origin,
       });
       contexts.push(context);
+      context.setDefaultTimeout(ACTION_TIMEOUT_MS);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
       return page;

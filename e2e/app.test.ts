@@ -1,0 +1,214 @@
+// The web build in Chromium against the reference network: what a user sees from the first
+// launch through a measurement run to the result sheet, in light and dark appearance.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { MyThemes } from '../src/themes';
+import { eventually } from './support/eventually';
+import {
+  control,
+  cssRgb,
+  homeIsShown,
+  ONBOARDING_TITLES,
+  openFirstLaunch,
+  openHome,
+  pageBackgroundBecomes,
+  paints,
+  probeAnswered,
+  rateNextTo,
+  resultSheet,
+  shows,
+  startButton,
+} from './support/screens';
+import { saveScreenshot, SERVERS, shownMbps, startTestApp, type TestApp } from './support/test-app';
+
+// Agreement asked of a measured rate with the shaping of the server that served it.
+const RATE_TOLERANCE = 0.1;
+const TEST_TIMEOUT_MS = 90_000;
+const LIGHT_SHEET_BACKGROUND = '#EBEBEF';
+const DARK_SHEET_BACKGROUND = '#262626';
+const NO_SERVER_REACHED = 'No test server could be reached. Check your connection and try again.';
+
+let app: TestApp;
+
+before(async () => {
+  app = await startTestApp();
+});
+
+afterEach(async () => {
+  await app.resetBetweenTests();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+function assertRateNear(shown: number, bytesPerSecond: number, what: string): void {
+  const expected = shownMbps(bytesPerSecond);
+  const deviation = Math.abs(shown - expected) / expected;
+  console.log(
+    `${what}: shown ${shown.toFixed(2)} Mbps, shaped ${expected.toFixed(2)} Mbps ` +
+      `(${(deviation * 100).toFixed(1)} % off)`,
+  );
+  assert.ok(
+    deviation <= RATE_TOLERANCE,
+    `${what} shows ${shown} Mbps; the shaping gives ${expected.toFixed(2)} Mbps`,
+  );
+}
+
+/** Presses START on the home screen; resolves once the run is visibly under way. */
+async function startRun(page: Page): Promise<void> {
+  await startButton(page).click();
+  await startButton(page).waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
+describe('first launch', () => {
+  test('the onboarding pager leads with Skip, Next and Continue to the home screen', async () => {
+    const page = await app.newPage();
+    await openFirstLaunch(page);
+    await shows(page, 'Next');
+
+    await control(page, 'Next').click();
+    await shows(page, ONBOARDING_TITLES[1]!);
+    await control(page, 'Skip').click();
+    await shows(page, ONBOARDING_TITLES[2]!);
+    await control(page, 'Continue').click();
+    await homeIsShown(page);
+
+    await page.reload();
+    await homeIsShown(page);
+  });
+
+  test('leaving the pager half-way still opens the home screen on the next launch', async () => {
+    const page = await app.newPage();
+    await openFirstLaunch(page);
+    await control(page, 'Next').click();
+    await shows(page, ONBOARDING_TITLES[1]!);
+
+    await page.goto('/');
+    await homeIsShown(page);
+  });
+});
+
+describe('a measurement run', () => {
+  test(
+    'shows the spinner, then the result sheet with the shaped rates, then the same on home',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      const discovered = probeAnswered(page, app.network.servers.get(SERVERS.farthest.id)!);
+      await openHome(page);
+      await discovered;
+      await saveScreenshot(page, 'home-light');
+
+      await startRun(page);
+      await eventually(async () =>
+        assert.ok((await page.getByRole('progressbar').count()) >= 2, 'both tiles show activity'),
+      );
+      await saveScreenshot(page, 'running-light');
+
+      const sheet = await resultSheet(page);
+      const download = await rateNextTo(sheet, 'Download Speed');
+      const upload = await rateNextTo(sheet, 'Upload Speed');
+      await saveScreenshot(page, 'result-light');
+      assert.ok(await paints(sheet, cssRgb(LIGHT_SHEET_BACKGROUND)), 'the sheet is light');
+      assertRateNear(download, SERVERS.nearest.downloadBytesPerSecond, 'download');
+      assertRateNear(upload, SERVERS.nearest.uploadBytesPerSecond, 'upload');
+      await shows(sheet, '127.0.0.1');
+
+      await control(sheet, 'Done').click();
+      await sheet.waitFor({ state: 'hidden', timeout: 10_000 });
+      await homeIsShown(page);
+      assert.equal(await rateNextTo(page, 'Download Speed'), download);
+      assert.equal(await rateNextTo(page, 'Upload Speed'), upload);
+    },
+  );
+
+  test(
+    'falls back from a server that fails mid-batch to the next one',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      // Request 1 is the latency probe; request 2, the first image, is cut off mid-body.
+      await app.network.servers.get(SERVERS.nearest.id)!.update({
+        fault: { kind: 'reset', onRequest: 2 },
+      });
+      const page = await app.newPage();
+      await openHome(page);
+      await startRun(page);
+
+      const sheet = await resultSheet(page);
+      assertRateNear(
+        await rateNextTo(sheet, 'Download Speed'),
+        SERVERS.middle.downloadBytesPerSecond,
+        'download after the fallback',
+      );
+      // The upload walks the ranking afresh: the nearest server, whole again, serves it.
+      assertRateNear(
+        await rateNextTo(sheet, 'Upload Speed'),
+        SERVERS.nearest.uploadBytesPerSecond,
+        'upload',
+      );
+      const images = app.network.requests.filter((record) => record.path.includes('random'));
+      assert.equal(images[0]?.site, `server:${SERVERS.nearest.id}`);
+      assert.equal(images[1]?.site, `server:${SERVERS.middle.id}`);
+    },
+  );
+
+  const everyServer = Object.values(SERVERS).map(({ id }) => id);
+  const refuseAll = () =>
+    Promise.all(
+      everyServer.map((id) => app.network.servers.get(id)!.update({ fault: { kind: 'refuse' } })),
+    );
+
+  for (const { when, downBeforeDiscovery } of [
+    { when: 'before discovery', downBeforeDiscovery: true },
+    { when: 'after discovery ranked them', downBeforeDiscovery: false },
+  ]) {
+    test(
+      `with every test server down ${when}, the user is told that none could be reached`,
+      { timeout: TEST_TIMEOUT_MS },
+      async () => {
+        const page = await app.newPage();
+        if (downBeforeDiscovery) await refuseAll();
+        const discovered = downBeforeDiscovery
+          ? undefined
+          : probeAnswered(page, app.network.servers.get(SERVERS.farthest.id)!);
+        await openHome(page);
+        await discovered;
+        if (!downBeforeDiscovery) await refuseAll();
+        await startRun(page);
+
+        await shows(page, NO_SERVER_REACHED);
+        assert.equal(await page.getByText('0.00 Mbps').count(), 0, 'no 0.00 Mbps is shown');
+      },
+    );
+  }
+});
+
+describe('dark appearance', () => {
+  test(
+    'follows the platform appearance through home, run and result sheet',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage({ colorScheme: 'dark' });
+      await openHome(page);
+      await pageBackgroundBecomes(page, cssRgb(MyThemes.darkTheme.pageBackground));
+      await saveScreenshot(page, 'home-dark');
+
+      await startRun(page);
+      await saveScreenshot(page, 'running-dark');
+      const sheet = await resultSheet(page);
+      await saveScreenshot(page, 'result-dark');
+      await eventually(async () =>
+        assert.ok(await paints(sheet, cssRgb(DARK_SHEET_BACKGROUND)), 'the sheet is dark'),
+      );
+    },
+  );
+
+  test('a light appearance keeps the light page', async () => {
+    const page = await app.newPage({ colorScheme: 'light' });
+    await openFirstLaunch(page);
+    await pageBackgroundBecomes(page, cssRgb(MyThemes.lightTheme.pageBackground));
+  });
+});

@@ -1,0 +1,117 @@
+// What a user does and reads on the app's screens, in Playwright terms. Every wait is bounded.
+import type { Locator, Page, Response } from 'playwright-core';
+
+import type { RunningTestServer } from '../../tools/reference-network';
+import { eventually } from './eventually';
+
+export const ONBOARDING_TITLES = [
+  'Accurate and Reliable Results',
+  'Compatible with all networks',
+  'Detailed Network Analysis',
+];
+
+/** The longest a whole measurement run may take here (the slowest batches last about 15 s). */
+export const RUN_TIMEOUT_MS = 45_000;
+const SCREEN_TIMEOUT_MS = 15_000;
+
+const RATE_PATTERN = /(\d+\.\d{2}) Mbps/;
+
+export async function shows(scope: Page | Locator, text: string | RegExp): Promise<void> {
+  await scope
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
+}
+
+/** A control by the text on it: a button, or a bare tappable text such as "Skip". */
+export function control(scope: Page | Locator, name: string): Locator {
+  return scope
+    .getByRole('button', { name, exact: true })
+    .or(scope.getByText(name, { exact: true }))
+    .first();
+}
+
+export function startButton(page: Page): Locator {
+  return page.getByText('START', { exact: true });
+}
+
+/** Opens the app as a first launch and waits for the first onboarding page. */
+export async function openFirstLaunch(page: Page): Promise<void> {
+  await page.goto('/');
+  await shows(page, ONBOARDING_TITLES[0]!);
+}
+
+/** First launch, through the onboarding pager by "Skip" and "Continue", to the home screen. */
+export async function openHome(page: Page): Promise<void> {
+  await openFirstLaunch(page);
+  await control(page, 'Skip').click();
+  await control(page, 'Continue').click();
+  await homeIsShown(page);
+}
+
+export async function homeIsShown(page: Page): Promise<void> {
+  await startButton(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
+  await shows(page, 'Download Speed');
+}
+
+/**
+ * Resolves once the browser has received the answer to a server's latency probe: the last
+ * probe of discovery, after which the home screen holds its ranked servers.
+ */
+export function probeAnswered(page: Page, server: RunningTestServer): Promise<Response> {
+  const probe = `http://127.0.0.1:${server.port}/speedtest/latency.txt`;
+  return page.waitForResponse((response) => response.url() === probe, {
+    timeout: SCREEN_TIMEOUT_MS,
+  });
+}
+
+/** The result sheet, once it has risen. */
+export async function resultSheet(page: Page): Promise<Locator> {
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Result Summary' });
+  await sheet.waitFor({ state: 'visible', timeout: RUN_TIMEOUT_MS });
+  return sheet;
+}
+
+/**
+ * The rate shown next to a tile's caption ("Download Speed"), in Mbps: read from the innermost
+ * element that holds both the caption and a figure.
+ */
+export async function rateNextTo(scope: Page | Locator, caption: string): Promise<number> {
+  const tile = scope.locator('div').filter({ hasText: caption }).filter({ hasText: RATE_PATTERN });
+  const text = await tile.last().innerText({ timeout: SCREEN_TIMEOUT_MS });
+  const figure = RATE_PATTERN.exec(text)?.[1];
+  if (figure === undefined) throw new Error(`No rate next to "${caption}" in: ${text}`);
+  return Number(figure);
+}
+
+/** The computed background colour of the app's page, as the browser paints it. */
+export function pageBackground(page: Page): Promise<string> {
+  return page
+    .getByTestId('app-page')
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+/** Waits until the app's page is painted in `rgb`, e.g. 'rgb(0, 0, 0)'; themes blend in. */
+export async function pageBackgroundBecomes(page: Page, rgb: string): Promise<void> {
+  await eventually(async () => {
+    const painted = await pageBackground(page);
+    if (painted !== rgb) throw new Error(`The page is painted ${painted}, not ${rgb}`);
+  });
+}
+
+/** Whether the element or anything inside it is painted with the background colour `rgb`. */
+export function paints(scope: Locator, rgb: string): Promise<boolean> {
+  return scope.evaluate(
+    (root, colour) =>
+      [root, ...root.querySelectorAll('*')].some(
+        (element) => getComputedStyle(element).backgroundColor === colour,
+      ),
+    rgb,
+  );
+}
+
+/** '#RRGGBB' as the browser reports a computed colour. */
+export function cssRgb(hex: string): string {
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+}
