@@ -105,7 +105,7 @@ export function BottomSheet({ visible, onDismiss, backgroundColor, children }: B
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: BACKDROP_COLOR },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP_COLOR },
   sheet: { overflow: 'hidden', borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   handleArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
   grabber: { width: 36, height: 5, borderRadius: 2.5, backgroundColor: '#8E8E9380' },

@@ -4,12 +4,9 @@ import { ARC_START_ANGLE, MyPainter, spinnerAngles, WifiSpinner } from './wifi-s
 
 // Reads the numbers of an "M x y A rx ry 0 large sweep x y" path.
 function parseArc(path: string) {
-  const [x0, y0, rx, ry, , largeArc, sweepFlag, x1, y1] = path
-    .replace(/[MA]/g, ' ')
-    .trim()
-    .split(/\s+/)
-    .map(Number);
-  return { x0, y0, rx, ry, largeArc, sweepFlag, x1, y1 };
+  const numbers = path.replace(/[MA]/g, ' ').trim().split(/\s+/).map(Number);
+  const [x0, y0, rx, ry, , largeArc, sweepFlag, x1, y1] = numbers.map((n) => n ?? NaN);
+  return { x0, y0, rx: rx ?? NaN, ry: ry ?? NaN, largeArc, sweepFlag, x1, y1 };
 }
 
 describe('spinner angles', () => {

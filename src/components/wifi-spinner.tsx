@@ -125,6 +125,6 @@ export function WifiSpinner() {
 
 const styles = StyleSheet.create({
   square: { width: SPINNER_SIZE, height: SPINNER_SIZE, alignSelf: 'center' },
-  layer: { ...StyleSheet.absoluteFillObject },
+  layer: { ...StyleSheet.absoluteFill },
   canvas: { position: 'absolute', left: -STROKE_OVERHANG, top: -STROKE_OVERHANG },
 });
