@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { gallery } from '../../../platform/gallery';
+import { preferences } from '../../../platform/preferences';
+import { ThemeProvider, ThemeProviderScope } from '../../../provider/theme-provider';
+import { SizeConfig } from '../../../size-config';
+import { NO_SERVER_REACHED_TEXT, type ResultRecord } from '../result-record';
+import { ResultScreen } from './result-screen';
+
+jest.mock('../../../platform/files');
+jest.mock('../../../platform/gallery');
+jest.mock('../../../platform/mail-composer');
+jest.mock('../../../platform/preferences');
+jest.mock('../../../platform/share');
+jest.mock('../../../platform/view-capture');
+
+const RECORD: ResultRecord = {
+  downloadRate: 48.256,
+  uploadRate: 12.3,
+  ipAddress: '203.0.113.7',
+  deviceName: 'Pixel 9',
+  connectionType: 'WiFi',
+  dateTime: '3/7/24 - 9:05 PM',
+};
+
+/** Renders the sheet and lets its icon font settle. */
+async function renderSheet(record: Partial<ResultRecord> = {}) {
+  const onClose = jest.fn();
+  const theme = new ThemeProvider(preferences, () => false);
+  render(
+    <ThemeProviderScope holder={theme}>
+      <ResultScreen {...RECORD} {...record} onClose={onClose} />
+    </ThemeProviderScope>,
+  );
+  await act(async () => {});
+  return onClose;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  new SizeConfig().init({ width: 375, height: 812 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ResultScreen', () => {
+  test('shows the figures, the captions and the run facts', async () => {
+    await renderSheet();
+
+    for (const text of [
+      '48.26 Mbps',
+      '12.30 Mbps',
+      'Download',
+      'Upload',
+      'Result Summary',
+      'Download Speed',
+      'Upload Speed',
+      'Options',
+      'Save',
+      'Share',
+      'Email',
+      'Action',
+      'Test again, the result will be more accurate',
+      'Test Again',
+      'Network Info',
+      'Device',
+      'Pixel 9',
+      'IP Address',
+      '203.0.113.7',
+      'Connection Type',
+      'WiFi',
+      'Date & Time',
+      '3/7/24 - 9:05 PM',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(NO_SERVER_REACHED_TEXT)).toBeNull();
+  });
+
+  test.each([
+    { direction: 'download', record: { downloadRate: null }, shown: ['—', '12.30 Mbps'] },
+    { direction: 'upload', record: { uploadRate: null }, shown: ['48.26 Mbps', '—'] },
+  ])(
+    'an unmeasured $direction reads as not measured, with the reason',
+    async ({ record, shown }) => {
+      await renderSheet(record);
+
+      for (const text of shown) {
+        expect(screen.getByText(text)).toBeOnTheScreen();
+      }
+      expect(screen.queryByText('0.00 Mbps')).toBeNull();
+      expect(screen.getByText(NO_SERVER_REACHED_TEXT)).toBeOnTheScreen();
+    },
+  );
+
+  test.each(['Done', 'Test Again'])('%s closes the sheet', async (control) => {
+    const onClose = await renderSheet();
+    fireEvent.press(screen.getByRole('button', { name: control }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['Download Speed', 'Upload Speed'])(
+    'the %s tile leaves the sheet open',
+    async (tile) => {
+      const onClose = await renderSheet();
+      fireEvent.press(screen.getByRole('button', { name: tile }));
+      expect(onClose).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    {
+      outcome: 'stored',
+      fails: false,
+      title: 'Image Saved',
+      message: 'The image has been saved to your gallery',
+    },
+    {
+      outcome: 'refused',
+      fails: true,
+      title: 'Image Not Saved',
+      message: 'The image could not be saved',
+    },
+  ])('Save tells what the gallery did: $outcome', async ({ fails, title, message }) => {
+    if (fails) {
+      jest.mocked(gallery.saveImage).mockRejectedValueOnce(new Error('Storage refused'));
+      jest.spyOn(console, 'warn').mockImplementationOnce(() => {});
+    }
+    await renderSheet();
+    fireEvent(screen.getByTestId('result-capture-region'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 335, height: 420 } },
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText(title)).toBeNull();
+  });
+});
