@@ -1,10 +1,94 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the home screen lands.
-export function HomeScreen() {
+import { BottomSheet } from '../../components/bottom-sheet';
+import { useThemeProvider } from '../../provider/theme-provider';
+import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
+import { PURPLE, themeFor } from '../../themes';
+import { Body, type BodyProps } from './components/body';
+
+// The platform's own sheet colours, as the settings sheet sets none.
+const SETTINGS_SHEET_LIGHT = '#FFFFFF';
+const SETTINGS_SHEET_DARK = '#1C1C1E';
+const NAV_BAR_HEIGHT = 44;
+const MIN_TOUCH_SIZE = 44;
+const GEAR_SIZE = 26;
+
+/** The main screen: the large "Brivik" title with the settings gear above the home body. */
+export function HomeScreen({ homeBody }: BodyProps = {}) {
+  useSizeConfigInit();
+  const insets = useSafeAreaInsets();
+  const isDarkMode = useThemeProvider().isDarkMode;
+  const theme = themeFor(isDarkMode);
+  const [isSettingsOpen, setIsSettingsOpen] = useState(false);
+  const closeSettings = () => setIsSettingsOpen(false);
+
   return (
-    <View>
-      <Text>Brivik</Text>
+    <View
+      style={[
+        styles.screen,
+        {
+          backgroundColor: theme.pageBackground,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={{ paddingTop: insets.top }}>
+        <View style={styles.navBar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+            onPress={() => setIsSettingsOpen(true)}
+            style={styles.gear}
+          >
+            <Ionicons name="settings-outline" size={GEAR_SIZE} color={PURPLE} />
+          </Pressable>
+        </View>
+        <Text accessibilityRole="header" style={[styles.largeTitle, { color: theme.textColor }]}>
+          Brivik
+        </Text>
+      </View>
+      <Body homeBody={homeBody} />
+      <BottomSheet
+        visible={isSettingsOpen}
+        onDismiss={closeSettings}
+        backgroundColor={isDarkMode ? SETTINGS_SHEET_DARK : SETTINGS_SHEET_LIGHT}
+      >
+        <View
+          style={[
+            styles.settingsBox,
+            {
+              height: 0.8 * SizeConfig.screenHeight,
+              borderTopLeftRadius: w(18),
+              borderTopRightRadius: w(18),
+            },
+          ]}
+        >
+          <Text style={{ color: theme.textColor }}>Settings</Text>
+        </View>
+      </BottomSheet>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  navBar: {
+    height: NAV_BAR_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  gear: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  largeTitle: { fontSize: 34, fontWeight: '700', paddingHorizontal: 16, paddingBottom: 8 },
+  settingsBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});
