@@ -108,7 +108,7 @@ export function WifiSpinner() {
           key={path}
           style={[styles.layer, { transform: [{ rotate: controllers[k]!.interpolate(TURN) }] }]}
         >
-          <Svg width={CANVAS_SIZE} height={CANVAS_SIZE} viewBox={VIEW_BOX} style={styles.canvas}>
+          <Svg width={CANVAS_SIZE} height={CANVAS_SIZE} viewBox={VIEW_BOX}>
             <Path
               d={path}
               stroke={PURPLE}
@@ -125,6 +125,12 @@ export function WifiSpinner() {
 
 const styles = StyleSheet.create({
   square: { width: SPINNER_SIZE, height: SPINNER_SIZE, alignSelf: 'center' },
-  layer: { ...StyleSheet.absoluteFill },
-  canvas: { position: 'absolute', left: -STROKE_OVERHANG, top: -STROKE_OVERHANG },
+  // Centred on the square, so each layer turns about the arcs' common centre.
+  layer: {
+    position: 'absolute',
+    left: -STROKE_OVERHANG,
+    top: -STROKE_OVERHANG,
+    width: CANVAS_SIZE,
+    height: CANVAS_SIZE,
+  },
 });
