@@ -30,7 +30,6 @@ function request(
       return;
     }
     let timeLimit: NodeJS.Timeout | undefined;
-    let idleLimit: NodeJS.Timeout | undefined;
     const headers: http.OutgoingHttpHeaders =
       payload === undefined
         ? {}
@@ -39,7 +38,6 @@ function request(
       const chunks: Buffer[] = [];
       let bodyLength = 0;
       incoming.on('data', (chunk: Buffer) => {
-        armIdleLimit();
         bodyLength += chunk.length;
         if (!countOnly) chunks.push(chunk);
       });
@@ -60,16 +58,9 @@ function request(
 
     function settle(error: Error | null, response?: HttpResponse): void {
       clearTimeout(timeLimit);
-      clearTimeout(idleLimit);
       outgoing.destroy();
       if (error !== null) reject(error);
       else resolve(response!);
-    }
-
-    function armIdleLimit(): void {
-      if (idleLimitMs === undefined) return;
-      clearTimeout(idleLimit);
-      idleLimit = setTimeout(() => settle(new Error(`No data for ${idleLimitMs} ms`)), idleLimitMs);
     }
 
     if (timeLimitMs !== undefined) {
@@ -78,7 +69,11 @@ function request(
         timeLimitMs,
       );
     }
-    armIdleLimit();
+    if (idleLimitMs !== undefined) {
+      // The socket's own inactivity timer, restarted by the stack on every read: cheaper than a
+      // timer of ours re-armed for each of the thousands of chunks of a large image.
+      outgoing.setTimeout(idleLimitMs, () => settle(new Error(`No data for ${idleLimitMs} ms`)));
+    }
     outgoing.on('error', (error) => settle(error));
     outgoing.end(payload);
   });

@@ -1,13 +1,18 @@
 // Byte <-> text conversions that do not rely on TextDecoder, which Hermes lacks for most encodings.
 
 // String.fromCharCode takes its code units as arguments; chunking keeps each call well under
-// engines' argument limits.
+// engines' argument limits. `apply` passes a typed array as it is, where spreading would iterate it.
 const CHAR_CODE_CHUNK = 8192;
 
 function fromCharCodes(codes: Uint8Array | Uint16Array): string {
   const parts: string[] = [];
   for (let start = 0; start < codes.length; start += CHAR_CODE_CHUNK) {
-    parts.push(String.fromCharCode(...codes.subarray(start, start + CHAR_CODE_CHUNK)));
+    parts.push(
+      String.fromCharCode.apply(
+        null,
+        codes.subarray(start, start + CHAR_CODE_CHUNK) as unknown as number[],
+      ),
+    );
   }
   return parts.join('');
 }
