@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { InitialRedirect } from '../src/app-root/first-run';
 
-export default function Index() {
-  return (
-    <View>
-      <Text>Brivik</Text>
-    </View>
-  );
-}
+export default InitialRedirect;

@@ -16,6 +16,10 @@ jest.mock('./platform/preferences');
 jest.mock('./platform/system-bars');
 jest.mock('./platform/time-zones');
 
+// The mocked analytics client, whose availability tests switch.
+const { analytics: analyticsClient } =
+  jest.requireMock<typeof import('./platform/analytics/__mocks__')>('./platform/analytics');
+
 // The in-memory store behind the mocked preferences.
 const { stored } =
   jest.requireMock<typeof import('./platform/preferences/__mocks__')>('./platform/preferences');
@@ -66,7 +70,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   calls.length = 0;
   stored.clear();
-  analytics.isAvailable = true;
+  analyticsClient.isAvailable = true;
   Object.assign(buildSettings.iosFirebaseOptions, CONFIGURED_OPTIONS);
 });
 
@@ -160,7 +164,7 @@ describe('main', () => {
   });
 
   it.each([
-    ['without an analytics client', () => (analytics.isAvailable = false)],
+    ['without an analytics client', () => (analyticsClient.isAvailable = false)],
     ['without an API key', () => (buildSettings.iosFirebaseOptions.apiKey = '')],
     ['without an app id', () => (buildSettings.iosFirebaseOptions.appId = '')],
   ])('skips analytics %s and still starts ads and shows the app', async (_case, unconfigure) => {

@@ -1,0 +1,104 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PaywallButton } from '../../../components/paywall-button';
+import { routes } from '../../../routes';
+import { h, SizeConfig, w } from '../../../size-config';
+import { OnboardingBodyState } from './onboarding-body-state';
+import { PagedScroller } from './paged-scroller';
+import { PageDot } from './page-dot';
+import { SplashContent } from './splash-content';
+import { SplashImage } from './splash-image';
+
+const SKIP_MS = 300;
+const NEXT_MS = 500;
+const SKIP_COLOR = '#9C27B0E6'; // purple at 90 %
+const SKIP_TAP_MARGIN = 4;
+
+export function OnboardingBody() {
+  const [state] = useState(() => new OnboardingBodyState());
+  useSyncExternalStore(state.subscribe, () => state.version);
+  const router = useRouter();
+
+  const pageWidth = SizeConfig.screenWidth;
+  const [pager] = useState(
+    () => new PagedScroller(pageWidth, (index) => state.onPageChanged(index)),
+  );
+  useEffect(() => pager.attach(), [pager]);
+  useEffect(() => pager.setPageWidth(pageWidth), [pager, pageWidth]);
+
+  const skip = () => pager.animateToPage(state.lastPageIndex, SKIP_MS);
+  const next = () => pager.animateToPage(state.currentPage + 1, NEXT_MS);
+  // Home replaces the whole history, so back never returns to the pager.
+  const finish = () => {
+    if (router.canDismiss()) {
+      router.dismissAll();
+    }
+    router.replace(routes.home);
+  };
+
+  const page = state.pages[state.currentPage];
+  return (
+    <View style={styles.column}>
+      <View style={[styles.topStrip, { paddingHorizontal: w(24), paddingVertical: h(10) }]}>
+        <Pressable accessibilityRole="link" hitSlop={SKIP_TAP_MARGIN} onPress={skip}>
+          <Text style={{ color: SKIP_COLOR, fontSize: w(15) }}>Skip</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.half}>
+        <FlatList
+          ref={(list) => pager.setList(list)}
+          testID="onboarding-pager"
+          data={state.images}
+          keyExtractor={(image) => image}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={(event) => pager.follow(event.nativeEvent.contentOffset.x)}
+          onScrollBeginDrag={() => pager.stop()}
+          getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+          renderItem={({ item }) => (
+            <View style={{ width: pageWidth }}>
+              <SplashImage image={item} />
+            </View>
+          )}
+        />
+      </View>
+
+      <View style={[styles.half, { paddingHorizontal: w(20) }]}>
+        <View style={styles.space} />
+        <View style={styles.dots}>
+          {state.images.map((image, index) => (
+            <PageDot key={image} isCurrent={index === state.currentPage} />
+          ))}
+        </View>
+        <View style={{ height: h(8) }} />
+        <View style={styles.content}>
+          {page !== undefined && <SplashContent text={page.text} subText={page.subText} />}
+        </View>
+        <View style={{ height: h(50) }} />
+        <View style={styles.centred}>
+          {state.isLastPage ? (
+            <PaywallButton press={finish} text="Continue" />
+          ) : (
+            <PaywallButton press={next} text="Next" />
+          )}
+        </View>
+        <View style={styles.space} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%' },
+  topStrip: { flexDirection: 'row', justifyContent: 'flex-end' },
+  half: { flex: 3 },
+  space: { flex: 1 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  content: { flex: 2 },
+  centred: { alignItems: 'center' },
+});

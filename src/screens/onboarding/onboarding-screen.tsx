@@ -1,0 +1,13 @@
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSizeConfigInit } from '../../size-config';
+import { OnboardingBody } from './components/body';
+
+export function OnboardingScreen() {
+  useSizeConfigInit();
+  return (
+    <SafeAreaView style={{ flex: 1 }}>
+      <OnboardingBody />
+    </SafeAreaView>
+  );
+}
