@@ -11,8 +11,6 @@ import { navigationThemes } from './navigation-theme';
 import { useBlendedColor } from './use-blended-color';
 
 export const APP_TITLE = 'Brivik';
-/** The only locale the app supports; dates and numbers are written the United States way. */
-export const APP_LOCALE = 'en-US';
 const THEME_BLEND_MS = 200;
 
 /** The app frame: follows the theme holder and blends the page into each new theme. */

@@ -22,6 +22,8 @@ export function OnboardingBody() {
   const router = useRouter();
 
   const pageWidth = SizeConfig.screenWidth;
+  // Pages fill the pager's height, which only its layout tells.
+  const [pageHeight, setPageHeight] = useState(0);
   const [pager] = useState(
     () => new PagedScroller(pageWidth, (index) => state.onPageChanged(index)),
   );
@@ -47,7 +49,10 @@ export function OnboardingBody() {
         </Pressable>
       </View>
 
-      <View style={styles.half}>
+      <View
+        style={styles.half}
+        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+      >
         <FlatList
           ref={(list) => pager.setList(list)}
           testID="onboarding-pager"
@@ -61,7 +66,7 @@ export function OnboardingBody() {
           onScrollBeginDrag={() => pager.stop()}
           getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
           renderItem={({ item }) => (
-            <View style={{ width: pageWidth }}>
+            <View style={{ width: pageWidth, height: pageHeight }}>
               <SplashImage image={item} />
             </View>
           )}
