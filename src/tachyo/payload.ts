@@ -1,8 +1,8 @@
 // Upload payloads: "content <i>=" followed by i × 204800 uniformly random capital letters.
 import { encodeAscii } from './text-codec';
 
-export const PAYLOAD_LETTERS_UNIT = 204800;
-export const PAYLOAD_COUNT = 4;
+const PAYLOAD_LETTERS_UNIT = 204800;
+const PAYLOAD_COUNT = 4;
 
 const LETTER_A = 65;
 const ALPHABET_SIZE = 26;

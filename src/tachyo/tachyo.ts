@@ -12,13 +12,13 @@ import { transferRate } from './rate';
 import { decodeLatin1 } from './text-codec';
 import { findElement, parseXml, type XmlDocument } from './xml';
 
-export const DEFAULT_MAIN_HOST = 'www.speedtest.net';
-export const DEFAULT_SECONDARY_HOST = 'c.speedtest.net';
+const DEFAULT_MAIN_HOST = 'www.speedtest.net';
+const DEFAULT_SECONDARY_HOST = 'c.speedtest.net';
 
 // A probe over this limit can no longer be accepted, so it is abandoned and the ranking goes on.
 export const PROBE_TIME_LIMIT_MS = 2000;
 // A server is accepted when half its probe's round trip is below this.
-export const PROBE_ACCEPTANCE_LIMIT_MS = 500.0;
+const PROBE_ACCEPTANCE_LIMIT_MS = 500.0;
 // A configuration or server-list fetch that has not completed by then counts as failed.
 export const DOCUMENT_TIME_LIMIT_MS = 15_000;
 // A download that delivers no bytes for this long counts as failed; a slow but steady one is never cut.
