@@ -52,6 +52,7 @@ const echo: HttpTransport = {
 function setUp(
   rates: { download: number | null; upload: number | null },
   prepare: (homeBody: HomeBody) => void = () => undefined,
+  isDarkMode = false,
 ) {
   const download = deferred<number | null>();
   const engine: MeasurementEngine = {
@@ -62,7 +63,7 @@ function setUp(
   };
   const homeBody = new HomeBody({ tester: engine, http: echo, ipEchoHost: 'echo.test' });
   prepare(homeBody);
-  const theme = new ThemeProvider(preferences, () => false);
+  const theme = new ThemeProvider(preferences, () => isDarkMode);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProviderScope holder={theme}>
@@ -163,4 +164,17 @@ it.each([
   } else {
     expect(screen.queryByTestId('banner-slot')).toBeNull();
   }
+});
+
+it.each([
+  ['light', false, '#EBEBEF'],
+  ['dark', true, '#262626'],
+])('in the %s theme the result sheet has its own background', async (_, isDarkMode, colour) => {
+  const { finishDownload } = setUp({ download: 1, upload: 1 }, undefined, isDarkMode);
+  await act(async () => undefined);
+
+  await act(async () => fireEvent.press(startButton()!));
+  await act(async () => finishDownload());
+
+  expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ backgroundColor: colour });
 });
