@@ -7,6 +7,7 @@ import { systemBars } from '../platform/system-bars';
 import { ThemeProviderScope, useThemeProvider } from '../provider/theme-provider';
 import { ValueProviderScope } from '../provider/value-provider';
 import { themeFor } from '../themes';
+import { SnackBarHost } from '../utils/show-snackbar';
 import { navigationThemes } from './navigation-theme';
 import { useBlendedColor } from './use-blended-color';
 
@@ -33,6 +34,7 @@ function AppFrame() {
             contentStyle: styles.transparent,
           }}
         />
+        <SnackBarHost />
       </Animated.View>
     </NavigationThemeProvider>
   );

@@ -30,7 +30,6 @@ export function HomeScreen({ homeBody }: BodyProps = {}) {
       style={[
         styles.screen,
         {
-          backgroundColor: theme.pageBackground,
           paddingLeft: insets.left,
           paddingRight: insets.right,
         },

@@ -70,7 +70,7 @@ export function Body({ homeBody: given }: BodyProps) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <View style={styles.page}>
       <View style={[styles.content, { paddingHorizontal: w(20) }]}>
         <View style={{ height: 0.1 * screenHeight }} />
         {isTesting ? (
