@@ -21,7 +21,14 @@ import {
   shows,
   startButton,
 } from './support/screens';
-import { saveScreenshot, SERVERS, shownMbps, startTestApp, type TestApp } from './support/test-app';
+import {
+  LAST_PROBED,
+  saveScreenshot,
+  SERVERS,
+  shownMbps,
+  startTestApp,
+  type TestApp,
+} from './support/test-app';
 
 // Agreement asked of a measured rate with the shaping of the server that served it.
 const RATE_TOLERANCE = 0.1;
@@ -97,24 +104,21 @@ describe('a measurement run', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await app.newPage();
-      const discovered = probeAnswered(page, app.network.servers.get(SERVERS.farthest.id)!);
       await openHome(page);
-      await discovered;
-      await saveScreenshot(page, 'home-light');
+      await saveScreenshot(page, 'home-light', { settled: true });
 
       await startRun(page);
-      await eventually(async () =>
-        assert.ok((await page.getByRole('progressbar').count()) >= 2, 'both tiles show activity'),
-      );
+      // The spinner in place of START, and an activity indicator in each rate tile.
+      await eventually(async () => assert.equal(await page.getByRole('progressbar').count(), 3));
       await saveScreenshot(page, 'running-light');
 
       const sheet = await resultSheet(page);
       const download = await rateNextTo(sheet, 'Download Speed');
       const upload = await rateNextTo(sheet, 'Upload Speed');
-      await saveScreenshot(page, 'result-light');
+      await saveScreenshot(page, 'result-light', { settled: true });
       assert.ok(await paints(sheet, cssRgb(LIGHT_SHEET_BACKGROUND)), 'the sheet is light');
-      assertRateNear(download, SERVERS.nearest.downloadBytesPerSecond, 'download');
-      assertRateNear(upload, SERVERS.nearest.uploadBytesPerSecond, 'upload');
+      assertRateNear(download, SERVERS.best.downloadBytesPerSecond, 'download');
+      assertRateNear(upload, SERVERS.best.uploadBytesPerSecond, 'upload');
       await shows(sheet, '127.0.0.1');
 
       await control(sheet, 'Done').click();
@@ -129,8 +133,9 @@ describe('a measurement run', () => {
     'falls back from a server that fails mid-batch to the next one',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
+      const earlierRequests = app.network.requests.length;
       // Request 1 is the latency probe; request 2, the first image, is cut off mid-body.
-      await app.network.servers.get(SERVERS.nearest.id)!.update({
+      await app.network.servers.get(SERVERS.best.id)!.update({
         fault: { kind: 'reset', onRequest: 2 },
       });
       const page = await app.newPage();
@@ -140,18 +145,20 @@ describe('a measurement run', () => {
       const sheet = await resultSheet(page);
       assertRateNear(
         await rateNextTo(sheet, 'Download Speed'),
-        SERVERS.middle.downloadBytesPerSecond,
+        SERVERS.runnerUp.downloadBytesPerSecond,
         'download after the fallback',
       );
-      // The upload walks the ranking afresh: the nearest server, whole again, serves it.
+      // The upload walks the ranking afresh: the best server, whole again, serves it.
       assertRateNear(
         await rateNextTo(sheet, 'Upload Speed'),
-        SERVERS.nearest.uploadBytesPerSecond,
+        SERVERS.best.uploadBytesPerSecond,
         'upload',
       );
-      const images = app.network.requests.filter((record) => record.path.includes('random'));
-      assert.equal(images[0]?.site, `server:${SERVERS.nearest.id}`);
-      assert.equal(images[1]?.site, `server:${SERVERS.middle.id}`);
+      const images = app.network.requests
+        .slice(earlierRequests)
+        .filter((record) => record.path.includes('/speedtest/random'));
+      assert.equal(images[0]?.site, `server:${SERVERS.best.id}`);
+      assert.equal(images[1]?.site, `server:${SERVERS.runnerUp.id}`);
     },
   );
 
@@ -173,7 +180,7 @@ describe('a measurement run', () => {
         if (downBeforeDiscovery) await refuseAll();
         const discovered = downBeforeDiscovery
           ? undefined
-          : probeAnswered(page, app.network.servers.get(SERVERS.farthest.id)!);
+          : probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
         await openHome(page);
         await discovered;
         if (!downBeforeDiscovery) await refuseAll();
@@ -194,12 +201,12 @@ describe('dark appearance', () => {
       const page = await app.newPage({ colorScheme: 'dark' });
       await openHome(page);
       await pageBackgroundBecomes(page, cssRgb(MyThemes.darkTheme.pageBackground));
-      await saveScreenshot(page, 'home-dark');
+      await saveScreenshot(page, 'home-dark', { settled: true });
 
       await startRun(page);
       await saveScreenshot(page, 'running-dark');
       const sheet = await resultSheet(page);
-      await saveScreenshot(page, 'result-dark');
+      await saveScreenshot(page, 'result-dark', { settled: true });
       await eventually(async () =>
         assert.ok(await paints(sheet, cssRgb(DARK_SHEET_BACKGROUND)), 'the sheet is dark'),
       );

@@ -32,7 +32,7 @@ export function control(scope: Page | Locator, name: string): Locator {
 }
 
 export function startButton(page: Page): Locator {
-  return page.getByText('START', { exact: true });
+  return page.getByRole('button', { name: 'START', exact: true });
 }
 
 /** Opens the app as a first launch and waits for the first onboarding page. */

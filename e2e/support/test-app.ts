@@ -1,7 +1,7 @@
 // One browser-test session: the reference network with three shaped test servers, the web build
 // exported against it and served on loopback, and Chromium. Built once per run; every page gets
 // a fresh browser context, so it starts as a first launch.
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -21,36 +21,43 @@ const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** The longest any single click, fill or read may wait for its element. */
 const ACTION_TIMEOUT_MS = 15_000;
 
+const SETTLE_TIMEOUT_MS = 5_000;
 const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
 
-// Latency ranks the servers: nearest answers fastest, so it is measured first. Latencies stay
-// small against the transfer times, so the measured rates stay close to the shaped ones.
+// Discovery probes by distance and ranks by latency. The slowest server is the nearest, so
+// the ranking has to reorder them, and the cold start of the first probe in a fresh page lands
+// on the server that ranks last anyway. Every request costs the browser some milliseconds beyond
+// the shaped transfer, so the batches are paced to last several seconds: that overhead then
+// stays small against the transfer time.
 export const SERVERS = {
-  nearest: {
+  slowest: {
     id: 1,
     lat: 0.1,
     lon: 0.1,
-    latencyMs: 2,
-    downloadBytesPerSecond: 25 * MB,
-    uploadBytesPerSecond: 4 * MB,
+    latencyMs: 50,
+    downloadBytesPerSecond: 3 * MB,
+    uploadBytesPerSecond: 1 * MB,
   },
-  middle: {
+  runnerUp: {
     id: 2,
     lat: 0.5,
     lon: 0.5,
-    latencyMs: 15,
-    downloadBytesPerSecond: 12 * MB,
-    uploadBytesPerSecond: 3 * MB,
+    latencyMs: 25,
+    downloadBytesPerSecond: 6 * MB,
+    uploadBytesPerSecond: 1.5 * MB,
   },
-  farthest: {
+  best: {
     id: 3,
     lat: 1,
     lon: 1,
-    latencyMs: 30,
-    downloadBytesPerSecond: 5 * MB,
+    latencyMs: 2,
+    downloadBytesPerSecond: 10 * MB,
     uploadBytesPerSecond: 2 * MB,
   },
 } satisfies Record<string, TestServerSpec>;
+
+/** The farthest server: its probe ends discovery. */
+export const LAST_PROBED = SERVERS.best;
 
 const ALL_SERVERS: TestServerSpec[] = Object.values(SERVERS);
 
@@ -118,7 +125,22 @@ export async function startTestApp(): Promise<TestApp> {
   };
 }
 
-export async function saveScreenshot(page: Page, name: string): Promise<void> {
+/**
+ * Saves what the page shows under e2e/screenshots/. With `settled`, it first waits (a few
+ * seconds at most) until two frames in a row are identical, so opening animations have ended;
+ * a screen that keeps moving is saved as it last looked.
+ */
+export async function saveScreenshot(
+  page: Page,
+  name: string,
+  { settled = false }: { settled?: boolean } = {},
+): Promise<void> {
   await mkdir(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+  let frame = await page.screenshot();
+  for (const deadline = Date.now() + SETTLE_TIMEOUT_MS; settled && Date.now() < deadline; ) {
+    const next = await page.screenshot();
+    if (next.equals(frame)) break;
+    frame = next;
+  }
+  await writeFile(path.join(SCREENSHOT_DIR, `${name}.png`), frame);
 }
