@@ -13,6 +13,8 @@ const QUIET_ARGS = [
   '--disable-default-apps',
   '--disable-domain-reliability',
   '--no-default-browser-check',
+  // Containers often give /dev/shm only a few megabytes, too little for the renderer.
+  '--disable-dev-shm-usage',
   // Host names other than loopback's fail to resolve, so no page can reach the internet.
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
