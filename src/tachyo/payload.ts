@@ -6,18 +6,25 @@ const PAYLOAD_COUNT = 4;
 
 const LETTER_A = 65;
 const ALPHABET_SIZE = 26;
-// 234 = 9 × 26: bytes at or above it are rejected so that every letter is equally likely.
-const UNBIASED_BYTE_LIMIT = 234;
-// crypto.getRandomValues fills at most 65536 bytes per call.
-const RANDOM_FILL_LIMIT = 65536;
-
-// For every random byte: the letter it stands for, and whether it is kept (1) or rejected (0).
-const LETTER_OF_BYTE = new Uint8Array(256);
-const KEEP_BYTE = new Uint8Array(256);
-for (let byte = 0; byte < 256; byte++) {
-  LETTER_OF_BYTE[byte] = LETTER_A + (byte % ALPHABET_SIZE);
-  KEEP_BYTE[byte] = byte < UNBIASED_BYTE_LIMIT ? 1 : 0;
+const LETTER_PAIRS = ALPHABET_SIZE * ALPHABET_SIZE;
+// Letters are made two at a time from random 16-bit values. Below 64896 = 96 × 676 each of the 676
+// letter pairs stands for exactly 96 values, so every pair, and so each of its two letters, is
+// equally likely; the 640 values at or above it (1 %) are rejected.
+const UNBIASED_VALUE_LIMIT = 96 * LETTER_PAIRS;
+const REJECTED = 0;
+// For every 16-bit value: its two ASCII letters as one 16-bit unit, or REJECTED. Which of the two
+// lands first in memory follows the platform's byte order; both letters are uniform and independent,
+// so the order does not matter.
+const PAIR_OF_VALUE = new Uint16Array(1 << 16);
+for (let value = 0; value < UNBIASED_VALUE_LIMIT; value++) {
+  const pair = value % LETTER_PAIRS;
+  const first = LETTER_A + (pair % ALPHABET_SIZE);
+  const second = LETTER_A + Math.floor(pair / ALPHABET_SIZE);
+  PAIR_OF_VALUE[value] = first | (second << 8);
 }
+// crypto.getRandomValues fills at most 65536 bytes per call; a block of that size is also small
+// enough to stay in cache between being filled and being turned into letters.
+const BLOCK_VALUES = 65536 / 2;
 
 type RandomFill = (bytes: Uint8Array) => void;
 
@@ -26,32 +33,27 @@ function platformRandomFill(): RandomFill {
     globalThis as { crypto?: { getRandomValues?: (bytes: Uint8Array) => Uint8Array } }
   ).crypto;
   const getRandomValues = crypto?.getRandomValues?.bind(crypto);
-  if (getRandomValues !== undefined) {
-    return (bytes) => {
-      for (let start = 0; start < bytes.length; start += RANDOM_FILL_LIMIT) {
-        getRandomValues(bytes.subarray(start, start + RANDOM_FILL_LIMIT));
-      }
-    };
-  }
+  if (getRandomValues !== undefined) return (bytes) => getRandomValues(bytes);
   return (bytes) => {
     for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
   };
 }
 
-// Fills target[from..] with random bytes and turns them into letters in place, compacting over the
-// rejected ones; what rejection leaves unfilled at the end is drawn again. The loop has no branch
-// on the random value, which keeps it fast on every JavaScript engine.
-function fillRandomLetters(target: Uint8Array, from: number, randomFill: RandomFill): void {
-  let write = from;
-  while (write < target.length) {
-    randomFill(target.subarray(write));
-    let kept = write;
-    for (let read = write; read < target.length; read++) {
-      const byte = target[read]!;
-      target[kept] = LETTER_OF_BYTE[byte]!;
-      kept += KEEP_BYTE[byte]!;
+// Fills `pairs` with random letter pairs, block by block: the block is filled with random values
+// and turned into pairs in place, compacting over the rejected values; what rejection leaves
+// unfilled is drawn again with the next block.
+function fillRandomLetterPairs(pairs: Uint16Array, randomFill: RandomFill): void {
+  let filled = 0;
+  while (filled < pairs.length) {
+    const end = Math.min(pairs.length, filled + BLOCK_VALUES);
+    randomFill(new Uint8Array(pairs.buffer, pairs.byteOffset + filled * 2, (end - filled) * 2));
+    let kept = filled;
+    for (let read = filled; read < end; read++) {
+      const pair = PAIR_OF_VALUE[pairs[read]!]!;
+      pairs[kept] = pair;
+      kept += pair === REJECTED ? 0 : 1;
     }
-    write = kept;
+    filled = kept;
   }
 }
 
@@ -61,9 +63,13 @@ export function generatePayloadBytes(): Uint8Array[] {
   const payloads: Uint8Array[] = [];
   for (let i = 1; i <= PAYLOAD_COUNT; i++) {
     const prefix = encodeAscii(`content ${i}=`);
-    const payload = new Uint8Array(prefix.length + i * PAYLOAD_LETTERS_UNIT);
+    const length = prefix.length + i * PAYLOAD_LETTERS_UNIT;
+    // Letters are written over the whole buffer in 16-bit units (so it is given an even length),
+    // then the prefix is written over the first of them.
+    const buffer = new ArrayBuffer(length + (length % 2));
+    fillRandomLetterPairs(new Uint16Array(buffer), randomFill);
+    const payload = new Uint8Array(buffer, 0, length);
     payload.set(prefix);
-    fillRandomLetters(payload, prefix.length, randomFill);
     payloads.push(payload);
   }
   return payloads;
