@@ -10,23 +10,50 @@ const CURL = '/usr/bin/curl';
 
 export interface BatchTimes {
   engineMs: number;
-  curlMs: number;
+  // One curl process, a fresh connection per URL: the engine's way of fetching the batch.
+  curlFreshMs: number;
+  // One curl process keeping one connection for all twelve URLs; for information only.
+  curlReusedMs: number;
 }
 
-// Rounds alternate between the two clients so that both meet the same background load.
-// curl is one process fetching the twelve URLs one after another, each body written to /dev/null.
+function curlArgs(urls: readonly string[], freshConnections: boolean): string[] {
+  // With "Connection: close" the server closes each connection after its response, so curl
+  // connects anew for every URL, as the engine does.
+  const header = freshConnections ? ['--header', 'Connection: close'] : [];
+  return [
+    '--silent',
+    '--fail',
+    '--write-out',
+    '%{time_total}\n',
+    ...header,
+    ...urls.flatMap((url) => [url, '--output', '/dev/null']),
+  ];
+}
+
+// curl's own time for its transfers (each from its connection set-up to its last byte), summed:
+// the start-up of the curl process, about as long as the transfers themselves, is left out.
+async function curlTransfersMs(args: readonly string[], transfers: number): Promise<number> {
+  const { stdout } = await run(CURL, args);
+  const seconds = stdout.trim().split('\n').map(Number);
+  if (seconds.length !== transfers || !seconds.every(Number.isFinite))
+    throw new Error(`Unexpected curl timings: ${stdout}`);
+  return seconds.reduce((sum, value) => sum + value, 0) * 1000;
+}
+
+// Rounds alternate between the clients so that all of them meet the same background load.
+// curl fetches the twelve URLs one after another in one process, each body written to /dev/null;
+// the engine's figure is its whole batch, gaps between the requests included.
 export async function compareBatchTimes(
   engine: Tachyo,
   server: Server,
   rounds: number,
 ): Promise<BatchTimes> {
-  const curlArgs = [
-    '--silent',
-    '--fail',
-    ...engine.generateDownloadUrls(server).flatMap((url) => [url, '--output', '/dev/null']),
-  ];
+  const urls = engine.generateDownloadUrls(server);
+  const fresh = curlArgs(urls, true);
+  const reused = curlArgs(urls, false);
   const engineTimes: number[] = [];
-  const curlTimes: number[] = [];
+  const curlFreshTimes: number[] = [];
+  const curlReusedTimes: number[] = [];
   for (let round = 0; round < rounds; round++) {
     engineTimes.push(
       await timeMs(async () => {
@@ -34,7 +61,12 @@ export async function compareBatchTimes(
           throw new Error('The download batch failed');
       }),
     );
-    curlTimes.push(await timeMs(() => run(CURL, curlArgs)));
+    curlFreshTimes.push(await curlTransfersMs(fresh, urls.length));
+    curlReusedTimes.push(await curlTransfersMs(reused, urls.length));
   }
-  return { engineMs: median(engineTimes), curlMs: median(curlTimes) };
+  return {
+    engineMs: median(engineTimes),
+    curlFreshMs: median(curlFreshTimes),
+    curlReusedMs: median(curlReusedTimes),
+  };
 }

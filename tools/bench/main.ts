@@ -79,21 +79,23 @@ async function main(): Promise<void> {
       );
     }
 
-    const { engineMs, curlMs } = await compareBatchTimes(engine, unshaped, BATCH_ROUNDS);
-    const batchRatio = engineMs / curlMs;
+    const batch = await compareBatchTimes(engine, unshaped, BATCH_ROUNDS);
+    const batchRatio = batch.engineMs / batch.curlFreshMs;
     console.log(
-      `\nDownload batch on unshaped loopback (median of ${BATCH_ROUNDS}, rounds alternating)`,
+      `\nDownload batch on unshaped loopback (median of ${BATCH_ROUNDS}, rounds alternating; curl: its own transfer times)`,
     );
-    console.log(`  engine (fresh connection per request)       ${format(engineMs)} ms`);
-    console.log(`  curl, one process fetching the 12 URLs      ${format(curlMs)} ms`);
+    console.log(`  engine (fresh connection per request)       ${format(batch.engineMs)} ms`);
+    console.log(`  curl, fresh connection per URL              ${format(batch.curlFreshMs)} ms`);
+    console.log(`  curl, one connection for the 12 URLs        ${format(batch.curlReusedMs)} ms`);
     console.log(
-      `  engine / curl ${format(batchRatio, 2)} (target at most ${BATCH_TIME_LIMIT_RATIO}: ${verdict(batchRatio <= BATCH_TIME_LIMIT_RATIO)})`,
+      `  engine / curl with fresh connections ${format(batchRatio, 2)} (target at most ${BATCH_TIME_LIMIT_RATIO}: ` +
+        `${verdict(batchRatio <= BATCH_TIME_LIMIT_RATIO)}); / curl reusing one ${format(batch.engineMs / batch.curlReusedMs, 2)}`,
     );
 
     const payloads = await measurePayloads(PAYLOAD_ROUNDS);
     const payloadRatio = payloads.bytesMs / payloads.freshFillMs;
     console.log(
-      `\nUpload payloads: ${payloads.distinctBytes} distinct bytes per batch (median of ${PAYLOAD_ROUNDS})`,
+      `\nUpload payloads: ${payloads.distinctBytes} distinct bytes per batch (median of ${PAYLOAD_ROUNDS} after as many warm-up calls)`,
     );
     console.log(`  generate the payload bytes (upload batch)   ${format(payloads.bytesMs, 2)} ms`);
     console.log(`  generateUploadData() (twelve texts)         ${format(payloads.textsMs, 2)} ms`);

@@ -28,6 +28,12 @@ export async function measurePayloads(rounds: number): Promise<PayloadFigures> {
   const distinctBytes = sizes.reduce((sum, size) => sum + size, 0);
   const engine = new Tachyo({ mainHost: '127.0.0.1:9', secondaryHost: '127.0.0.1:9' });
   const reused = new Uint8Array(distinctBytes);
+  // The generation's loops run in JavaScript: they are timed once the JIT has compiled them, as
+  // the native fill they are compared with always is.
+  for (let round = 0; round < rounds; round++) {
+    generatePayloadBytes();
+    engine.generateUploadData();
+  }
   return {
     distinctBytes,
     bytesMs: await medianTimeMs(rounds, generatePayloadBytes),
