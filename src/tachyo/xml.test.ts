@@ -16,6 +16,14 @@ describe('parseXml', () => {
     expect(root?.children.map((child) => child.kind)).toEqual(['element', 'text']);
   });
 
+  test('keeps attribute values exactly as written, surrounding white space included', () => {
+    const element = findElement(parseXml('<s ignoreids=" 12,34 " url="u"/>'), 's')!;
+    expect([getAttribute(element, 'ignoreids'), getAttribute(element, 'url')]).toEqual([
+      ' 12,34 ',
+      'u',
+    ]);
+  });
+
   test('decodes predefined entities and character references in attribute values', () => {
     const element = findElement(parseXml('<s url="http://h/u?a=1&amp;b=&#50;&#x33;&lt;"/>'), 's');
     expect(getAttribute(element!, 'url')).toBe('http://h/u?a=1&b=23<');

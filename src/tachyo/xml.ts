@@ -60,7 +60,9 @@ const parser = new XMLParser({
   attributeNamePrefix: '',
   parseAttributeValue: false,
   parseTagValue: false,
-  trimValues: true,
+  // Trimming would also trim attribute values, which are read exactly as written; blank text
+  // between tags is dropped in toNodes instead.
+  trimValues: false,
   ignoreDeclaration: true,
   ignorePiTags: true,
   processEntities: true,
@@ -75,7 +77,8 @@ function toNodes(ordered: readonly OrderedNode[]): XmlNode[] {
     const name = Object.keys(entry).find((key) => key !== ATTRIBUTES_KEY);
     if (name === undefined) continue;
     if (name === TEXT_KEY) {
-      nodes.push({ kind: 'text', text: String(entry[TEXT_KEY]) });
+      const text = String(entry[TEXT_KEY]);
+      if (text.trim() !== '') nodes.push({ kind: 'text', text });
       continue;
     }
     const attributes = new Map<string, string>();
