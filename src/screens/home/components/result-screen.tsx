@@ -93,7 +93,10 @@ export function ResultScreen({
 
   return (
     <View
-      style={{ height: SizeConfig.screenHeight * SHEET_HEIGHT_SHARE, paddingHorizontal: w(20) }}
+      style={[
+        styles.content,
+        { height: SizeConfig.screenHeight * SHEET_HEIGHT_SHARE, paddingHorizontal: w(20) },
+      ]}
     >
       <ScrollView showsVerticalScrollIndicator={false}>
         <Pressable
@@ -219,6 +222,9 @@ export function ResultScreen({
 }
 
 const styles = StyleSheet.create({
+  // Where the safe-area insets and the sheet's handle leave less than this height, the list's box
+  // gives way, so its end can still be scrolled into view instead of lying below the sheet's edge.
+  content: { flexShrink: 1 },
   doneButton: {
     alignSelf: 'flex-end',
     minWidth: 44,
