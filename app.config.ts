@@ -93,6 +93,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // Without this Android keeps a translucent scrim over a button navigation bar, so the bar
+    // would neither be transparent nor take the glyph colour the app picks for each theme.
+    ['expo-navigation-bar', { enforceContrast: false }],
     [
       'react-native-google-mobile-ads',
       {
