@@ -6,6 +6,8 @@ import { engineFor, serverRecord, referenceNetworkPerTest } from './reference-ne
 const startNetwork = referenceNetworkPerTest();
 
 describe('getBestServers', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test('ranks the servers that answer in time by latency, whatever the status of the answer', async () => {
     const network = await startNetwork({
       servers: [
@@ -46,6 +48,26 @@ describe('getBestServers', () => {
     ]);
     expect(ranked.map((server) => server.id)).toEqual([2]);
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(PROBE_TIME_LIMIT_MS);
+  });
+
+  test('accepts a probe of 999 ms as latency 499.5 and refuses one of 1000 ms', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0 },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    // The engine's clock, read before and after each probe: 999.9 ms, then 1000 ms.
+    jest
+      .spyOn(performance, 'now')
+      .mockReturnValueOnce(0)
+      .mockReturnValueOnce(999.9)
+      .mockReturnValueOnce(5000)
+      .mockReturnValueOnce(6000);
+    const servers = [serverRecord(network, 1), serverRecord(network, 2)];
+    const ranked = await engineFor(network).getBestServers(servers);
+    expect(ranked).toEqual([servers[0]]);
+    expect([servers[0]!.latency, servers[1]!.latency]).toEqual([499.5, UNMEASURED]);
   });
 
   test('leaves out servers whose address does not parse or is not http(s), without contacting them', async () => {
