@@ -7,8 +7,8 @@ export class Coordinate {
     readonly longitude: number,
   ) {}
 
-  // Haversine great-circle distance in metres. Only the order of distances matters to the engine,
-  // so the sphere's radius is kept as the network's own figure rather than the mean Earth radius.
+  // Haversine great-circle distance in metres. The sphere's radius is a little above the 6371 km
+  // mean; only the order of distances matters to the engine, and a common factor keeps it.
   getDistanceTo(other: Coordinate): number {
     const phi1 = this.latitude * DEGREES_TO_RADIANS;
     const lambda1 = this.longitude * DEGREES_TO_RADIANS;
