@@ -96,6 +96,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Without this Android keeps a translucent scrim over a button navigation bar, so the bar
     // would neither be transparent nor take the glyph colour the app picks for each theme.
     ['expo-navigation-bar', { enforceContrast: false }],
+    // Every text of the app is United States English; declaring only that locale keeps the
+    // system's own texts inside the app in the same language, whatever the device's language.
+    ['expo-localization', { supportedLocales: ['en-US'] }],
     [
       'react-native-google-mobile-ads',
       {
