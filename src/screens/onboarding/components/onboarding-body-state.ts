@@ -39,7 +39,7 @@ export class OnboardingBodyState extends Observable {
     return this.pages.length - 1;
   }
 
-  /** Called whenever the pager settles more than half on another page. */
+  /** Called as soon as another page is more than half in view, by swipe or timed move. */
   onPageChanged(index: number): void {
     this.currentPage = index;
     this.isLastPage = index === this.images.length - 1;
