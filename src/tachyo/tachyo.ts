@@ -24,8 +24,10 @@ export const DOCUMENT_TIME_LIMIT_MS = 15_000;
 // A download that delivers no bytes for this long counts as failed; a slow but steady one is never cut.
 export const DOWNLOAD_IDLE_LIMIT_MS = 10_000;
 // An upload must be answered within this allowance plus the time its bytes take at the minimum rate.
+// fetch reports no upload progress, so the bound must leave room for the slowest links still in use
+// (8,000 B/s is 64 kbit/s): the largest payload may take 10 s + 102 s before it counts as failed.
 export const UPLOAD_BASE_TIME_LIMIT_MS = 10_000;
-export const UPLOAD_MIN_BYTES_PER_SECOND = 25_000;
+export const UPLOAD_MIN_BYTES_PER_SECOND = 8_000;
 
 export interface EngineLimits {
   probeTimeLimitMs: number;
