@@ -88,6 +88,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: setting('BRIVIK_ANDROID_PACKAGE', 'com.example.brivik'),
+    // The template and the gallery library declare these; the app reads no media and draws no
+    // window over other apps, and a store review rejects permissions it cannot explain.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
@@ -99,6 +106,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Every text of the app is United States English; declaring only that locale keeps the
     // system's own texts inside the app in the same language, whatever the device's language.
     ['expo-localization', { supportedLocales: ['en-US'] }],
+    // The app only adds its result image to the gallery: the add-only grant, no reading.
+    [
+      'expo-media-library',
+      {
+        photosPermission: false,
+        savePhotosPermission: 'Allow $(PRODUCT_NAME) to save your test results to your photos.',
+        granularPermissions: [],
+      },
+    ],
     [
       'react-native-google-mobile-ads',
       {

@@ -3,7 +3,17 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/screenshots/*', '**/*.json'] },
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'e2e/screenshots/*',
+      '**/*.json',
+      'android/*',
+      'ios/*',
+    ],
+  },
   {
     // The app configuration runs in Node at build time, where any environment variable may be read.
     files: ['app.config.ts'],

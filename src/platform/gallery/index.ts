@@ -1,4 +1,4 @@
-import { createAssetAsync, requestPermissionsAsync } from 'expo-media-library/legacy';
+import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 
 import type { Gallery } from './types';
 
@@ -10,7 +10,9 @@ export const gallery = {
   async requestPermission() {
     return (await requestPermissionsAsync(WRITE_ONLY)).granted;
   },
+  // Saving needs only the add-only grant; creating an asset would also read it back, which that
+  // grant does not allow on iOS, so a saved image would be reported as a failure.
   async saveImage(file) {
-    await createAssetAsync(file.uri);
+    await saveToLibraryAsync(file.uri);
   },
 } satisfies Gallery;

@@ -23,6 +23,17 @@ jest.mock('../../platform/mail-composer');
 jest.mock('../../platform/share');
 jest.mock('../../platform/view-capture');
 
+// The gauge sweeps in and the spinner turns on animation clocks: fake timers keep those frames
+// inside the test's own act() calls, so a busy machine neither slows the run nor lets a frame
+// land outside act().
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 const metrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
