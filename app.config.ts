@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Every deployment supplies these through environment variables at build time. Values marked
 // EXAMPLE are placeholders for a development build; replace them for a real deployment.
@@ -73,7 +74,16 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// The reminders are local notifications, which need no push entitlement, yet the notifications
+// plugin adds one; it would tie every iOS build to a push-enabled provisioning profile. Edits
+// registered earlier run later, so applying this ahead of the plugin list removes it afterwards.
+const withoutPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (entitlements) => {
+    delete entitlements.modResults['aps-environment'];
+    return entitlements;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Brivik',
   slug: 'brivik',
@@ -95,6 +105,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
+    // Declared here as well as by the notifications library, so the app's own manifest shows
+    // the run-time grant the reminders ask for.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
@@ -115,6 +128,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         granularPermissions: [],
       },
     ],
+    // Android draws a notification's small icon as a white silhouette, so the reminders get a
+    // one-colour drawing of their own instead of the full-colour launcher icon.
+    [
+      'expo-notifications',
+      { icon: './assets/images/notification_icon.png', defaultChannel: 'channel id' },
+    ],
     [
       'react-native-google-mobile-ads',
       {
@@ -125,3 +144,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: { buildSettings },
 });
+
+export default (context: ConfigContext): ExpoConfig => withoutPushEntitlement(appConfig(context));

@@ -16,6 +16,7 @@ jest.mock('../../platform/preferences');
 jest.mock('../../platform/connectivity');
 jest.mock('../../platform/device-info');
 jest.mock('../../platform/keep-awake');
+jest.mock('../../platform/notifications');
 jest.mock('../../platform/date-time');
 jest.mock('../../platform/files');
 jest.mock('../../platform/gallery');

@@ -26,6 +26,7 @@ jest.mock('../../../build-settings', () => ({
 jest.mock('../../../platform/connectivity');
 jest.mock('../../../platform/device-info');
 jest.mock('../../../platform/keep-awake');
+jest.mock('../../../platform/notifications');
 jest.mock('../../../platform/date-time');
 
 function deferred<T>() {

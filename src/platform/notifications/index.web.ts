@@ -1,0 +1,27 @@
+import type { LocalNotifications } from './types';
+
+export type {
+  ChannelImportance,
+  LocalNotifications,
+  NotificationDetails,
+  NotificationLaunch,
+  NotificationPermission,
+  NotificationPriority,
+  WeeklyNotificationRequest,
+} from './types';
+
+// A browser page cannot wake up at a set time once it is closed, so the web build schedules
+// no reminders: it reports notifications as not allowed, never asks, and does nothing.
+export const localNotifications: LocalNotifications = {
+  async launchDetails() {
+    return null;
+  },
+  async initialize() {},
+  async permission() {
+    return 'denied';
+  },
+  async requestPermission() {
+    return 'denied';
+  },
+  async scheduleWeekly() {},
+};
