@@ -1,5 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import { SizeConfig } from '../size-config';
 import { PURPLE, WHITE } from '../themes';
@@ -35,6 +42,31 @@ export function glowGeometry(screenHeight: number): GlowGeometry {
   };
 }
 
+const growthEasing = Easing.out(Easing.quad);
+
+/**
+ * Whether a tap at (x, y) in the glow's square, `elapsedMs` into the current cycle, lands on a
+ * disc that can be seen: inside the larger disc's circle before the discs have faded out. The
+ * square's corners and the pause between cycles, where nothing is drawn, are not the button.
+ */
+export function tapsVisibleDisc(
+  geometry: GlowGeometry,
+  elapsedMs: number,
+  x: number,
+  y: number,
+): boolean {
+  const progress = elapsedMs / GLOW_CYCLE_MS;
+  if (progress >= 1) {
+    return false;
+  }
+  const growth = growthEasing(Math.max(progress, 0));
+  const diameterOf = ({ fromDiameter, toDiameter }: DiscGrowth) =>
+    fromDiameter + (toDiameter - fromDiameter) * growth;
+  const radius = Math.max(diameterOf(geometry.largeDisc), diameterOf(geometry.smallDisc)) / 2;
+  const centre = geometry.boxSize / 2;
+  return Math.hypot(x - centre, y - centre) <= radius;
+}
+
 export interface GlowWidgetProps {
   /** Runs on a tap of the face or the glow; without it taps do nothing. */
   onPressed?: () => void;
@@ -42,10 +74,14 @@ export interface GlowWidgetProps {
 
 /** The round START button with two purple discs pulsing out from behind it. */
 export function GlowWidget({ onPressed }: GlowWidgetProps) {
-  const { faceSize, boxSize, largeDisc, smallDisc } = glowGeometry(SizeConfig.screenHeight);
+  const geometry = glowGeometry(SizeConfig.screenHeight);
+  const { faceSize, boxSize, largeDisc, smallDisc } = geometry;
   // Sizes follow the eased clock, the fading the plain one.
   const [growth] = useState(() => new Animated.Value(0));
   const [fade] = useState(() => new Animated.Value(0));
+  // When the running cycle began: the discs' sizes follow from it, for telling a tap on a disc
+  // from one beside it without reading the natively driven values back.
+  const cycleStartMs = useRef(0);
 
   useEffect(() => {
     const cycle = (value: Animated.Value, easing: (t: number) => number) =>
@@ -55,14 +91,24 @@ export function GlowWidget({ onPressed }: GlowWidgetProps) {
         easing,
         useNativeDriver: true,
       });
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.parallel([cycle(growth, Easing.out(Easing.quad)), cycle(fade, Easing.linear)]),
-        Animated.delay(GLOW_PAUSE_MS),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
+    let animation: Animated.CompositeAnimation | undefined;
+    let pause: ReturnType<typeof setTimeout> | undefined;
+    const runCycle = () => {
+      growth.setValue(0);
+      fade.setValue(0);
+      cycleStartMs.current = performance.now();
+      animation = Animated.parallel([cycle(growth, growthEasing), cycle(fade, Easing.linear)]);
+      animation.start(({ finished }) => {
+        if (finished) {
+          pause = setTimeout(runCycle, GLOW_PAUSE_MS);
+        }
+      });
+    };
+    runCycle();
+    return () => {
+      clearTimeout(pause);
+      animation?.stop();
+    };
   }, [growth, fade]);
 
   const opacity = fade.interpolate({ inputRange: [0, 1], outputRange: [GLOW_START_OPACITY, 0] });
@@ -84,14 +130,22 @@ export function GlowWidget({ onPressed }: GlowWidgetProps) {
     },
   ];
   const isEnabled = onPressed !== undefined;
+  const onGlowPressed = ({ nativeEvent }: GestureResponderEvent) => {
+    const elapsedMs = performance.now() - cycleStartMs.current;
+    if (tapsVisibleDisc(geometry, elapsedMs, nativeEvent.locationX, nativeEvent.locationY)) {
+      onPressed?.();
+    }
+  };
 
   return (
     <Pressable
+      testID="glow"
       accessible={false}
       disabled={!isEnabled}
-      onPress={onPressed}
+      onPress={onGlowPressed}
       style={[styles.centred, { width: boxSize, height: boxSize }]}
     >
+      {/* The discs take no touches, so a tap's location is always in the square's own frame. */}
       <Animated.View style={discStyle(largeDisc)} />
       <Animated.View style={discStyle(smallDisc)} />
       <Pressable
@@ -109,7 +163,7 @@ export function GlowWidget({ onPressed }: GlowWidgetProps) {
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  disc: { position: 'absolute', backgroundColor: PURPLE },
+  disc: { position: 'absolute', backgroundColor: PURPLE, pointerEvents: 'none' },
   face: { borderRadius: FACE_CORNER_RADIUS, backgroundColor: PURPLE },
   label: { color: WHITE, fontSize: 20, fontWeight: '700' },
 });
