@@ -20,6 +20,7 @@ describe('Android manifest', () => {
     // Below Android 13 the gallery refuses to add an image without the legacy write grant;
     // from 13 on, adding needs no grant at all.
     ['android.permission.WRITE_EXTERNAL_STORAGE', 'saving the result image', 32],
+    ['android.permission.POST_NOTIFICATIONS', 'the weekly reminders', undefined],
   ])('asks for %s (%s)', (permission, _, maxSdkVersion) => {
     expect(native.android.manifest.permissions.get(permission)).toEqual(
       maxSdkVersion === undefined ? {} : { maxSdkVersion },
@@ -40,6 +41,14 @@ describe('Android manifest', () => {
 
   test('may open https pages through the launcher', () => {
     expect(native.android.manifest.queriedSchemes).toContain('https');
+  });
+
+  test('sends the reminders on their own channel by default', () => {
+    expect(
+      native.android.manifest.metaData.get(
+        'com.google.firebase.messaging.default_notification_channel_id',
+      ),
+    ).toBe('channel id');
   });
 
   test('carries the ads app id', () => {
@@ -65,6 +74,10 @@ describe('iOS Info.plist', () => {
   test('explains the add-only photo grant and asks no full library access', () => {
     expect(native.ios.infoPlist.NSPhotoLibraryAddUsageDescription).toEqual(expect.any(String));
     expect(native.ios.infoPlist).not.toHaveProperty('NSPhotoLibraryUsageDescription');
+  });
+
+  test('local reminders ask for no push entitlement', () => {
+    expect(native.ios.entitlements).not.toHaveProperty('aps-environment');
   });
 
   test('carries the ads app id', () => {

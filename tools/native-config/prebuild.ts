@@ -33,7 +33,7 @@ export interface NativeProjects {
     applicationId: string | undefined;
     versionName: string | undefined;
   };
-  ios: { infoPlist: Record<string, unknown> };
+  ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
 }
 
 type XmlNode = Record<string, unknown>;
@@ -161,7 +161,12 @@ export async function prebuildNativeProjects(): Promise<NativeProjects> {
         applicationId: gradleValue(gradle, 'applicationId'),
         versionName: gradleValue(gradle, 'versionName'),
       },
-      ios: { infoPlist: readInfoPlist(await read(infoPlistPath)) },
+      ios: {
+        infoPlist: readInfoPlist(await read(infoPlistPath)),
+        entitlements: readInfoPlist(
+          await read(infoPlistPath.replace(/([^/]+)\/Info\.plist$/, '$1/$1.entitlements')),
+        ),
+      },
     };
   } finally {
     await rm(folder, { recursive: true, force: true });
