@@ -24,8 +24,9 @@ export function OnboardingBody() {
   const pageWidth = SizeConfig.screenWidth;
   // Pages fill the pager's height, which only its layout tells.
   const [pageHeight, setPageHeight] = useState(0);
+  const [isTimedMove, setTimedMove] = useState(false);
   const [pager] = useState(
-    () => new PagedScroller(pageWidth, (index) => state.onPageChanged(index)),
+    () => new PagedScroller(pageWidth, (index) => state.onPageChanged(index), setTimedMove),
   );
   useEffect(() => pager.attach(), [pager]);
   useEffect(() => pager.setPageWidth(pageWidth), [pager, pageWidth]);
@@ -59,7 +60,7 @@ export function OnboardingBody() {
           data={state.images}
           keyExtractor={(image) => image}
           horizontal
-          pagingEnabled
+          pagingEnabled={!isTimedMove}
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={(event) => pager.follow(event.nativeEvent.contentOffset.x)}

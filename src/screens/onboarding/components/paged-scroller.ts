@@ -7,6 +7,8 @@ const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
  * Drives a horizontal paged list. Lists only scroll to an offset at the platform's own pace, so
  * timed moves run an Animated value whose every step scrolls the list without animation.
  * `onPageReported` hears each page the list comes more than half onto, however it got there.
+ * `onTimedMove` hears when a timed move starts and ends: the list must not snap to pages while
+ * one runs, or a browser's scroll snapping pulls each step to the nearest page and the move jumps.
  */
 export class PagedScroller {
   private _list: FlatList<string> | null = null;
@@ -18,6 +20,7 @@ export class PagedScroller {
   constructor(
     private _pageWidth: number,
     private readonly _onPageReported: (index: number) => void,
+    private readonly _onTimedMove: (isRunning: boolean) => void = () => undefined,
   ) {}
 
   /** Ref callback for the list. */
@@ -58,13 +61,23 @@ export class PagedScroller {
       useNativeDriver: false,
     });
     this._running = animation;
-    animation.start();
+    this._onTimedMove(true);
+    animation.start(() => {
+      if (this._running === animation) {
+        this._running = null;
+        this._onTimedMove(false);
+      }
+    });
   }
 
   /** A finger on the list takes over from a timed move. */
   stop = (): void => {
-    this._running?.stop();
+    const running = this._running;
     this._running = null;
+    if (running !== null) {
+      running.stop();
+      this._onTimedMove(false);
+    }
   };
 
   /** The list's scroll position, from its scroll events or a timed move. */
