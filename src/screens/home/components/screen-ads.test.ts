@@ -71,10 +71,10 @@ async function runCycle(steps: Step[]) {
     act(screen);
     await flush();
     const snapshot = screen.snapshot();
-    const shown = Object.fromEntries(
+    const observed = Object.fromEntries(
       Object.keys(expected).map((key) => [key, snapshot[key as keyof Snapshot]]),
     );
-    expect({ event, ...shown }).toEqual({ event, ...expected });
+    expect({ event, ...observed }).toEqual({ event, ...expected });
   }
 }
 
