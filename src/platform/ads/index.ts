@@ -3,11 +3,11 @@ import type { Ads } from './types';
 export type * from './types';
 
 // Google Mobile Ads exists only for Android and iOS (and its module breaks the web bundle):
-// there are no ads here, and nothing asks for any.
+// there are no ads here, nothing asks for any, and nothing fails.
 export const ads: Ads = {
   isSupported: false,
   gatherConsent: async () => 'none',
-  start: () => Promise.reject(new Error('Ads are not configured on this platform')),
+  start: async () => undefined,
   loadInterstitial: () => undefined,
   loadRewarded: () => undefined,
   BannerView: () => null,

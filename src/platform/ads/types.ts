@@ -64,7 +64,8 @@ export interface Ads {
   gatherConsent(): Promise<AdConsent>;
   /**
    * Gathers consent, then starts the ads SDK; completes when it is ready to serve ads, fails if
-   * it cannot start or the consent allows no requests.
+   * it cannot start or the consent allows no requests. Without an ads service there is nothing
+   * to start, and it completes at once.
    */
   start(): Promise<void>;
   /** Requests one interstitial; returns at once. */
