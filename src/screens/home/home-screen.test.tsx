@@ -217,13 +217,12 @@ describe('the banner slot', () => {
   });
 
   it('has no slot when the ads service did not start', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     setUp({ download: 1, upload: 1 }, undefined, false, Promise.reject(new Error('no app id')));
     await act(async () => undefined);
     expect(screen.queryByTestId('banner-slot')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith(
-      'No banner: the ads service did not start: Error: no app id',
-    );
+    expect(log).toHaveBeenCalledWith('No banner: the ads service did not start: Error: no app id');
+    log.mockRestore();
   });
 });
 
