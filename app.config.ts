@@ -27,6 +27,67 @@ const TEST_AD_APP_IDS = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 };
 
+// The ad networks that may attribute an install to an ad shown here without the advertising
+// identifier (Apple's SKAdNetwork), as the ads library's documentation lists Google's advised
+// set. The list changes over time; refresh it from there.
+const SK_AD_NETWORK_IDENTIFIERS = [
+  'cstr6suwn9.skadnetwork',
+  '4fzdc2evr5.skadnetwork',
+  '2fnua5tdw4.skadnetwork',
+  'ydx93a7ass.skadnetwork',
+  'p78axxw29g.skadnetwork',
+  'v72qych5uu.skadnetwork',
+  'ludvb6z3bs.skadnetwork',
+  'cp8zw746q7.skadnetwork',
+  '3sh42y64q3.skadnetwork',
+  'c6k4g5qg8m.skadnetwork',
+  's39g8k73mm.skadnetwork',
+  'wg4vff78zm.skadnetwork',
+  '3qy4746246.skadnetwork',
+  'f38h382jlk.skadnetwork',
+  'hs6bdukanm.skadnetwork',
+  'mlmmfzh3r3.skadnetwork',
+  'v4nxqhlyqp.skadnetwork',
+  'wzmmz9fp6w.skadnetwork',
+  'su67r6k2v3.skadnetwork',
+  'yclnxrl5pm.skadnetwork',
+  't38b2kh725.skadnetwork',
+  '7ug5zh24hu.skadnetwork',
+  'gta9lk7p23.skadnetwork',
+  'vutu7akeur.skadnetwork',
+  'y5ghdn5j9k.skadnetwork',
+  'v9wttpbfk9.skadnetwork',
+  'n38lu8286q.skadnetwork',
+  '47vhws6wlr.skadnetwork',
+  'kbd757ywx3.skadnetwork',
+  '9t245vhmpl.skadnetwork',
+  'a2p9lx4jpn.skadnetwork',
+  '22mmun2rn5.skadnetwork',
+  '44jx6755aq.skadnetwork',
+  'k674qkevps.skadnetwork',
+  '4468km3ulz.skadnetwork',
+  '2u9pt9hc89.skadnetwork',
+  '8s468mfl3y.skadnetwork',
+  'klf5c3l5u5.skadnetwork',
+  'ppxm28t8ap.skadnetwork',
+  'kbmxgpxpgc.skadnetwork',
+  'uw77j35x4d.skadnetwork',
+  '578prtvx9j.skadnetwork',
+  '4dzt52r2t5.skadnetwork',
+  'tl55sbb4fm.skadnetwork',
+  'c3frkrj4fj.skadnetwork',
+  'e5fvkxwrpn.skadnetwork',
+  '8c4e2ghe7u.skadnetwork',
+  '3rd42ekr43.skadnetwork',
+  '97r2b46745.skadnetwork',
+  '3qcr597p9d.skadnetwork',
+];
+
+// Shown by iOS in the tracking prompt, which the app asks only where the consent allows
+// personalised ads.
+const TRACKING_USAGE_DESCRIPTION =
+  'Brivik uses this identifier to show you ads that suit your interests. Brivik works the same if you say no.';
+
 export const buildSettings = {
   mainHost: setting('BRIVIK_MAIN_HOST', 'www.speedtest.net'),
   secondaryHost: setting('BRIVIK_SECONDARY_HOST', 'c.speedtest.net'),
@@ -139,6 +200,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       {
         androidAppId: setting('BRIVIK_ANDROID_ADS_APP_ID', TEST_AD_APP_IDS.android),
         iosAppId: setting('BRIVIK_IOS_ADS_APP_ID', TEST_AD_APP_IDS.ios),
+        skAdNetworkItems: SK_AD_NETWORK_IDENTIFIERS,
+        userTrackingUsageDescription: TRACKING_USAGE_DESCRIPTION,
       },
     ],
   ],

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { Platform } from 'react-native';
 
 import { buildSettings } from '../build-settings';
@@ -45,5 +47,27 @@ describe('AdState.adsStartup', () => {
     const adState = new AdState(Promise.reject(failure));
     await new Promise((r) => setImmediate(r));
     await expect(adState.adsStartup).rejects.toBe(failure);
+  });
+});
+
+describe('AdState unit id defaults', () => {
+  it.each(['android', 'ios'] as const)("are the ads library's own test units on %s", (os) => {
+    let testIds!: Record<'BANNER' | 'INTERSTITIAL' | 'REWARDED', string>;
+    jest.isolateModules(() => {
+      // The test ids are picked by platform as their module loads.
+      const isolatedPlatform = (require('react-native') as typeof import('react-native')).Platform;
+      jest
+        .spyOn(isolatedPlatform, 'select')
+        .mockImplementation((specifics) => (specifics as Record<string, unknown>)[os] as never);
+      // The library's index needs its native modules; its test ids live in a file of their own.
+      const library = path.dirname(require.resolve('react-native-google-mobile-ads'));
+      testIds = require(path.join(library, 'TestIds')).TestIds;
+    });
+    jest.replaceProperty(Platform, 'OS', os);
+    expect([
+      AdState.bannerAdUnitId,
+      AdState.interstitialAdUnitId,
+      AdState.rewardedAdUnitId,
+    ]).toEqual([testIds.BANNER, testIds.INTERSTITIAL, testIds.REWARDED]);
   });
 });

@@ -1,8 +1,14 @@
 import type { Ads } from './types';
 
-export type { Ads };
+export type * from './types';
 
-// Google Mobile Ads exists only for Android and iOS (and its module breaks the web bundle).
+// Google Mobile Ads exists only for Android and iOS (and its module breaks the web bundle):
+// there are no ads here, nothing asks for any, and nothing fails.
 export const ads: Ads = {
-  start: () => Promise.reject(new Error('Ads are not configured on this platform')),
+  isSupported: false,
+  gatherConsent: async () => 'none',
+  start: async () => undefined,
+  loadInterstitial: () => undefined,
+  loadRewarded: () => undefined,
+  BannerView: () => null,
 };

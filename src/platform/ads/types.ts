@@ -1,5 +1,88 @@
+import type { ComponentType } from 'react';
+
+/**
+ * What the user's consent allows ad requests to be: personalised, non-personalised, or none at
+ * all (no request may go out).
+ */
+export type AdConsent = 'personalised' | 'nonPersonalised' | 'none';
+
+/** The consent of a request that may go out. */
+export type RequestConsent = Exclude<AdConsent, 'none'>;
+
+/** What a rewarded ad hands over when the user has earned its reward. */
+export interface AdReward {
+  amount: number;
+  type: string;
+}
+
+/** What a full-screen ad reports while and after it is on screen. Each handler is optional. */
+export interface FullScreenCallbacks {
+  onShown?: () => void;
+  onImpression?: () => void;
+  onDismissed?: () => void;
+  onFailedToShow?: (error: Error) => void;
+}
+
+/** A loaded full-screen ad. Its `toString()` names it in log lines. */
+export interface LoadedAd {
+  /** Replaces the handlers the ad reports to. */
+  setCallbacks(callbacks: FullScreenCallbacks): void;
+  /** Frees the ad at the ads service; a released ad reports nothing more and cannot be shown. */
+  release(): void;
+}
+
+export interface LoadedInterstitial extends LoadedAd {
+  /** Shows the ad full screen; a failure goes to `onFailedToShow`, never to the caller. */
+  show(): void;
+}
+
+export interface LoadedRewarded extends LoadedAd {
+  /** Shows the ad full screen; `onReward` is called when the user has earned the reward. */
+  show(onReward: (reward: AdReward) => void): void;
+}
+
+/** Where a load reports its outcome: exactly one of the two is called, later. */
+export interface LoadListener<T> {
+  onLoaded(ad: T): void;
+  onFailed(error: Error): void;
+}
+
+export interface BannerViewProps {
+  unitId: string;
+  consent: RequestConsent;
+}
+
 /** The mobile ads service. */
 export interface Ads {
-  /** Starts the ads SDK; completes when it is ready to serve ads, fails if it cannot start. */
+  /** False where the platform has no ads service at all. */
+  readonly isSupported: boolean;
+  /**
+   * Gathers the user's consent where the ad network needs it and, on iOS, the tracking
+   * permission where that consent allows personalised ads. Asked once per launch: later calls
+   * share the first outcome. Never fails: whatever goes wrong allows no requests.
+   */
+  gatherConsent(): Promise<AdConsent>;
+  /**
+   * Gathers consent, then starts the ads SDK; completes when it is ready to serve ads, fails if
+   * it cannot start or the consent allows no requests. Without an ads service there is nothing
+   * to start, and it completes at once.
+   */
   start(): Promise<void>;
+  /** Requests one interstitial; returns at once. */
+  loadInterstitial(
+    unitId: string,
+    consent: RequestConsent,
+    listener: LoadListener<LoadedInterstitial>,
+  ): void;
+  /** Requests one rewarded ad; returns at once. */
+  loadRewarded(
+    unitId: string,
+    consent: RequestConsent,
+    listener: LoadListener<LoadedRewarded>,
+  ): void;
+  /**
+   * The ads service's 468 x 60 banner: requested when the view is placed, released when it is
+   * removed. Load outcomes are not reported; a banner that fails stays an empty view.
+   */
+  BannerView: ComponentType<BannerViewProps>;
 }

@@ -3,7 +3,9 @@ import { ActivityIndicator } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preferences } from '../../platform/preferences';
+import { AdState, AdStateScope } from '../../provider/ad-state';
 import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider';
+import { buildSettings } from '../../build-settings';
 import { Coordinate, Server, type HttpTransport } from '../../tachyo';
 import { HomeBody, type MeasurementEngine } from './components/home-body';
 import { HomeScreen } from './home-screen';
@@ -13,6 +15,7 @@ jest.mock('../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../app.config').buildSettings,
 }));
 jest.mock('../../platform/preferences');
+jest.mock('../../platform/ads');
 jest.mock('../../platform/connectivity');
 jest.mock('../../platform/device-info');
 jest.mock('../../platform/keep-awake');
@@ -24,10 +27,25 @@ jest.mock('../../platform/mail-composer');
 jest.mock('../../platform/share');
 jest.mock('../../platform/view-capture');
 
+const { oldestRequest, resetFakeAds } =
+  jest.requireMock<typeof import('../../platform/ads/__mocks__/index.native')>(
+    '../../platform/ads',
+  );
+
+/** Answers the oldest request of a format with a loaded ad, as the ads service would. */
+function loaded(format: 'interstitial' | 'rewarded') {
+  let ad: ReturnType<ReturnType<typeof oldestRequest>['load']> | undefined;
+  act(() => {
+    ad = oldestRequest(format).load(format);
+  });
+  return ad!;
+}
+
 // The gauge sweeps in and the spinner turns on animation clocks: fake timers keep those frames
 // inside the test's own act() calls, so a busy machine neither slows the run nor lets a frame
 // land outside act().
 beforeEach(() => {
+  resetFakeAds();
   jest.useFakeTimers();
 });
 
@@ -65,6 +83,7 @@ function setUp(
   rates: { download: number | null; upload: number | null },
   prepare: (homeBody: HomeBody) => void = () => undefined,
   isDarkMode = false,
+  adsStartup: Promise<void> = Promise.resolve(),
 ) {
   const download = deferred<number | null>();
   const engine: MeasurementEngine = {
@@ -78,12 +97,14 @@ function setUp(
   const theme = new ThemeProvider(preferences, () => isDarkMode);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ThemeProviderScope holder={theme}>
-        <HomeScreen homeBody={homeBody} />
-      </ThemeProviderScope>
+      <AdStateScope holder={new AdState(adsStartup)}>
+        <ThemeProviderScope holder={theme}>
+          <HomeScreen homeBody={homeBody} />
+        </ThemeProviderScope>
+      </AdStateScope>
     </SafeAreaProvider>,
   );
-  return { homeBody, finishDownload: () => download.resolve(rates.download) };
+  return { homeBody, theme, finishDownload: () => download.resolve(rates.download) };
 }
 
 const startButton = () => screen.queryByRole('button', { name: 'START' });
@@ -136,19 +157,28 @@ it('says so plainly when no server could be measured', async () => {
 });
 
 it('keeps the tiles working during a run: download shows the rewarded ad, upload the interstitial', async () => {
-  const { homeBody } = setUp({ download: 1, upload: 1 });
+  setUp({ download: 1, upload: 1 });
   await act(async () => undefined);
-  const rewarded = { show: jest.fn() };
-  const interstitial = { show: jest.fn() };
-  homeBody.rewardedAd = rewarded;
+  const rewarded = loaded('rewarded');
   await act(async () => fireEvent.press(startButton()!));
-  homeBody.interstitialAd = interstitial;
+  const interstitial = loaded('interstitial');
 
   fireEvent.press(screen.getByText('Download Speed'));
   fireEvent.press(screen.getByText('Upload Speed'));
 
-  expect(rewarded.show).toHaveBeenCalledTimes(1);
-  expect(interstitial.show).toHaveBeenCalledTimes(1);
+  expect(rewarded.timesShown).toBe(1);
+  expect(interstitial.timesShown).toBe(1);
+});
+
+it('starts a run with the held interstitial, and taps with nothing held show nothing', async () => {
+  setUp({ download: 1, upload: 1 });
+  await act(async () => undefined);
+  const interstitial = loaded('interstitial');
+
+  fireEvent.press(screen.getByText('Download Speed'));
+  expect(interstitial.timesShown).toBe(0);
+  await act(async () => fireEvent.press(startButton()!));
+  expect(interstitial.timesShown).toBe(1);
 });
 
 it('opens the settings sheet from the gear and closes it from outside', async () => {
@@ -162,20 +192,47 @@ it('opens the settings sheet from the gear and closes it from outside', async ()
   expect(screen.queryByText('Settings')).toBeNull();
 });
 
-it.each([
-  ['without a banner there is no slot', null, false],
-  ['a held banner gets its slot', {}, true],
-])('%s', async (_, bannerAd, isShown) => {
-  setUp({ download: 1, upload: 1 }, (homeBody) => {
-    homeBody.bannerAd = bannerAd;
-  });
-  await act(async () => undefined);
-
-  if (isShown) {
-    expect(screen.getByTestId('banner-slot')).toHaveStyle({ height: 60, marginBottom: 10 });
-  } else {
-    expect(screen.queryByTestId('banner-slot')).toBeNull();
+describe('the banner slot', () => {
+  function deferredStartup() {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
   }
+
+  it('has no slot until the ads service has started, then shows the banner 60 high above a margin of 10', async () => {
+    const startup = deferredStartup();
+    setUp({ download: 1, upload: 1 }, undefined, false, startup.promise);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('banner-slot')).toBeNull();
+
+    await act(async () => startup.resolve());
+    expect(screen.getByTestId('banner-slot')).toHaveStyle({ height: 60, marginBottom: 10 });
+    expect(screen.getByTestId('banner-view')).toHaveProp(
+      'accessibilityLabel',
+      buildSettings.iosBannerUnitId,
+    );
+  });
+
+  it('replaces the banner, releasing the one before, when the surroundings change', async () => {
+    const { theme } = setUp({ download: 1, upload: 1 });
+    await act(async () => undefined);
+    const first = screen.getByTestId('banner-view');
+
+    await act(async () => theme.toggleTheme(true));
+
+    expect(screen.getAllByTestId('banner-view')).toHaveLength(1);
+    expect(screen.getByTestId('banner-view')).not.toBe(first);
+    expect(first).not.toBeOnTheScreen();
+  });
+
+  it('has no slot when the ads service did not start', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setUp({ download: 1, upload: 1 }, undefined, false, Promise.reject(new Error('no app id')));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('banner-slot')).toBeNull();
+    expect(log).toHaveBeenCalledWith('No banner: the ads service did not start: Error: no app id');
+    log.mockRestore();
+  });
 });
 
 it.each([

@@ -1,5 +1,112 @@
-import type { Ads } from '../types';
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import type {
+  AdConsent,
+  AdReward,
+  Ads,
+  BannerViewProps,
+  FullScreenCallbacks,
+  LoadedInterstitial,
+  LoadedRewarded,
+  LoadListener,
+  RequestConsent,
+} from '../types';
+
+/** A loaded full-screen ad whose reports a test sends by hand. */
+export class FakeAd implements LoadedInterstitial, LoadedRewarded {
+  callbacks: FullScreenCallbacks = {};
+  onReward: ((reward: AdReward) => void) | null = null;
+  timesShown = 0;
+  isReleased = false;
+
+  constructor(private readonly _name: string) {}
+
+  setCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(onReward?: (reward: AdReward) => void): void {
+    this.timesShown += 1;
+    this.onReward = onReward ?? null;
+  }
+
+  release(): void {
+    this.isReleased = true;
+  }
+
+  toString(): string {
+    return this._name;
+  }
+}
+
+/** A request the fake service has received and not yet answered. */
+export interface FakeRequest {
+  unitId: string;
+  consent: RequestConsent;
+  /** Answers with a new loaded ad named `name` (its text form in log lines), and returns it. */
+  load(name: string): FakeAd;
+  fail(error: Error): void;
+}
+
+/** The requests of each format, oldest first, that no test has answered yet. */
+export const pendingRequests: { interstitial: FakeRequest[]; rewarded: FakeRequest[] } = {
+  interstitial: [],
+  rewarded: [],
+};
+
+/** The oldest unanswered request of a format; there must be one. */
+export function oldestRequest(format: keyof typeof pendingRequests): FakeRequest {
+  const request = pendingRequests[format][0];
+  if (request === undefined) {
+    throw new Error(`No ${format} ad has been requested`);
+  }
+  return request;
+}
+
+function recordRequest(
+  queue: FakeRequest[],
+  unitId: string,
+  consent: RequestConsent,
+  listener: LoadListener<FakeAd>,
+): void {
+  const request: FakeRequest = {
+    unitId,
+    consent,
+    load(name) {
+      queue.splice(queue.indexOf(request), 1);
+      const ad = new FakeAd(name);
+      listener.onLoaded(ad);
+      return ad;
+    },
+    fail(error) {
+      queue.splice(queue.indexOf(request), 1);
+      listener.onFailed(error);
+    },
+  };
+  queue.push(request);
+}
+
+/** The fake service as each test starts: consent gathered and personalised, nothing requested. */
+export function resetFakeAds(): void {
+  pendingRequests.interstitial.length = 0;
+  pendingRequests.rewarded.length = 0;
+  ads.gatherConsent.mockImplementation(async () => 'personalised');
+}
 
 export const ads = {
+  isSupported: true,
+  gatherConsent: jest.fn(async (): Promise<AdConsent> => 'personalised'),
   start: jest.fn(async () => {}),
+  loadInterstitial: jest.fn(
+    (unitId: string, consent: RequestConsent, listener: LoadListener<LoadedInterstitial>) =>
+      recordRequest(pendingRequests.interstitial, unitId, consent, listener),
+  ),
+  loadRewarded: jest.fn(
+    (unitId: string, consent: RequestConsent, listener: LoadListener<LoadedRewarded>) =>
+      recordRequest(pendingRequests.rewarded, unitId, consent, listener),
+  ),
+  BannerView: jest.fn((props: BannerViewProps) =>
+    createElement(View, { testID: 'banner-view', accessibilityLabel: props.unitId }),
+  ),
 } satisfies Ads;

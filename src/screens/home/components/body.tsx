@@ -1,11 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { BottomSheet } from '../../../components/bottom-sheet';
 import { GlowWidget } from '../../../components/glow-widget';
 import { CustomOptionBox } from '../../../components/option-box';
 import { WifiSpinner } from '../../../components/wifi-spinner';
+import { ads } from '../../../platform/ads';
+import { useAdState } from '../../../provider/ad-state';
 import { useThemeProvider } from '../../../provider/theme-provider';
 import { h, SizeConfig, w } from '../../../size-config';
 import { PURPLE, themeFor } from '../../../themes';
@@ -36,7 +45,20 @@ function useHomeBody(given: HomeBody | undefined): HomeBody {
     () => homeBody.version,
   );
   useEffect(() => homeBody.start(), [homeBody]);
+  useBannerFollowingSurroundings(homeBody);
   return homeBody;
+}
+
+// Every change of what the screen reads from around it (its metrics, its theme) asks for a new
+// banner, as the first set-up does.
+function useBannerFollowingSurroundings(homeBody: HomeBody): void {
+  const { adsStartup } = useAdState();
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  const isDarkMode = useThemeProvider().isDarkMode;
+  useEffect(
+    () => homeBody.ads.requestBanner(adsStartup),
+    [homeBody, adsStartup, width, height, scale, fontScale, isDarkMode],
+  );
 }
 
 /** The home screen's page: the START button or spinner, the two rate tiles, the banner slot. */
@@ -46,6 +68,7 @@ export function Body({ homeBody: given }: BodyProps) {
   const theme = themeFor(isDarkMode);
   const screenHeight = SizeConfig.screenHeight;
   const { isTesting, presentedResult } = homeBody;
+  const { bannerAd } = homeBody.ads;
 
   const rateTile = (label: string, icon: IconName, rate: number | null, onTap: () => void) => (
     <Pressable accessibilityRole="button" onPress={onTap}>
@@ -96,7 +119,15 @@ export function Body({ homeBody: given }: BodyProps) {
           </Text>
         )}
       </View>
-      {homeBody.bannerAd !== null && <View testID="banner-slot" style={styles.bannerSlot} />}
+      {bannerAd !== null && (
+        <View testID="banner-slot" style={styles.bannerSlot}>
+          <ads.BannerView
+            key={bannerAd.serial}
+            unitId={bannerAd.unitId}
+            consent={bannerAd.consent}
+          />
+        </View>
+      )}
       <BottomSheet
         visible={presentedResult !== null}
         backgroundColor={isDarkMode ? RESULT_SHEET_DARK : RESULT_SHEET_LIGHT}

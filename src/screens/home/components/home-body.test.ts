@@ -23,6 +23,7 @@ import {
 jest.mock('../../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../../app.config').buildSettings,
 }));
+jest.mock('../../../platform/ads');
 jest.mock('../../../platform/connectivity');
 jest.mock('../../../platform/device-info');
 jest.mock('../../../platform/keep-awake');

@@ -18,6 +18,7 @@ import {
 } from '../../../tachyo';
 import { showSnackBar } from '../../../utils/show-snackbar';
 import type { ResultRecord } from '../result-record';
+import { HomeAds } from './home-ads';
 
 export const IP_ADDRESS_ERROR_TEXT = 'Error';
 export const RUN_FAILED_TEXT = 'The test could not be completed. Please try again.';
@@ -31,11 +32,6 @@ export interface MeasurementEngine {
   getBestServers(servers: readonly Server[]): Promise<Server[]>;
   measureDownloadSpeed(servers: readonly Server[]): Promise<number | null>;
   measureUploadSpeed(servers: readonly Server[]): Promise<number | null>;
-}
-
-/** A loaded full-screen advertisement the screen may show. */
-export interface FullScreenAd {
-  show(): void;
 }
 
 export interface HomeBodyServices {
@@ -78,9 +74,8 @@ function ipOf(answer: unknown): string {
  * itself. Views redraw on every announcement.
  */
 export class HomeBody extends Observable {
-  bannerAd: object | null = null;
-  interstitialAd: FullScreenAd | null = null;
-  rewardedAd: FullScreenAd | null = null;
+  /** The screen's own ads: `bannerAd`, `interstitialAd` and `rewardedAd`. */
+  readonly ads = new HomeAds(() => this.announce());
   readonly tester: MeasurementEngine;
   bestServers: Server[] = [];
   /** Mbps; null when no server completed that direction in the last run. */
@@ -186,25 +181,20 @@ export class HomeBody extends Observable {
   }
 
   showIntAd(): void {
-    this.interstitialAd?.show();
+    this.ads.showIntAd();
   }
 
-  /** A rewarded ad is shown once: the hold on it ends as it is shown. */
   showRewardAd(): void {
-    const ad = this.rewardedAd;
-    if (ad === null) {
-      return;
-    }
-    this.rewardedAd = null;
-    ad.show();
-    this.announce();
+    this.ads.showRewardAd();
   }
 
-  // Full-screen ads are not requested yet, so nothing is ever held and the show operations
-  // do nothing.
-  loadInterstitialAd(): void {}
+  loadInterstitialAd(): void {
+    this.ads.loadInterstitialAd();
+  }
 
-  loadRewardedAd(): void {}
+  loadRewardedAd(): void {
+    this.ads.loadRewardedAd();
+  }
 
   private async _discoverServers(): Promise<void> {
     const settings = await this.tester.getSettings();

@@ -7,12 +7,18 @@ import { SizeConfig } from '../../../size-config';
 import { NO_SERVER_REACHED_TEXT, type ResultRecord } from '../result-record';
 import { ResultScreen } from './result-screen';
 
+jest.mock('../../../platform/ads');
 jest.mock('../../../platform/files');
 jest.mock('../../../platform/gallery');
 jest.mock('../../../platform/mail-composer');
 jest.mock('../../../platform/preferences');
 jest.mock('../../../platform/share');
 jest.mock('../../../platform/view-capture');
+
+const { oldestRequest, resetFakeAds } =
+  jest.requireMock<typeof import('../../../platform/ads/__mocks__/index.native')>(
+    '../../../platform/ads',
+  );
 
 const RECORD: ResultRecord = {
   downloadRate: 48.256,
@@ -39,6 +45,7 @@ async function renderSheet(record: Partial<ResultRecord> = {}) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  resetFakeAds();
   new SizeConfig().init({ width: 375, height: 812 });
 });
 
@@ -141,5 +148,17 @@ describe('ResultScreen', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText(title)).toBeNull();
+  });
+
+  test('the download tile shows the interstitial, the upload tile the rewarded ad, and the sheet stays open', async () => {
+    const onClose = await renderSheet();
+    const interstitial = oldestRequest('interstitial').load('interstitial');
+    const rewarded = oldestRequest('rewarded').load('rewarded');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Download Speed' }));
+    expect([interstitial.timesShown, rewarded.timesShown]).toEqual([1, 0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Speed' }));
+    expect([interstitial.timesShown, rewarded.timesShown]).toEqual([1, 1]);
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

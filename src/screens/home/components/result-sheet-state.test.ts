@@ -18,6 +18,7 @@ import {
   shareText,
 } from './result-sheet-state';
 
+jest.mock('../../../platform/ads');
 jest.mock('../../../platform/files');
 jest.mock('../../../platform/gallery');
 jest.mock('../../../platform/mail-composer');
@@ -28,6 +29,10 @@ jest.mock('../../../utils/show-custom-alert-dialog', () => ({ showCustomAlertDia
 const { written } =
   jest.requireMock<typeof import('../../../platform/files/__mocks__/index.native')>(
     '../../../platform/files',
+  );
+const { oldestRequest, pendingRequests, resetFakeAds } =
+  jest.requireMock<typeof import('../../../platform/ads/__mocks__/index.native')>(
+    '../../../platform/ads',
   );
 const capturePng = jest.mocked(viewCapture.capturePng);
 const REGION = { width: 335, height: 420 };
@@ -67,6 +72,7 @@ function callOrder(): string[] {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetFakeAds();
   written.clear();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -267,10 +273,28 @@ describe('share and e-mail', () => {
 });
 
 describe('closing and ads', () => {
-  function heldAds(state: ResultSheetState, events: string[]) {
-    state.interstitialAd = { show: () => events.push('interstitial') };
-    state.rewardedAd = { show: () => events.push('rewarded') };
+  const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  // A sheet whose interstitial and rewarded ad have both loaded.
+  async function sheetHoldingAds(events: string[]) {
+    const state = openSheet();
+    await flush();
+    for (const [format, name] of [
+      ['interstitial', 'interstitial'],
+      ['rewarded', 'rewarded'],
+    ] as const) {
+      const ad = oldestRequest(format).load(name);
+      jest.spyOn(ad, 'show').mockImplementation(() => events.push(name));
+    }
+    return state;
   }
+
+  test('a new sheet requests its own interstitial and rewarded ad', async () => {
+    openSheet();
+    await flush();
+    expect(pendingRequests.interstitial).toHaveLength(1);
+    expect(pendingRequests.rewarded).toHaveLength(1);
+  });
 
   test.each([
     {
@@ -283,12 +307,12 @@ describe('closing and ads', () => {
       press: (state: ResultSheetState, close: () => void) => state.testAgain(close),
       ad: 'rewarded',
     },
-  ])('$control closes the sheet first, then shows the $ad ad', ({ press, ad }) => {
+  ])('$control closes the sheet first, then shows the $ad ad', async ({ press, ad }) => {
     const events: string[] = [];
-    const state = openSheet();
-    heldAds(state, events);
+    const state = await sheetHoldingAds(events);
     press(state, () => events.push('close'));
     expect(events).toEqual(['close', ad]);
+    expect(state.ads.isClosed).toBe(true);
   });
 
   test('with no ads held, closing still closes', () => {
@@ -298,12 +322,12 @@ describe('closing and ads', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
-  test('a rewarded ad is shown once', () => {
+  test('the sheet shows its own ads, a rewarded ad only once', async () => {
     const events: string[] = [];
-    const state = openSheet();
-    heldAds(state, events);
+    const state = await sheetHoldingAds(events);
+    state.showIntAd();
     state.showRewardAd();
     state.showRewardAd();
-    expect(events).toEqual(['rewarded']);
+    expect(events).toEqual(['interstitial', 'rewarded']);
   });
 });

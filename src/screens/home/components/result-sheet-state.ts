@@ -11,7 +11,7 @@ import {
   showCustomAlertDialog,
   type AlertDialogContent,
 } from '../../../utils/show-custom-alert-dialog';
-import type { FullScreenAd } from './home-body';
+import { ScreenAds } from './screen-ads';
 
 // Lets the frame that started the capture finish drawing first.
 export const CAPTURE_DELAY_MS = 20;
@@ -102,36 +102,40 @@ class NoImageError extends Error {
 /** The result sheet's state: one per presented sheet. */
 export class ResultSheetState {
   readonly screenshotController = new ScreenshotController();
-  interstitialAd: FullScreenAd | null = null;
-  rewardedAd: FullScreenAd | null = null;
+  /** The sheet's own ads: `interstitialAd` and `rewardedAd`, loaded as the sheet is created. */
+  readonly ads = new ScreenAds(() => undefined);
   private _isOpen = true;
+
+  constructor() {
+    this.ads.loadInterstitialAd();
+    this.ads.loadRewardedAd();
+  }
 
   /** The sheet is going away: nothing may be shown on its behalf any more. */
   markClosed(): void {
     this._isOpen = false;
+    this.ads.close();
   }
 
+  // Closing first, then the ad, which covers the home screen; the sheet's ads go last.
   done(onClose: () => void): void {
-    this.markClosed();
     onClose();
     this.showIntAd();
+    this.markClosed();
   }
 
   testAgain(onClose: () => void): void {
-    this.markClosed();
     onClose();
     this.showRewardAd();
+    this.markClosed();
   }
 
   showIntAd(): void {
-    this.interstitialAd?.show();
+    this.ads.showIntAd();
   }
 
-  /** A rewarded ad is shown once: the hold on it ends as it is shown. */
   showRewardAd(): void {
-    const ad = this.rewardedAd;
-    this.rewardedAd = null;
-    ad?.show();
+    this.ads.showRewardAd();
   }
 
   /** Save: capture, store in the gallery, and say whether the gallery has it. */

@@ -1,0 +1,54 @@
+// The web build has no ads service: the home screen and the result sheet work as before, with
+// no banner slot, no ad requests and nothing written to the console as an error.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { control, openHome, probeAnswered, resultSheet, startButton } from './support/screens';
+import { LAST_PROBED, startTestApp, type TestApp } from './support/test-app';
+
+const TEST_TIMEOUT_MS = 90_000;
+
+let app: TestApp;
+
+before(async () => {
+  app = await startTestApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test(
+  'without ads: no banner slot, no requests beyond loopback, no console errors',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const page = await app.newPage();
+    const errors: string[] = [];
+    const foreignRequests: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('request', (request) => {
+      if (new URL(request.url()).hostname !== '127.0.0.1') foreignRequests.push(request.url());
+    });
+
+    const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
+    await openHome(page);
+    await discovered;
+    // The ad triggers of the home screen and of the sheet, with no ads to show.
+    await control(page, 'Download Speed').click();
+    await control(page, 'Upload Speed').click();
+    await startButton(page).click();
+    const sheet = await resultSheet(page);
+    await control(sheet, 'Download Speed').click();
+    await control(sheet, 'Upload Speed').click();
+    await control(sheet, 'Test Again').click();
+    await sheet.waitFor({ state: 'hidden' });
+    await startButton(page).waitFor({ state: 'visible' });
+
+    assert.equal(await page.getByTestId('banner-slot').count(), 0);
+    assert.deepEqual(foreignRequests, []);
+    assert.deepEqual(errors, []);
+  },
+);

@@ -1,0 +1,219 @@
+// The native adapter against a stand-in for the Google Mobile Ads library and the tracking
+// prompt: the order of consent and start-up, and how the library's events reach the app.
+import type { AdConsent, Ads, FullScreenCallbacks } from './types';
+
+type Listener = (event: { type: string; payload?: unknown }) => void;
+
+class MockLibraryAd {
+  listener: Listener = () => undefined;
+  load = jest.fn();
+  show = jest.fn(async () => undefined);
+  destroy = jest.fn();
+  constructor(
+    readonly adUnitId: string,
+    readonly requestOptions: unknown,
+  ) {}
+  addAdEventsListener(listener: Listener) {
+    this.listener = listener;
+  }
+}
+
+const mockLibrary = {
+  created: [] as MockLibraryAd[],
+  initialize: jest.fn(async () => []),
+  AdsConsent: {
+    gatherConsent: jest.fn(async (): Promise<unknown> => ({})),
+    getConsentInfo: jest.fn(async () => ({ canRequestAds: true })),
+    getGdprApplies: jest.fn(async () => false),
+    getUserChoices: jest.fn(async () => ({ selectPersonalisedAds: true })),
+  },
+  requestTracking: jest.fn(async () => ({ granted: true })),
+};
+
+jest.mock('react-native-google-mobile-ads', () => {
+  const create = (unitId: string, options: unknown) => {
+    const ad = new MockLibraryAd(unitId, options);
+    mockLibrary.created.push(ad);
+    return ad;
+  };
+  return {
+    __esModule: true,
+    default: () => ({ initialize: mockLibrary.initialize }),
+    AdsConsent: mockLibrary.AdsConsent,
+    AdEventType: {
+      LOADED: 'loaded',
+      ERROR: 'error',
+      OPENED: 'opened',
+      CLOSED: 'closed',
+      IMPRESSION: 'impression',
+    },
+    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+    BannerAd: () => null,
+    BannerAdSize: { FULL_BANNER: 'FULL_BANNER' },
+    InterstitialAd: { createForAdRequest: create },
+    RewardedAd: { createForAdRequest: create },
+  };
+});
+jest.mock('expo-tracking-transparency', () => ({
+  requestTrackingPermissionsAsync: () => mockLibrary.requestTracking(),
+}));
+
+/** A freshly loaded adapter: consent is gathered once per launch, so each test is one launch. */
+function launch(): Ads {
+  let adapter!: Ads;
+  jest.isolateModules(() => {
+    adapter = (require('./index.native') as { ads: Ads }).ads;
+  });
+  return adapter;
+}
+
+let logged: string[];
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockLibrary.AdsConsent.getConsentInfo.mockResolvedValue({ canRequestAds: true });
+  mockLibrary.AdsConsent.getGdprApplies.mockResolvedValue(false);
+  mockLibrary.requestTracking.mockResolvedValue({ granted: true });
+  mockLibrary.created.length = 0;
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => logged.push(line));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('gatherConsent', () => {
+  it.each([
+    // case, can request ads, GDPR applies, personalised ads chosen, tracking granted, outcome, prompt shown
+    ['outside the GDPR with tracking allowed', true, false, false, true, 'personalised', true],
+    ['outside the GDPR with tracking refused', true, false, false, false, 'nonPersonalised', true],
+    ['under the GDPR with personalised ads chosen', true, true, true, true, 'personalised', true],
+    [
+      'under the GDPR with personalised ads declined',
+      true,
+      true,
+      false,
+      true,
+      'nonPersonalised',
+      false,
+    ],
+    ['when the consent allows no requests', false, true, true, true, 'none', false],
+  ] as const)(
+    '%s',
+    async (_, canRequestAds, gdprApplies, selectPersonalisedAds, granted, outcome, prompted) => {
+      mockLibrary.AdsConsent.getConsentInfo.mockResolvedValue({ canRequestAds });
+      mockLibrary.AdsConsent.getGdprApplies.mockResolvedValue(gdprApplies);
+      mockLibrary.AdsConsent.getUserChoices.mockResolvedValue({ selectPersonalisedAds });
+      mockLibrary.requestTracking.mockResolvedValue({ granted });
+
+      const ads = launch();
+      await expect(ads.gatherConsent()).resolves.toBe(outcome);
+      await expect(ads.gatherConsent()).resolves.toBe(outcome);
+
+      expect(mockLibrary.AdsConsent.gatherConsent).toHaveBeenCalledTimes(1);
+      expect(mockLibrary.requestTracking).toHaveBeenCalledTimes(prompted ? 1 : 0);
+    },
+  );
+
+  it('goes on with the consent of an earlier session when gathering fails', async () => {
+    mockLibrary.AdsConsent.gatherConsent.mockRejectedValueOnce(new Error('offline'));
+    await expect(launch().gatherConsent()).resolves.toBe('personalised');
+    expect(logged).toEqual(['Gathering ad consent failed: Error: offline']);
+  });
+
+  it('allows no requests when the consent cannot be read', async () => {
+    mockLibrary.AdsConsent.getConsentInfo.mockRejectedValueOnce(new Error('no UMP'));
+    await expect(launch().gatherConsent()).resolves.toBe<AdConsent>('none');
+  });
+});
+
+describe('start', () => {
+  it('starts the SDK only once consent has been gathered', async () => {
+    let consentGathered!: () => void;
+    mockLibrary.AdsConsent.gatherConsent.mockReturnValueOnce(
+      new Promise((resolve) => (consentGathered = () => resolve({}))),
+    );
+    const started = launch().start();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mockLibrary.initialize).not.toHaveBeenCalled();
+
+    consentGathered();
+    await started;
+    expect(mockLibrary.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails without starting the SDK when the consent allows no requests', async () => {
+    mockLibrary.AdsConsent.getConsentInfo.mockResolvedValueOnce({ canRequestAds: false });
+    await expect(launch().start()).rejects.toThrow('The user has not allowed ad requests');
+    expect(mockLibrary.initialize).not.toHaveBeenCalled();
+  });
+});
+
+describe('full-screen ads', () => {
+  function loadInterstitial(consent: 'personalised' | 'nonPersonalised') {
+    const listener = { onLoaded: jest.fn(), onFailed: jest.fn() };
+    launch().loadInterstitial('unit/1', consent, listener);
+    const [libraryAd] = mockLibrary.created;
+    return { listener, libraryAd: libraryAd! };
+  }
+
+  it.each([
+    ['personalised', false],
+    ['nonPersonalised', true],
+  ] as const)('a %s request asks for non-personalised ads only: %s', (consent, only) => {
+    const { libraryAd } = loadInterstitial(consent);
+    expect(libraryAd.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: only });
+    expect(libraryAd.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports an error before the load as a load failure', () => {
+    const { listener, libraryAd } = loadInterstitial('personalised');
+    const noFill = new Error('No fill.');
+    libraryAd.listener({ type: 'error', payload: noFill });
+    expect(listener.onFailed).toHaveBeenCalledWith(noFill);
+    expect(listener.onLoaded).not.toHaveBeenCalled();
+  });
+
+  it('passes on what a loaded ad reports, an error then being a failure to show', () => {
+    const { listener, libraryAd } = loadInterstitial('personalised');
+    libraryAd.listener({ type: 'loaded' });
+    const [ad] = listener.onLoaded.mock.calls[0] as [
+      { setCallbacks(c: FullScreenCallbacks): void; show(): void; release(): void },
+    ];
+    const reports: string[] = [];
+    ad.setCallbacks({
+      onShown: () => reports.push('shown'),
+      onImpression: () => reports.push('impression'),
+      onDismissed: () => reports.push('dismissed'),
+      onFailedToShow: (error) => reports.push(`failed: ${error.message}`),
+    });
+
+    ad.show();
+    for (const type of ['opened', 'impression', 'closed']) {
+      libraryAd.listener({ type });
+    }
+    libraryAd.listener({ type: 'error', payload: new Error('Ad expired') });
+    ad.release();
+
+    expect(reports).toEqual(['shown', 'impression', 'dismissed', 'failed: Ad expired']);
+    expect(libraryAd.show).toHaveBeenCalledTimes(1);
+    expect(libraryAd.destroy).toHaveBeenCalledTimes(1);
+    expect(String(ad)).toBe('InterstitialAd(unit/1)');
+  });
+
+  it('hands a rewarded ad its reward', () => {
+    const listener = { onLoaded: jest.fn(), onFailed: jest.fn() };
+    launch().loadRewarded('unit/2', 'personalised', listener);
+    const [libraryAd] = mockLibrary.created;
+    libraryAd!.listener({ type: 'rewarded_loaded' });
+    const [ad] = listener.onLoaded.mock.calls[0] as [
+      { show(onReward: (r: unknown) => void): void },
+    ];
+    const onReward = jest.fn();
+
+    ad.show(onReward);
+    libraryAd!.listener({ type: 'rewarded_earned_reward', payload: { amount: 10, type: 'coins' } });
+
+    expect(onReward).toHaveBeenCalledWith({ amount: 10, type: 'coins' });
+  });
+});

@@ -1,0 +1,202 @@
+import { UnsupportedError } from '../../../firebase-options';
+import {
+  ads,
+  type LoadedInterstitial,
+  type LoadedRewarded,
+  type RequestConsent,
+} from '../../../platform/ads';
+import { AdState } from '../../../provider/ad-state';
+
+export const INTERSTITIAL_WARNING = 'Warning: attempt to show interstitial before loaded.';
+
+// Ad events and failures are plain lines in the debug log; the user is never told.
+function debugLog(line: string): void {
+  console.log(line);
+}
+
+/**
+ * The full-screen ads one screen holds: at most one loaded interstitial and one loaded rewarded
+ * ad, the requests that replace them, and the log lines of their events. Every request waits for
+ * the user's consent and goes out only as far as it allows. `refresh` redraws the screen.
+ */
+export class ScreenAds {
+  interstitialAd: LoadedInterstitial | null = null;
+  rewardedAd: LoadedRewarded | null = null;
+  private _isClosed = false;
+  private _isUnsupported = false;
+  // An interstitial stays held while it is on screen; only its dismissal may release it then.
+  private _interstitialOnScreen: LoadedInterstitial | null = null;
+
+  constructor(protected readonly refresh: () => void) {}
+
+  /** Closed: holds and requests nothing more; the shown ad's late reports only log. */
+  get isClosed(): boolean {
+    return this._isClosed;
+  }
+
+  loadInterstitialAd(): void {
+    this.request(
+      () => AdState.interstitialAdUnitId,
+      (unitId, consent) =>
+        ads.loadInterstitial(unitId, consent, {
+          onLoaded: (ad) => this._interstitialLoaded(ad),
+          onFailed: (error) => debugLog(`Failed to load an interstitial ad: ${error.message}`),
+        }),
+    );
+  }
+
+  loadRewardedAd(): void {
+    this.request(
+      () => AdState.rewardedAdUnitId,
+      (unitId, consent) =>
+        ads.loadRewarded(unitId, consent, {
+          onLoaded: (ad) => this._rewardedLoaded(ad),
+          onFailed: (error) => debugLog(`RewardedAd failed to load: ${String(error)}`),
+        }),
+    );
+  }
+
+  showIntAd(): void {
+    if (this.interstitialAd !== null) {
+      this.buildInterstitialAd();
+    }
+  }
+
+  buildInterstitialAd(): void {
+    const ad = this.interstitialAd;
+    if (ad === null) {
+      debugLog(INTERSTITIAL_WARNING);
+      return;
+    }
+    this._interstitialOnScreen = ad;
+    ad.show();
+  }
+
+  showRewardAd(): void {
+    if (this.rewardedAd !== null) {
+      this.buildRewardedAd();
+    }
+  }
+
+  /** A rewarded ad is shown once: the hold on it ends before any of its reports can arrive. */
+  buildRewardedAd(): void {
+    const ad = this.rewardedAd;
+    if (ad === null) {
+      return;
+    }
+    ad.setCallbacks({
+      onShown: () => debugLog(`${ad} onAdShowedFullScreenContent.`),
+      onImpression: () => debugLog(`${ad} impression occurred.`),
+      onDismissed: () => {
+        debugLog(`${ad} onAdDismissedFullScreenContent.`);
+        ad.release();
+        if (!this._isClosed) {
+          this.loadRewardedAd();
+          this.refresh();
+        }
+      },
+      onFailedToShow: (error) => {
+        debugLog(`${ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        ad.release();
+        if (!this._isClosed) {
+          this.loadRewardedAd();
+          this.buildInterstitialAd();
+        }
+      },
+    });
+    this.rewardedAd = null;
+    // A reward is granted nothing: the screen only redraws.
+    ad.show(() => {
+      if (!this._isClosed) {
+        this.refresh();
+      }
+    });
+    this.refresh();
+  }
+
+  /**
+   * The screen has gone: held ads are released (an interstitial on screen at its dismissal)
+   * and no replacements are requested.
+   */
+  close(): void {
+    if (this._isClosed) {
+      return;
+    }
+    this._isClosed = true;
+    for (const ad of [this.interstitialAd, this.rewardedAd]) {
+      if (ad !== null && ad !== this._interstitialOnScreen) {
+        ad.release();
+      }
+    }
+    this.interstitialAd = null;
+    this.rewardedAd = null;
+  }
+
+  /**
+   * Sends a request once consent allows one, with the unit id of the running platform. Where
+   * the platform has no unit ids the failure is logged once and the screen goes on without ads.
+   */
+  protected request(
+    lookUpUnitId: () => string,
+    send: (unitId: string, consent: RequestConsent) => void,
+  ): void {
+    if (!ads.isSupported || this._isUnsupported || this._isClosed) {
+      return;
+    }
+    let unitId: string;
+    try {
+      unitId = lookUpUnitId();
+    } catch (error) {
+      if (!(error instanceof UnsupportedError)) {
+        throw error;
+      }
+      this._isUnsupported = true;
+      debugLog(`Ads are off on this system: ${error.message}`);
+      return;
+    }
+    void ads.gatherConsent().then((consent) => {
+      if (consent !== 'none' && !this._isClosed) {
+        send(unitId, consent);
+      }
+    });
+  }
+
+  private _interstitialLoaded(ad: LoadedInterstitial): void {
+    if (this._isClosed) {
+      ad.release();
+      return;
+    }
+    ad.setCallbacks({
+      // Nothing is told of a show that failed: the ad stays held for the next trigger.
+      onFailedToShow: () => this._interstitialOffScreen(ad),
+      onDismissed: () => {
+        ad.release();
+        this._interstitialOnScreen = null;
+        if (this._isClosed) {
+          return;
+        }
+        this.interstitialAd = null;
+        this.loadInterstitialAd();
+        this.refresh();
+      },
+    });
+    this.interstitialAd = ad;
+    this.refresh();
+  }
+
+  private _interstitialOffScreen(ad: LoadedInterstitial): void {
+    this._interstitialOnScreen = null;
+    if (this._isClosed) {
+      ad.release();
+    }
+  }
+
+  private _rewardedLoaded(ad: LoadedRewarded): void {
+    if (this._isClosed) {
+      ad.release();
+      return;
+    }
+    this.rewardedAd = ad;
+    this.refresh();
+  }
+}
