@@ -80,11 +80,17 @@ describe('iOS Info.plist', () => {
     expect(native.ios.entitlements).not.toHaveProperty('aps-environment');
   });
 
-  test('carries the ads app id', () => {
+  test('carries the ads app id, the ad networks and the tracking prompt text', () => {
     const ads = config.plugins!.find(
       (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads',
-    ) as [string, { iosAppId: string }];
-    expect(native.ios.infoPlist.GADApplicationIdentifier).toBe(ads[1].iosAppId);
+    ) as [string, { iosAppId: string; skAdNetworkItems: string[] }];
+    const plist = native.ios.infoPlist;
+    expect(plist.GADApplicationIdentifier).toBe(ads[1].iosAppId);
+    expect(plist.SKAdNetworkItems).toEqual(
+      ads[1].skAdNetworkItems.map((id) => ({ SKAdNetworkIdentifier: id })),
+    );
+    expect(ads[1].skAdNetworkItems).toContain('cstr6suwn9.skadnetwork');
+    expect(plist.NSUserTrackingUsageDescription).toEqual(expect.stringContaining('Brivik'));
   });
 
   test('has the version, portrait orientations and scheme of app.config.ts', () => {
