@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preferences } from '../../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider';
+import { ValueProviderScope } from '../../provider/value-provider';
 import { Coordinate, Server, type HttpTransport } from '../../tachyo';
 import { HomeBody, type MeasurementEngine } from './components/home-body';
 import { HomeScreen } from './home-screen';
@@ -67,7 +68,9 @@ function setUp(
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProviderScope holder={theme}>
-        <HomeScreen homeBody={homeBody} />
+        <ValueProviderScope>
+          <HomeScreen homeBody={homeBody} />
+        </ValueProviderScope>
       </ThemeProviderScope>
     </SafeAreaProvider>,
   );
