@@ -153,6 +153,21 @@ it('opens the settings sheet from the gear and closes it from outside', async ()
   expect(screen.queryByText('Settings')).toBeNull();
 });
 
+it('restyles the open settings sheet at once when Dark Mode is turned on', async () => {
+  setUp({ download: 1, upload: 1 });
+  await act(async () => undefined);
+  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+
+  await act(async () =>
+    fireEvent(screen.getByRole('switch', { name: 'Dark Mode' }), 'valueChange', true),
+  );
+
+  expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ backgroundColor: '#1C1C1E' });
+  expect(screen.getByRole('header', { name: 'Settings' })).toHaveStyle({ color: '#FFFFFF' });
+  expect(screen.getByRole('header', { name: 'Brivik' })).toHaveStyle({ color: '#FFFFFF' });
+});
+
 it.each([
   ['without a banner there is no slot', null, false],
   ['a held banner gets its slot', {}, true],
