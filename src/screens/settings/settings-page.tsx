@@ -10,7 +10,7 @@ import { SettingsScreen, type SettingsScreenProps } from './settings-screen';
  * The settings screen as a page of its own, for the "/settings" address. Opened directly (a
  * web address, a deep link) no home screen has measured the screen yet, so this page does.
  */
-export function SettingsPage(actions: Omit<SettingsScreenProps, 'onDone'>) {
+export function SettingsPage(actions: Omit<SettingsScreenProps, 'onDone' | 'presentation'>) {
   useSizeConfigInit();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -19,7 +19,7 @@ export function SettingsPage(actions: Omit<SettingsScreenProps, 'onDone'>) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <SettingsScreen onDone={done} {...actions} />
+      <SettingsScreen onDone={done} presentation="page" {...actions} />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { useThemeProvider } from '../../provider/theme-provider';
 import { SizeConfig, w } from '../../size-config';
 import { themeFor } from '../../themes';
 import { SnackBarHost } from '../../utils/show-snackbar';
-import { Body } from './components/body';
+import { Body, type SettingsPresentation } from './components/body';
 import type { SettingsActions } from './components/settings-body';
 
 // Tablets and other wide screens would blow a width-scaled "Done" up to twice its phone size.
@@ -20,13 +20,20 @@ export function doneFontSize(): number {
 export interface SettingsScreenProps extends Partial<SettingsActions> {
   /** Closes the page: the settings sheet, or the settings route. */
   onDone: () => void;
+  /** In the home screen's sheet unless told otherwise. */
+  presentation?: SettingsPresentation;
 }
 
 /**
  * The settings page: a large "Settings" title with "Done", above the settings body. It keeps
  * clear of the screen's side insets; whoever presents it keeps it clear of the top and bottom.
  */
-export function SettingsScreen({ onDone, onRateApp, onReportProblem }: SettingsScreenProps) {
+export function SettingsScreen({
+  onDone,
+  onRateApp,
+  onReportProblem,
+  presentation = 'sheet',
+}: SettingsScreenProps) {
   const insets = useSafeAreaInsets();
   const theme = themeFor(useThemeProvider().isDarkMode);
 
@@ -42,7 +49,7 @@ export function SettingsScreen({ onDone, onRateApp, onReportProblem }: SettingsS
       <Text accessibilityRole="header" style={[styles.largeTitle, { color: theme.textColor }]}>
         Settings
       </Text>
-      <Body onRateApp={onRateApp} onReportProblem={onReportProblem} />
+      <Body presentation={presentation} onRateApp={onRateApp} onReportProblem={onReportProblem} />
       <SnackBarHost />
     </View>
   );

@@ -22,10 +22,14 @@ const TILE_COLOURS = {
   contactUs: '#2196F3',
   reportProblem: '#7E57C2',
 };
-// Grouped rows on a sheet: the platform's elevated grouped-row fills and separators.
-const ROW_FILL = { light: '#F2F2F7', dark: '#2C2C2E' };
+// The platform's grouped-row fills: on a sheet the elevated ones, on a page the plain ones.
+const ROW_FILL = {
+  sheet: { light: '#F2F2F7', dark: '#2C2C2E' },
+  page: { light: '#FFFFFF', dark: '#1C1C1E' },
+};
 const SEPARATOR = { light: '#C6C6C8', dark: '#38383A' };
 const CHEVRON_COLOUR = '#C7C7CC';
+const SWITCH_OFF_TRACK = { light: '#E9E9EA', dark: '#39393D' };
 const SOCIAL_FILL = { light: '#E7E8F1', dark: '#FFFFFF1A' };
 // react-native-web paints the thumb of a switch that is on in a colour of its own unless given
 // this prop, which the native switches do not know.
@@ -122,8 +126,15 @@ function useSettingsBody(actions: Partial<SettingsActions>): SettingsBody {
   return body;
 }
 
+/** Where the settings are shown: in the home screen's sheet, or as a page of their own. */
+export type SettingsPresentation = 'sheet' | 'page';
+
+export interface BodyProps extends Partial<SettingsActions> {
+  presentation: SettingsPresentation;
+}
+
 /** The settings page's scrolling content: two groups of rows, the social links, the notice. */
-export function Body(actions: Partial<SettingsActions>) {
+export function Body({ presentation, ...actions }: BodyProps) {
   const body = useSettingsBody(actions);
   const isDarkMode = useThemeProvider().isDarkMode;
   const isKeepScreenOn = useValueProvider().isKeepScreenOn;
@@ -133,8 +144,11 @@ export function Body(actions: Partial<SettingsActions>) {
     textColor: theme.textColor,
     separatorColor: isDarkMode ? SEPARATOR.dark : SEPARATOR.light,
   };
-  const rowFill = isDarkMode ? ROW_FILL.dark : ROW_FILL.light;
-  const switchTrack = { false: undefined, true: PURPLE };
+  const rowFill = isDarkMode ? ROW_FILL[presentation].dark : ROW_FILL[presentation].light;
+  const switchTrack = {
+    false: isDarkMode ? SWITCH_OFF_TRACK.dark : SWITCH_OFF_TRACK.light,
+    true: PURPLE,
+  };
 
   const sectionOne = () => (
     <Group fill={rowFill}>
