@@ -3,8 +3,8 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
-import { useThemeProvider } from '../../../provider/theme-provider';
-import { useValueProvider } from '../../../provider/value-provider';
+import { lookUpThemeProvider, useThemeProvider } from '../../../provider/theme-provider';
+import { lookUpValueProvider, useValueProvider } from '../../../provider/value-provider';
 import { h, SizeConfig, w } from '../../../size-config';
 import { BLACK, PURPLE, themeFor, WHITE } from '../../../themes';
 import { runTapAction } from '../outward-links';
@@ -114,8 +114,8 @@ function Group({ fill, children }: { fill: string; children: ReactNode }) {
 const chevron = <Ionicons name="chevron-forward" size={20} color={CHEVRON_COLOUR} />;
 
 function useSettingsBody(actions: Partial<SettingsActions>): SettingsBody {
-  const valueProvider = useValueProvider();
-  const themeProvider = useThemeProvider();
+  const valueProvider = lookUpValueProvider();
+  const themeProvider = lookUpThemeProvider();
   // A new state at every opening: the stored choice is read again each time.
   const [body] = useState(() => new SettingsBody(valueProvider, themeProvider, actions));
   useEffect(() => {
