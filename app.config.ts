@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  withAndroidManifest,
+  withEntitlementsPlist,
+  type AndroidManifest,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 // Every deployment supplies these through environment variables at build time. Values marked
 // EXAMPLE are placeholders for a development build; replace them for a real deployment.
@@ -144,6 +149,46 @@ const withoutPushEntitlement: ConfigPlugin = (config) =>
     return entitlements;
   });
 
+// Android 11 and later tell an app whether something can open an address only for the intents its
+// manifest declares: web pages (the profile and privacy-policy links) and mailto: (the e-mail
+// composer; its library declares the same). The share sheet is a chooser and needs none.
+export const ANDROID_QUERIED_INTENTS = [
+  {
+    action: 'android.intent.action.VIEW',
+    category: 'android.intent.category.BROWSABLE',
+    scheme: 'https',
+  },
+  { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
+] as const;
+
+type QueriedIntent = (typeof ANDROID_QUERIED_INTENTS)[number];
+type ManifestQueries = NonNullable<AndroidManifest['manifest']['queries']>;
+
+function isDeclared(queries: ManifestQueries, { action, scheme }: QueriedIntent): boolean {
+  return queries.some((query) =>
+    (query.intent ?? []).some(
+      (intent) =>
+        intent.action?.some(({ $ }) => $['android:name'] === action) === true &&
+        intent.data?.some(({ $ }) => $['android:scheme'] === scheme) === true,
+    ),
+  );
+}
+
+// Adds each queried intent the manifest (the template's, or another plugin's) does not declare yet.
+const withAndroidQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = manifest.queries ?? [];
+    const missing = ANDROID_QUERIED_INTENTS.filter((intent) => !isDeclared(queries, intent));
+    const intents = missing.map((intent) => ({
+      action: [{ $: { 'android:name': intent.action } }],
+      ...('category' in intent ? { category: [{ $: { 'android:name': intent.category } }] } : {}),
+      data: [{ $: { 'android:scheme': intent.scheme } }],
+    }));
+    manifest.queries = intents.length === 0 ? queries : [...queries, { intent: intents }];
+    return mod;
+  });
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Brivik',
@@ -208,4 +253,5 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   extra: { buildSettings },
 });
 
-export default (context: ConfigContext): ExpoConfig => withoutPushEntitlement(appConfig(context));
+export default (context: ConfigContext): ExpoConfig =>
+  withAndroidQueries(withoutPushEntitlement(appConfig(context)));

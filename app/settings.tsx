@@ -1,6 +1,3 @@
-import { Stack } from 'expo-router';
+import { SettingsPage } from '../src/screens/settings/settings-page';
 
-// A titled placeholder until the settings screen is built.
-export default function SettingsRoute() {
-  return <Stack.Screen options={{ headerShown: true, title: 'Settings' }} />;
-}
+export default SettingsPage;

@@ -15,3 +15,14 @@ function readBuildSettings(): BuildSettings {
 }
 
 export const buildSettings: BuildSettings = readBuildSettings();
+
+function readAppVersion(): string {
+  const version = Constants.expoConfig?.version;
+  if (version === undefined) {
+    throw new Error('The app version is missing from the app configuration');
+  }
+  return version;
+}
+
+/** The app's version, as app.config.ts gives it to the stores. */
+export const appVersion: string = readAppVersion();

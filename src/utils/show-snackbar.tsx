@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Observable } from '../provider/observable';
@@ -13,9 +13,30 @@ interface SnackBarEntry {
 }
 
 // Messages wait their turn: each bar stays its full time, even when another is asked for meanwhile.
+// Of the mounted hosts only the last one draws: a sheet or page shown in a modal layer mounts its
+// own host, so the bar appears above that layer rather than hidden under it.
 class SnackBarQueue extends Observable {
   entries: readonly SnackBarEntry[] = [];
   private _nextId = 0;
+  private _hosts: readonly number[] = [];
+  private _nextHostId = 0;
+
+  newHostId(): number {
+    return this._nextHostId++;
+  }
+
+  mountHost(id: number): () => void {
+    this._hosts = [...this._hosts, id];
+    this.announce();
+    return () => {
+      this._hosts = this._hosts.filter((host) => host !== id);
+      this.announce();
+    };
+  }
+
+  isFrontHost(id: number): boolean {
+    return this._hosts[this._hosts.length - 1] === id;
+  }
 
   push(message: string): void {
     this.entries = [...this.entries, { id: this._nextId++, message }];
@@ -35,14 +56,20 @@ export function showSnackBar(message: string): void {
   queue.push(message);
 }
 
-/** Draws the current message bar; mounted once, above every screen. */
+/**
+ * Draws the current message bar. The app frame mounts one above every screen; a modal sheet or
+ * page mounts another inside itself, which draws while it is open.
+ */
 export function SnackBarHost() {
   useSyncExternalStore(
     queue.subscribe,
     () => queue.version,
     () => queue.version,
   );
-  const current = queue.entries[0];
+  const [hostId] = useState(() => queue.newHostId());
+  useEffect(() => queue.mountHost(hostId), [hostId]);
+  const isFront = queue.isFrontHost(hostId);
+  const current = isFront ? queue.entries[0] : undefined;
   const currentId = current?.id;
 
   useEffect(() => {

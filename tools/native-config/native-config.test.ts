@@ -39,8 +39,10 @@ describe('Android manifest', () => {
     expect(native.android.manifest.permissions.has(permission)).toBe(false);
   });
 
-  test('may open https pages through the launcher', () => {
-    expect(native.android.manifest.queriedSchemes).toContain('https');
+  test('may open https pages and mailto: addresses through the launcher', () => {
+    expect(native.android.manifest.queriedSchemes).toEqual(
+      expect.arrayContaining(['https', 'mailto']),
+    );
   });
 
   test('sends the reminders on their own channel by default', () => {

@@ -63,7 +63,9 @@ function readManifest(xml: string): AndroidManifest {
         ]),
     ),
     queriedSchemes: schemesOf(
-      asArray((manifest.queries as XmlNode | undefined)?.intent as XmlNode | XmlNode[]),
+      asArray(manifest.queries as XmlNode | XmlNode[]).flatMap((queries) =>
+        asArray(queries.intent as XmlNode | XmlNode[]),
+      ),
     ),
     metaData: new Map(
       asArray(application['meta-data'] as XmlNode | XmlNode[]).map((entry) => [

@@ -1,14 +1,21 @@
 import { composeAsync, isAvailableAsync } from 'expo-mail-composer';
 
-import type { MailComposer } from './types';
+import { MailComposerUnavailableError, type MailComposer } from './types';
 
+export { MailComposerUnavailableError } from './types';
 export type { Mail, MailComposer } from './types';
 
 export const mailComposer = {
-  async compose({ subject, body, attachment }) {
+  async compose({ recipients = [], subject, body, attachment }) {
     if (!(await isAvailableAsync())) {
-      throw new Error('No e-mail composer is set up on this device');
+      throw new MailComposerUnavailableError();
     }
-    await composeAsync({ subject, body, isHtml: false, attachments: [attachment.uri] });
+    await composeAsync({
+      recipients: [...recipients],
+      subject,
+      body,
+      isHtml: false,
+      attachments: attachment === undefined ? [] : [attachment.uri],
+    });
   },
 } satisfies MailComposer;

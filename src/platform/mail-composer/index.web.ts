@@ -1,17 +1,28 @@
 import type { MailComposer } from './types';
 
+export { MailComposerUnavailableError } from './types';
 export type { Mail, MailComposer } from './types';
 
-// A mailto: link can carry a subject and a body but no attachment. Each part is percent-encoded
-// itself: form encoding would turn spaces into "+", which mail programs show as is.
-export function mailtoUrl(subject: string, body: string): string {
-  return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+// An address keeps its "@" but nothing in it can end the address list or start the query.
+function encodeAddress(address: string): string {
+  return encodeURIComponent(address).replace(/%40/g, '@');
+}
+
+// A mailto: link can carry recipients, a subject and a body but no attachment. Each part is
+// percent-encoded itself: form encoding would turn spaces into "+", which mail programs show as is.
+export function mailtoUrl(
+  subject: string,
+  body: string,
+  recipients: readonly string[] = [],
+): string {
+  const to = recipients.map(encodeAddress).join(',');
+  return `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
 export const mailComposer = {
-  async compose({ subject, body }) {
+  async compose({ recipients, subject, body }) {
     const link = document.createElement('a');
-    link.href = mailtoUrl(subject, body);
+    link.href = mailtoUrl(subject, body, recipients);
     link.click();
   },
 } satisfies MailComposer;

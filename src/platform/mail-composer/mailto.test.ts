@@ -9,3 +9,14 @@ test('a mailto link keeps the spaces, line breaks and "&" of the subject and bod
   expect(query.get('subject')).toBe('My Brivik');
   expect(query.get('body')).toBe(body);
 });
+
+test('a mailto link addresses its recipients, which cannot add fields of their own', () => {
+  expect(mailtoUrl('', '', ['hello@example.com'])).toBe('mailto:hello@example.com?subject=&body=');
+
+  const url = new URL(mailtoUrl('Hi', '', ['a@example.com?bcc=b@example.com', 'c@example.com']));
+  expect(decodeURIComponent(url.pathname).split(',')).toEqual([
+    'a@example.com?bcc=b@example.com',
+    'c@example.com',
+  ]);
+  expect([...url.searchParams.keys()]).toEqual(['subject', 'body']);
+});

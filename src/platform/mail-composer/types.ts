@@ -1,16 +1,26 @@
 import type { AppFile } from '../files/types';
 
 export interface Mail {
+  /** Addresses filled in for the user; without any the user addresses the e-mail. */
+  recipients?: readonly string[];
   subject: string;
   /** Plain text. */
   body: string;
-  attachment: AppFile;
+  attachment?: AppFile;
+}
+
+/** The device has no e-mail app that can take a prepared e-mail. */
+export class MailComposerUnavailableError extends Error {
+  constructor() {
+    super('No e-mail composer is set up on this device');
+    this.name = 'MailComposerUnavailableError';
+  }
 }
 
 export interface MailComposer {
   /**
-   * Opens the e-mail composer with no recipients, for the user to address and send. Rejects
-   * when the device has no composer.
+   * Opens the e-mail composer with the prepared e-mail, for the user to finish and send.
+   * Rejects with MailComposerUnavailableError when the device has no composer.
    */
   compose(mail: Mail): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { preferences } from '../../platform/preferences';
 import { AdState, AdStateScope } from '../../provider/ad-state';
 import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider';
+import { ValueProviderScope } from '../../provider/value-provider';
 import { buildSettings } from '../../build-settings';
 import { Coordinate, Server, type HttpTransport } from '../../tachyo';
 import { HomeBody, type MeasurementEngine } from './components/home-body';
@@ -99,7 +100,9 @@ function setUp(
     <SafeAreaProvider initialMetrics={metrics}>
       <AdStateScope holder={new AdState(adsStartup)}>
         <ThemeProviderScope holder={theme}>
-          <HomeScreen homeBody={homeBody} />
+          <ValueProviderScope>
+            <HomeScreen homeBody={homeBody} />
+          </ValueProviderScope>
         </ThemeProviderScope>
       </AdStateScope>
     </SafeAreaProvider>,
@@ -190,6 +193,21 @@ it('opens the settings sheet from the gear and closes it from outside', async ()
 
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(screen.queryByText('Settings')).toBeNull();
+});
+
+it('restyles the open settings sheet at once when Dark Mode is turned on', async () => {
+  setUp({ download: 1, upload: 1 });
+  await act(async () => undefined);
+  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+
+  await act(async () =>
+    fireEvent(screen.getByRole('switch', { name: 'Dark Mode' }), 'valueChange', true),
+  );
+
+  expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ backgroundColor: '#1C1C1E' });
+  expect(screen.getByRole('header', { name: 'Settings' })).toHaveStyle({ color: '#FFFFFF' });
+  expect(screen.getByRole('header', { name: 'Brivik' })).toHaveStyle({ color: '#FFFFFF' });
 });
 
 describe('the banner slot', () => {

@@ -7,6 +7,7 @@ import { BottomSheet } from '../../components/bottom-sheet';
 import { useThemeProvider } from '../../provider/theme-provider';
 import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
 import { PURPLE, themeFor } from '../../themes';
+import { SettingsScreen } from '../settings/settings-screen';
 import { Body, type BodyProps } from './components/body';
 
 // The platform's own sheet colours, as the settings sheet sets none.
@@ -66,7 +67,7 @@ export function HomeScreen({ homeBody }: BodyProps = {}) {
             },
           ]}
         >
-          <Text style={{ color: theme.textColor }}>Settings</Text>
+          <SettingsScreen onDone={closeSettings} />
         </View>
       </BottomSheet>
     </View>
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   largeTitle: { fontSize: 34, fontWeight: '700', paddingHorizontal: 16, paddingBottom: 8 },
-  settingsBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  settingsBox: { overflow: 'hidden' },
 });

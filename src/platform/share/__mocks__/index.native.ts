@@ -1,5 +1,6 @@
-import type { ShareSheet } from '../types';
+import type { ShareSheet, TextShareOutcome } from '../types';
 
 export const shareSheet = {
   shareFile: jest.fn(async () => {}),
+  shareText: jest.fn<Promise<TextShareOutcome>, [string]>(async () => 'offered'),
 } satisfies ShareSheet;

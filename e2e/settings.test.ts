@@ -1,0 +1,158 @@
+// The web build in Chromium: the settings sheet behind the home screen's gear, its switches and
+// the about page.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { MyThemes } from '../src/themes';
+import { eventually } from './support/eventually';
+import {
+  control,
+  cssRgb,
+  homeIsShown,
+  openHome,
+  pageBackgroundBecomes,
+  paints,
+  shows,
+} from './support/screens';
+import { saveScreenshot, startTestApp, type TestApp } from './support/test-app';
+
+const TEST_TIMEOUT_MS = 90_000;
+const LIGHT_SETTINGS_SHEET = '#FFFFFF';
+const DARK_SETTINGS_SHEET = '#1C1C1E';
+const ABOUT_PARAGRAPH = /^Brivik is committed to providing you with the most accurate/;
+
+let app: TestApp;
+
+before(async () => {
+  app = await startTestApp();
+});
+
+afterEach(async () => {
+  await app.resetBetweenTests();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+/** Opens the settings sheet from the home screen's gear. */
+async function openSettings(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Keep Screen On' });
+  await sheet.waitFor({ state: 'visible' });
+  return sheet;
+}
+
+async function closeSettings(page: Page, sheet: Locator): Promise<void> {
+  await control(sheet, 'Done').click();
+  await sheet.waitFor({ state: 'hidden' });
+  await homeIsShown(page);
+}
+
+function settingsSwitch(sheet: Locator, name: string): Locator {
+  return sheet.getByRole('switch', { name, exact: true });
+}
+
+async function colourOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).color);
+}
+
+describe('settings', () => {
+  test(
+    'Dark Mode from the gear flips the whole app, and stays after a restart',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      await openHome(page);
+      const sheet = await openSettings(page);
+      await saveScreenshot(page, 'settings-light', { settled: true });
+      assert.ok(await paints(sheet, cssRgb(LIGHT_SETTINGS_SHEET)), 'the sheet starts light');
+      assert.equal(await settingsSwitch(sheet, 'Dark Mode').isChecked(), false);
+
+      await settingsSwitch(sheet, 'Dark Mode').click();
+
+      await pageBackgroundBecomes(page, cssRgb(MyThemes.darkTheme.pageBackground));
+      await eventually(async () => assert.ok(await paints(sheet, cssRgb(DARK_SETTINGS_SHEET))));
+      assert.equal(await settingsSwitch(sheet, 'Dark Mode').isChecked(), true);
+      const settingsTitle = sheet.getByRole('heading', { name: 'Settings', exact: true });
+      assert.equal(await colourOf(settingsTitle), cssRgb('#FFFFFF'));
+      await saveScreenshot(page, 'settings-dark', { settled: true });
+
+      await closeSettings(page, sheet);
+      const homeTitle = page.getByRole('heading', { name: 'Brivik', exact: true });
+      await eventually(async () => assert.equal(await colourOf(homeTitle), cssRgb('#FFFFFF')));
+
+      await page.reload();
+      await homeIsShown(page);
+      await pageBackgroundBecomes(page, cssRgb(MyThemes.darkTheme.pageBackground));
+    },
+  );
+
+  test(
+    'Keep Screen On stays off after closing and reopening the sheet, and after a restart',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      await openHome(page);
+      let sheet = await openSettings(page);
+      assert.equal(await settingsSwitch(sheet, 'Keep Screen On').isChecked(), true);
+
+      await settingsSwitch(sheet, 'Keep Screen On').click();
+      await eventually(async () =>
+        assert.equal(await settingsSwitch(sheet, 'Keep Screen On').isChecked(), false),
+      );
+      await closeSettings(page, sheet);
+
+      sheet = await openSettings(page);
+      assert.equal(await settingsSwitch(sheet, 'Keep Screen On').isChecked(), false);
+      await closeSettings(page, sheet);
+
+      await page.reload();
+      await homeIsShown(page);
+      sheet = await openSettings(page);
+      await eventually(async () =>
+        assert.equal(await settingsSwitch(sheet, 'Keep Screen On').isChecked(), false),
+      );
+    },
+  );
+
+  test(
+    'About this app opens as a page over the sheet and comes back to it',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      await openHome(page);
+      const sheet = await openSettings(page);
+
+      await control(sheet, 'About this app').click();
+
+      await shows(page, ABOUT_PARAGRAPH);
+      await shows(page, 'Version 1.0.0');
+      await shows(page, 'Privacy Policy');
+      await saveScreenshot(page, 'about-light', { settled: true });
+
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await page.getByText(ABOUT_PARAGRAPH).waitFor({ state: 'hidden' });
+      await sheet.waitFor({ state: 'visible' });
+      await control(sheet, 'Tell a Friend').waitFor({ state: 'visible' });
+      await closeSettings(page, sheet);
+    },
+  );
+
+  test(
+    'the /settings address opens the settings as a page, whose Done leads home',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      await page.goto('/settings');
+      await shows(page, 'Keep Screen On');
+      await saveScreenshot(page, 'settings-page-light', { settled: true });
+
+      await control(page, 'Done').click();
+
+      await homeIsShown(page);
+    },
+  );
+});

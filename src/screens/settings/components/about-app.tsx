@@ -1,0 +1,166 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appVersion, buildSettings } from '../../../build-settings';
+import { OwnerTradeMark } from '../../../components/owner-trade-mark';
+import { StudioCredit } from '../../../components/studio-credit';
+import { useThemeProvider } from '../../../provider/theme-provider';
+import { h, SizeConfig, w } from '../../../size-config';
+import { PURPLE, themeFor } from '../../../themes';
+import { SnackBarHost } from '../../../utils/show-snackbar';
+import { contactEmail, handOverEmail, launchURL, runTapAction } from '../outward-links';
+
+const storeIcon = require('../../../../assets/images/play_store_512.png');
+
+const ABOUT_TEXT =
+  'Brivik is committed to providing you with the most accurate and reliable results. Support us ' +
+  'and access exclusive content and benefits with a premium subscription. Your support helps us ' +
+  'to continue improving the app and adding new features. Thank you for choosing us and ' +
+  'considering a premium subscription.';
+const TOP_BAR_HEIGHT = 56;
+const BACK_ARROW_SIZE = 24;
+const LIST_GLYPH_SIZE = 24;
+const LIST_ROW_HEIGHT = 48;
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function ListRow({
+  glyph,
+  title,
+  textColor,
+  onPress,
+}: {
+  glyph: IconName;
+  title: string;
+  textColor: string;
+  onPress?: () => void;
+}) {
+  const content = (
+    <>
+      <Ionicons name={glyph} size={LIST_GLYPH_SIZE} color={PURPLE} />
+      <Text style={[styles.listTitle, { color: textColor }]}>{title}</Text>
+    </>
+  );
+  if (onPress === undefined) {
+    return <View style={styles.listRow}>{content}</View>;
+  }
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.listRow}>
+      {content}
+    </Pressable>
+  );
+}
+
+/** The about page: the app's icon and name, a word from the maker, contact and policy links. */
+export function AboutAppScreen({ onBack }: { onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  const theme = themeFor(useThemeProvider().isDarkMode);
+  // Prepared afresh at every build, like the screen itself.
+  const email = contactEmail();
+
+  return (
+    <View
+      style={[
+        styles.page,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={styles.backButton}
+        >
+          <Ionicons name="arrow-back" size={BACK_ARROW_SIZE} color={PURPLE} />
+        </Pressable>
+      </View>
+      <View style={styles.content}>
+        <Image
+          source={storeIcon}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          style={{ width: SizeConfig.screenWidth / 2, height: SizeConfig.screenHeight * 0.08 }}
+        />
+        <View style={{ height: SizeConfig.screenHeight * 0.03 }} />
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, { fontSize: w(40), color: theme.textColor }]}
+        >
+          Brivik
+        </Text>
+        <Text style={[styles.originNote, { fontSize: w(13.125), color: theme.textColor }]}>
+          {buildSettings.originNote}
+        </Text>
+        <View style={styles.flexibleSpace} />
+        <Text
+          style={[
+            styles.paragraph,
+            { fontSize: w(16), paddingHorizontal: w(4), color: theme.textColor },
+          ]}
+        >
+          {ABOUT_TEXT}
+        </Text>
+        <View style={styles.flexibleSpace} />
+        <View style={styles.list}>
+          <ListRow
+            glyph="mail-outline"
+            title="Contact Us"
+            textColor={theme.textColor}
+            onPress={() => runTapAction(() => handOverEmail(email))}
+          />
+          <ListRow
+            glyph="shield-checkmark-outline"
+            title="Privacy Policy"
+            textColor={theme.textColor}
+            onPress={() => runTapAction(() => launchURL(buildSettings.privacyPolicyUrl))}
+          />
+          <ListRow
+            glyph="information-circle-outline"
+            title={`Version ${appVersion}`}
+            textColor={theme.textColor}
+          />
+        </View>
+        <View style={styles.flexibleSpace} />
+        <OwnerTradeMark />
+        <View style={{ paddingHorizontal: w(20), paddingVertical: h(10) }}>
+          <StudioCredit />
+        </View>
+        <View style={styles.flexibleSpace} />
+      </View>
+      <SnackBarHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  backButton: {
+    width: TOP_BAR_HEIGHT,
+    height: TOP_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { flex: 1, alignItems: 'center' },
+  title: { fontWeight: '700' },
+  originNote: { fontWeight: '500' },
+  flexibleSpace: { flex: 1 },
+  paragraph: { textAlign: 'center' },
+  list: { alignSelf: 'stretch' },
+  listRow: {
+    minHeight: LIST_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  listTitle: { fontSize: 16 },
+});

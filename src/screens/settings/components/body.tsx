@@ -1,0 +1,311 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { OwnerTradeMark } from '../../../components/owner-trade-mark';
+import { lookUpThemeProvider, useThemeProvider } from '../../../provider/theme-provider';
+import { lookUpValueProvider, useValueProvider } from '../../../provider/value-provider';
+import { h, SizeConfig, w } from '../../../size-config';
+import { BLACK, PURPLE, themeFor, WHITE } from '../../../themes';
+import { runTapAction } from '../outward-links';
+import { AboutAppScreen } from './about-app';
+import { FullPage } from './full-page';
+import { SettingsBody, type SettingsActions } from './settings-body';
+
+// Row tiles: a white glyph on the row's own colour.
+const TILE_COLOURS = {
+  darkMode: BLACK,
+  keepScreenOn: '#E91E63',
+  tellAFriend: '#F44336',
+  about: '#4CAF50',
+  rateApp: '#FF5722',
+  contactUs: '#2196F3',
+  reportProblem: '#7E57C2',
+};
+// The platform's grouped-row fills: on a sheet the elevated ones, on a page the plain ones.
+const ROW_FILL = {
+  sheet: { light: '#F2F2F7', dark: '#2C2C2E' },
+  page: { light: '#FFFFFF', dark: '#1C1C1E' },
+};
+const SEPARATOR = { light: '#C6C6C8', dark: '#38383A' };
+const CHEVRON_COLOUR = '#C7C7CC';
+const SWITCH_OFF_TRACK = { light: '#E9E9EA', dark: '#39393D' };
+const SOCIAL_FILL = { light: '#E7E8F1', dark: '#FFFFFF1A' };
+// react-native-web paints the thumb of a switch that is on in a colour of its own unless given
+// this prop, which the native switches do not know.
+const WEB_ON_THUMB = { activeThumbColor: WHITE } as object;
+
+const TILE_SIZE = 40;
+const TILE_RADIUS = 8;
+const TILE_GLYPH_SIZE = 24;
+const ROW_PADDING = 16;
+const ROW_GAP = 12;
+const ROW_VERTICAL_PADDING = 6;
+const GROUP_RADIUS = 10;
+const SOCIAL_BUTTON_HEIGHT = 44;
+const SOCIAL_BUTTON_WIDTH_SHARE = 0.42;
+const SOCIAL_GLYPH_SIZE = 24;
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface RowLook {
+  textColor: string;
+  separatorColor: string;
+}
+
+function Row({
+  title,
+  tileColour,
+  glyph,
+  trailing,
+  onPress,
+  isFirst,
+  look,
+}: {
+  title: string;
+  tileColour: string;
+  glyph: IconName;
+  trailing: ReactNode;
+  onPress?: () => void;
+  isFirst: boolean;
+  look: RowLook;
+}) {
+  const content = (
+    <>
+      <View style={[styles.tile, { backgroundColor: tileColour }]}>
+        <Ionicons name={glyph} size={TILE_GLYPH_SIZE} color={WHITE} />
+      </View>
+      {/* The divider above a row starts after its icon tile. */}
+      <View
+        style={[
+          styles.rowMain,
+          !isFirst && {
+            borderTopWidth: StyleSheet.hairlineWidth,
+            borderTopColor: look.separatorColor,
+          },
+        ]}
+      >
+        <Text numberOfLines={1} style={[styles.rowTitle, { color: look.textColor }]}>
+          {title}
+        </Text>
+        {trailing}
+      </View>
+    </>
+  );
+  if (onPress === undefined) {
+    return <View style={styles.row}>{content}</View>;
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+function Group({ fill, children }: { fill: string; children: ReactNode }) {
+  return <View style={[styles.group, { backgroundColor: fill }]}>{children}</View>;
+}
+
+const chevron = <Ionicons name="chevron-forward" size={20} color={CHEVRON_COLOUR} />;
+
+function useSettingsBody(actions: Partial<SettingsActions>): SettingsBody {
+  const valueProvider = lookUpValueProvider();
+  const themeProvider = lookUpThemeProvider();
+  // A new state at every opening: the stored choice is read again each time.
+  const [body] = useState(() => new SettingsBody(valueProvider, themeProvider, actions));
+  useEffect(() => {
+    body
+      .init()
+      .catch((error: unknown) => console.warn('Reading the keep-screen-on choice failed', error));
+  }, [body]);
+  return body;
+}
+
+/** Where the settings are shown: in the home screen's sheet, or as a page of their own. */
+export type SettingsPresentation = 'sheet' | 'page';
+
+export interface BodyProps extends Partial<SettingsActions> {
+  presentation: SettingsPresentation;
+}
+
+/** The settings page's scrolling content: two groups of rows, the social links, the notice. */
+export function Body({ presentation, ...actions }: BodyProps) {
+  const body = useSettingsBody(actions);
+  const isDarkMode = useThemeProvider().isDarkMode;
+  const isKeepScreenOn = useValueProvider().isKeepScreenOn;
+  const [isAboutOpen, setIsAboutOpen] = useState(false);
+  const theme = themeFor(isDarkMode);
+  const look: RowLook = {
+    textColor: theme.textColor,
+    separatorColor: isDarkMode ? SEPARATOR.dark : SEPARATOR.light,
+  };
+  const rowFill = isDarkMode ? ROW_FILL[presentation].dark : ROW_FILL[presentation].light;
+  const switchTrack = {
+    false: isDarkMode ? SWITCH_OFF_TRACK.dark : SWITCH_OFF_TRACK.light,
+    true: PURPLE,
+  };
+
+  const sectionOne = () => (
+    <Group fill={rowFill}>
+      <Row
+        title="Dark Mode"
+        tileColour={TILE_COLOURS.darkMode}
+        glyph="moon"
+        isFirst
+        look={look}
+        trailing={
+          <Switch
+            accessibilityLabel="Dark Mode"
+            value={isDarkMode}
+            onValueChange={(isOn) => runTapAction(() => body.setDarkMode(isOn))}
+            trackColor={switchTrack}
+            thumbColor={WHITE}
+            {...WEB_ON_THUMB}
+          />
+        }
+      />
+      <Row
+        title="Keep Screen On"
+        tileColour={TILE_COLOURS.keepScreenOn}
+        glyph="power"
+        isFirst={false}
+        look={look}
+        trailing={
+          <Switch
+            accessibilityLabel="Keep Screen On"
+            value={isKeepScreenOn}
+            onValueChange={(value) => body.setKeepScreenOn(value)}
+            trackColor={switchTrack}
+            thumbColor={WHITE}
+            {...WEB_ON_THUMB}
+          />
+        }
+      />
+    </Group>
+  );
+
+  const actionRows: { title: string; tileColour: string; glyph: IconName; onPress: () => void }[] =
+    [
+      {
+        title: 'Tell a Friend',
+        tileColour: TILE_COLOURS.tellAFriend,
+        glyph: 'heart',
+        onPress: () => runTapAction(() => body.tellAFriend()),
+      },
+      {
+        title: 'About this app',
+        tileColour: TILE_COLOURS.about,
+        glyph: 'information-circle-outline',
+        onPress: () => setIsAboutOpen(true),
+      },
+      {
+        title: 'Rate App',
+        tileColour: TILE_COLOURS.rateApp,
+        glyph: 'star',
+        onPress: () => body.rateApp(),
+      },
+      {
+        title: 'Contact Us',
+        tileColour: TILE_COLOURS.contactUs,
+        glyph: 'help-circle-outline',
+        onPress: () => runTapAction(() => body.contactUs()),
+      },
+      {
+        title: 'Report a problem',
+        tileColour: TILE_COLOURS.reportProblem,
+        glyph: 'alert-circle',
+        onPress: () => body.reportProblem(),
+      },
+    ];
+  const sectionTwo = () => (
+    <Group fill={rowFill}>
+      {actionRows.map((row, index) => (
+        <Row key={row.title} {...row} isFirst={index === 0} look={look} trailing={chevron} />
+      ))}
+    </Group>
+  );
+
+  const socialButton = (label: string, glyph: IconName, launch: () => Promise<void>) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => runTapAction(launch)}
+      style={[
+        styles.socialButton,
+        {
+          width: SizeConfig.screenWidth * SOCIAL_BUTTON_WIDTH_SHARE,
+          backgroundColor: isDarkMode ? SOCIAL_FILL.dark : SOCIAL_FILL.light,
+        },
+      ]}
+    >
+      <Ionicons name={glyph} size={SOCIAL_GLYPH_SIZE} color={isDarkMode ? WHITE : BLACK} />
+    </Pressable>
+  );
+  const sectionThree = () => (
+    <View style={[styles.socialRow, { paddingHorizontal: w(20) }]}>
+      {socialButton('Instagram', 'logo-instagram', () => body.launchInstagram())}
+      {socialButton('TikTok', 'logo-tiktok', () => body.launchTiktok())}
+    </View>
+  );
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={{ paddingVertical: h(20) }}>
+        {sectionOne()}
+        {sectionTwo()}
+        <View style={{ height: h(12) }} />
+        {sectionThree()}
+        <View style={{ height: h(20) }} />
+        <OwnerTradeMark />
+        <View style={{ height: h(20) }} />
+      </ScrollView>
+      {isAboutOpen && (
+        <FullPage backgroundColor={theme.pageBackground} onClosed={() => setIsAboutOpen(false)}>
+          {(goBack) => <AboutAppScreen onBack={goBack} />}
+        </FullPage>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: {
+    marginStart: 20,
+    marginTop: 20,
+    marginEnd: 20,
+    marginBottom: 10,
+    borderRadius: GROUP_RADIUS,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: ROW_PADDING },
+  tile: {
+    width: TILE_SIZE,
+    height: TILE_SIZE,
+    borderRadius: TILE_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginStart: ROW_GAP,
+    paddingEnd: ROW_PADDING,
+    paddingVertical: ROW_VERTICAL_PADDING,
+    minHeight: TILE_SIZE + 2 * ROW_VERTICAL_PADDING,
+    gap: ROW_GAP,
+  },
+  rowTitle: { flex: 1, fontSize: 17 },
+  socialRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  socialButton: {
+    height: SOCIAL_BUTTON_HEIGHT,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

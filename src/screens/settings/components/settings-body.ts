@@ -1,0 +1,141 @@
+import { Platform } from 'react-native';
+
+import { buildSettings } from '../../../build-settings';
+import { keepAwake } from '../../../platform/keep-awake';
+import type { Mail } from '../../../platform/mail-composer';
+import { preferences as preferenceStore, type Preferences } from '../../../platform/preferences';
+import { shareSheet } from '../../../platform/share';
+import type { ThemeProvider } from '../../../provider/theme-provider';
+import { KEEP_SCREEN_ON_KEY, type ValueProvider } from '../../../provider/value-provider';
+import { showSnackBar } from '../../../utils/show-snackbar';
+import { contactEmail, handOverEmail, launchURL } from '../outward-links';
+
+const SHARE_TEXT_OPENING = 'Get lightning-fast internet speeds with my new favorite app! ';
+const PLAY_STORE_LINE = 'Download it on the Google Play Store Now: ';
+const APP_STORE_LINE = 'Download it on the App Store Now: ';
+export const SHARE_TEXT_COPIED = 'Copied to the clipboard: paste it to a friend';
+export const SHARE_FAILED_TEXT = 'Nothing on this device can share the text';
+
+/**
+ * The "Tell a Friend" text for a system: the store page of the phone's own store, both stores
+ * in a browser (which may run on either phone), and none on other systems.
+ */
+export function shareTextFor(os: string): string | null {
+  const playStore = `${PLAY_STORE_LINE}${buildSettings.playStorePageUrl}`;
+  const appStore = `${APP_STORE_LINE}${buildSettings.appStorePageUrl}`;
+  switch (os) {
+    case 'android':
+      return `${SHARE_TEXT_OPENING}\n\n${playStore}`;
+    case 'ios':
+      return `${SHARE_TEXT_OPENING}\n\n${appStore}`;
+    case 'web':
+      return `${SHARE_TEXT_OPENING}\n\n${playStore}\n${appStore}`;
+    default:
+      return null;
+  }
+}
+
+/** What the settings screen cannot do itself; the app frame supplies both. */
+export interface SettingsActions {
+  /** Opens the star-rating dialog. */
+  onRateApp: () => void;
+  /** Opens the feedback overlay. */
+  onReportProblem: () => void;
+}
+
+// Until the app frame wires the rating dialog and the feedback overlay, their rows do nothing.
+const NO_ACTION = () => undefined;
+
+function warnAbout(what: string): (error: unknown) => void {
+  return (error) => console.warn(what, error);
+}
+
+/** The settings body's state: created at every opening of the settings sheet or page. */
+export class SettingsBody {
+  readonly contactEmail: Mail = contactEmail();
+  /** The preference store, once it has answered the first read. */
+  preferences: Preferences | null = null;
+  private readonly _actions: SettingsActions;
+  private _isInitStarted = false;
+  private _isFlippedBeforeLoad = false;
+
+  constructor(
+    private readonly _valueProvider: ValueProvider,
+    private readonly _themeProvider: ThemeProvider,
+    actions: Partial<SettingsActions> = {},
+  ) {
+    this._actions = { onRateApp: NO_ACTION, onReportProblem: NO_ACTION, ...actions };
+  }
+
+  /**
+   * Copies the stored keep-screen-on choice into ValueProvider, whose announcement redraws the
+   * switch; runs once per state. The wake lock is left as it is.
+   */
+  async init(): Promise<void> {
+    if (this._isInitStarted) {
+      return;
+    }
+    this._isInitStarted = true;
+    const stored = await preferenceStore.getBool(KEEP_SCREEN_ON_KEY);
+    this.preferences = preferenceStore;
+    // A flip made while the store was loading is newer than what the store holds, and the wake
+    // lock already follows it: the stored value must not turn the switch back.
+    if (stored !== null && !this._isFlippedBeforeLoad) {
+      this._valueProvider.setIsKeepScreenOn(stored);
+    }
+  }
+
+  /** The "Dark Mode" switch: on is the dark theme. The mode changes once the choice is stored. */
+  setDarkMode(isOn: boolean): Promise<void> {
+    return this._themeProvider.toggleTheme(isOn);
+  }
+
+  /** The "Keep Screen On" switch: holder, store (once loaded), wake lock; the switch follows the holder. */
+  setKeepScreenOn(value: boolean): void {
+    this._valueProvider.setIsKeepScreenOn(value);
+    if (this.preferences === null) {
+      this._isFlippedBeforeLoad = true;
+    } else {
+      this.preferences
+        .setBool(KEEP_SCREEN_ON_KEY, value)
+        .catch(warnAbout('Storing the keep-screen-on choice failed'));
+    }
+    const wakeLock = value ? keepAwake.activate() : keepAwake.deactivate();
+    wakeLock.catch(warnAbout('Changing the screen wake lock failed'));
+  }
+
+  async tellAFriend(): Promise<void> {
+    const text = shareTextFor(Platform.OS);
+    if (text === null) {
+      return;
+    }
+    try {
+      if ((await shareSheet.shareText(text)) === 'copied') {
+        showSnackBar(SHARE_TEXT_COPIED);
+      }
+    } catch (error) {
+      console.error('The share text could not be shared', error);
+      showSnackBar(SHARE_FAILED_TEXT);
+    }
+  }
+
+  rateApp(): void {
+    this._actions.onRateApp();
+  }
+
+  contactUs(): Promise<void> {
+    return handOverEmail(this.contactEmail);
+  }
+
+  reportProblem(): void {
+    this._actions.onReportProblem();
+  }
+
+  launchInstagram(): Promise<void> {
+    return launchURL(buildSettings.instagramProfileUrl);
+  }
+
+  launchTiktok(): Promise<void> {
+    return launchURL(buildSettings.tiktokProfileUrl);
+  }
+}
