@@ -2,13 +2,20 @@ import { composeAsync, isAvailableAsync } from 'expo-mail-composer';
 
 import type { MailComposer } from './types';
 
-export type { Mail, MailComposer } from './types';
+export type { AttachmentHandOver, Mail, MailComposer } from './types';
 
 export const mailComposer = {
-  async compose({ subject, body, attachment }) {
+  async compose({ recipients = [], subject, body, attachment }) {
     if (!(await isAvailableAsync())) {
       throw new Error('No e-mail composer is set up on this device');
     }
-    await composeAsync({ subject, body, isHtml: false, attachments: [attachment.uri] });
+    await composeAsync({
+      recipients: [...recipients],
+      subject,
+      body,
+      isHtml: false,
+      attachments: [attachment.uri],
+    });
+    return 'attached';
   },
 } satisfies MailComposer;

@@ -9,3 +9,14 @@ test('a mailto link keeps the spaces, line breaks and "&" of the subject and bod
   expect(query.get('subject')).toBe('My Brivik');
   expect(query.get('body')).toBe(body);
 });
+
+test('a mailto link is addressed to its recipients, which cannot add fields of their own', () => {
+  const url = mailtoUrl('Brivik Feedback', '', ['hello@example.com', 'x@example.com?bcc=y']);
+
+  const [to = '', query] = url.slice('mailto:'.length).split('?');
+  expect(to.split(',').map(decodeURIComponent)).toEqual([
+    'hello@example.com',
+    'x@example.com?bcc=y',
+  ]);
+  expect([...new URLSearchParams(query).keys()]).toEqual(['subject', 'body']);
+});

@@ -1,5 +1,5 @@
-import type { MailComposer } from '../types';
+import type { AttachmentHandOver, Mail, MailComposer } from '../types';
 
 export const mailComposer = {
-  compose: jest.fn(async () => {}),
+  compose: jest.fn(async (_mail: Mail): Promise<AttachmentHandOver> => 'attached'),
 } satisfies MailComposer;
