@@ -76,31 +76,31 @@ describe('the star dialog', () => {
   test.each([
     { stars: 4, storePageOpenings: 1 },
     { stars: 3, storePageOpenings: 0 },
-  ])('SUBMIT with $stars stars opens the store page $storePageOpenings times', async ({
-    stars,
-    storePageOpenings,
-  }) => {
-    stored.set(DONE_KEY, true);
-    showHost();
-    fireEvent.press(await screen.findByText('Rate App'));
-    expect(await screen.findByText('Enjoying Brivik?')).toBeOnTheScreen();
-    expect(screen.getByText('Do you like this app? Please leave a rating')).toBeOnTheScreen();
-    const row = screen.getByLabelText('Rating');
-    expect(row.props.accessibilityValue.now).toBe(4);
+  ])(
+    'SUBMIT with $stars stars opens the store page $storePageOpenings times',
+    async ({ stars, storePageOpenings }) => {
+      stored.set(DONE_KEY, true);
+      showHost();
+      fireEvent.press(await screen.findByText('Rate App'));
+      expect(await screen.findByText('Enjoying Brivik?')).toBeOnTheScreen();
+      expect(screen.getByText('Do you like this app? Please leave a rating')).toBeOnTheScreen();
+      const row = screen.getByLabelText('Rating');
+      expect(row.props.accessibilityValue.now).toBe(4);
 
-    if (stars !== 4) {
-      // A touch on the middle of the chosen star, on a row of 44-unit slots.
-      act(() => {
-        fireGestureHandler(getByGestureTestId('star-row'), [{ x: stars * 44 - 22 }]);
-      });
-      expect(screen.getByLabelText('Rating').props.accessibilityValue.now).toBe(stars);
-    }
-    await pressAndSettle('SUBMIT');
+      if (stars !== 4) {
+        // A touch on the middle of the chosen star, on a row of 44-unit slots.
+        act(() => {
+          fireGestureHandler(getByGestureTestId('star-row'), [{ x: stars * 44 - 22 }]);
+        });
+        expect(screen.getByLabelText('Rating').props.accessibilityValue.now).toBe(stars);
+      }
+      await pressAndSettle('SUBMIT');
 
-    expect(screen.queryByText('Enjoying Brivik?')).toBeNull();
-    expect(storeReview.openStorePage).toHaveBeenCalledTimes(storePageOpenings);
-    expect(stored.get(DONE_KEY)).toBe(true);
-  });
+      expect(screen.queryByText('Enjoying Brivik?')).toBeNull();
+      expect(storeReview.openStorePage).toHaveBeenCalledTimes(storePageOpenings);
+      expect(stored.get(DONE_KEY)).toBe(true);
+    },
+  );
 
   test('a drag across the row selects the star under the touch, whole stars only', async () => {
     stored.set(DONE_KEY, true);

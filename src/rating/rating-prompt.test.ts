@@ -1,10 +1,6 @@
 import { preferences } from '../platform/preferences';
 import { storeReview } from '../platform/store-review';
-import {
-  BRIVIK_RATING_CONFIG,
-  RatingPrompt,
-  type RatingChoice,
-} from './rating-prompt';
+import { BRIVIK_RATING_CONFIG, RatingPrompt, type RatingChoice } from './rating-prompt';
 
 jest.mock('../platform/preferences');
 jest.mock('../platform/store-review');
@@ -77,7 +73,7 @@ const cases: {
     ],
   },
   {
-    name: "the system's own review prompt counts as \"MAYBE LATER\"",
+    name: 'the system\'s own review prompt counts as "MAYBE LATER"',
     nativeReview: true,
     openings: [
       { day: 0, launches: 1, opens: true },

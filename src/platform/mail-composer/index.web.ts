@@ -1,17 +1,21 @@
 import { downloadFile } from '../files/browser-download';
-import type { MailComposer } from './types';
+import type { AttachmentHandOver, MailComposer } from './types';
 
 export type { AttachmentHandOver, Mail, MailComposer } from './types';
 
 // A mailto: link can carry recipients, a subject and a body but no attachment. Each part is
 // percent-encoded itself: form encoding would turn spaces into "+", which mail programs show as is.
-export function mailtoUrl(subject: string, body: string, recipients: readonly string[] = []): string {
+export function mailtoUrl(
+  subject: string,
+  body: string,
+  recipients: readonly string[] = [],
+): string {
   const to = recipients.map(encodeURIComponent).join(',');
   return `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
 export const mailComposer = {
-  async compose({ recipients, subject, body, attachment }) {
+  async compose({ recipients, subject, body, attachment }): Promise<AttachmentHandOver> {
     // The attachment goes to the downloads, so the user can add it to the mail by hand.
     downloadFile(attachment);
     const link = document.createElement('a');

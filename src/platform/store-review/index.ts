@@ -10,10 +10,7 @@ function storePageUrls(storeAppId: string): readonly string[] {
   const id = encodeURIComponent(storeAppId);
   switch (Platform.OS) {
     case 'android':
-      return [
-        `market://details?id=${id}`,
-        `https://play.google.com/store/apps/details?id=${id}`,
-      ];
+      return [`market://details?id=${id}`, `https://play.google.com/store/apps/details?id=${id}`];
     case 'ios':
       return [`itms-apps://itunes.apple.com/app/id${id}`, `https://apps.apple.com/app/id${id}`];
     default:

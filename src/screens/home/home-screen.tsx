@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../../components/bottom-sheet';
+import { RateAppInitWidget } from '../../components/rate-app-widget';
+import { TemporarySettingsRows } from './temporary-settings-rows';
 import { useThemeProvider } from '../../provider/theme-provider';
 import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
 import { PURPLE, themeFor } from '../../themes';
@@ -67,6 +69,16 @@ export function HomeScreen({ homeBody }: BodyProps = {}) {
           ]}
         >
           <Text style={{ color: theme.textColor }}>Settings</Text>
+          {/* TEMPORARY until the settings screen lands: its "Rate App" and "Report a problem" rows. */}
+          <RateAppInitWidget
+            childBuilder={(ratingPrompt) => (
+              <TemporarySettingsRows
+                ratingPrompt={ratingPrompt}
+                closeSettings={closeSettings}
+                textColor={theme.textColor}
+              />
+            )}
+          />
         </View>
       </BottomSheet>
     </View>
@@ -89,5 +101,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   largeTitle: { fontSize: 34, fontWeight: '700', paddingHorizontal: 16, paddingBottom: 8 },
-  settingsBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  settingsBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', gap: 16 },
 });
