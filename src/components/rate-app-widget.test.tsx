@@ -85,14 +85,14 @@ describe('the star dialog', () => {
       expect(await screen.findByText('Enjoying Brivik?')).toBeOnTheScreen();
       expect(screen.getByText('Do you like this app? Please leave a rating')).toBeOnTheScreen();
       const row = screen.getByLabelText('Rating');
-      expect(row.props.accessibilityValue.now).toBe(4);
+      expect(row.props['aria-valuenow']).toBe(4);
 
       if (stars !== 4) {
         // A touch on the middle of the chosen star, on a row of 44-unit slots.
         act(() => {
           fireGestureHandler(getByGestureTestId('star-row'), [{ x: stars * 44 - 22 }]);
         });
-        expect(screen.getByLabelText('Rating').props.accessibilityValue.now).toBe(stars);
+        expect(screen.getByLabelText('Rating').props['aria-valuenow']).toBe(stars);
       }
       await pressAndSettle('SUBMIT');
 
@@ -111,7 +111,7 @@ describe('the star dialog', () => {
     act(() => {
       fireGestureHandler(getByGestureTestId('star-row'), [{ x: 200 }, { x: 120 }, { x: 50 }]);
     });
-    expect(screen.getByLabelText('Rating').props.accessibilityValue.now).toBe(2);
+    expect(screen.getByLabelText('Rating').props['aria-valuenow']).toBe(2);
 
     await pressAndSettle('Cancel');
     expect(screen.queryByText('Enjoying Brivik?')).toBeNull();

@@ -69,14 +69,14 @@ export function FeedbackToolbar({
     <View>
       <View style={styles.row}>
         <IconButton icon="close" label={labels.close} onPress={onClose} />
-        <View accessibilityRole="tablist" style={styles.modeSwitch}>
+        <View role="tablist" style={styles.modeSwitch}>
           {modes.map((entry) => {
             const selected = entry.mode === mode;
             return (
               <Pressable
                 key={entry.mode}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                role="tab"
+                aria-selected={selected}
                 onPress={() => onModeChange(entry.mode)}
                 style={[styles.modeOption, selected && styles.modeSelected]}
               >
@@ -94,9 +94,9 @@ export function FeedbackToolbar({
         {penColours.map((colour) => (
           <Pressable
             key={colour}
-            accessibilityRole="radio"
-            accessibilityLabel={colour}
-            accessibilityState={{ checked: colour === pen }}
+            role="radio"
+            aria-label={colour}
+            aria-checked={colour === pen}
             onPress={() => onPenChange(colour)}
             style={[styles.pen, { backgroundColor: colour }, colour === pen && styles.penChosen]}
           />

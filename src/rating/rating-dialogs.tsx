@@ -100,9 +100,11 @@ function StarRow({ stars, onChange }: { stars: number; onChange: (stars: number)
   return (
     <GestureDetector gesture={choose}>
       <View
-        accessibilityRole="adjustable"
-        accessibilityLabel="Rating"
-        accessibilityValue={{ min: 1, max: STAR_COUNT, now: stars }}
+        role="slider"
+        aria-label="Rating"
+        aria-valuemin={1}
+        aria-valuemax={STAR_COUNT}
+        aria-valuenow={stars}
         style={styles.stars}
       >
         {Array.from({ length: STAR_COUNT }, (_, index) => (
