@@ -204,6 +204,7 @@ export function FeedbackOverlay({
   return (
     <FeedbackContext value={controller}>
       <GestureHandlerRootView
+        testID="feedback-overlay"
         style={[styles.fill, isOpen && { backgroundColor: CHROME_BACKGROUND }]}
         onLayout={({ nativeEvent }: LayoutChangeEvent) =>
           setFrame({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
