@@ -7,8 +7,6 @@ import { RatingPrompt } from '../rating/rating-prompt';
 export interface RateAppInitWidgetProps {
   /** The content once the prompt is ready: the settings screen, given the prompt. */
   childBuilder: (ratingPrompt: RatingPrompt) => ReactNode;
-  /** Makes the prompt; each showing of the host counts as one set-up of a new one. */
-  createRatingPrompt?: () => RatingPrompt;
 }
 
 function afterNextFrame(): Promise<void> {
@@ -16,14 +14,11 @@ function afterNextFrame(): Promise<void> {
 }
 
 /**
- * The rating prompt's host: sets the prompt up (a busy indicator meanwhile), then shows its
- * content and, when the prompt is due, the automatic rating dialog over it.
+ * The rating prompt's host: sets up a new prompt at each showing (a busy indicator meanwhile),
+ * then shows its content and, when the prompt is due, the automatic rating dialog over it.
  */
-export function RateAppInitWidget({
-  childBuilder,
-  createRatingPrompt = () => new RatingPrompt(),
-}: RateAppInitWidgetProps) {
-  const [created] = useState(createRatingPrompt);
+export function RateAppInitWidget({ childBuilder }: RateAppInitWidgetProps) {
+  const [created] = useState(() => new RatingPrompt());
   const [ratingPrompt, setRatingPrompt] = useState<RatingPrompt | null>(null);
 
   useEffect(() => {

@@ -62,7 +62,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   device.language = 'en';
-  handler = jest.fn(async () => {});
+  handler = jest.fn<Promise<void>, Parameters<FeedbackSubmitHandler>>(async () => {});
 });
 
 afterEach(() => {
