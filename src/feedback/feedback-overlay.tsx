@@ -40,6 +40,8 @@ const STROKE_WIDTH = 5;
 const OPEN_ANIMATION_MS = 250;
 // Space between the reduced app and the controls above and below it.
 const APP_MARGIN = 8;
+// Keeps the app visible on a screen too short for the controls.
+const MIN_SCALE = 0.1;
 
 export interface FeedbackController {
   /** Opens the overlay over the app; `onSubmit` receives the report. */
@@ -64,10 +66,9 @@ interface Frame {
 
 /** Where the reduced app sits in the overlay, and how much it is reduced. */
 function reducedPlacement(frame: Frame, above: number, below: number) {
-  const scale = Math.max(
-    0.1,
-    Math.min(1, (frame.height - above - below - 2 * APP_MARGIN) / frame.height),
-  );
+  const room = frame.height - above - below - 2 * APP_MARGIN;
+  // Before the first layout there is nothing to reduce.
+  const scale = frame.height > 0 ? Math.max(MIN_SCALE, Math.min(1, room / frame.height)) : 1;
   const left = (frame.width * (1 - scale)) / 2;
   const top = above + APP_MARGIN;
   // Scaling works about the centre: this shift brings the reduced app's top to `top`.
