@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
+import { BRIVIK_FEEDBACK_CONFIG } from '../feedback/feedback-config';
+import { FeedbackOverlay } from '../feedback/feedback-overlay';
 import { main, type Startup } from '../main';
 import { AdStateScope } from '../provider/ad-state';
 import { themeFor } from '../themes';
@@ -39,7 +41,7 @@ function useStartup(start: () => Promise<Startup>): StartupState {
   return state;
 }
 
-/** Runs `start`, then shows the root composition: AdState scope, then the app root. */
+/** Runs `start`, then shows the root composition: AdState scope, feedback overlay, app root. */
 export function StartupGate({ start }: { start: () => Promise<Startup> }) {
   const state = useStartup(start);
   const theme = themeFor(useColorScheme() === 'dark');
@@ -64,8 +66,9 @@ export function StartupGate({ start }: { start: () => Promise<Startup> }) {
   return (
     <AdStateScope holder={state.startup.adState}>
       <InitScreenContext value={state.startup.initScreen}>
-        {/* The feedback overlay (drawing mode, screenshots at pixel ratio 3) wraps the app here. */}
-        <BrivikApp />
+        <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
+          <BrivikApp />
+        </FeedbackOverlay>
       </InitScreenContext>
     </AdStateScope>
   );

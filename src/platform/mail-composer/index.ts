@@ -1,12 +1,12 @@
 import { composeAsync, isAvailableAsync } from 'expo-mail-composer';
 
-import { MailComposerUnavailableError, type MailComposer } from './types';
+import { MailComposerUnavailableError, type AttachmentHandOver, type MailComposer } from './types';
 
 export { MailComposerUnavailableError } from './types';
-export type { Mail, MailComposer } from './types';
+export type { AttachmentHandOver, Mail, MailComposer } from './types';
 
 export const mailComposer = {
-  async compose({ recipients = [], subject, body, attachment }) {
+  async compose({ recipients = [], subject, body, attachment }): Promise<AttachmentHandOver> {
     if (!(await isAvailableAsync())) {
       throw new MailComposerUnavailableError();
     }
@@ -17,5 +17,6 @@ export const mailComposer = {
       isHtml: false,
       attachments: attachment === undefined ? [] : [attachment.uri],
     });
+    return attachment === undefined ? 'none' : 'attached';
   },
 } satisfies MailComposer;

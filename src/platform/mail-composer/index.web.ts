@@ -1,7 +1,8 @@
-import type { MailComposer } from './types';
+import { downloadFile } from '../files/browser-download';
+import type { AttachmentHandOver, MailComposer } from './types';
 
 export { MailComposerUnavailableError } from './types';
-export type { Mail, MailComposer } from './types';
+export type { AttachmentHandOver, Mail, MailComposer } from './types';
 
 // An address keeps its "@" but nothing in it can end the address list or start the query.
 function encodeAddress(address: string): string {
@@ -20,9 +21,14 @@ export function mailtoUrl(
 }
 
 export const mailComposer = {
-  async compose({ recipients, subject, body }) {
+  async compose({ recipients, subject, body, attachment }): Promise<AttachmentHandOver> {
+    // The attachment goes to the downloads, so the user can add it to the mail by hand.
+    if (attachment !== undefined) {
+      downloadFile(attachment);
+    }
     const link = document.createElement('a');
     link.href = mailtoUrl(subject, body, recipients);
     link.click();
+    return attachment === undefined ? 'none' : 'downloaded';
   },
 } satisfies MailComposer;

@@ -17,10 +17,16 @@ export class MailComposerUnavailableError extends Error {
   }
 }
 
+/**
+ * How the attachment went along: in the mail itself, or handed to the browser's downloads for the
+ * user to attach by hand where a mail link cannot carry files; `none` for a mail without one.
+ */
+export type AttachmentHandOver = 'attached' | 'downloaded' | 'none';
+
 export interface MailComposer {
   /**
    * Opens the e-mail composer with the prepared e-mail, for the user to finish and send.
    * Rejects with MailComposerUnavailableError when the device has no composer.
    */
-  compose(mail: Mail): Promise<void>;
+  compose(mail: Mail): Promise<AttachmentHandOver>;
 }

@@ -7,6 +7,8 @@ import { AdState, AdStateScope } from '../../provider/ad-state';
 import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider';
 import { ValueProviderScope } from '../../provider/value-provider';
 import { buildSettings } from '../../build-settings';
+import { BRIVIK_FEEDBACK_CONFIG } from '../../feedback/feedback-config';
+import { FeedbackOverlay } from '../../feedback/feedback-overlay';
 import { Coordinate, Server, type HttpTransport } from '../../tachyo';
 import { HomeBody, type MeasurementEngine } from './components/home-body';
 import { HomeScreen } from './home-screen';
@@ -101,7 +103,9 @@ function setUp(
       <AdStateScope holder={new AdState(adsStartup)}>
         <ThemeProviderScope holder={theme}>
           <ValueProviderScope>
-            <HomeScreen homeBody={homeBody} />
+            <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
+              <HomeScreen homeBody={homeBody} />
+            </FeedbackOverlay>
           </ValueProviderScope>
         </ThemeProviderScope>
       </AdStateScope>
@@ -184,12 +188,22 @@ it('starts a run with the held interstitial, and taps with nothing held show not
   expect(interstitial.timesShown).toBe(1);
 });
 
+/** Opens the settings sheet from the gear, past the rating prompt's set-up and its first dialog. */
+async function openSettings() {
+  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  const later = screen.queryByRole('button', { name: 'MAYBE LATER' });
+  if (later !== null) {
+    await act(async () => fireEvent.press(later));
+  }
+}
+
 it('opens the settings sheet from the gear and closes it from outside', async () => {
   setUp({ download: 1, upload: 1 });
   await act(async () => undefined);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
-  expect(screen.getByText('Settings')).toBeOnTheScreen();
+  await openSettings();
+  expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(screen.queryByText('Settings')).toBeNull();
@@ -198,7 +212,7 @@ it('opens the settings sheet from the gear and closes it from outside', async ()
 it('restyles the open settings sheet at once when Dark Mode is turned on', async () => {
   setUp({ download: 1, upload: 1 });
   await act(async () => undefined);
-  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  await openSettings();
   expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ backgroundColor: '#FFFFFF' });
 
   await act(async () =>

@@ -7,7 +7,7 @@ import { BottomSheet } from '../../components/bottom-sheet';
 import { useThemeProvider } from '../../provider/theme-provider';
 import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
 import { PURPLE, themeFor } from '../../themes';
-import { SettingsScreen } from '../settings/settings-screen';
+import { SettingsWithRating } from '../settings/settings-with-rating';
 import { Body, type BodyProps } from './components/body';
 
 // The platform's own sheet colours, as the settings sheet sets none.
@@ -67,7 +67,7 @@ export function HomeScreen({ homeBody }: BodyProps = {}) {
             },
           ]}
         >
-          <SettingsScreen onDone={closeSettings} />
+          <SettingsWithRating onDone={closeSettings} onBeforeReport={closeSettings} />
         </View>
       </BottomSheet>
     </View>

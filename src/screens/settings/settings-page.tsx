@@ -4,13 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routes } from '../../routes';
 import { useSizeConfigInit } from '../../size-config';
-import { SettingsScreen, type SettingsScreenProps } from './settings-screen';
+import { SettingsWithRating } from './settings-with-rating';
 
 /**
- * The settings screen as a page of its own, for the "/settings" address. Opened directly (a
- * web address, a deep link) no home screen has measured the screen yet, so this page does.
+ * The settings screen as a page of its own, for the "/settings" address, with a rating prompt of
+ * its own set up the same way. Opened directly (a web address, a deep link) no home screen has
+ * measured the screen yet, so this page does.
  */
-export function SettingsPage(actions: Omit<SettingsScreenProps, 'onDone' | 'presentation'>) {
+export function SettingsPage() {
   useSizeConfigInit();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -19,7 +20,7 @@ export function SettingsPage(actions: Omit<SettingsScreenProps, 'onDone' | 'pres
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <SettingsScreen onDone={done} presentation="page" {...actions} />
+      <SettingsWithRating onDone={done} presentation="page" />
     </View>
   );
 }

@@ -1,0 +1,173 @@
+// The web build in Chromium: the rating prompt of the settings sheet, and a feedback report
+// drawn over the app and handed over as a PNG download with a mail link.
+import assert from 'node:assert/strict';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { BRIVIK_FEEDBACK_CONFIG } from '../src/feedback/feedback-config';
+import { MyThemes } from '../src/themes';
+import { control, openHome, shows } from './support/screens';
+import { saveScreenshot, startTestApp, type TestApp } from './support/test-app';
+
+const TEST_TIMEOUT_MS = 90_000;
+const SCREENSHOT_DIR = path.resolve(__dirname, 'screenshots');
+const RATE_MESSAGE_START = 'If you like this app, please take a little bit of your time';
+
+let app: TestApp;
+
+before(async () => {
+  app = await startTestApp();
+});
+
+afterEach(async () => {
+  await app.resetBetweenTests();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+}
+
+type Rgb = [number, number, number];
+
+function hexRgb(hex: string): Rgb {
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+function assertColourNear(actual: Rgb, expected: Rgb, what: string): void {
+  const off = Math.max(...actual.map((channel, index) => Math.abs(channel - expected[index]!)));
+  assert.ok(
+    off <= 24,
+    `${what} is rgb(${actual.join(', ')}), expected about rgb(${expected.join(', ')})`,
+  );
+}
+
+/** Decodes a PNG in the page and reads its size and the colours at the given pixels. */
+function readPng(page: Page, png: Buffer, points: { x: number; y: number }[]) {
+  return page.evaluate(
+    async ({ base64, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const colours = points.map(({ x, y }) => {
+        const [r, g, b] = context.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        return [r, g, b] as [number, number, number];
+      });
+      return { width: image.naturalWidth, height: image.naturalHeight, colours };
+    },
+    { base64: png.toString('base64'), points },
+  );
+}
+
+describe('rating prompt', () => {
+  test(
+    'the first opening of settings asks "Rate this app"; "Rate App" shows the star dialog',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      await openHome(page);
+      await openSettings(page);
+
+      await shows(page, 'Rate this app');
+      await shows(page, new RegExp(RATE_MESSAGE_START));
+      for (const label of ['RATE', 'MAYBE LATER', 'NO THANKS']) {
+        await control(page, label).waitFor({ state: 'visible' });
+      }
+      await saveScreenshot(page, 'rating-prompt', { settled: true });
+      await control(page, 'NO THANKS').click();
+      await page.getByText('Rate this app').waitFor({ state: 'hidden' });
+
+      await control(page, 'Rate App').click();
+      await shows(page, 'Enjoying Brivik?');
+      await shows(page, 'Do you like this app? Please leave a rating');
+      const rating = page.getByRole('slider', { name: 'Rating' }).or(page.getByLabel('Rating'));
+      assert.equal(await rating.first().getAttribute('aria-valuenow'), '4');
+      await page.getByTestId('star-2').click();
+      assert.equal(await rating.getAttribute('aria-valuenow'), '2');
+      await saveScreenshot(page, 'star-rating-dialog', { settled: true });
+      await control(page, 'SUBMIT').click();
+      await page.getByText('Enjoying Brivik?').waitFor({ state: 'hidden' });
+    },
+  );
+});
+
+describe('feedback report', () => {
+  test(
+    'a stroke drawn over the app is in the downloaded screenshot',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      await openHome(page);
+      await openSettings(page);
+      await control(page, 'NO THANKS').click();
+      await control(page, 'Report a problem').click();
+
+      await shows(page, "What's wrong?");
+      await shows(page, 'Navigate');
+      assert.equal(
+        await page.getByRole('tab', { name: 'Draw' }).getAttribute('aria-selected'),
+        'true',
+      );
+
+      const area = await page.getByTestId('feedback-drawing-area').boundingBox();
+      const viewport = page.viewportSize()!;
+      assert.ok(area !== null && area.width < viewport.width, 'the app is shown reduced');
+      const scale = area.width / viewport.width;
+      const strokeY = area.y + area.height * 0.6;
+      const [fromX, toX] = [area.x + area.width * 0.2, area.x + area.width * 0.8];
+      await page.mouse.move(fromX, strokeY);
+      await page.mouse.down();
+      await page.mouse.move(toX, strokeY, { steps: 12 });
+      await page.mouse.up();
+
+      await page.getByLabel("What's wrong?").fill('The gauge does not move');
+      await saveScreenshot(page, 'feedback-overlay', { settled: true });
+      const downloading = page.waitForEvent('download');
+      await control(page, 'Submit').click();
+      const download = await downloading;
+      assert.equal(download.suggestedFilename(), 'feedback.png');
+      const png = await readFile((await download.path())!);
+      await writeFile(path.join(SCREENSHOT_DIR, 'feedback-report.png'), png);
+
+      // From the page's units in the reduced app to the screenshot's pixels.
+      const ratio = BRIVIK_FEEDBACK_CONFIG.pixelRatio;
+      const toImage = (pageX: number, pageY: number) => ({
+        x: ((pageX - area.x) / scale) * ratio,
+        y: ((pageY - area.y) / scale) * ratio,
+      });
+      const onStroke = [0.3, 0.5, 0.7].map((along) =>
+        toImage(area.x + area.width * along, strokeY),
+      );
+      const corner = toImage(area.x + 4, area.y + 4);
+      const { width, height, colours } = await readPng(page, png, [...onStroke, corner]);
+
+      assert.deepEqual(
+        { width, height },
+        { width: viewport.width * ratio, height: viewport.height * ratio },
+      );
+      const pen = hexRgb(BRIVIK_FEEDBACK_CONFIG.penColours[0]!);
+      colours
+        .slice(0, onStroke.length)
+        .forEach((colour, index) => assertColourNear(colour, pen, `stroke pixel ${index}`));
+      assertColourNear(
+        colours[onStroke.length]!,
+        hexRgb(MyThemes.lightTheme.pageBackground),
+        'the app page',
+      );
+
+      await shows(page, 'Attach the downloaded feedback.png to the e-mail');
+      await page.getByText("What's wrong?").waitFor({ state: 'hidden' });
+    },
+  );
+});

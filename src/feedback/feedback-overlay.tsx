@@ -1,0 +1,277 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  BackHandler,
+  Keyboard,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { deviceLanguage } from '../platform/device-language';
+import { viewCapture } from '../platform/view-capture';
+import { drawingReducer, EMPTY_DRAWING, pathData, type Point, type Stroke } from './drawing';
+import type { FeedbackConfig, FeedbackSubmitHandler } from './feedback-config';
+import {
+  CHROME_BACKGROUND,
+  FeedbackSheet,
+  FeedbackToolbar,
+  SHEET_HEIGHT,
+  TOOLBAR_ROW_HEIGHT,
+} from './feedback-controls';
+import { feedbackLabels } from './labels';
+
+// Lets the keyboard go and the sheet settle before the screenshot is taken.
+export const CAPTURE_DELAY_MS = 200;
+const STROKE_WIDTH = 5;
+const OPEN_ANIMATION_MS = 250;
+// Space between the reduced app and the controls above and below it.
+const APP_MARGIN = 8;
+// Keeps the app visible on a screen too short for the controls.
+const MIN_SCALE = 0.1;
+
+export interface FeedbackController {
+  /** Opens the overlay over the app; `onSubmit` receives the report. */
+  showFeedback(onSubmit: FeedbackSubmitHandler): void;
+}
+
+const FeedbackContext = createContext<FeedbackController | null>(null);
+
+/** The feedback overlay around the app; call it from any view inside `FeedbackOverlay`. */
+export function useFeedback(): FeedbackController {
+  const controller = useContext(FeedbackContext);
+  if (controller === null) {
+    throw new Error('useFeedback was called outside the feedback overlay');
+  }
+  return controller;
+}
+
+interface Frame {
+  width: number;
+  height: number;
+}
+
+/** Where the reduced app sits in the overlay, and how much it is reduced. */
+function reducedPlacement(frame: Frame, above: number, below: number) {
+  const room = frame.height - above - below - 2 * APP_MARGIN;
+  // Before the first layout there is nothing to reduce.
+  const scale = frame.height > 0 ? Math.max(MIN_SCALE, Math.min(1, room / frame.height)) : 1;
+  const left = (frame.width * (1 - scale)) / 2;
+  const top = above + APP_MARGIN;
+  // Scaling works about the centre: this shift brings the reduced app's top to `top`.
+  const shiftY = top - (frame.height * (1 - scale)) / 2;
+  return { scale, left, top, width: frame.width * scale, height: frame.height * scale, shiftY };
+}
+
+function StrokePath({ stroke }: { stroke: Stroke }) {
+  return (
+    <Path
+      d={pathData(stroke.points)}
+      stroke={stroke.colour}
+      strokeWidth={STROKE_WIDTH}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      fill="none"
+    />
+  );
+}
+
+/**
+ * Wraps the whole app. Hidden until `showFeedback`; then it shows the app reduced, lets the user
+ * draw over it or use it, and on "Submit" hands the text and a screenshot of app and drawing to
+ * the handler. It closes when the handler has finished, and stays as it is when it fails.
+ */
+export function FeedbackOverlay({
+  config,
+  children,
+}: {
+  config: FeedbackConfig;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  const [labels] = useState(() => feedbackLabels(deviceLanguage.languageCode()));
+  const [onSubmit, setOnSubmit] = useState<FeedbackSubmitHandler | null>(null);
+  const [mode, setMode] = useState(config.initialMode);
+  const [pen, setPen] = useState(config.penColours[0] ?? '#F44336');
+  const [drawing, dispatch] = useReducer(drawingReducer, EMPTY_DRAWING);
+  const [text, setText] = useState('');
+  const [failed, setFailed] = useState(false);
+  const [frame, setFrame] = useState<Frame>({ width: 0, height: 0 });
+  const [opening] = useState(() => new Animated.Value(0));
+  const appRef = useRef<View>(null);
+  const isSubmitting = useRef(false);
+  const isOpen = onSubmit !== null;
+
+  const controller = useMemo<FeedbackController>(
+    () => ({
+      showFeedback(handler) {
+        dispatch({ type: 'clear' });
+        setText('');
+        setFailed(false);
+        setMode(config.initialMode);
+        // A function given to a state setter is called, so the handler is wrapped.
+        setOnSubmit(() => handler);
+      },
+    }),
+    [config.initialMode],
+  );
+
+  const close = useCallback(() => setOnSubmit(null), []);
+
+  useEffect(() => {
+    Animated.timing(opening, {
+      toValue: isOpen ? 1 : 0,
+      duration: OPEN_ANIMATION_MS,
+      useNativeDriver: true,
+    }).start();
+  }, [isOpen, opening]);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen, close]);
+
+  const above = insets.top + 2 * TOOLBAR_ROW_HEIGHT;
+  const below = insets.bottom + SHEET_HEIGHT;
+  const placement = reducedPlacement(frame, above, below);
+
+  const toAppPoint = useCallback(
+    ({ x, y }: Point): Point => ({ x: x / placement.scale, y: y / placement.scale }),
+    [placement.scale],
+  );
+  const draw = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .minDistance(0)
+        .onBegin((event) => dispatch({ type: 'begin', colour: pen, point: toAppPoint(event) }))
+        .onUpdate((event) => dispatch({ type: 'extend', point: toAppPoint(event) }))
+        .onFinalize(() => dispatch({ type: 'end' }))
+        .withTestId('feedback-drawing'),
+    [pen, toAppPoint],
+  );
+
+  const submit = async () => {
+    const handler = onSubmit;
+    const app = appRef.current;
+    if (handler === null || app === null || isSubmitting.current) return;
+    isSubmitting.current = true;
+    setFailed(false);
+    try {
+      Keyboard.dismiss();
+      await new Promise((resolve) => setTimeout(resolve, CAPTURE_DELAY_MS));
+      const pngBase64 = await viewCapture.capturePng(app, {
+        width: Math.round(frame.width * config.pixelRatio),
+        height: Math.round(frame.height * config.pixelRatio),
+      });
+      await handler({ text, pngBase64 });
+      close();
+    } catch (error) {
+      console.warn('The feedback report could not be sent', error);
+      setFailed(true);
+    } finally {
+      isSubmitting.current = false;
+    }
+  };
+
+  const reduced = {
+    transform: [
+      {
+        translateY: opening.interpolate({ inputRange: [0, 1], outputRange: [0, placement.shiftY] }),
+      },
+      { scale: opening.interpolate({ inputRange: [0, 1], outputRange: [1, placement.scale] }) },
+    ],
+  };
+  const allStrokes =
+    drawing.current === null ? drawing.strokes : [...drawing.strokes, drawing.current];
+
+  return (
+    <FeedbackContext value={controller}>
+      <GestureHandlerRootView
+        testID="feedback-overlay"
+        style={[styles.fill, isOpen && { backgroundColor: CHROME_BACKGROUND }]}
+        onLayout={({ nativeEvent }: LayoutChangeEvent) =>
+          setFrame({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
+        }
+      >
+        <Animated.View style={[styles.fill, reduced]}>
+          <View ref={appRef} testID="feedback-capture" collapsable={false} style={styles.fill}>
+            {children}
+            {isOpen ? (
+              <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+                <Svg width="100%" height="100%">
+                  {allStrokes.map((stroke, index) => (
+                    <StrokePath key={index} stroke={stroke} />
+                  ))}
+                </Svg>
+              </View>
+            ) : null}
+          </View>
+        </Animated.View>
+        {isOpen && mode === 'draw' ? (
+          <GestureDetector gesture={draw}>
+            <View
+              testID="feedback-drawing-area"
+              style={[
+                styles.drawingArea,
+                {
+                  left: placement.left,
+                  top: placement.top,
+                  width: placement.width,
+                  height: placement.height,
+                },
+              ]}
+            />
+          </GestureDetector>
+        ) : null}
+        {isOpen ? (
+          <>
+            <View style={[styles.toolbar, { paddingTop: insets.top }]}>
+              <FeedbackToolbar
+                labels={labels}
+                mode={mode}
+                onModeChange={setMode}
+                penColours={config.penColours}
+                pen={pen}
+                onPenChange={setPen}
+                onUndo={() => dispatch({ type: 'undo' })}
+                onClose={close}
+              />
+            </View>
+            <FeedbackSheet
+              labels={labels}
+              text={text}
+              onTextChange={setText}
+              onSubmit={() => void submit()}
+              failed={failed}
+              bottomInset={insets.bottom}
+            />
+          </>
+        ) : null}
+      </GestureHandlerRootView>
+    </FeedbackContext>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  drawingArea: { position: 'absolute' },
+  toolbar: { position: 'absolute', left: 0, right: 0, top: 0 },
+});

@@ -1,0 +1,193 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { useThemeProvider } from '../provider/theme-provider';
+import { PURPLE, themeFor } from '../themes';
+import type { RatingChoice, RatingPrompt } from './rating-prompt';
+
+const STAR_COUNT = 5;
+const INITIAL_STARS = 4;
+const STAR_SIZE = 40;
+const STAR_GAP = 2;
+const STAR_COLOUR = '#FF9800';
+const CANCEL_COLOUR = '#9C27B0B3';
+const SCRIM_COLOUR = '#00000066';
+
+const RATE_MESSAGE =
+  'If you like this app, please take a little bit of your time to review it !\n' +
+  "It really helps us and it shouldn't take you more than one minute.";
+
+const RATE_CHOICES: readonly { label: string; choice: RatingChoice }[] = [
+  { label: 'RATE', choice: 'rate' },
+  { label: 'MAYBE LATER', choice: 'later' },
+  { label: 'NO THANKS', choice: 'noThanks' },
+];
+
+/** The stars selected by a touch this far along the row: whole stars, at least one. */
+export function starsAt(x: number): number {
+  const slot = STAR_SIZE + 2 * STAR_GAP;
+  return Math.min(STAR_COUNT, Math.max(1, Math.ceil(x / slot)));
+}
+
+function TextButton({
+  label,
+  colour = PURPLE,
+  onPress,
+}: {
+  label: string;
+  colour?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Text style={[styles.buttonLabel, { color: colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A centred dialog over a dimmed screen; a tap beside it or the back action call `onDismiss`. */
+function DialogFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const theme = themeFor(useThemeProvider().isDarkMode);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+      {/* Gestures inside an Android modal need a root of their own. */}
+      <GestureHandlerRootView style={styles.scrim}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onDismiss}
+          style={StyleSheet.absoluteFill}
+        />
+        <View
+          accessibilityRole="alert"
+          style={[styles.dialog, { backgroundColor: theme.colorScheme.surface }]}
+        >
+          {children}
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+function RateDialog({ ratingPrompt }: { ratingPrompt: RatingPrompt }) {
+  const textColor = themeFor(useThemeProvider().isDarkMode).textColor;
+  return (
+    <DialogFrame onDismiss={() => ratingPrompt.closeDialog()}>
+      <Text style={[styles.title, { color: textColor }]}>Rate this app</Text>
+      <Text style={[styles.message, { color: textColor }]}>{RATE_MESSAGE}</Text>
+      <View style={styles.actions}>
+        {RATE_CHOICES.map(({ label, choice }) => (
+          <TextButton key={choice} label={label} onPress={() => void ratingPrompt.choose(choice)} />
+        ))}
+      </View>
+    </DialogFrame>
+  );
+}
+
+function StarRow({ stars, onChange }: { stars: number; onChange: (stars: number) => void }) {
+  const choose = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .minDistance(0)
+        .onBegin((event) => onChange(starsAt(event.x)))
+        .onUpdate((event) => onChange(starsAt(event.x)))
+        .withTestId('star-row'),
+    [onChange],
+  );
+  return (
+    <GestureDetector gesture={choose}>
+      <View
+        role="slider"
+        aria-label="Rating"
+        aria-valuemin={1}
+        aria-valuemax={STAR_COUNT}
+        aria-valuenow={stars}
+        style={styles.stars}
+      >
+        {Array.from({ length: STAR_COUNT }, (_, index) => (
+          <Ionicons
+            key={index}
+            testID={`star-${index + 1}`}
+            name={index < stars ? 'star' : 'star-outline'}
+            size={STAR_SIZE}
+            color={STAR_COLOUR}
+            style={styles.star}
+          />
+        ))}
+      </View>
+    </GestureDetector>
+  );
+}
+
+function StarRatingDialog({ ratingPrompt }: { ratingPrompt: RatingPrompt }) {
+  const textColor = themeFor(useThemeProvider().isDarkMode).textColor;
+  const [stars, setStars] = useState(INITIAL_STARS);
+  const close = () => ratingPrompt.closeDialog();
+  return (
+    <DialogFrame onDismiss={close}>
+      <Text style={[styles.title, styles.centred, { color: textColor }]}>Enjoying Brivik?</Text>
+      <Text style={[styles.message, styles.centred, styles.starMessage, { color: textColor }]}>
+        Do you like this app? Please leave a rating
+      </Text>
+      <StarRow stars={stars} onChange={setStars} />
+      <View style={styles.actions}>
+        <TextButton label="Cancel" colour={CANCEL_COLOUR} onPress={close} />
+        <TextButton label="SUBMIT" onPress={() => void ratingPrompt.submitStars(stars)} />
+      </View>
+    </DialogFrame>
+  );
+}
+
+/** Draws the prompt's open dialog, if any; mount it with the screen the prompt serves. */
+export function RatingPromptDialogs({ ratingPrompt }: { ratingPrompt: RatingPrompt }) {
+  useSyncExternalStore(
+    ratingPrompt.subscribe,
+    () => ratingPrompt.version,
+    () => ratingPrompt.version,
+  );
+  switch (ratingPrompt.openDialog) {
+    case 'rate':
+      return <RateDialog ratingPrompt={ratingPrompt} />;
+    case 'stars':
+      return <StarRatingDialog ratingPrompt={ratingPrompt} />;
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: SCRIM_COLOUR,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  title: { fontSize: 20, fontWeight: '500', marginBottom: 16 },
+  message: { fontSize: 16, lineHeight: 22 },
+  centred: { textAlign: 'center' },
+  starMessage: { marginBottom: 20 },
+  stars: { flexDirection: 'row', alignSelf: 'center' },
+  star: { marginHorizontal: STAR_GAP },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+    marginRight: -16,
+  },
+  button: { minHeight: 36, minWidth: 64, paddingHorizontal: 8, justifyContent: 'center' },
+  buttonLabel: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
+});
