@@ -2,8 +2,7 @@ import { useEffect, useId, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { LinearGradient, Path, Polygon, Stop, Text as SvgText } from 'react-native-svg';
 
-import { useThemeProvider } from '../provider/theme-provider';
-import { themeFor } from '../themes';
+import { useAppTheme } from '../provider/theme-provider';
 import {
   arcPath,
   gaugeFrame,
@@ -55,12 +54,8 @@ export class CustomAxisRenderer {
   }
 }
 
-function labelStyleFor(isDarkMode: boolean): AxisLabelStyle {
-  return {
-    fontSize: LABEL_FONT_SIZE,
-    fontWeight: '400',
-    color: isDarkMode ? '#FFFFFF' : '#000000B8',
-  };
+function labelStyleFor(color: string): AxisLabelStyle {
+  return { fontSize: LABEL_FONT_SIZE, fontWeight: '400', color };
 }
 
 /** Milliseconds since the gauge appeared, ticking until its last animation has settled. */
@@ -106,7 +101,7 @@ export interface CustomGaugeProps {
 
 /** A speedometer over 0 to 135 Mbps that sweeps in when it appears. */
 export function CustomGauge({ downloadRate, uploadRate }: CustomGaugeProps) {
-  const isDarkMode = useThemeProvider().isDarkMode;
+  const theme = useAppTheme();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const elapsedMs = useLoadingClock();
   const gradientId = `needle${useId().replace(/[^A-Za-z0-9]/g, '')}`;
@@ -128,7 +123,9 @@ export function CustomGauge({ downloadRate, uploadRate }: CustomGaugeProps) {
   const range = rangeArcAngles(frame.arcValue, uploadRate);
   const needleAngle = valueToAngle(frame.needleValue);
   const needleTip = pointAt(centre, radius * NEEDLE_LENGTH_FACTOR, needleAngle);
-  const labels = new CustomAxisRenderer(labelStyleFor(isDarkMode)).generateVisibleLabels();
+  const labels = new CustomAxisRenderer(
+    labelStyleFor(theme.gauge.labelColor),
+  ).generateVisibleLabels();
   const arcStroke = { strokeWidth: thickness, strokeLinecap: 'butt', fill: 'none' } as const;
 
   return (
@@ -148,8 +145,8 @@ export function CustomGauge({ downloadRate, uploadRate }: CustomGaugeProps) {
         </LinearGradient>
         <Path
           d={arcPath(centre, strokeRadius, START_ANGLE, START_ANGLE + SWEEP_ANGLE * frame.track)}
-          stroke={themeFor(isDarkMode).colorScheme.onSurface}
-          strokeOpacity={isDarkMode ? 0.24 : 0.12}
+          stroke={theme.colorScheme.onSurface}
+          strokeOpacity={theme.gauge.trackOpacity}
           {...arcStroke}
         />
         <Path

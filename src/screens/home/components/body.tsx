@@ -6,16 +6,14 @@ import { BottomSheet } from '../../../components/bottom-sheet';
 import { GlowWidget } from '../../../components/glow-widget';
 import { CustomOptionBox } from '../../../components/option-box';
 import { WifiSpinner } from '../../../components/wifi-spinner';
-import { useThemeProvider } from '../../../provider/theme-provider';
+import { useAppTheme } from '../../../provider/theme-provider';
 import { h, SizeConfig, w } from '../../../size-config';
-import { PURPLE, themeFor } from '../../../themes';
+import { PURPLE } from '../../../themes';
 import { formatRate } from '../../../utils/format-rate';
 import { hasUnmeasuredRate, NO_SERVER_REACHED_TEXT } from '../result-record';
 import { HomeBody } from './home-body';
 import { ResultScreen } from './result-screen';
 
-const RESULT_SHEET_DARK = '#262626';
-const RESULT_SHEET_LIGHT = '#EBEBEF';
 const TILE_ICON_SIZE = 24;
 const BANNER_HEIGHT = 60;
 const BANNER_BOTTOM_MARGIN = 10;
@@ -42,8 +40,7 @@ function useHomeBody(given: HomeBody | undefined): HomeBody {
 /** The home screen's page: the START button or spinner, the two rate tiles, the banner slot. */
 export function Body({ homeBody: given }: BodyProps) {
   const homeBody = useHomeBody(given);
-  const isDarkMode = useThemeProvider().isDarkMode;
-  const theme = themeFor(isDarkMode);
+  const theme = useAppTheme();
   const screenHeight = SizeConfig.screenHeight;
   const { isTesting, presentedResult } = homeBody;
 
@@ -99,7 +96,7 @@ export function Body({ homeBody: given }: BodyProps) {
       {homeBody.bannerAd !== null && <View testID="banner-slot" style={styles.bannerSlot} />}
       <BottomSheet
         visible={presentedResult !== null}
-        backgroundColor={isDarkMode ? RESULT_SHEET_DARK : RESULT_SHEET_LIGHT}
+        backgroundColor={theme.resultSheetBackground}
         onDismiss={() => homeBody.closeResult()}
       >
         {presentedResult !== null && (
