@@ -1,4 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Path, Text as SvgText } from 'react-native-svg';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -56,10 +57,8 @@ function pageColor(): string {
   return screen.getByTestId('app-page').props.style[1].backgroundColor;
 }
 
-function styleOf(element: { props: { style: unknown } }): Record<string, unknown> {
-  const flat = (style: unknown): Record<string, unknown> =>
-    Array.isArray(style) ? Object.assign({}, ...style.map(flat)) : ((style ?? {}) as object);
-  return flat(element.props.style);
+function styleOf(element: ReactTestInstance): Record<string, unknown> {
+  return StyleSheet.flatten(element.props.style) ?? {};
 }
 
 describe('BrivikApp', () => {

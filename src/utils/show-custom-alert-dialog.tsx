@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Observable } from '../provider/observable';
 import { useAppTheme } from '../provider/theme-provider';
 import { PURPLE } from '../themes';
+import { SnackBarHost } from './show-snackbar';
 
 export interface AlertDialogContent {
   title: string;
@@ -64,6 +65,7 @@ export function CustomAlertDialogHost() {
             <Text style={styles.actionLabel}>OK</Text>
           </Pressable>
         </View>
+        {content !== null && <SnackBarHost />}
       </View>
     </Modal>
   );

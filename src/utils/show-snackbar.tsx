@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Observable } from '../provider/observable';
@@ -13,18 +13,48 @@ interface SnackBarEntry {
 }
 
 // Messages wait their turn: each bar stays its full time, even when another is asked for meanwhile.
+// Every presented layer (the app page, each sheet, each dialog) holds a host, because a layer
+// presented later covers everything drawn before it; only the newest host draws the bar.
 class SnackBarQueue extends Observable {
   entries: readonly SnackBarEntry[] = [];
+  private readonly _hosts: number[] = [];
   private _nextId = 0;
+
+  get topHost(): number | undefined {
+    return this._hosts[this._hosts.length - 1];
+  }
 
   push(message: string): void {
     this.entries = [...this.entries, { id: this._nextId++, message }];
+    if (this.entries.length === 1) {
+      this._showFirst();
+    }
     this.announce();
   }
 
-  dismiss(id: number): void {
-    this.entries = this.entries.filter((entry) => entry.id !== id);
+  newHostId(): number {
+    return this._nextId++;
+  }
+
+  /** Puts a host above all earlier ones; the returned function takes it away again. */
+  addHost(id: number): () => void {
+    this._hosts.push(id);
     this.announce();
+    return () => {
+      this._hosts.splice(this._hosts.indexOf(id), 1);
+      this.announce();
+    };
+  }
+
+  // The bar's time runs here rather than in a host, so moving to a newer host does not restart it.
+  private _showFirst(): void {
+    setTimeout(() => {
+      this.entries = this.entries.slice(1);
+      if (this.entries.length > 0) {
+        this._showFirst();
+      }
+      this.announce();
+    }, SNACK_BAR_DURATION_MS);
   }
 }
 
@@ -35,25 +65,22 @@ export function showSnackBar(message: string): void {
   queue.push(message);
 }
 
-/** Draws the current message bar; mounted once, above every screen. */
+/**
+ * Draws the current message bar when it is the newest host. Mount one on the app page and one
+ * inside every modal that is presented above it (sheets and dialogs), so the bar is never hidden
+ * under what is presented.
+ */
 export function SnackBarHost() {
   useSyncExternalStore(
     queue.subscribe,
     () => queue.version,
     () => queue.version,
   );
+  const [hostId] = useState(() => queue.newHostId());
+  useEffect(() => queue.addHost(hostId), [hostId]);
+
   const current = queue.entries[0];
-  const currentId = current?.id;
-
-  useEffect(() => {
-    if (currentId === undefined) {
-      return;
-    }
-    const timer = setTimeout(() => queue.dismiss(currentId), SNACK_BAR_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [currentId]);
-
-  if (current === undefined) {
+  if (current === undefined || hostId !== queue.topHost) {
     return null;
   }
   return (
