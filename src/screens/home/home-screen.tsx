@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomSheet } from '../../components/bottom-sheet';
 import { useAppTheme } from '../../provider/theme-provider';
 import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
 import { PURPLE } from '../../themes';
@@ -46,25 +45,27 @@ export function HomeScreen({ homeBody }: BodyProps = {}) {
           Brivik
         </Text>
       </View>
-      <Body homeBody={homeBody} />
-      <BottomSheet
-        visible={isSettingsOpen}
-        onDismiss={closeSettings}
-        backgroundColor={theme.settingsSheetBackground}
-      >
-        <View
-          style={[
-            styles.settingsBox,
-            {
-              height: 0.8 * SizeConfig.screenHeight,
-              borderTopLeftRadius: w(18),
-              borderTopRightRadius: w(18),
-            },
-          ]}
-        >
-          <Text style={{ color: theme.textColor }}>Settings</Text>
-        </View>
-      </BottomSheet>
+      <Body
+        homeBody={homeBody}
+        settingsSheet={{
+          isOpen: isSettingsOpen,
+          onClose: closeSettings,
+          content: (
+            <View
+              style={[
+                styles.settingsBox,
+                {
+                  height: 0.8 * SizeConfig.screenHeight,
+                  borderTopLeftRadius: w(18),
+                  borderTopRightRadius: w(18),
+                },
+              ]}
+            >
+              <Text style={{ color: theme.textColor }}>Settings</Text>
+            </View>
+          ),
+        }}
+      />
     </View>
   );
 }

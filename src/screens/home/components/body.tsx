@@ -1,5 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../../components/bottom-sheet';
@@ -21,9 +27,20 @@ const BANNER_WIDTH = 468;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+export interface SettingsSheet {
+  isOpen: boolean;
+  onClose: () => void;
+  content: ReactNode;
+}
+
 export interface BodyProps {
   /** The state to show; a home screen normally creates its own. */
   homeBody?: HomeBody;
+  /**
+   * The home screen's settings sheet. The body presents it in the same sheet as the run's
+   * result: one modal at a time, so a run that ends while settings is open can still be seen.
+   */
+  settingsSheet?: SettingsSheet;
 }
 
 function useHomeBody(given: HomeBody | undefined): HomeBody {
@@ -38,11 +55,20 @@ function useHomeBody(given: HomeBody | undefined): HomeBody {
 }
 
 /** The home screen's page: the START button or spinner, the two rate tiles, the banner slot. */
-export function Body({ homeBody: given }: BodyProps) {
+export function Body({ homeBody: given, settingsSheet }: BodyProps) {
   const homeBody = useHomeBody(given);
   const theme = useAppTheme();
   const screenHeight = SizeConfig.screenHeight;
   const { isTesting, presentedResult } = homeBody;
+  const isSettingsOpen = settingsSheet?.isOpen === true;
+  const closeSettings = settingsSheet?.onClose;
+
+  // A result takes the sheet over from settings, which is then closed rather than waiting below.
+  useEffect(() => {
+    if (presentedResult !== null && isSettingsOpen) {
+      closeSettings?.();
+    }
+  }, [presentedResult, isSettingsOpen, closeSettings]);
 
   const rateTile = (label: string, icon: IconName, rate: number | null, onTap: () => void) => (
     <Pressable accessibilityRole="button" onPress={onTap}>
@@ -95,12 +121,16 @@ export function Body({ homeBody: given }: BodyProps) {
       </View>
       {homeBody.bannerAd !== null && <View testID="banner-slot" style={styles.bannerSlot} />}
       <BottomSheet
-        visible={presentedResult !== null}
-        backgroundColor={theme.resultSheetBackground}
-        onDismiss={() => homeBody.closeResult()}
+        visible={presentedResult !== null || isSettingsOpen}
+        backgroundColor={
+          presentedResult !== null ? theme.resultSheetBackground : theme.settingsSheetBackground
+        }
+        onDismiss={() => (presentedResult !== null ? homeBody.closeResult() : closeSettings?.())}
       >
-        {presentedResult !== null && (
+        {presentedResult !== null ? (
           <ResultScreen {...presentedResult} onClose={() => homeBody.closeResult()} />
+        ) : (
+          settingsSheet?.content
         )}
       </BottomSheet>
     </View>
