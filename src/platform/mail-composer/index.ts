@@ -5,6 +5,7 @@ import type { MailComposer } from './types';
 export type { Mail, MailComposer } from './types';
 
 export const mailComposer = {
+  canAttach: true,
   async compose({ subject, body, attachment }) {
     if (!(await isAvailableAsync())) {
       throw new Error('No e-mail composer is set up on this device');

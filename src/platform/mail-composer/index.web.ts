@@ -9,6 +9,7 @@ export function mailtoUrl(subject: string, body: string): string {
 }
 
 export const mailComposer = {
+  canAttach: false,
   async compose({ subject, body }) {
     const link = document.createElement('a');
     link.href = mailtoUrl(subject, body);

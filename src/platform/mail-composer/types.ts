@@ -8,6 +8,8 @@ export interface Mail {
 }
 
 export interface MailComposer {
+  /** Whether a composed mail carries its attachment; a mailto: link cannot. */
+  readonly canAttach: boolean;
   /**
    * Opens the e-mail composer with no recipients, for the user to address and send. Rejects
    * when the device has no composer.

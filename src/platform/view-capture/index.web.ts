@@ -4,8 +4,8 @@ import type { ViewCapture } from './types';
 
 export type { PixelSize, ViewCapture } from './types';
 
-// view-shot's web capture lays the region on white (html2canvas's default), which hides the
-// dark theme's white text; drawing it on a transparent canvas matches the phone captures.
+// view-shot's web capture lays the region on white (html2canvas's default); a transparent canvas
+// keeps the region's own background, as the phone captures do.
 export const viewCapture = {
   async capturePng(view, { width }) {
     // In the web build a view's ref is its DOM element.

@@ -119,10 +119,16 @@ export function ResultScreen({
           onLayout={(event) => screenshotController.onLayout(event)}
           collapsable={false}
           testID="result-capture-region"
-          style={styles.captureRegion}
+          // The image is opaque in the sheet's own colour: on a transparent one the dark theme's
+          // white labels vanish in any light viewer.
+          style={[styles.captureRegion, { backgroundColor: theme.resultSheetBackground }]}
         >
           <View style={{ height: h(220), alignSelf: 'stretch' }}>
-            <CustomGauge downloadRate={downloadRate ?? 0} uploadRate={uploadRate ?? 0} />
+            <CustomGauge
+              downloadRate={downloadRate ?? 0}
+              uploadRate={uploadRate ?? 0}
+              onSettled={() => screenshotController.markSettled()}
+            />
           </View>
           <View style={styles.legend}>
             <LegendEntry colour={DOWNLOAD_COLOUR} label="Download" textColor={textColor} />
