@@ -29,7 +29,13 @@ export interface AppTheme {
     onSurface: string;
   };
   iconColor: string;
-  topBar: { background: string; elevation: number; iconColor: string; titleColor: string; titleWeight: '700' };
+  topBar: {
+    background: string;
+    elevation: number;
+    iconColor: string;
+    titleColor: string;
+    titleWeight: '700';
+  };
   floatingActionButton: { background: string; foreground: string; elevation: number };
   cupertino: {
     brightness: 'light' | 'dark';
@@ -40,6 +46,15 @@ export interface AppTheme {
   };
   /** Plain text colour on the page background. */
   textColor: string;
+  /** The fill of the option and figure tiles and of the result sheet's network box. */
+  tileBackground: string;
+  /** The platform's own bottom-sheet colour, which the settings sheet keeps. */
+  settingsSheetBackground: string;
+  resultSheetBackground: string;
+  dialogBackground: string;
+  gauge: { labelColor: string; trackOpacity: number };
+  /** The label on the wide purple button. */
+  paywallButtonLabel: string;
 }
 
 const ICON_PURPLE_80 = '#9C27B0CC';
@@ -79,6 +94,12 @@ const lightTheme: AppTheme = {
     pageBackground: '#F2F2F6',
   },
   textColor: BLACK,
+  tileBackground: tileBackground(false),
+  settingsSheetBackground: WHITE,
+  resultSheetBackground: '#EBEBEF',
+  dialogBackground: WHITE,
+  gauge: { labelColor: '#000000B8', trackOpacity: 0.12 },
+  paywallButtonLabel: WHITE,
 };
 
 const darkTheme: AppTheme = {
@@ -116,6 +137,12 @@ const darkTheme: AppTheme = {
     pageBackground: BLACK,
   },
   textColor: WHITE,
+  tileBackground: tileBackground(true),
+  settingsSheetBackground: '#1C1C1E',
+  resultSheetBackground: '#262626',
+  dialogBackground: '#2C2C2E',
+  gauge: { labelColor: WHITE, trackOpacity: 0.24 },
+  paywallButtonLabel: BLACK,
 };
 
 export const MyThemes = { lightTheme, darkTheme } as const;

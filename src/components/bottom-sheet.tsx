@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SizeConfig, w } from '../size-config';
+import { SnackBarHost } from '../utils/show-snackbar';
 
 // A drag that ends this far below where it began, or a downward fling, closes the sheet.
 export const DISMISS_DRAG_DISTANCE = 100;
@@ -98,6 +99,7 @@ export function BottomSheet({ visible, onDismiss, backgroundColor, children }: B
           </View>
           {children}
         </Animated.View>
+        {visible && <SnackBarHost />}
       </View>
     </Modal>
   );

@@ -1,10 +1,9 @@
 import { Text } from 'react-native';
 
-import { useThemeProvider } from '../provider/theme-provider';
-import { themeFor } from '../themes';
+import { useAppTheme } from '../provider/theme-provider';
 
 /** A section caption. */
 export function CatergoryText({ text }: { text: string }) {
-  const color = themeFor(useThemeProvider().isDarkMode).textColor;
+  const color = useAppTheme().textColor;
   return <Text style={{ fontSize: 16, fontWeight: '600', color }}>{text}</Text>;
 }

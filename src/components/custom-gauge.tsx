@@ -1,9 +1,8 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { LinearGradient, Path, Polygon, Stop, Text as SvgText } from 'react-native-svg';
 
-import { useThemeProvider } from '../provider/theme-provider';
-import { themeFor } from '../themes';
+import { useAppTheme } from '../provider/theme-provider';
 import {
   arcPath,
   gaugeFrame,
@@ -55,17 +54,20 @@ export class CustomAxisRenderer {
   }
 }
 
-function labelStyleFor(isDarkMode: boolean): AxisLabelStyle {
-  return {
-    fontSize: LABEL_FONT_SIZE,
-    fontWeight: '400',
-    color: isDarkMode ? '#FFFFFF' : '#000000B8',
-  };
+function labelStyleFor(color: string): AxisLabelStyle {
+  return { fontSize: LABEL_FONT_SIZE, fontWeight: '400', color };
 }
 
-/** Milliseconds since the gauge appeared, ticking until its last animation has settled. */
-function useLoadingClock(): number {
+/**
+ * Milliseconds since the gauge appeared, ticking until its last animation has settled, when
+ * `onSettled` runs.
+ */
+function useLoadingClock(onSettled: (() => void) | undefined): number {
   const [elapsedMs, setElapsedMs] = useState(0);
+  const onSettledRef = useRef(onSettled);
+  useEffect(() => {
+    onSettledRef.current = onSettled;
+  });
   useEffect(() => {
     const clock = new Animated.Value(0);
     const listener = clock.addListener(({ value }) => setElapsedMs(value));
@@ -75,7 +77,11 @@ function useLoadingClock(): number {
       easing: Easing.linear,
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) {
+        onSettledRef.current?.();
+      }
+    });
     return () => {
       animation.stop();
       clock.removeListener(listener);
@@ -102,13 +108,15 @@ export interface CustomGaugeProps {
   downloadRate: number;
   /** Mbps; sets where the range arc changes colour. */
   uploadRate: number;
+  /** Runs once the sweep has ended and the needle stands still at `downloadRate`. */
+  onSettled?: () => void;
 }
 
 /** A speedometer over 0 to 135 Mbps that sweeps in when it appears. */
-export function CustomGauge({ downloadRate, uploadRate }: CustomGaugeProps) {
-  const isDarkMode = useThemeProvider().isDarkMode;
+export function CustomGauge({ downloadRate, uploadRate, onSettled }: CustomGaugeProps) {
+  const theme = useAppTheme();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const elapsedMs = useLoadingClock();
+  const elapsedMs = useLoadingClock(onSettled);
   const gradientId = `needle${useId().replace(/[^A-Za-z0-9]/g, '')}`;
 
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
@@ -128,7 +136,9 @@ export function CustomGauge({ downloadRate, uploadRate }: CustomGaugeProps) {
   const range = rangeArcAngles(frame.arcValue, uploadRate);
   const needleAngle = valueToAngle(frame.needleValue);
   const needleTip = pointAt(centre, radius * NEEDLE_LENGTH_FACTOR, needleAngle);
-  const labels = new CustomAxisRenderer(labelStyleFor(isDarkMode)).generateVisibleLabels();
+  const labels = new CustomAxisRenderer(
+    labelStyleFor(theme.gauge.labelColor),
+  ).generateVisibleLabels();
   const arcStroke = { strokeWidth: thickness, strokeLinecap: 'butt', fill: 'none' } as const;
 
   return (
@@ -148,8 +158,8 @@ export function CustomGauge({ downloadRate, uploadRate }: CustomGaugeProps) {
         </LinearGradient>
         <Path
           d={arcPath(centre, strokeRadius, START_ANGLE, START_ANGLE + SWEEP_ANGLE * frame.track)}
-          stroke={themeFor(isDarkMode).colorScheme.onSurface}
-          strokeOpacity={isDarkMode ? 0.24 : 0.12}
+          stroke={theme.colorScheme.onSurface}
+          strokeOpacity={theme.gauge.trackOpacity}
           {...arcStroke}
         />
         <Path

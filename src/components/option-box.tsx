@@ -1,24 +1,23 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeProvider } from '../provider/theme-provider';
+import { useAppTheme } from '../provider/theme-provider';
 import { h, SizeConfig, w } from '../size-config';
-import { themeFor, tileBackground } from '../themes';
 
 const TILE_RADIUS = 20;
 const LABEL_FONT_SIZE = 16;
 const FIGURE_FONT_SIZE = 16;
 
 function useTileStyle(widthFraction: number) {
-  const isDarkMode = useThemeProvider().isDarkMode;
+  const theme = useAppTheme();
   return {
     box: {
       width: SizeConfig.screenWidth * widthFraction,
       padding: w(20),
       borderRadius: TILE_RADIUS,
-      backgroundColor: tileBackground(isDarkMode),
+      backgroundColor: theme.tileBackground,
     },
-    textColor: themeFor(isDarkMode).textColor,
+    textColor: theme.textColor,
   };
 }
 

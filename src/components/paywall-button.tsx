@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useThemeProvider } from '../provider/theme-provider';
+import { useAppTheme } from '../provider/theme-provider';
 import { h, SizeConfig, w } from '../size-config';
-import { BLACK, PURPLE, WHITE } from '../themes';
+import { PURPLE } from '../themes';
 
 // Screens at least this wide (tablets, desktop windows) get the smaller label.
 const WIDE_SCREEN = 600;
@@ -14,7 +14,7 @@ export interface PaywallButtonProps {
 
 /** The wide rounded purple button. */
 export function PaywallButton({ press, text }: PaywallButtonProps) {
-  const isDarkMode = useThemeProvider().isDarkMode;
+  const labelColor = useAppTheme().paywallButtonLabel;
   const fontSize = SizeConfig.screenWidth < WIDE_SCREEN ? w(16) : w(12);
   return (
     <Pressable
@@ -33,7 +33,7 @@ export function PaywallButton({ press, text }: PaywallButtonProps) {
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.label, { fontSize, color: isDarkMode ? BLACK : WHITE }]}
+        style={[styles.label, { fontSize, color: labelColor }]}
       >
         {text}
       </Text>

@@ -1,6 +1,8 @@
+import { createContext, useContext } from 'react';
 import { Appearance, useColorScheme } from 'react-native';
 
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
+import { themeFor, type AppTheme } from '../themes';
 import { createHolderScope, Observable } from './observable';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -56,4 +58,17 @@ export const lookUpThemeProvider = scope.useLookUp;
 export function useThemeProvider(): ThemeProvider {
   useColorScheme();
   return scope.useWatch();
+}
+
+/** The theme the app frame is drawing with, blended between the two themes while they change. */
+export const ShownThemeContext = createContext<AppTheme | null>(null);
+
+/**
+ * The colours to draw with. Below the app frame they blend into a new theme over its change
+ * time; elsewhere (a view drawn on its own) they are the current theme's.
+ */
+export function useAppTheme(): AppTheme {
+  const shown = useContext(ShownThemeContext);
+  const isDarkMode = useThemeProvider().isDarkMode;
+  return shown ?? themeFor(isDarkMode);
 }

@@ -2,8 +2,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Observable } from '../provider/observable';
-import { useThemeProvider } from '../provider/theme-provider';
-import { BLACK, PURPLE, WHITE } from '../themes';
+import { useAppTheme } from '../provider/theme-provider';
+import { PURPLE } from '../themes';
+import { SnackBarHost } from './show-snackbar';
 
 export interface AlertDialogContent {
   title: string;
@@ -40,7 +41,7 @@ export function showCustomAlertDialog(content: AlertDialogContent): void {
  * screen even when the screen is itself presented modally. A dialog does not outlive its host.
  */
 export function CustomAlertDialogHost() {
-  const isDarkMode = useThemeProvider().isDarkMode;
+  const theme = useAppTheme();
   useSyncExternalStore(
     slot.subscribe,
     () => slot.version,
@@ -50,13 +51,13 @@ export function CustomAlertDialogHost() {
 
   const content = slot.current;
   const dismiss = () => slot.dismiss();
-  const textColor = isDarkMode ? WHITE : BLACK;
+  const textColor = theme.textColor;
   return (
     <Modal transparent animationType="fade" visible={content !== null} onRequestClose={dismiss}>
       <View style={styles.scrim}>
         <View
           accessibilityRole="alert"
-          style={[styles.dialog, { backgroundColor: isDarkMode ? '#2C2C2E' : WHITE }]}
+          style={[styles.dialog, { backgroundColor: theme.dialogBackground }]}
         >
           <Text style={[styles.title, { color: textColor }]}>{content?.title}</Text>
           <Text style={[styles.message, { color: textColor }]}>{content?.message}</Text>
@@ -64,6 +65,7 @@ export function CustomAlertDialogHost() {
             <Text style={styles.actionLabel}>OK</Text>
           </Pressable>
         </View>
+        {content !== null && <SnackBarHost />}
       </View>
     </Modal>
   );

@@ -13,39 +13,48 @@ interface SnackBarEntry {
 }
 
 // Messages wait their turn: each bar stays its full time, even when another is asked for meanwhile.
-// Of the mounted hosts only the last one draws: a sheet or page shown in a modal layer mounts its
-// own host, so the bar appears above that layer rather than hidden under it.
+// Every presented layer (the app page, each sheet, each dialog) holds a host, because a layer
+// presented later covers everything drawn before it; only the newest host draws the bar.
 class SnackBarQueue extends Observable {
   entries: readonly SnackBarEntry[] = [];
+  private readonly _hosts: number[] = [];
   private _nextId = 0;
-  private _hosts: readonly number[] = [];
-  private _nextHostId = 0;
 
-  newHostId(): number {
-    return this._nextHostId++;
-  }
-
-  mountHost(id: number): () => void {
-    this._hosts = [...this._hosts, id];
-    this.announce();
-    return () => {
-      this._hosts = this._hosts.filter((host) => host !== id);
-      this.announce();
-    };
-  }
-
-  isFrontHost(id: number): boolean {
-    return this._hosts[this._hosts.length - 1] === id;
+  get topHost(): number | undefined {
+    return this._hosts[this._hosts.length - 1];
   }
 
   push(message: string): void {
     this.entries = [...this.entries, { id: this._nextId++, message }];
+    if (this.entries.length === 1) {
+      this._showFirst();
+    }
     this.announce();
   }
 
-  dismiss(id: number): void {
-    this.entries = this.entries.filter((entry) => entry.id !== id);
+  newHostId(): number {
+    return this._nextId++;
+  }
+
+  /** Puts a host above all earlier ones; the returned function takes it away again. */
+  addHost(id: number): () => void {
+    this._hosts.push(id);
     this.announce();
+    return () => {
+      this._hosts.splice(this._hosts.indexOf(id), 1);
+      this.announce();
+    };
+  }
+
+  // The bar's time runs here rather than in a host, so moving to a newer host does not restart it.
+  private _showFirst(): void {
+    setTimeout(() => {
+      this.entries = this.entries.slice(1);
+      if (this.entries.length > 0) {
+        this._showFirst();
+      }
+      this.announce();
+    }, SNACK_BAR_DURATION_MS);
   }
 }
 
@@ -57,8 +66,9 @@ export function showSnackBar(message: string): void {
 }
 
 /**
- * Draws the current message bar. The app frame mounts one above every screen; a modal sheet or
- * page mounts another inside itself, which draws while it is open.
+ * Draws the current message bar when it is the newest host. Mount one on the app page and one
+ * inside every modal that is presented above it (sheets and dialogs), so the bar is never hidden
+ * under what is presented.
  */
 export function SnackBarHost() {
   useSyncExternalStore(
@@ -67,20 +77,10 @@ export function SnackBarHost() {
     () => queue.version,
   );
   const [hostId] = useState(() => queue.newHostId());
-  useEffect(() => queue.mountHost(hostId), [hostId]);
-  const isFront = queue.isFrontHost(hostId);
-  const current = isFront ? queue.entries[0] : undefined;
-  const currentId = current?.id;
+  useEffect(() => queue.addHost(hostId), [hostId]);
 
-  useEffect(() => {
-    if (currentId === undefined) {
-      return;
-    }
-    const timer = setTimeout(() => queue.dismiss(currentId), SNACK_BAR_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [currentId]);
-
-  if (current === undefined) {
+  const current = queue.entries[0];
+  if (current === undefined || hostId !== queue.topHost) {
     return null;
   }
   return (

@@ -7,6 +7,7 @@ export type { Gallery } from './types';
 const WRITE_ONLY = true;
 
 export const gallery = {
+  keepsImagesIn: 'gallery',
   async requestPermission() {
     return (await requestPermissionsAsync(WRITE_ONLY)).granted;
   },

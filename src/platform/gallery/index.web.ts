@@ -5,6 +5,7 @@ export type { Gallery } from './types';
 
 // A browser has no photo gallery and no permission to ask for: the image goes to the downloads.
 export const gallery = {
+  keepsImagesIn: 'downloads',
   async requestPermission(): Promise<boolean> {
     return true;
   },

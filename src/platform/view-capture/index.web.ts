@@ -16,8 +16,8 @@ function atSize(canvas: HTMLCanvasElement, width: number, height: number): HTMLC
   return exact;
 }
 
-// view-shot's web capture lays the region on white (html2canvas's default), which hides the
-// dark theme's white text; drawing it on a transparent canvas matches the phone captures.
+// view-shot's web capture lays the region on white (html2canvas's default); a transparent canvas
+// keeps the region's own background, as the phone captures do.
 export const viewCapture = {
   async capturePng(view, { width, height }) {
     // In the web build a view's ref is its DOM element.

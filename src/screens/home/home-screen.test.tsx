@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preferences } from '../../platform/preferences';
@@ -207,6 +207,28 @@ it('opens the settings sheet from the gear and closes it from outside', async ()
 
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(screen.queryByText('Settings')).toBeNull();
+});
+
+it('a run that ends while settings is open shows its result in the one sheet', async () => {
+  const { finishDownload } = setUp({ download: 48.25, upload: 11.5 });
+  await act(async () => undefined);
+  const presentedSheets = () =>
+    screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible === true);
+
+  await act(async () => fireEvent.press(startButton()!));
+  await openSettings();
+  expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+
+  await act(async () => finishDownload());
+
+  expect(presentedSheets()).toHaveLength(1);
+  expect(screen.getByText('203.0.113.7')).toBeOnTheScreen();
+  expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+  expect(presentedSheets()).toHaveLength(0);
+  expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull();
+  expect(screen.getByText('48.25 Mbps')).toBeOnTheScreen();
 });
 
 it('restyles the open settings sheet at once when Dark Mode is turned on', async () => {

@@ -3,16 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomSheet } from '../../components/bottom-sheet';
-import { useThemeProvider } from '../../provider/theme-provider';
+import { useAppTheme } from '../../provider/theme-provider';
 import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
-import { PURPLE, themeFor } from '../../themes';
+import { PURPLE } from '../../themes';
 import { SettingsWithRating } from '../settings/settings-with-rating';
 import { Body, type BodyProps } from './components/body';
 
-// The platform's own sheet colours, as the settings sheet sets none.
-const SETTINGS_SHEET_LIGHT = '#FFFFFF';
-const SETTINGS_SHEET_DARK = '#1C1C1E';
 const NAV_BAR_HEIGHT = 44;
 const MIN_TOUCH_SIZE = 44;
 const GEAR_SIZE = 26;
@@ -21,8 +17,7 @@ const GEAR_SIZE = 26;
 export function HomeScreen({ homeBody }: BodyProps = {}) {
   useSizeConfigInit();
   const insets = useSafeAreaInsets();
-  const isDarkMode = useThemeProvider().isDarkMode;
-  const theme = themeFor(isDarkMode);
+  const theme = useAppTheme();
   const [isSettingsOpen, setIsSettingsOpen] = useState(false);
   const closeSettings = () => setIsSettingsOpen(false);
 
@@ -51,25 +46,27 @@ export function HomeScreen({ homeBody }: BodyProps = {}) {
           Brivik
         </Text>
       </View>
-      <Body homeBody={homeBody} />
-      <BottomSheet
-        visible={isSettingsOpen}
-        onDismiss={closeSettings}
-        backgroundColor={isDarkMode ? SETTINGS_SHEET_DARK : SETTINGS_SHEET_LIGHT}
-      >
-        <View
-          style={[
-            styles.settingsBox,
-            {
-              height: 0.8 * SizeConfig.screenHeight,
-              borderTopLeftRadius: w(18),
-              borderTopRightRadius: w(18),
-            },
-          ]}
-        >
-          <SettingsWithRating onDone={closeSettings} onBeforeReport={closeSettings} />
-        </View>
-      </BottomSheet>
+      <Body
+        homeBody={homeBody}
+        settingsSheet={{
+          isOpen: isSettingsOpen,
+          onClose: closeSettings,
+          content: (
+            <View
+              style={[
+                styles.settingsBox,
+                {
+                  height: 0.8 * SizeConfig.screenHeight,
+                  borderTopLeftRadius: w(18),
+                  borderTopRightRadius: w(18),
+                },
+              ]}
+            >
+              <SettingsWithRating onDone={closeSettings} onBeforeReport={closeSettings} />
+            </View>
+          ),
+        }}
+      />
     </View>
   );
 }

@@ -1,5 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,16 +21,14 @@ import { CustomOptionBox } from '../../../components/option-box';
 import { WifiSpinner } from '../../../components/wifi-spinner';
 import { ads } from '../../../platform/ads';
 import { useAdState } from '../../../provider/ad-state';
-import { useThemeProvider } from '../../../provider/theme-provider';
+import { useAppTheme, useThemeProvider } from '../../../provider/theme-provider';
 import { h, SizeConfig, w } from '../../../size-config';
-import { PURPLE, themeFor } from '../../../themes';
+import { PURPLE } from '../../../themes';
 import { formatRate } from '../../../utils/format-rate';
 import { hasUnmeasuredRate, NO_SERVER_REACHED_TEXT } from '../result-record';
 import { HomeBody } from './home-body';
 import { ResultScreen } from './result-screen';
 
-const RESULT_SHEET_DARK = '#262626';
-const RESULT_SHEET_LIGHT = '#EBEBEF';
 const TILE_ICON_SIZE = 24;
 const BANNER_HEIGHT = 60;
 const BANNER_BOTTOM_MARGIN = 10;
@@ -32,9 +36,20 @@ const BANNER_WIDTH = 468;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+export interface SettingsSheet {
+  isOpen: boolean;
+  onClose: () => void;
+  content: ReactNode;
+}
+
 export interface BodyProps {
   /** The state to show; a home screen normally creates its own. */
   homeBody?: HomeBody;
+  /**
+   * The home screen's settings sheet. The body presents it in the same sheet as the run's
+   * result: one modal at a time, so a run that ends while settings is open can still be seen.
+   */
+  settingsSheet?: SettingsSheet;
 }
 
 function useHomeBody(given: HomeBody | undefined): HomeBody {
@@ -62,13 +77,21 @@ function useBannerFollowingSurroundings(homeBody: HomeBody): void {
 }
 
 /** The home screen's page: the START button or spinner, the two rate tiles, the banner slot. */
-export function Body({ homeBody: given }: BodyProps) {
+export function Body({ homeBody: given, settingsSheet }: BodyProps) {
   const homeBody = useHomeBody(given);
-  const isDarkMode = useThemeProvider().isDarkMode;
-  const theme = themeFor(isDarkMode);
+  const theme = useAppTheme();
   const screenHeight = SizeConfig.screenHeight;
   const { isTesting, presentedResult } = homeBody;
   const { bannerAd } = homeBody.ads;
+  const isSettingsOpen = settingsSheet?.isOpen === true;
+  const closeSettings = settingsSheet?.onClose;
+
+  // A result takes the sheet over from settings, which is then closed rather than waiting below.
+  useEffect(() => {
+    if (presentedResult !== null && isSettingsOpen) {
+      closeSettings?.();
+    }
+  }, [presentedResult, isSettingsOpen, closeSettings]);
 
   const rateTile = (label: string, icon: IconName, rate: number | null, onTap: () => void) => (
     <Pressable accessibilityRole="button" onPress={onTap}>
@@ -129,12 +152,16 @@ export function Body({ homeBody: given }: BodyProps) {
         </View>
       )}
       <BottomSheet
-        visible={presentedResult !== null}
-        backgroundColor={isDarkMode ? RESULT_SHEET_DARK : RESULT_SHEET_LIGHT}
-        onDismiss={() => homeBody.closeResult()}
+        visible={presentedResult !== null || isSettingsOpen}
+        backgroundColor={
+          presentedResult !== null ? theme.resultSheetBackground : theme.settingsSheetBackground
+        }
+        onDismiss={() => (presentedResult !== null ? homeBody.closeResult() : closeSettings?.())}
       >
-        {presentedResult !== null && (
+        {presentedResult !== null ? (
           <ResultScreen {...presentedResult} onClose={() => homeBody.closeResult()} />
+        ) : (
+          settingsSheet?.content
         )}
       </BottomSheet>
     </View>

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { TIMELINE_END_MS } from '../../../components/gauge-geometry';
 import { gallery } from '../../../platform/gallery';
+import { viewCapture } from '../../../platform/view-capture';
 import { preferences } from '../../../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../../../provider/theme-provider';
 import { SizeConfig } from '../../../size-config';
@@ -30,9 +32,9 @@ const RECORD: ResultRecord = {
 };
 
 /** Renders the sheet and lets its icon font settle. */
-async function renderSheet(record: Partial<ResultRecord> = {}) {
+async function renderSheet(record: Partial<ResultRecord> = {}, isDarkMode = false) {
   const onClose = jest.fn();
-  const theme = new ThemeProvider(preferences, () => false);
+  const theme = new ThemeProvider(preferences, () => isDarkMode);
   render(
     <ThemeProviderScope holder={theme}>
       <ResultScreen {...RECORD} {...record} onClose={onClose} />
@@ -142,7 +144,7 @@ describe('ResultScreen', () => {
     });
 
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await act(() => jest.advanceTimersByTimeAsync(50));
+    await act(() => jest.advanceTimersByTimeAsync(TIMELINE_END_MS + 50));
 
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
@@ -161,4 +163,32 @@ describe('ResultScreen', () => {
     expect([interstitial.timesShown, rewarded.timesShown]).toEqual([1, 1]);
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  test.each(['Save', 'Share', 'Email'])(
+    '%s during the gauge sweep captures only once the needle stands still',
+    async (control) => {
+      await renderSheet();
+      fireEvent(screen.getByTestId('result-capture-region'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 335, height: 420 } },
+      });
+
+      fireEvent.press(screen.getByRole('button', { name: control }));
+      await act(() => jest.advanceTimersByTimeAsync(TIMELINE_END_MS - 100));
+      expect(viewCapture.capturePng).not.toHaveBeenCalled();
+
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(viewCapture.capturePng).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test.each([
+    { theme: 'light', isDarkMode: false, colour: '#EBEBEF' },
+    { theme: 'dark', isDarkMode: true, colour: '#262626' },
+  ])(
+    'in the $theme theme the captured region is opaque in the sheet colour',
+    async ({ isDarkMode, colour }) => {
+      await renderSheet({}, isDarkMode);
+      expect(screen.getByTestId('result-capture-region')).toHaveStyle({ backgroundColor: colour });
+    },
+  );
 });

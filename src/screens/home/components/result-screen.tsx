@@ -5,9 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CatergoryText } from '../../../components/catergory-text';
 import { CustomGauge, DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../components/custom-gauge';
 import { CustomOptionBox, OptionBox } from '../../../components/option-box';
-import { useThemeProvider } from '../../../provider/theme-provider';
+import { useAppTheme } from '../../../provider/theme-provider';
 import { h, SizeConfig, w } from '../../../size-config';
-import { PURPLE, themeFor, tileBackground, WHITE } from '../../../themes';
+import { PURPLE, WHITE } from '../../../themes';
 import { formatRate } from '../../../utils/format-rate';
 import { CustomAlertDialogHost } from '../../../utils/show-custom-alert-dialog';
 import { hasUnmeasuredRate, NO_SERVER_REACHED_TEXT, type ResultRecord } from '../result-record';
@@ -74,12 +74,11 @@ export function ResultScreen({
   dateTime,
   onClose,
 }: ResultScreenProps) {
-  const isDarkMode = useThemeProvider().isDarkMode;
   const [state] = useState(() => new ResultSheetState());
   const { screenshotController } = state;
   useEffect(() => () => state.markClosed(), [state]);
 
-  const theme = themeFor(isDarkMode);
+  const theme = useAppTheme();
   const textColor = theme.textColor;
   const icon = (name: IconName) => (
     <Ionicons name={name} size={ICON_SIZE} color={theme.iconColor} />
@@ -120,10 +119,16 @@ export function ResultScreen({
           onLayout={(event) => screenshotController.onLayout(event)}
           collapsable={false}
           testID="result-capture-region"
-          style={styles.captureRegion}
+          // The image is opaque in the sheet's own colour: on a transparent one the dark theme's
+          // white labels vanish in any light viewer.
+          style={[styles.captureRegion, { backgroundColor: theme.resultSheetBackground }]}
         >
           <View style={{ height: h(220), alignSelf: 'stretch' }}>
-            <CustomGauge downloadRate={downloadRate ?? 0} uploadRate={uploadRate ?? 0} />
+            <CustomGauge
+              downloadRate={downloadRate ?? 0}
+              uploadRate={uploadRate ?? 0}
+              onSettled={() => screenshotController.markSettled()}
+            />
           </View>
           <View style={styles.legend}>
             <LegendEntry colour={DOWNLOAD_COLOUR} label="Download" textColor={textColor} />
@@ -203,10 +208,7 @@ export function ResultScreen({
         <CatergoryText text="Network Info" />
         <Gap height={h(10)} />
         <View
-          style={[
-            styles.networkBox,
-            { padding: w(20), backgroundColor: tileBackground(isDarkMode) },
-          ]}
+          style={[styles.networkBox, { padding: w(20), backgroundColor: theme.tileBackground }]}
         >
           {networkRows.map((row, index) => (
             <View key={row.label}>

@@ -1,21 +1,25 @@
-import { PixelRatio, type View } from 'react-native';
+import { PixelRatio, Platform, type View } from 'react-native';
 
 import { buildSettings } from '../../../build-settings';
 import { files } from '../../../platform/files';
-import { gallery } from '../../../platform/gallery';
+import { gallery, type Gallery } from '../../../platform/gallery';
 import { mailComposer } from '../../../platform/mail-composer';
 import { shareSheet } from '../../../platform/share';
 import { viewCapture } from '../../../platform/view-capture';
 import { showCustomAlertDialog } from '../../../utils/show-custom-alert-dialog';
 import {
+  CAPTURE_DELAY_MS,
   EMAIL_FAILED,
+  EMAIL_WITHOUT_IMAGE,
   emailBody,
   galleryName,
+  IMAGE_DOWNLOADED,
   IMAGE_SAVED,
   ResultSheetState,
   SAVE_FAILED,
   SHARE_FAILED,
   shareText,
+  storePageFor,
 } from './result-sheet-state';
 
 jest.mock('../../../platform/ads');
@@ -37,13 +41,20 @@ const { oldestRequest, pendingRequests, resetFakeAds } =
 const capturePng = jest.mocked(viewCapture.capturePng);
 const REGION = { width: 335, height: 420 };
 
-/** A sheet whose capture region is drawn and laid out, as on screen. */
-function openSheet(): ResultSheetState {
+/** A sheet whose capture region is drawn and laid out, as on screen, its gauge still sweeping. */
+function sweepingSheet(): ResultSheetState {
   const state = new ResultSheetState();
   state.screenshotController.attach({} as View);
   state.screenshotController.onLayout({
     nativeEvent: { layout: { x: 0, y: 0, ...REGION } },
   } as never);
+  return state;
+}
+
+/** A sheet as on screen once its gauge has settled. */
+function openSheet(): ResultSheetState {
+  const state = sweepingSheet();
+  state.screenshotController.markSettled();
   return state;
 }
 
@@ -113,9 +124,37 @@ describe('capture', () => {
     state.screenshotController.onLayout({
       nativeEvent: { layout: { x: 0, y: 0, ...REGION } },
     } as never);
+    state.screenshotController.markSettled();
 
     await expect(state.screenshotController.capture()).resolves.toBe('iVBORw0KGgo=');
     expect(capturePng).toHaveBeenCalledWith(view, { width: 1005, height: 1260 });
+  });
+
+  test('waits for the gauge to settle, however long its sweep takes', async () => {
+    jest.useFakeTimers();
+    const state = sweepingSheet();
+    const capturing = state.screenshotController.capture();
+
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(capturePng).not.toHaveBeenCalled();
+
+    state.screenshotController.markSettled();
+    await jest.advanceTimersByTimeAsync(CAPTURE_DELAY_MS);
+    expect(capturePng).toHaveBeenCalledTimes(1);
+    await expect(capturing).resolves.toBe('iVBORw0KGgo=');
+    jest.useRealTimers();
+  });
+
+  test('a sheet closed while its gauge sweeps ends the waiting save without an image', async () => {
+    const state = sweepingSheet();
+    const saving = state.save();
+    state.screenshotController.attach(null);
+    state.markClosed();
+
+    await saving;
+    expect(capturePng).not.toHaveBeenCalled();
+    expect(gallery.saveImage).not.toHaveBeenCalled();
+    expect(showCustomAlertDialog).not.toHaveBeenCalled();
   });
 
   test('yields nothing while the region is not drawn', async () => {
@@ -187,6 +226,26 @@ describe('save', () => {
     });
   });
 
+  test('names the entry after the wall clock, whatever the monotonic clock reads', async () => {
+    // After a night's sleep the monotonic clock's origin is hours behind the wall clock; only
+    // the microseconds within the millisecond come from it.
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 16, 9, 22, 28, 123).getTime());
+    jest.spyOn(performance, 'now').mockReturnValue(3_600_000.25);
+
+    await openSheet().save();
+
+    expect(jest.mocked(files.writePng).mock.calls[0]![1]).toBe(
+      'brivik_2026-12-16T09_22_28_123250.png',
+    );
+  });
+
+  test('a browser keeps the image in its downloads, and says so', async () => {
+    jest.replaceProperty(gallery as Gallery, 'keepsImagesIn', 'downloads');
+    await openSheet().save();
+    expect(showCustomAlertDialog).toHaveBeenCalledWith(IMAGE_DOWNLOADED);
+    expect(IMAGE_DOWNLOADED.message).not.toMatch(/gallery/);
+  });
+
   test('a sheet closed before the gallery answers shows nothing', async () => {
     const state = openSheet();
     const saving = state.save();
@@ -198,6 +257,40 @@ describe('save', () => {
 });
 
 describe('share and e-mail', () => {
+  const originalOS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = originalOS;
+  });
+
+  test.each([
+    { os: 'android' as const, pages: 'the Play Store page', page: buildSettings.playStorePageUrl },
+    { os: 'ios' as const, pages: 'the App Store page', page: buildSettings.appStorePageUrl },
+    {
+      os: 'web' as const,
+      pages: 'both pages, one per line',
+      page: `${buildSettings.playStorePageUrl}\n${buildSettings.appStorePageUrl}`,
+    },
+  ])('on $os the shared text and the mail end with $pages', async ({ os, page }) => {
+    Platform.OS = os;
+    const state = openSheet();
+    await state.share();
+    await state.email();
+
+    expect(jest.mocked(shareSheet.shareFile).mock.calls[0]![1]).toBe(
+      `Shared from Brivik \n\nDownload the app here: ${page}`,
+    );
+    expect(jest.mocked(mailComposer.compose).mock.calls[0]![0].body).toBe(
+      `Shared from Brivik \n\n Download the app here: ${page}`,
+    );
+  });
+
+  test('a mail program that cannot take attachments is named as the reason', async () => {
+    jest.mocked(mailComposer.compose).mockResolvedValueOnce('downloaded');
+    await openSheet().email();
+    expect(mailComposer.compose).toHaveBeenCalledTimes(1);
+    expect(showCustomAlertDialog).toHaveBeenCalledWith(EMAIL_WITHOUT_IMAGE);
+  });
+
   test('share writes brivik.png to the documents, then opens the share sheet with it', async () => {
     await openSheet().share();
 
@@ -205,7 +298,7 @@ describe('share and e-mail', () => {
     expect(files.writePng).toHaveBeenCalledWith('document', 'brivik.png', 'iVBORw0KGgo=');
     expect(shareSheet.shareFile).toHaveBeenCalledWith(
       { uri: 'file:///document/brivik.png', name: 'brivik.png' },
-      shareText(buildSettings.appStorePageUrl),
+      shareText(storePageFor(Platform.OS, buildSettings)),
       'image/png',
     );
     expect(showCustomAlertDialog).not.toHaveBeenCalled();
@@ -217,7 +310,7 @@ describe('share and e-mail', () => {
     expect(callOrder()).toEqual(['capture', 'write', 'mail']);
     expect(mailComposer.compose).toHaveBeenCalledWith({
       subject: 'My Brivik',
-      body: emailBody(buildSettings.appStorePageUrl),
+      body: emailBody(storePageFor(Platform.OS, buildSettings)),
       attachment: { uri: 'file:///document/brivik.png', name: 'brivik.png' },
     });
   });

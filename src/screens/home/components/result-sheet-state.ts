@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
-import { PixelRatio, type LayoutChangeEvent, type View } from 'react-native';
+import { PixelRatio, Platform, type LayoutChangeEvent, type View } from 'react-native';
 
 import { buildSettings } from '../../../build-settings';
 import { files } from '../../../platform/files';
-import { gallery } from '../../../platform/gallery';
-import { mailComposer } from '../../../platform/mail-composer';
+import { gallery, type Gallery } from '../../../platform/gallery';
+import { mailComposer, type AttachmentHandOver } from '../../../platform/mail-composer';
 import { shareSheet } from '../../../platform/share';
 import { viewCapture } from '../../../platform/view-capture';
 import {
@@ -23,6 +23,10 @@ export const IMAGE_SAVED: AlertDialogContent = {
   title: 'Image Saved',
   message: 'The image has been saved to your gallery',
 };
+export const IMAGE_DOWNLOADED: AlertDialogContent = {
+  title: 'Image Downloaded',
+  message: 'The image has been downloaded',
+};
 export const SAVE_FAILED: AlertDialogContent = {
   title: 'Image Not Saved',
   message: 'The image could not be saved',
@@ -35,13 +39,38 @@ export const EMAIL_FAILED: AlertDialogContent = {
   title: 'No Email',
   message: 'The image could not be attached to an email',
 };
+export const EMAIL_WITHOUT_IMAGE: AlertDialogContent = {
+  title: 'Image Not Attached',
+  message: 'Your mail program cannot take attachments: attach the downloaded image to the email',
+};
 
-export function shareText(appStorePageUrl: string): string {
-  return `Shared from Brivik \n\nDownload the app here: ${appStorePageUrl}`;
+function savedNotice(keptIn: Gallery['keepsImagesIn']): AlertDialogContent {
+  return keptIn === 'gallery' ? IMAGE_SAVED : IMAGE_DOWNLOADED;
 }
 
-export function emailBody(appStorePageUrl: string): string {
-  return `Shared from Brivik \n\n Download the app here: ${appStorePageUrl}`;
+export interface StorePages {
+  playStorePageUrl: string;
+  appStorePageUrl: string;
+}
+
+/** The store page of the system the app runs on; elsewhere (the web) both, one per line. */
+export function storePageFor(os: typeof Platform.OS, pages: StorePages): string {
+  switch (os) {
+    case 'android':
+      return pages.playStorePageUrl;
+    case 'ios':
+      return pages.appStorePageUrl;
+    default:
+      return `${pages.playStorePageUrl}\n${pages.appStorePageUrl}`;
+  }
+}
+
+export function shareText(storePage: string): string {
+  return `Shared from Brivik \n\nDownload the app here: ${storePage}`;
+}
+
+export function emailBody(storePage: string): string {
+  return `Shared from Brivik \n\n Download the app here: ${storePage}`;
 }
 
 /**
@@ -54,20 +83,31 @@ export function galleryName(date: Date, microseconds: number): string {
   return `brivik_${stamp.replace(/[.:]/g, '_')}`;
 }
 
-/** Now, from the high-resolution clock where it has an origin: JS dates stop at milliseconds. */
+/**
+ * Now: the moment from the wall clock, which JS gives to the millisecond, and the microseconds
+ * within that millisecond from the monotonic clock. The monotonic clock alone will not do: its
+ * origin stands still while the phone sleeps, so it can be hours behind the wall clock.
+ */
 function currentMoment(): { date: Date; microseconds: number } {
-  const origin = performance.timeOrigin;
-  if (!Number.isFinite(origin)) {
-    return { date: new Date(), microseconds: 0 };
-  }
-  const epochMs = origin + performance.now();
-  return { date: new Date(Math.floor(epochMs)), microseconds: Math.floor((epochMs % 1) * 1000) };
+  const microseconds = Math.floor((performance.now() * 1000) % 1000);
+  return { date: new Date(Date.now()), microseconds };
 }
 
 /** Turns the capture region of the sheet into PNG images. */
 export class ScreenshotController {
   private _view: View | null = null;
   private _size: { width: number; height: number } | null = null;
+  private _markSettled!: () => void;
+  // The gauge sweeps in when the sheet opens; an image taken before it settles shows a needle
+  // on its way, so captures wait for it.
+  private readonly _settled = new Promise<void>((resolve) => {
+    this._markSettled = resolve;
+  });
+
+  /** The region has stopped moving (or will never be captured): captures may go ahead. */
+  markSettled(): void {
+    this._markSettled();
+  }
 
   /** The region's ref: it holds the drawn region, or null while the region is not built. */
   attach(view: View | null): void {
@@ -78,8 +118,12 @@ export class ScreenshotController {
     this._size = { width: nativeEvent.layout.width, height: nativeEvent.layout.height };
   }
 
-  /** The region as a PNG (base64) at the screen's pixel density, or null when it is not drawn. */
+  /**
+   * The region as a PNG (base64) at the screen's pixel density, once it has settled; null when
+   * it is not drawn.
+   */
   async capture(): Promise<string | null> {
+    await this._settled;
     await new Promise((resolve) => setTimeout(resolve, CAPTURE_DELAY_MS));
     const view = this._view;
     if (view === null || this._size === null || this._size.width === 0 || this._size.height === 0) {
@@ -115,6 +159,8 @@ export class ResultSheetState {
   markClosed(): void {
     this._isOpen = false;
     this.ads.close();
+    // Captures still waiting for the gauge end now, without an image.
+    this.screenshotController.markSettled();
   }
 
   // Closing first, then the ad, which covers the home screen; the sheet's ads go last.
@@ -138,10 +184,14 @@ export class ResultSheetState {
     this.ads.showRewardAd();
   }
 
-  /** Save: capture, store in the gallery, and say whether the gallery has it. */
+  /** Save: capture, store in the gallery, and say whether (and where) it has been kept. */
   async save(): Promise<void> {
     const saved = await this._succeeds(async () => this.saveImage(await this._capture()));
-    this._tell(saved ? IMAGE_SAVED : SAVE_FAILED);
+    if (!saved) {
+      this._tell(SAVE_FAILED);
+    } else {
+      this._tell(savedNotice(gallery.keepsImagesIn));
+    }
   }
 
   async share(): Promise<void> {
@@ -151,8 +201,14 @@ export class ResultSheetState {
   }
 
   async email(): Promise<void> {
-    if (!(await this._succeeds(async () => this.sendEmail(await this._capture())))) {
+    let handOver = 'none' as AttachmentHandOver;
+    const sent = await this._succeeds(async () => {
+      handOver = await this.sendEmail(await this._capture());
+    });
+    if (!sent) {
       this._tell(EMAIL_FAILED);
+    } else if (handOver === 'downloaded') {
+      this._tell(EMAIL_WITHOUT_IMAGE);
     }
   }
 
@@ -170,14 +226,14 @@ export class ResultSheetState {
 
   async shareImage(pngBase64: string): Promise<void> {
     const file = files.writePng('document', SHARED_FILE_NAME, pngBase64);
-    await shareSheet.shareFile(file, shareText(buildSettings.appStorePageUrl), PNG_TYPE);
+    await shareSheet.shareFile(file, shareText(storePageFor(Platform.OS, buildSettings)), PNG_TYPE);
   }
 
-  async sendEmail(pngBase64: string): Promise<void> {
+  async sendEmail(pngBase64: string): Promise<AttachmentHandOver> {
     const file = files.writePng('document', SHARED_FILE_NAME, pngBase64);
-    await mailComposer.compose({
+    return mailComposer.compose({
       subject: EMAIL_SUBJECT,
-      body: emailBody(buildSettings.appStorePageUrl),
+      body: emailBody(storePageFor(Platform.OS, buildSettings)),
       attachment: file,
     });
   }
