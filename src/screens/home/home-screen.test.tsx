@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { keepAwake } from '../../platform/keep-awake';
 import { preferences } from '../../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider';
+import { ValueProvider, ValueProviderScope } from '../../provider/value-provider';
 import { Coordinate, Server, type HttpTransport } from '../../tachyo';
 import { HomeBody, type MeasurementEngine } from './components/home-body';
 import { HomeScreen } from './home-screen';
@@ -53,6 +55,7 @@ function setUp(
   rates: { download: number | null; upload: number | null },
   prepare: (homeBody: HomeBody) => void = () => undefined,
   isDarkMode = false,
+  keepScreenOnChoice: boolean | null = null,
 ) {
   const download = deferred<number | null>();
   const engine: MeasurementEngine = {
@@ -67,7 +70,9 @@ function setUp(
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProviderScope holder={theme}>
-        <HomeScreen homeBody={homeBody} />
+        <ValueProviderScope holder={new ValueProvider(keepScreenOnChoice)}>
+          <HomeScreen homeBody={homeBody} />
+        </ValueProviderScope>
       </ThemeProviderScope>
     </SafeAreaProvider>,
   );
@@ -177,4 +182,16 @@ it.each([
   await act(async () => finishDownload());
 
   expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ backgroundColor: colour });
+});
+
+it.each([
+  { held: 'no keep-screen-on choice', choice: null, times: 1 },
+  { held: 'the choice on', choice: true, times: 1 },
+  { held: 'the choice off', choice: false, times: 0 },
+])('with $held the home screen takes the wake lock $times times', async ({ choice, times }) => {
+  jest.mocked(keepAwake.activate).mockClear();
+  setUp({ download: 1, upload: 1 }, undefined, false, choice);
+  await act(async () => undefined);
+
+  expect(keepAwake.activate).toHaveBeenCalledTimes(times);
 });
