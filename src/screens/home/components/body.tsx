@@ -7,10 +7,11 @@ import { GlowWidget } from '../../../components/glow-widget';
 import { CustomOptionBox } from '../../../components/option-box';
 import { WifiSpinner } from '../../../components/wifi-spinner';
 import { useThemeProvider } from '../../../provider/theme-provider';
+import { lookUpValueProvider } from '../../../provider/value-provider';
 import { h, SizeConfig, w } from '../../../size-config';
 import { PURPLE, themeFor } from '../../../themes';
 import { formatRate } from '../../../utils/format-rate';
-import { hasUnmeasuredRate, NO_SERVER_REACHED_TEXT } from '../result-record';
+import { hasUnmeasuredRate, noServerNotice } from '../result-record';
 import { HomeBody } from './home-body';
 import { ResultScreen } from './result-screen';
 
@@ -35,7 +36,11 @@ function useHomeBody(given: HomeBody | undefined): HomeBody {
     () => homeBody.version,
     () => homeBody.version,
   );
-  useEffect(() => homeBody.start(), [homeBody]);
+  const valueProvider = lookUpValueProvider();
+  useEffect(
+    () => homeBody.start({ isKeepScreenOn: valueProvider.isKeepScreenOn }),
+    [homeBody, valueProvider],
+  );
   return homeBody;
 }
 
@@ -92,7 +97,7 @@ export function Body({ homeBody: given }: BodyProps) {
         </View>
         {!isTesting && hasUnmeasuredRate(homeBody) && (
           <Text style={[styles.notice, { color: theme.textColor, marginTop: h(20) }]}>
-            {NO_SERVER_REACHED_TEXT}
+            {noServerNotice(homeBody)}
           </Text>
         )}
       </View>
