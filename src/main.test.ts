@@ -52,6 +52,7 @@ record('setTransparent', jest.mocked(systemBars.setTransparent));
 record('loadDatabase', jest.mocked(timeZones.loadDatabase));
 record('getInt', jest.mocked(preferences.getInt));
 record('setInt', jest.mocked(preferences.setInt));
+record('getBool', jest.mocked(preferences.getBool));
 record('initialize', jest.mocked(analytics.initialize));
 record('startAds', jest.mocked(ads.start));
 record('enableCollection', jest.mocked(analytics.setCollectionEnabled));
@@ -91,6 +92,7 @@ describe('main', () => {
       'loadDatabase',
       'getInt',
       'setInt',
+      'getBool',
       'initialize',
       'startAds',
       'enableCollection',
@@ -104,7 +106,8 @@ describe('main', () => {
   it.each([
     ['lockPortrait', () => orientation.lockPortrait, 'setTransparent'],
     ['getInt', () => preferences.getInt, 'setInt'],
-    ['setInt', () => preferences.setInt, 'initialize'],
+    ['setInt', () => preferences.setInt, 'getBool'],
+    ['getBool', () => preferences.getBool, 'initialize'],
     ['initialize', () => analytics.initialize, 'startAds'],
     ['enableCollection', () => analytics.setCollectionEnabled, 'done'],
   ])('does not go past %s before it completes', async (step, mock, nextStep) => {
@@ -147,19 +150,78 @@ describe('main', () => {
     expect(stored.get('initScreen')).toBe(1);
   });
 
-  it('ends at a failed preference write, before analytics and ads', async () => {
-    jest.mocked(preferences.setInt).mockRejectedValueOnce(new Error('disk full'));
-    await expect(main()).rejects.toThrow('disk full');
-    expect(analytics.initialize).not.toHaveBeenCalled();
-    expect(ads.start).not.toHaveBeenCalled();
+  it.each([
+    ['absent', undefined, null],
+    ['off', false, false],
+    ['on', true, true],
+  ])('hands over the keep-screen-on choice stored %s', async (_case, before, choice) => {
+    if (before !== undefined) {
+      stored.set('isKeepScreenOn', before);
+    }
+    const startup = await main();
+    expect(startup.isKeepScreenOn).toBe(choice);
   });
 
-  it('stops at the analytics options on a platform that has none', async () => {
-    jest.replaceProperty(Platform, 'OS', 'windows');
-    await expect(main()).rejects.toThrow(
-      'DefaultFirebaseOptions have not been configured for windows',
+  // Each of these steps failing leaves a usable app, so start-up logs it and goes on.
+  it.each([
+    [
+      'the portrait lock',
+      () => jest.mocked(orientation.lockPortrait).mockRejectedValueOnce(new Error('denied')),
+    ],
+    [
+      'the system bars',
+      () =>
+        jest.mocked(systemBars.setTransparent).mockImplementationOnce(() => {
+          throw new Error('no bars');
+        }),
+    ],
+    [
+      'the time-zone database',
+      () =>
+        jest.mocked(timeZones.loadDatabase).mockImplementationOnce(() => {
+          throw new Error('no zones');
+        }),
+    ],
+    [
+      'the "initScreen" write',
+      () => jest.mocked(preferences.setInt).mockRejectedValueOnce(new Error('disk full')),
+    ],
+    [
+      'the keep-screen-on read',
+      () => jest.mocked(preferences.getBool).mockRejectedValueOnce(new Error('corrupt')),
+    ],
+    [
+      'the analytics options of the platform',
+      () => jest.replaceProperty(Platform, 'OS', 'windows'),
+    ],
+    [
+      'analytics initialisation',
+      () => jest.mocked(analytics.initialize).mockRejectedValueOnce(new Error('offline')),
+    ],
+    [
+      'the collection switch',
+      () => jest.mocked(analytics.setCollectionEnabled).mockRejectedValueOnce(new Error('offline')),
+    ],
+  ])('goes on without %s when it fails', async (_step, breakStep) => {
+    stored.set('initScreen', 1);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    breakStep();
+
+    const startup = await main();
+
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^Start-up went on without /),
+      expect.any(Error),
     );
-    expect(stored.get('initScreen')).toBe(1);
+    expect(startup.initScreen).toBe(1);
+    expect(ads.start).toHaveBeenCalledTimes(1);
+    await expect(startup.adState.adsStartup).resolves.toBeUndefined();
+  });
+
+  it('ends when the first-run flag cannot be read, since the first screen depends on it', async () => {
+    jest.mocked(preferences.getInt).mockRejectedValueOnce(new Error('store unavailable'));
+    await expect(main()).rejects.toThrow('store unavailable');
     expect(ads.start).not.toHaveBeenCalled();
   });
 
@@ -177,6 +239,7 @@ describe('main', () => {
       'loadDatabase',
       'getInt',
       'setInt',
+      'getBool',
       'startAds',
     ]);
     expect(startup.initScreen).toBeNull();

@@ -8,12 +8,35 @@ import { timeZones } from './platform/time-zones';
 import { AdState } from './provider/ad-state';
 
 export const INIT_SCREEN_KEY = 'initScreen';
+export const KEEP_SCREEN_ON_KEY = 'isKeepScreenOn';
 
 /** What start-up hands to the app root. */
 export interface Startup {
   /** "initScreen" as stored before this launch: null on the very first one, 1 afterwards. */
   initScreen: number | null;
+  /** The stored keep-screen-on choice; null when the user never made one. */
+  isKeepScreenOn: boolean | null;
   adState: AdState;
+}
+
+/**
+ * The fallback of a step the app can do without: its failure is logged and start-up goes on,
+ * since a missing orientation lock or analytics backend is no reason to show the user nothing.
+ */
+function goOnWithout(what: string): (error: unknown) => null {
+  return (error) => {
+    console.warn(`Start-up went on without ${what}:`, error);
+    return null;
+  };
+}
+
+/** The same for a step that takes effect at once and is not waited for. */
+function tryStep(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    goOnWithout(what)(error);
+  }
 }
 
 /** The registration to start analytics with, or null where this build collects none. */
@@ -29,27 +52,37 @@ function analyticsOptions(): AnalyticsOptions | null {
   return options;
 }
 
-/**
- * Prepares the platform services in a fixed order and records the launch. Each awaited step
- * finishes before the next starts; the ads service keeps starting after this returns.
- * React Native's bindings are ready before any module runs, so there is nothing to set up first.
- */
-export async function main(): Promise<Startup> {
-  await orientation.lockPortrait();
-  systemBars.setTransparent();
-  timeZones.loadDatabase();
-
-  const initScreen = await preferences.getInt(INIT_SCREEN_KEY);
-  // Written now rather than when onboarding finishes, so quitting half-way does not repeat it.
-  await preferences.setInt(INIT_SCREEN_KEY, 1);
-
+/** Initialises the analytics backend; completes with the registration used, or null for none. */
+async function startAnalytics(): Promise<AnalyticsOptions | null> {
   const options = analyticsOptions();
   if (options !== null) {
     await analytics.initialize(options);
   }
+  return options;
+}
+
+/**
+ * Prepares the platform services in a fixed order and records the launch. Each awaited step
+ * finishes before the next starts; the ads service keeps starting after this returns.
+ * React Native's bindings are ready before any module runs, so there is nothing to set up first.
+ * Only the first-run flag is indispensable: without it the first screen cannot be chosen.
+ */
+export async function main(): Promise<Startup> {
+  await orientation.lockPortrait().catch(goOnWithout('the portrait lock'));
+  tryStep('transparent system bars', () => systemBars.setTransparent());
+  tryStep('the time-zone database', () => timeZones.loadDatabase());
+
+  const initScreen = await preferences.getInt(INIT_SCREEN_KEY);
+  // Written now rather than when onboarding finishes, so quitting half-way does not repeat it.
+  await preferences.setInt(INIT_SCREEN_KEY, 1).catch(goOnWithout('recording the launch'));
+  const isKeepScreenOn = await preferences
+    .getBool(KEEP_SCREEN_ON_KEY)
+    .catch(goOnWithout('the keep-screen-on choice'));
+
+  const options = await startAnalytics().catch(goOnWithout('analytics'));
   const adState = new AdState(ads.start());
   if (options !== null) {
-    await analytics.setCollectionEnabled(true);
+    await analytics.setCollectionEnabled(true).catch(goOnWithout('analytics collection'));
   }
-  return { initScreen, adState };
+  return { initScreen, isKeepScreenOn, adState };
 }

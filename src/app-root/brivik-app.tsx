@@ -1,5 +1,5 @@
 import { Stack, ThemeProvider as NavigationThemeProvider } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -9,7 +9,7 @@ import {
   ThemeProviderScope,
   useThemeProvider,
 } from '../provider/theme-provider';
-import { ValueProviderScope } from '../provider/value-provider';
+import { ValueProvider, ValueProviderScope } from '../provider/value-provider';
 import { themeFor } from '../themes';
 import { SnackBarHost } from '../utils/show-snackbar';
 import { navigationThemes } from './navigation-theme';
@@ -49,12 +49,18 @@ function AppFrame() {
   );
 }
 
+export interface BrivikAppProps {
+  /** The keep-screen-on choice start-up read; null when none is stored. */
+  isKeepScreenOn?: boolean | null;
+}
+
 /** The app root: owns the theme and keep-screen-on holders for the life of the app. */
-export function BrivikApp() {
+export function BrivikApp({ isKeepScreenOn = null }: BrivikAppProps = {}) {
+  const [valueProvider] = useState(() => new ValueProvider(isKeepScreenOn));
   return (
     <GestureHandlerRootView style={styles.page}>
       <ThemeProviderScope>
-        <ValueProviderScope>
+        <ValueProviderScope holder={valueProvider}>
           <AppFrame />
         </ValueProviderScope>
       </ThemeProviderScope>

@@ -1,11 +1,17 @@
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { buildSettings } from '../build-settings';
 import { main } from '../main';
+import { analytics } from '../platform/analytics';
+import { orientation } from '../platform/orientation';
 import { preferences } from '../platform/preferences';
+import { systemBars } from '../platform/system-bars';
+import { timeZones } from '../platform/time-zones';
 import { lookUpThemeProvider } from '../provider/theme-provider';
+import { useValueProvider } from '../provider/value-provider';
 import { InitialRedirect } from './first-run';
-import { StartupGate } from './root-layout';
+import { RETRY_LABEL, RootLayout, StartupGate } from './root-layout';
 
 jest.mock('../platform/ads');
 jest.mock('../platform/analytics');
@@ -19,24 +25,38 @@ const { stored } =
 
 function HomeStandIn() {
   const themeProvider = lookUpThemeProvider();
+  const { isKeepScreenOn } = useValueProvider();
   return (
     <Pressable onPress={() => void themeProvider.toggleTheme(true)}>
       <Text>Home screen</Text>
+      <Text>{`Keep screen on: ${isKeepScreenOn}`}</Text>
     </Pressable>
   );
 }
 
 /** One launch of the app with its real start-up, over the stored preferences. */
 function launch(start: () => Promise<Awaited<ReturnType<typeof main>>> = main) {
+  return launchWith(() => <StartupGate start={start} />);
+}
+
+function launchWith(layout: () => React.JSX.Element) {
   return renderRouter({
-    _layout: () => <StartupGate start={start} />,
+    _layout: layout,
     index: InitialRedirect,
     onboarding: () => <Text>Onboarding pager</Text>,
     home: HomeStandIn,
   });
 }
 
+const CONFIGURED_OPTIONS = { apiKey: 'k'.repeat(39), appId: '1:123456789012:ios:0a1b2c' };
+const unconfiguredOptions = { ...buildSettings.iosFirebaseOptions };
+
+afterAll(() => {
+  Object.assign(buildSettings.iosFirebaseOptions, unconfiguredOptions);
+});
+
 beforeEach(() => {
+  Object.assign(buildSettings.iosFirebaseOptions, unconfiguredOptions);
   stored.clear();
   jest.clearAllMocks();
   // This build has no analytics registration; start-up says so on the log.
@@ -96,11 +116,96 @@ describe('the app at launch', () => {
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
   });
 
-  it('shows why when start-up fails, instead of a blank app', async () => {
-    jest.mocked(preferences.setInt).mockRejectedValueOnce(new Error('disk full'));
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+  it.each([
+    ['absent', undefined, 'true'],
+    ['off', false, 'false'],
+    ['on', true, 'true'],
+  ])('holds the keep-screen-on choice stored %s from the first frame', async (_, value, shown) => {
+    stored.set('initScreen', 1);
+    if (value !== undefined) {
+      stored.set('isKeepScreenOn', value);
+    }
     launch();
-    expect(await screen.findByText('Brivik could not start: disk full')).toBeOnTheScreen();
+    expect(await screen.findByText(`Keep screen on: ${shown}`)).toBeOnTheScreen();
+  });
+
+  describe.each([
+    [
+      'the portrait lock',
+      () => jest.mocked(orientation.lockPortrait).mockRejectedValueOnce(new Error('denied')),
+    ],
+    [
+      'the system bars',
+      () =>
+        jest.mocked(systemBars.setTransparent).mockImplementationOnce(() => {
+          throw new Error('no bars');
+        }),
+    ],
+    [
+      'the time-zone database',
+      () =>
+        jest.mocked(timeZones.loadDatabase).mockImplementationOnce(() => {
+          throw new Error('no zones');
+        }),
+    ],
+    [
+      'the "initScreen" write',
+      () => jest.mocked(preferences.setInt).mockRejectedValueOnce(new Error('disk full')),
+    ],
+    [
+      'the keep-screen-on read',
+      () => jest.mocked(preferences.getBool).mockRejectedValueOnce(new Error('corrupt')),
+    ],
+    [
+      'analytics initialisation',
+      () => jest.mocked(analytics.initialize).mockRejectedValueOnce(new Error('offline')),
+    ],
+    [
+      'the collection switch',
+      () => jest.mocked(analytics.setCollectionEnabled).mockRejectedValueOnce(new Error('offline')),
+    ],
+  ])('when %s fails', (_step, breakStep) => {
+    it.each([
+      {
+        launchCase: 'a first launch',
+        initScreen: undefined,
+        route: '/onboarding',
+        content: 'Onboarding pager',
+      },
+      { launchCase: 'a later launch', initScreen: 1, route: '/home', content: 'Home screen' },
+    ])('$launchCase still opens $route', async ({ initScreen, route, content }) => {
+      if (initScreen !== undefined) {
+        stored.set('initScreen', initScreen);
+      }
+      // Analytics is configured here, so its two steps run and can fail.
+      Object.assign(buildSettings.iosFirebaseOptions, CONFIGURED_OPTIONS);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      breakStep();
+
+      const app = launch();
+
+      expect(await screen.findByText(content)).toBeOnTheScreen();
+      expect(app.getPathname()).toBe(route);
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringMatching(/^Start-up went on without /),
+        expect.any(Error),
+      );
+    });
+  });
+
+  it('shows why when start-up fails, and starts again on request', async () => {
+    stored.set('initScreen', 1);
+    jest.mocked(preferences.getInt).mockRejectedValueOnce(new Error('store unavailable'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // The app's own layout, whose start-up is shared by every mount in this process.
+    const app = launchWith(RootLayout);
+    expect(await screen.findByText('Brivik could not start: store unavailable')).toBeOnTheScreen();
     expect(console.error).toHaveBeenCalledWith('Start-up failed', expect.any(Error));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
+
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/home');
+    expect(preferences.getInt).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,28 +1,36 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { BRIVIK_FEEDBACK_CONFIG } from '../feedback/feedback-config';
 import { FeedbackOverlay } from '../feedback/feedback-overlay';
 import { main, type Startup } from '../main';
 import { AdStateScope } from '../provider/ad-state';
-import { themeFor } from '../themes';
+import { PURPLE, themeFor, WHITE } from '../themes';
 import { BrivikApp } from './brivik-app';
 import { InitScreenContext } from './first-run';
 
-// Start-up runs once per process, however often the layout mounts.
+// Start-up runs once per process, however often the layout mounts; a failed one is forgotten,
+// so trying again really starts again.
 let startup: Promise<Startup> | null = null;
 function startOnce(): Promise<Startup> {
-  startup ??= main();
+  startup ??= main().catch((error: unknown) => {
+    startup = null;
+    throw error;
+  });
   return startup;
 }
+
+export const RETRY_LABEL = 'Try Again';
 
 type StartupState =
   | { phase: 'starting' }
   | { phase: 'ready'; startup: Startup }
   | { phase: 'failed'; error: unknown };
 
-function useStartup(start: () => Promise<Startup>): StartupState {
+/** The start-up's progress, and a way to run it again after it failed. */
+function useStartup(start: () => Promise<Startup>): [StartupState, () => void] {
   const [state, setState] = useState<StartupState>({ phase: 'starting' });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let mounted = true;
     start().then(
@@ -37,13 +45,17 @@ function useStartup(start: () => Promise<Startup>): StartupState {
     return () => {
       mounted = false;
     };
-  }, [start]);
-  return state;
+  }, [start, attempt]);
+  const retry = useCallback(() => {
+    setState({ phase: 'starting' });
+    setAttempt((count) => count + 1);
+  }, []);
+  return [state, retry];
 }
 
 /** Runs `start`, then shows the root composition: AdState scope, feedback overlay, app root. */
 export function StartupGate({ start }: { start: () => Promise<Startup> }) {
-  const state = useStartup(start);
+  const [state, retry] = useStartup(start);
   const theme = themeFor(useColorScheme() === 'dark');
 
   if (state.phase === 'starting') {
@@ -57,9 +69,12 @@ export function StartupGate({ start }: { start: () => Promise<Startup> }) {
   if (state.phase === 'failed') {
     return (
       <View style={[styles.page, styles.centred, { backgroundColor: theme.pageBackground }]}>
-        <Text style={{ color: theme.textColor }}>
+        <Text style={[styles.message, { color: theme.textColor }]}>
           {`Brivik could not start: ${state.error instanceof Error ? state.error.message : String(state.error)}`}
         </Text>
+        <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
+          <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
+        </Pressable>
       </View>
     );
   }
@@ -67,7 +82,7 @@ export function StartupGate({ start }: { start: () => Promise<Startup> }) {
     <AdStateScope holder={state.startup.adState}>
       <InitScreenContext value={state.startup.initScreen}>
         <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
-          <BrivikApp />
+          <BrivikApp isKeepScreenOn={state.startup.isKeepScreenOn} />
         </FeedbackOverlay>
       </InitScreenContext>
     </AdStateScope>
@@ -77,6 +92,15 @@ export function StartupGate({ start }: { start: () => Promise<Startup> }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
+  retry: {
+    marginTop: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: PURPLE,
+  },
+  retryLabel: { color: WHITE, fontSize: 16, fontWeight: '600' },
 });
 
 export function RootLayout() {

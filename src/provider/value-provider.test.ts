@@ -1,6 +1,14 @@
 import { ValueProvider } from './value-provider';
 
 describe('ValueProvider', () => {
+  it.each([
+    { from: 'no stored choice', stored: null, isOn: true },
+    { from: 'a stored on', stored: true, isOn: true },
+    { from: 'a stored off', stored: false, isOn: false },
+  ])('starts from $from with isKeepScreenOn $isOn', ({ stored, isOn }) => {
+    expect(new ValueProvider(stored).isKeepScreenOn).toBe(isOn);
+  });
+
   it('starts with the screen kept on', () => {
     expect(new ValueProvider().isKeepScreenOn).toBe(true);
   });

@@ -3,7 +3,13 @@ import { createHolderScope, Observable } from './observable';
 export const KEEP_SCREEN_ON_KEY = 'isKeepScreenOn';
 
 export class ValueProvider extends Observable {
-  isKeepScreenOn = true;
+  isKeepScreenOn: boolean;
+
+  /** `stored` is the user's saved choice; without one the screen is kept on. */
+  constructor(stored: boolean | null = null) {
+    super();
+    this.isKeepScreenOn = stored ?? true;
+  }
 
   /** Announces even when the value is unchanged. */
   setIsKeepScreenOn(value: boolean): void {

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { keepAwake } from '../../platform/keep-awake';
 import { preferences } from '../../platform/preferences';
 import { AdState, AdStateScope } from '../../provider/ad-state';
 import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider';
-import { ValueProviderScope } from '../../provider/value-provider';
+import { ValueProvider, ValueProviderScope } from '../../provider/value-provider';
 import { buildSettings } from '../../build-settings';
 import { BRIVIK_FEEDBACK_CONFIG } from '../../feedback/feedback-config';
 import { FeedbackOverlay } from '../../feedback/feedback-overlay';
@@ -87,6 +88,7 @@ function setUp(
   prepare: (homeBody: HomeBody) => void = () => undefined,
   isDarkMode = false,
   adsStartup: Promise<void> = Promise.resolve(),
+  keepScreenOnChoice: boolean | null = null,
 ) {
   const download = deferred<number | null>();
   const engine: MeasurementEngine = {
@@ -102,7 +104,7 @@ function setUp(
     <SafeAreaProvider initialMetrics={metrics}>
       <AdStateScope holder={new AdState(adsStartup)}>
         <ThemeProviderScope holder={theme}>
-          <ValueProviderScope>
+          <ValueProviderScope holder={new ValueProvider(keepScreenOnChoice)}>
             <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
               <HomeScreen homeBody={homeBody} />
             </FeedbackOverlay>
@@ -300,4 +302,16 @@ it.each([
   await act(async () => finishDownload());
 
   expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ backgroundColor: colour });
+});
+
+it.each([
+  { held: 'no keep-screen-on choice', choice: null, times: 1 },
+  { held: 'the choice on', choice: true, times: 1 },
+  { held: 'the choice off', choice: false, times: 0 },
+])('with $held the home screen takes the wake lock $times times', async ({ choice, times }) => {
+  jest.mocked(keepAwake.activate).mockClear();
+  setUp({ download: 1, upload: 1 }, undefined, false, Promise.resolve(), choice);
+  await act(async () => undefined);
+
+  expect(keepAwake.activate).toHaveBeenCalledTimes(times);
 });

@@ -11,9 +11,23 @@ export interface ResultRecord {
   dateTime: string;
 }
 
-/** Shown while the last run could not measure a direction because no test server answered. */
+/** Shown while the last run could measure neither direction because no test server answered. */
 export const NO_SERVER_REACHED_TEXT =
   'No test server could be reached. Check your connection and try again.';
+
+const NO_SERVER_COMPLETED_TEXT = (direction: 'download' | 'upload') =>
+  `No test server could complete the ${direction}. Check your connection and try again.`;
+
+/** What to tell the user about a record with an unmeasured rate: it names the direction. */
+export function noServerNotice(record: Pick<ResultRecord, 'downloadRate' | 'uploadRate'>): string {
+  if (record.downloadRate !== null) {
+    return NO_SERVER_COMPLETED_TEXT('upload');
+  }
+  if (record.uploadRate !== null) {
+    return NO_SERVER_COMPLETED_TEXT('download');
+  }
+  return NO_SERVER_REACHED_TEXT;
+}
 
 export function hasUnmeasuredRate(
   record: Pick<ResultRecord, 'downloadRate' | 'uploadRate'>,

@@ -22,10 +22,11 @@ import { WifiSpinner } from '../../../components/wifi-spinner';
 import { ads } from '../../../platform/ads';
 import { useAdState } from '../../../provider/ad-state';
 import { useAppTheme, useThemeProvider } from '../../../provider/theme-provider';
+import { lookUpValueProvider } from '../../../provider/value-provider';
 import { h, SizeConfig, w } from '../../../size-config';
 import { PURPLE } from '../../../themes';
 import { formatRate } from '../../../utils/format-rate';
-import { hasUnmeasuredRate, NO_SERVER_REACHED_TEXT } from '../result-record';
+import { hasUnmeasuredRate, noServerNotice } from '../result-record';
 import { HomeBody } from './home-body';
 import { ResultScreen } from './result-screen';
 
@@ -59,7 +60,11 @@ function useHomeBody(given: HomeBody | undefined): HomeBody {
     () => homeBody.version,
     () => homeBody.version,
   );
-  useEffect(() => homeBody.start(), [homeBody]);
+  const valueProvider = lookUpValueProvider();
+  useEffect(
+    () => homeBody.start({ isKeepScreenOn: valueProvider.isKeepScreenOn }),
+    [homeBody, valueProvider],
+  );
   useBannerFollowingSurroundings(homeBody);
   return homeBody;
 }
@@ -138,7 +143,7 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
         </View>
         {!isTesting && hasUnmeasuredRate(homeBody) && (
           <Text style={[styles.notice, { color: theme.textColor, marginTop: h(20) }]}>
-            {NO_SERVER_REACHED_TEXT}
+            {noServerNotice(homeBody)}
           </Text>
         )}
       </View>

@@ -1,7 +1,13 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, render, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
+import {
+  act,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
 import { createElement } from 'react';
 
 import { NotificationApi } from '../../../api/local-notification';
@@ -17,6 +23,7 @@ import {
   HomeBody,
   IP_ADDRESS_ERROR_TEXT,
   RUN_FAILED_TEXT,
+  RUN_INTERRUPTED_TEXT,
   type MeasurementEngine,
 } from './home-body';
 
@@ -24,11 +31,17 @@ jest.mock('../../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../../app.config').buildSettings,
 }));
 jest.mock('../../../platform/ads');
+jest.mock('../../../platform/app-state');
 jest.mock('../../../platform/connectivity');
 jest.mock('../../../platform/device-info');
 jest.mock('../../../platform/keep-awake');
 jest.mock('../../../platform/notifications');
 jest.mock('../../../platform/date-time');
+
+// The mocked app state, which tests move between the foreground and the background.
+const { bringToForeground, sendToBackground } = jest.requireMock<
+  typeof import('../../../platform/app-state/__mocks__')
+>('../../../platform/app-state');
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -84,6 +97,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  bringToForeground();
   echoRequests.length = 0;
   answer = {
     status: 200,
@@ -99,7 +113,7 @@ function createBody(engine: MeasurementEngine = fakeEngine(), ipEchoHost = echoO
 // A body whose servers are already known, as after a successful start-up.
 async function startedBody(engine = fakeEngine()) {
   const body = createBody(engine);
-  body.start();
+  body.start({ isKeepScreenOn: true });
   await flush();
   return body;
 }
@@ -126,14 +140,25 @@ describe('start-up', () => {
     });
 
     const body = createBody(engine);
-    body.start();
-    body.start();
+    body.start({ isKeepScreenOn: true });
+    body.start({ isKeepScreenOn: true });
     await flush();
 
     expect(calls).toEqual(['discovery', 'connectivity', 'reminder set-up', 'wake lock']);
     expect(body.bestServers).toEqual([serverA, serverB]);
     expect(body.connectionType).toBe('Mobile');
     init.mockRestore();
+  });
+
+  it.each([
+    { choice: 'on', isOn: true, times: 1 },
+    { choice: 'off', isOn: false, times: 0 },
+  ])('with keep-screen-on $choice, takes the wake lock $times times', async ({ isOn, times }) => {
+    createBody().start({ isKeepScreenOn: isOn });
+    await flush();
+
+    expect(keepAwake.activate).toHaveBeenCalledTimes(times);
+    expect(keepAwake.deactivate).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -145,7 +170,7 @@ describe('start-up', () => {
     jest.spyOn(NotificationApi, 'init').mockReturnValue(init.promise);
     const schedule = jest.spyOn(NotificationApi, 'showWeeklyScheduledNotification');
 
-    createBody().start();
+    createBody().start({ isKeepScreenOn: true });
     await flush();
     expect(schedule).not.toHaveBeenCalled();
     setUp().then(init.resolve, init.reject);
@@ -162,7 +187,7 @@ describe('start-up', () => {
       fakeEngine({ getSettings: jest.fn(async () => Promise.reject(new Error('offline'))) }),
     );
 
-    body.start();
+    body.start({ isKeepScreenOn: true });
     await flush();
 
     expect(body.bestServers).toEqual([]);
@@ -176,12 +201,36 @@ describe('connection type', () => {
     ['WIFI', 'WiFi'],
     ['CELLULAR', 'Mobile'],
     ['NONE', 'None'],
-    ['UNKNOWN', 'None'],
-    ['ETHERNET', 'None'],
-    ['VPN', 'None'],
-    [null, 'None'],
+    ['ETHERNET', 'Ethernet'],
+    ['UNKNOWN', 'Unknown'],
+    ['VPN', 'Unknown'],
+    ['BLUETOOTH', 'Unknown'],
+    ['OTHER', 'Unknown'],
+    [null, 'Unknown'],
   ] as const)('%s reads %s', (type, text) => {
     expect(connectionTypeOf(type)).toBe(text);
+  });
+
+  it('is read again at the start of every run', async () => {
+    const body = await startedBody();
+    expect(body.connectionType).toBe('WiFi');
+    jest.mocked(connectivity.getNetworkType).mockResolvedValueOnce('CELLULAR');
+
+    await body.startTest();
+
+    expect(body.presentedResult?.connectionType).toBe('Mobile');
+    expect(body.connectionType).toBe('Mobile');
+  });
+
+  it('reads "Unknown" when the query fails, and the run goes on', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const body = await startedBody();
+    jest.mocked(connectivity.getNetworkType).mockRejectedValueOnce(new Error('no permission'));
+
+    await body.startTest();
+
+    expect(body.presentedResult).toMatchObject({ connectionType: 'Unknown', downloadRate: 48.25 });
+    warn.mockRestore();
   });
 });
 
@@ -338,7 +387,7 @@ describe('a run without ranked servers', () => {
     const settings = deferred<{ servers: Server[] }>();
     const engine = fakeEngine({ getSettings: jest.fn(() => settings.promise) });
     const body = createBody(engine);
-    body.start();
+    body.start({ isKeepScreenOn: true });
 
     const run = body.startTest();
     await flush();
@@ -397,5 +446,71 @@ describe('a failed run', () => {
     expect(await screen.findByText(RUN_FAILED_TEXT)).toBeOnTheScreen();
     await waitForElementToBeRemoved(() => screen.getByText(RUN_FAILED_TEXT), { timeout: 3000 });
     warn.mockRestore();
+  });
+});
+
+describe('a run the system interrupted', () => {
+  // A body whose last run measured 48.25 and 11.5; the next run's transfers wait to be finished.
+  async function bodyWithHeldTransfers() {
+    render(createElement(SnackBarHost));
+    const engine = fakeEngine();
+    const body = await startedBody(engine);
+    await body.startTest();
+    body.closeResult();
+    const download = deferred<number | null>();
+    const upload = deferred<number | null>();
+    engine.measureDownloadSpeed.mockReturnValueOnce(download.promise);
+    engine.measureUploadSpeed.mockReturnValueOnce(upload.promise);
+    return { engine, body, download, upload };
+  }
+
+  it.each([
+    ['the download', false],
+    ['the upload', true],
+  ])(
+    'discards %s when the app went to the background during it, and says so',
+    async (_, duringUpload) => {
+      const { engine, body, download, upload } = await bodyWithHeldTransfers();
+
+      const run = body.startTest();
+      await waitFor(() => expect(engine.measureDownloadSpeed).toHaveBeenCalledTimes(2));
+      if (duringUpload) {
+        download.resolve(90);
+        await waitFor(() => expect(engine.measureUploadSpeed).toHaveBeenCalledTimes(2));
+      }
+      sendToBackground();
+      bringToForeground();
+      (duringUpload ? upload : download).resolve(3.2);
+      await act(() => run);
+
+      expect(engine.measureUploadSpeed).toHaveBeenCalledTimes(duringUpload ? 2 : 1);
+      expect(body.isTesting).toBe(false);
+      expect(body.presentedResult).toBeNull();
+      expect(body).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5 });
+      expect(await screen.findByText(RUN_INTERRUPTED_TEXT)).toBeOnTheScreen();
+    },
+  );
+
+  it('counts a transfer that starts while the app is in the background as interrupted', async () => {
+    const { body, download } = await bodyWithHeldTransfers();
+    sendToBackground();
+
+    download.resolve(3.2);
+    await act(() => body.startTest());
+
+    expect(body.presentedResult).toBeNull();
+    expect(await screen.findByText(RUN_INTERRUPTED_TEXT)).toBeOnTheScreen();
+  });
+
+  it('keeps a run whose app left the foreground before it started and came back', async () => {
+    const { body, download, upload } = await bodyWithHeldTransfers();
+    sendToBackground();
+    bringToForeground();
+
+    download.resolve(52);
+    upload.resolve(12);
+    await act(() => body.startTest());
+
+    expect(body.presentedResult).toMatchObject({ downloadRate: 52, uploadRate: 12 });
   });
 });

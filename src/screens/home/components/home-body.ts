@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 
 import { NotificationApi } from '../../../api/local-notification';
 import { buildSettings } from '../../../build-settings';
+import { appState } from '../../../platform/app-state';
 import { connectivity, type NetworkType } from '../../../platform/connectivity';
 import { clock } from '../../../platform/date-time';
 import { deviceInfo } from '../../../platform/device-info';
@@ -22,6 +23,8 @@ import { HomeAds } from './home-ads';
 
 export const IP_ADDRESS_ERROR_TEXT = 'Error';
 export const RUN_FAILED_TEXT = 'The test could not be completed. Please try again.';
+export const RUN_INTERRUPTED_TEXT =
+  'The test was interrupted because Brivik went to the background. Keep it open and try again.';
 const DATE_TIME_PATTERN = 'M/d/yy - h:mm a';
 // The address lookup is not a measurement, but a run must still end when the echo service hangs.
 export const IP_ECHO_TIME_LIMIT_MS = 10_000;
@@ -41,15 +44,50 @@ export interface HomeBodyServices {
   ipEchoHost: string;
 }
 
-/** The text the result record carries for the platform's kind of network. */
+/**
+ * The text the result record carries for the platform's kind of network. "None" only when the
+ * platform says there is no connection: a VPN, or a kind the platform cannot tell, is not one.
+ */
 export function connectionTypeOf(type: NetworkType | null): string {
   switch (type) {
     case 'WIFI':
       return 'WiFi';
     case 'CELLULAR':
       return 'Mobile';
-    default:
+    case 'ETHERNET':
+      return 'Ethernet';
+    case 'NONE':
       return 'None';
+    default:
+      return 'Unknown';
+  }
+}
+
+/** A transfer ran while the app was in the background, so its rate counts suspended time. */
+class RunInterruptedError extends Error {
+  constructor() {
+    super('The app went to the background during a transfer');
+  }
+}
+
+/**
+ * Runs one transfer and completes with its rate, or fails with `RunInterruptedError` when the
+ * app was in the background at any moment of it: the system may have suspended the app while
+ * the engine's stopwatch kept running, so the rate would be far too low.
+ */
+async function measureInForeground(transfer: () => Promise<number | null>): Promise<number | null> {
+  let interrupted = !appState.isInForeground();
+  const stopWatching = appState.onBackground(() => {
+    interrupted = true;
+  });
+  try {
+    const rate = await transfer();
+    if (interrupted) {
+      throw new RunInterruptedError();
+    }
+    return rate;
+  } finally {
+    stopWatching();
   }
 }
 
@@ -103,16 +141,21 @@ export class HomeBody extends Observable {
     this._ipEchoHost = services.ipEchoHost ?? buildSettings.ipEchoHost;
   }
 
-  /** Starts the background work of a new home screen; later calls do nothing. */
-  start(): void {
+  /**
+   * Starts the background work of a new home screen; later calls do nothing. The screen is
+   * kept awake unless the user's keep-screen-on choice says otherwise.
+   */
+  start({ isKeepScreenOn }: { isKeepScreenOn: boolean }): void {
     if (this._started) {
       return;
     }
     this._started = true;
     this.setBestServers().catch(warnAbout('Server discovery failed'));
-    this.getConnectionInfo().catch(warnAbout('Reading the connection type failed'));
+    void this.getConnectionInfo();
     this._scheduleReminders().catch(warnAbout('Scheduling the reminders failed'));
-    keepAwake.activate().catch(warnAbout('Keeping the screen awake failed'));
+    if (isKeepScreenOn) {
+      keepAwake.activate().catch(warnAbout('Keeping the screen awake failed'));
+    }
     this.loadInterstitialAd();
     this.loadRewardedAd();
   }
@@ -129,7 +172,7 @@ export class HomeBody extends Observable {
   }
 
   async getConnectionInfo(): Promise<void> {
-    this.connectionType = connectionTypeOf(await connectivity.getNetworkType());
+    this.connectionType = await this._readConnectionType();
     this.announce();
   }
 
@@ -164,11 +207,16 @@ export class HomeBody extends Observable {
       this.uploadRate = record.uploadRate;
       this.ipAddress = record.ipAddress;
       this.deviceName = record.deviceName;
+      this.connectionType = record.connectionType;
       this.dateTime = record.dateTime;
       this.presentedResult = record;
     } catch (error) {
-      console.warn('The test run failed:', error);
-      showSnackBar(RUN_FAILED_TEXT);
+      if (error instanceof RunInterruptedError) {
+        showSnackBar(RUN_INTERRUPTED_TEXT);
+      } else {
+        console.warn('The test run failed:', error);
+        showSnackBar(RUN_FAILED_TEXT);
+      }
     } finally {
       this.isTesting = false;
       this.announce();
@@ -209,7 +257,23 @@ export class HomeBody extends Observable {
     await NotificationApi.showWeeklyScheduledNotification();
   }
 
+  // A failed query is not a reason to end the run; the kind of network is then unknown.
+  private async _readConnectionType(): Promise<string> {
+    try {
+      return connectionTypeOf(await connectivity.getNetworkType());
+    } catch (error) {
+      warnAbout('Reading the connection type failed')(error);
+      return connectionTypeOf(null);
+    }
+  }
+
+  /**
+   * Gathers one run's record. The connection is read anew for every run, since the user may
+   * have moved from Wi-Fi to a mobile network since the last one. A transfer the system
+   * interrupted ends the run: its rate is discarded and nothing after it is measured.
+   */
   private async _measure(): Promise<ResultRecord> {
+    const connectionType = await this._readConnectionType();
     if (this.bestServers.length === 0) {
       // Discovery failed or is still running: measure with whatever it yields now.
       await this.setBestServers().catch(warnAbout('Server discovery failed'));
@@ -223,14 +287,18 @@ export class HomeBody extends Observable {
     }
     const dateTime = this.getCurrentDateAndTime();
     // Each direction takes the list that is current when it starts.
-    const downloadRate = await this.tester.measureDownloadSpeed(this.bestServers);
-    const uploadRate = await this.tester.measureUploadSpeed(this.bestServers);
+    const downloadRate = await measureInForeground(() =>
+      this.tester.measureDownloadSpeed(this.bestServers),
+    );
+    const uploadRate = await measureInForeground(() =>
+      this.tester.measureUploadSpeed(this.bestServers),
+    );
     return {
       downloadRate,
       uploadRate,
       ipAddress,
       deviceName: modelName ?? this.deviceName,
-      connectionType: this.connectionType,
+      connectionType,
       dateTime,
     };
   }

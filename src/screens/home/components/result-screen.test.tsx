@@ -94,14 +94,18 @@ describe('ResultScreen', () => {
     { direction: 'upload', record: { uploadRate: null }, shown: ['48.26 Mbps', '—'] },
   ])(
     'an unmeasured $direction reads as not measured, with the reason',
-    async ({ record, shown }) => {
+    async ({ direction, record, shown }) => {
       await renderSheet(record);
 
       for (const text of shown) {
         expect(screen.getByText(text)).toBeOnTheScreen();
       }
       expect(screen.queryByText('0.00 Mbps')).toBeNull();
-      expect(screen.getByText(NO_SERVER_REACHED_TEXT)).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          `No test server could complete the ${direction}. Check your connection and try again.`,
+        ),
+      ).toBeOnTheScreen();
     },
   );
 

@@ -10,7 +10,7 @@ import { h, SizeConfig, w } from '../../../size-config';
 import { PURPLE, WHITE } from '../../../themes';
 import { formatRate } from '../../../utils/format-rate';
 import { CustomAlertDialogHost } from '../../../utils/show-custom-alert-dialog';
-import { hasUnmeasuredRate, NO_SERVER_REACHED_TEXT, type ResultRecord } from '../result-record';
+import { hasUnmeasuredRate, noServerNotice, type ResultRecord } from '../result-record';
 import { ResultSheetState } from './result-sheet-state';
 
 export interface ResultScreenProps extends ResultRecord {
@@ -165,7 +165,7 @@ export function ResultScreen({
           </View>
           {hasUnmeasuredRate({ downloadRate, uploadRate }) && (
             <Text style={[styles.notMeasured, { color: textColor, marginTop: h(10) }]}>
-              {NO_SERVER_REACHED_TEXT}
+              {noServerNotice({ downloadRate, uploadRate })}
             </Text>
           )}
           <Gap height={h(20)} />

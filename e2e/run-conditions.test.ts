@@ -1,0 +1,131 @@
+// The web build in Chromium against the reference network: what a run records and does when the
+// conditions around it change, the connection it runs on and the page being hidden mid-transfer.
+// Desktop Chromium neither reports a connection kind nor hides a headless page, so the pages
+// here are given the browser signals a phone's browser would send: a NetworkInformation `type`,
+// and the Page Visibility state with its "visibilitychange" event.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  control,
+  homeIsShown,
+  openHome,
+  probeAnswered,
+  resultSheet,
+  shows,
+  startButton,
+} from './support/screens';
+import { LAST_PROBED, saveScreenshot, startTestApp, type TestApp } from './support/test-app';
+
+const TEST_TIMEOUT_MS = 120_000;
+const INTERRUPTED =
+  'The test was interrupted because Brivik went to the background. Keep it open and try again.';
+
+let app: TestApp;
+
+before(async () => {
+  app = await startTestApp();
+});
+
+afterEach(async () => {
+  await app.resetBetweenTests();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+declare global {
+  interface Window {
+    /** The kind the page's NetworkInformation reports; undefined as on desktop browsers. */
+    reportedConnectionType?: string;
+    /** Hides or shows the page the way a browser does when its tab or app leaves the front. */
+    setPageHidden(hidden: boolean): void;
+  }
+}
+
+/** A page whose browser signals the test can change; it starts visible, with no kind reported. */
+async function pageWithBrowserSignals(): Promise<Page> {
+  const page = await app.newPage();
+  // Given as text: the test runner's compiler would add helpers to a function that the page
+  // does not have.
+  await page.addInitScript(`
+    Object.defineProperty(NetworkInformation.prototype, 'type', {
+      configurable: true,
+      get: () => window.reportedConnectionType,
+    });
+    let hidden = false;
+    Object.defineProperty(Document.prototype, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+    window.setPageHidden = (next) => {
+      hidden = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  `);
+  return page;
+}
+
+/** The home screen once discovery has ranked the servers. */
+async function openDiscoveredHome(page: Page): Promise<void> {
+  const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
+  await openHome(page);
+  await discovered;
+}
+
+/** Runs a test to its result sheet, checks the connection type it shows and closes it. */
+async function runShowsConnectionType(page: Page, connectionType: string): Promise<void> {
+  await startButton(page).click();
+  const sheet = await resultSheet(page);
+  await shows(sheet, 'Connection Type');
+  await shows(sheet, connectionType);
+  await control(sheet, 'Done').click();
+  await sheet.waitFor({ state: 'hidden', timeout: 10_000 });
+  await homeIsShown(page);
+}
+
+describe('the connection type', () => {
+  test(
+    'is read at every run: the kind the browser reports, else "Unknown"',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await pageWithBrowserSignals();
+      await openDiscoveredHome(page);
+
+      await runShowsConnectionType(page, 'Unknown');
+      // The user moves from Wi-Fi to a mobile network between two runs.
+      await page.evaluate(() => (window.reportedConnectionType = 'wifi'));
+      await runShowsConnectionType(page, 'WiFi');
+      await page.evaluate(() => (window.reportedConnectionType = 'cellular'));
+      await runShowsConnectionType(page, 'Mobile');
+    },
+  );
+});
+
+describe('a run the page was hidden during', () => {
+  test(
+    'discards the transfer, opens no result and says the test was interrupted',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await pageWithBrowserSignals();
+      await openDiscoveredHome(page);
+      const downloading = page.waitForRequest((request) =>
+        request.url().includes('/speedtest/random'),
+      );
+
+      await startButton(page).click();
+      await downloading;
+      await page.evaluate(() => window.setPageHidden(true));
+      await page.evaluate(() => window.setPageHidden(false));
+
+      await shows(page, INTERRUPTED);
+      await saveScreenshot(page, 'run-interrupted');
+      await homeIsShown(page);
+      assert.equal(await page.getByText('Result Summary').count(), 0, 'no result sheet opened');
+      assert.equal(await page.getByText('0.00 Mbps').count(), 2, 'the tiles keep their values');
+    },
+  );
+});

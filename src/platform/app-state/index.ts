@@ -1,0 +1,24 @@
+import { AppState } from 'react-native';
+
+import type { AppActivity } from './types';
+
+export type { AppActivity } from './types';
+
+// React Native Web reports a hidden page as "background", so one implementation serves both.
+// Only "background" counts as leaving: iOS passes through "inactive" for the control centre or
+// an incoming-call banner while the app keeps running, and reports "unknown" before its first
+// state is known.
+export const appState = {
+  isInForeground() {
+    return AppState.currentState !== 'background';
+  },
+  onBackground(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') {
+        listener();
+      }
+    });
+    // A browser without the Page Visibility API gives no subscription: the page never hides.
+    return () => subscription?.remove();
+  },
+} satisfies AppActivity;

@@ -1,0 +1,7 @@
+/** Whether the app is in front of the user, and word of each time it leaves. */
+export interface AppActivity {
+  /** False while the app is in the background (on the web: while the page is hidden). */
+  isInForeground(): boolean;
+  /** Calls `listener` each time the app goes to the background; returns the unsubscribe. */
+  onBackground(listener: () => void): () => void;
+}

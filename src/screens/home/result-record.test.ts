@@ -1,0 +1,20 @@
+import { hasUnmeasuredRate, noServerNotice, NO_SERVER_REACHED_TEXT } from './result-record';
+
+describe('the notice for an unmeasured direction', () => {
+  it.each([
+    [
+      'the upload',
+      { downloadRate: 48.25, uploadRate: null },
+      'No test server could complete the upload. Check your connection and try again.',
+    ],
+    [
+      'the download',
+      { downloadRate: null, uploadRate: 11.5 },
+      'No test server could complete the download. Check your connection and try again.',
+    ],
+    ['both directions', { downloadRate: null, uploadRate: null }, NO_SERVER_REACHED_TEXT],
+  ])('names %s when no server completed it', (_case, record, notice) => {
+    expect(hasUnmeasuredRate(record)).toBe(true);
+    expect(noServerNotice(record)).toBe(notice);
+  });
+});
