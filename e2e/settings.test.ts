@@ -9,6 +9,7 @@ import { eventually } from './support/eventually';
 import {
   control,
   cssRgb,
+  declineRatingPrompt,
   homeIsShown,
   openHome,
   pageBackgroundBecomes,
@@ -41,6 +42,7 @@ async function openSettings(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   const sheet = page.getByRole('dialog').filter({ hasText: 'Keep Screen On' });
   await sheet.waitFor({ state: 'visible' });
+  await declineRatingPrompt(page);
   return sheet;
 }
 
@@ -148,6 +150,7 @@ describe('settings', () => {
       const page = await app.newPage();
       await page.goto('/settings');
       await shows(page, 'Keep Screen On');
+      await declineRatingPrompt(page);
       await saveScreenshot(page, 'settings-page-light', { settled: true });
 
       await control(page, 'Done').click();

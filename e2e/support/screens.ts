@@ -115,3 +115,22 @@ export function cssRgb(hex: string): string {
   const value = Number.parseInt(hex.slice(1, 7), 16);
   return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
 }
+
+/** How long the rating prompt may take to rise once the settings it opens over are shown. */
+const RATING_PROMPT_WAIT_MS = 2_000;
+
+/**
+ * Declines the rating prompt if it rises over the settings (it does at their first opening), so
+ * that what the test came for is not covered by it.
+ */
+export async function declineRatingPrompt(page: Page): Promise<void> {
+  const prompt = page.getByText('Rate this app', { exact: true });
+  const rose = await prompt.waitFor({ state: 'visible', timeout: RATING_PROMPT_WAIT_MS }).then(
+    () => true,
+    () => false,
+  );
+  if (rose) {
+    await control(page, 'NO THANKS').click();
+    await prompt.waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT_MS });
+  }
+}

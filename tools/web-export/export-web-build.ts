@@ -1,5 +1,7 @@
 // Exports the web build of the app with its network settings pointing at a given set of hosts.
 import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
@@ -19,17 +21,35 @@ export interface ExportOptions {
 }
 
 /**
- * Runs `expo export` for the web. The cache is cleared because Metro keeps the transformed app
- * configuration across runs: without `--clear` a build could carry the hosts of an earlier one.
+ * Runs `expo export` for the web. Metro keeps the transformed app configuration in its cache, so
+ * a build could carry the hosts of an earlier one: each export gets a cache folder of its own,
+ * which also keeps exports that run at the same time (browser test files, other checkouts) from
+ * clearing or filling each other's cache.
  */
-export function exportWebBuild({
+export async function exportWebBuild({
   outputDir,
   settings,
   showOutput = false,
 }: ExportOptions): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  const cacheRoot = await mkdtemp(path.join(tmpdir(), 'brivik-web-export-'));
+  try {
+    await runExport(outputDir, settings, showOutput, cacheRoot);
+  } finally {
+    await rm(cacheRoot, { recursive: true, force: true });
+  }
+}
+
+function runExport(
+  outputDir: string,
+  settings: NetworkBuildSettings,
+  showOutput: boolean,
+  cacheRoot: string,
+): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   const env = {
     ...process.env,
+    // Metro keeps its cache in the system's temporary folder.
+    TMPDIR: cacheRoot,
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
