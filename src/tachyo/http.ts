@@ -29,6 +29,60 @@ export interface HttpTransport {
 
 export const UPLOAD_CONTENT_TYPE = 'text/plain; charset=utf-8';
 
+// A GET follows at most this many redirects; one more fails the request.
+export const MAX_REDIRECT_HOPS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+// Why a transfer failed, as far as the transport can tell.
+export type TransferFailureReason = 'error-status' | 'redirect' | 'timed-out' | 'stalled';
+
+export class TransferError extends Error {
+  constructor(
+    readonly reason: TransferFailureReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TransferError';
+  }
+}
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+// A redirect is followed only when it says where to: a 3xx without Location is a final answer.
+export function isRedirect(status: number, location: string | null | undefined): boolean {
+  return REDIRECT_STATUSES.has(status) && typeof location === 'string';
+}
+
+// The outcome of one request on the way to the final answer.
+export type Hop =
+  | { kind: 'response'; response: HttpResponse }
+  | { kind: 'redirect'; status: number; location: string };
+
+// The redirect walk every transport shares, so that all of them follow the same redirects: a GET
+// goes on to each Location (relative to the address that answered) for up to MAX_REDIRECT_HOPS
+// hops; any other method fails on a redirect, since repeating or dropping its body would change
+// what is measured.
+export async function followRedirects(
+  method: 'GET' | 'POST',
+  url: string,
+  send: (url: string) => Promise<Hop>,
+): Promise<HttpResponse> {
+  let address = url;
+  for (let hops = 0; ; hops++) {
+    const hop = await send(address);
+    if (hop.kind === 'response') return hop.response;
+    if (method !== 'GET') {
+      throw new TransferError('redirect', `${method} ${address} was answered with ${hop.status}`);
+    }
+    if (hops === MAX_REDIRECT_HOPS) {
+      throw new TransferError('redirect', `More than ${MAX_REDIRECT_HOPS} redirects from ${url}`);
+    }
+    address = new URL(hop.location, address).href;
+  }
+}
+
 // 'www.x.net' -> 'https://www.x.net'; a full http(s) origin is kept (without a trailing slash).
 export function hostOrigin(host: string): string {
   return /^https?:\/\//i.test(host) ? host.replace(/\/+$/, '') : `https://${host}`;
@@ -89,7 +143,7 @@ class RequestDeadline {
   ) {
     if (timeLimitMs !== undefined) {
       this._timeLimit = setTimeout(
-        () => this._abort(`No complete response within ${timeLimitMs} ms`),
+        () => this._abort('timed-out', `No complete response within ${timeLimitMs} ms`),
         timeLimitMs,
       );
     }
@@ -100,7 +154,10 @@ class RequestDeadline {
     const idleLimitMs = this._idleLimitMs;
     if (idleLimitMs === undefined) return;
     clearTimeout(this._idleLimit);
-    this._idleLimit = setTimeout(() => this._abort(`No data for ${idleLimitMs} ms`), idleLimitMs);
+    this._idleLimit = setTimeout(
+      () => this._abort('stalled', `No data for ${idleLimitMs} ms`),
+      idleLimitMs,
+    );
   }
 
   clear(): void {
@@ -108,8 +165,8 @@ class RequestDeadline {
     clearTimeout(this._idleLimit);
   }
 
-  private _abort(reason: string): void {
-    this.controller.abort(new Error(reason));
+  private _abort(reason: TransferFailureReason, message: string): void {
+    this.controller.abort(new TransferError(reason, message));
   }
 }
 
@@ -132,25 +189,60 @@ async function readBody(response: Response, deadline: RequestDeadline, countOnly
   return { body: concatenate(chunks, countOnly ? 0 : bodyLength), bodyLength };
 }
 
+// One request without redirect following. Where the platform shows redirects (Node, the native
+// fetch), the walk above follows them; a browser hides them behind an opaque answer, so a GET
+// is sent again with the browser's own following and a POST fails as on every other platform.
+async function fetchHop(
+  method: 'GET' | 'POST',
+  url: string,
+  init: RequestInit,
+  deadline: RequestDeadline,
+  countOnly: boolean,
+): Promise<Hop> {
+  const request = {
+    ...init,
+    method,
+    cache: 'no-store',
+    signal: deadline.controller.signal,
+  } as const;
+  let response = await fetch(url, { ...request, redirect: 'manual' });
+  const location = response.headers.get('location');
+  if (isRedirect(response.status, location)) {
+    await response.body?.cancel();
+    return { kind: 'redirect', status: response.status, location: location! };
+  }
+  if (response.type === 'opaqueredirect') {
+    if (method !== 'GET') return { kind: 'redirect', status: 0, location: url };
+    response = await fetch(url, { ...request, redirect: 'follow' });
+  }
+  deadline.touch();
+  const { body, bodyLength } = await readBody(response, deadline, countOnly);
+  return {
+    kind: 'response',
+    response: {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      body,
+      bodyLength,
+    },
+  };
+}
+
+// The limits span the whole redirect walk.
 async function fetchWithLimits(
+  method: 'GET' | 'POST',
   url: string,
   init: RequestInit,
   { timeLimitMs, idleLimitMs, countOnly = false }: GetOptions,
 ): Promise<HttpResponse> {
   const deadline = new RequestDeadline(timeLimitMs, idleLimitMs);
   try {
-    const response = await fetch(url, {
-      ...init,
-      cache: 'no-store',
-      signal: deadline.controller.signal,
-    });
-    const { body, bodyLength } = await readBody(response, deadline, countOnly);
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type'),
-      body,
-      bodyLength,
-    };
+    return await followRedirects(method, url, (address) =>
+      fetchHop(method, address, init, deadline, countOnly),
+    );
+  } catch (error) {
+    const { signal } = deadline.controller;
+    throw signal.aborted ? signal.reason : error;
   } finally {
     deadline.clear();
   }
@@ -160,15 +252,12 @@ async function fetchWithLimits(
 // fresh connection per request: the platform pools connections and offers no way to opt out.
 export function createFetchTransport(): HttpTransport {
   return {
-    get: (url, options = {}) => fetchWithLimits(url, { method: 'GET' }, options),
+    get: (url, options = {}) => fetchWithLimits('GET', url, {}, options),
     post: (url, body, options = {}) =>
       fetchWithLimits(
+        'POST',
         url,
-        {
-          method: 'POST',
-          body: body as BodyInit,
-          headers: { 'Content-Type': UPLOAD_CONTENT_TYPE },
-        },
+        { body: body as BodyInit, headers: { 'Content-Type': UPLOAD_CONTENT_TYPE } },
         options,
       ),
   };

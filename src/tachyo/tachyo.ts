@@ -6,7 +6,14 @@ import { ServersList } from './classes/servers-list';
 import { Settings } from './classes/settings';
 import { createDefaultTransport } from './default-transport';
 import { FileSize, fileSizeEdgeLength } from './enums/file-size';
-import { decodeBody, hostOrigin, type HttpTransport } from './http';
+import {
+  decodeBody,
+  hostOrigin,
+  isSuccessStatus,
+  TransferError,
+  type HttpResponse,
+  type HttpTransport,
+} from './http';
 import { generatePayloadBytes } from './payload';
 import { transferRate } from './rate';
 import { decodeLatin1 } from './text-codec';
@@ -73,6 +80,15 @@ const PERMITS_PER_BATCH = 2;
 
 // One transfer of a batch; completes with the bytes it counts.
 type Transfer = () => Promise<number>;
+
+// A transfer of a batch counts only when the server says it served it: the body of an error page
+// is not a test image, and an upload it refused was not received.
+function requireSuccess(response: HttpResponse, url: string): HttpResponse {
+  if (!isSuccessStatus(response.status)) {
+    throw new TransferError('error-status', `${url} was answered with ${response.status}`);
+  }
+  return response;
+}
 
 // A server the network publishes with an address that does not parse, or that is not http(s), is
 // skipped by every walk: one bad entry must not stop the ranking or a measurement of the others.
@@ -189,11 +205,12 @@ export class Tachyo {
     return this._measureOnFirstCompletingServer(servers, (server) =>
       this.generateDownloadUrls(server).map(
         (url) => async () =>
-          (
+          requireSuccess(
             await this._http.get(url, {
               countOnly: true,
               idleLimitMs: this._limits.downloadIdleLimitMs,
-            })
+            }),
+            url,
           ).bodyLength,
       ),
     );
@@ -207,7 +224,7 @@ export class Tachyo {
           this._limits.uploadBaseTimeLimitMs +
           (payload.length / this._limits.uploadMinBytesPerSecond) * 1000;
         const upload: Transfer = async () => {
-          await this._http.post(server.url, payload, { timeLimitMs });
+          requireSuccess(await this._http.post(server.url, payload, { timeLimitMs }), server.url);
           return payload.length;
         };
         return Array<Transfer>(REPEATS_PER_ITEM).fill(upload);
