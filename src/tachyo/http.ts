@@ -8,18 +8,24 @@ export interface HttpResponse {
   bodyLength: number;
 }
 
-export interface GetOptions {
+export interface RequestOptions {
   // The whole request must complete within this; otherwise it fails like a network error.
   timeLimitMs?: number;
+  // Cancels the request in flight; it then fails with an AbortError.
+  signal?: AbortSignal;
+  // Called with the bytes of each piece as it moves: response body bytes of a GET, request body
+  // bytes handed to the network for a POST (where the platform tells; fetch does not).
+  onBytes?: (bytes: number) => void;
+}
+
+export interface GetOptions extends RequestOptions {
   // Fails like a network error when no body bytes arrive for this long.
   idleLimitMs?: number;
   // The body is left empty and only bodyLength counts the bytes as they stream in.
   countOnly?: boolean;
 }
 
-export interface PostOptions {
-  timeLimitMs?: number;
-}
+export type PostOptions = RequestOptions;
 
 export interface HttpTransport {
   get(url: string, options?: GetOptions): Promise<HttpResponse>;
@@ -34,16 +40,53 @@ export const MAX_REDIRECT_HOPS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 // Why a transfer failed, as far as the transport can tell.
-export type TransferFailureReason = 'error-status' | 'redirect' | 'timed-out' | 'stalled';
+export type TransferFailureReason =
+  | 'refused'
+  | 'reset'
+  | 'stalled'
+  | 'timed-out'
+  | 'error-status'
+  | 'redirect';
 
 export class TransferError extends Error {
   constructor(
     readonly reason: TransferFailureReason,
     message: string,
+    // The answer's status, for 'error-status'.
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'TransferError';
   }
+}
+
+// What a cancelled request or measurement fails with. Its own class rather than the platform's
+// DOMException, which not every JavaScript engine of the app's platforms provides.
+export class AbortError extends Error {
+  constructor(message = 'The operation was cancelled') {
+    super(message);
+    this.name = 'AbortError';
+  }
+}
+
+export function isAbortError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+export function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new AbortError();
+}
+
+// Ties a request's own abort controller to the caller's signal; the returned function unties it.
+export function followSignal(
+  signal: AbortSignal | undefined,
+  controller: AbortController,
+): () => void {
+  if (signal === undefined) return () => undefined;
+  const abort = () => controller.abort(new AbortError());
+  if (signal.aborted) abort();
+  else signal.addEventListener('abort', abort);
+  return () => signal.removeEventListener('abort', abort);
 }
 
 export function isSuccessStatus(status: number): boolean {
@@ -130,17 +173,20 @@ function concatenate(chunks: readonly Uint8Array[], length: number): Uint8Array 
   return body;
 }
 
-// Aborts the request when the whole-request limit passes, or when the idle limit passes without a
-// call to `touch` (made for every body chunk).
+// Aborts the request when the caller's signal aborts, when the whole-request limit passes, or when
+// the idle limit passes without a call to `touch` (made for every body chunk).
 class RequestDeadline {
   readonly controller = new AbortController();
   private readonly _timeLimit: ReturnType<typeof setTimeout> | undefined;
   private _idleLimit: ReturnType<typeof setTimeout> | undefined;
+  private readonly _unfollow: () => void;
 
   constructor(
     timeLimitMs: number | undefined,
     private readonly _idleLimitMs: number | undefined,
+    signal: AbortSignal | undefined,
   ) {
+    this._unfollow = followSignal(signal, this.controller);
     if (timeLimitMs !== undefined) {
       this._timeLimit = setTimeout(
         () => this._abort('timed-out', `No complete response within ${timeLimitMs} ms`),
@@ -163,6 +209,7 @@ class RequestDeadline {
   clear(): void {
     clearTimeout(this._timeLimit);
     clearTimeout(this._idleLimit);
+    this._unfollow();
   }
 
   private _abort(reason: TransferFailureReason, message: string): void {
@@ -170,11 +217,16 @@ class RequestDeadline {
   }
 }
 
-async function readBody(response: Response, deadline: RequestDeadline, countOnly: boolean) {
+async function readBody(
+  response: Response,
+  deadline: RequestDeadline,
+  { countOnly = false, onBytes }: GetOptions,
+) {
   const reader = response.body?.getReader();
   if (reader === undefined) {
     // Platforms without streaming bodies deliver the body whole.
     const body = new Uint8Array(await response.arrayBuffer());
+    onBytes?.(body.length);
     return { body: countOnly ? new Uint8Array(0) : body, bodyLength: body.length };
   }
   const chunks: Uint8Array[] = [];
@@ -184,6 +236,7 @@ async function readBody(response: Response, deadline: RequestDeadline, countOnly
     if (done) break;
     deadline.touch();
     bodyLength += value.length;
+    onBytes?.(value.length);
     if (!countOnly) chunks.push(value);
   }
   return { body: concatenate(chunks, countOnly ? 0 : bodyLength), bodyLength };
@@ -197,7 +250,7 @@ async function fetchHop(
   url: string,
   init: RequestInit,
   deadline: RequestDeadline,
-  countOnly: boolean,
+  options: GetOptions,
 ): Promise<Hop> {
   const request = {
     ...init,
@@ -216,7 +269,7 @@ async function fetchHop(
     response = await fetch(url, { ...request, redirect: 'follow' });
   }
   deadline.touch();
-  const { body, bodyLength } = await readBody(response, deadline, countOnly);
+  const { body, bodyLength } = await readBody(response, deadline, options);
   return {
     kind: 'response',
     response: {
@@ -233,12 +286,12 @@ async function fetchWithLimits(
   method: 'GET' | 'POST',
   url: string,
   init: RequestInit,
-  { timeLimitMs, idleLimitMs, countOnly = false }: GetOptions,
+  options: GetOptions,
 ): Promise<HttpResponse> {
-  const deadline = new RequestDeadline(timeLimitMs, idleLimitMs);
+  const deadline = new RequestDeadline(options.timeLimitMs, options.idleLimitMs, options.signal);
   try {
     return await followRedirects(method, url, (address) =>
-      fetchHop(method, address, init, deadline, countOnly),
+      fetchHop(method, address, init, deadline, options),
     );
   } catch (error) {
     const { signal } = deadline.controller;
@@ -253,7 +306,8 @@ async function fetchWithLimits(
 export function createFetchTransport(): HttpTransport {
   return {
     get: (url, options = {}) => fetchWithLimits('GET', url, {}, options),
-    post: (url, body, options = {}) =>
+    // fetch tells nothing of a request body's progress, so `onBytes` is not called for a POST.
+    post: (url, body, { onBytes: _, ...options } = {}) =>
       fetchWithLimits(
         'POST',
         url,

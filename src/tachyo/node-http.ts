@@ -5,6 +5,7 @@ import * as https from 'node:https';
 
 import {
   followRedirects,
+  followSignal,
   isRedirect,
   TransferError,
   UPLOAD_CONTENT_TYPE,
@@ -24,7 +25,7 @@ function sendHop(
   method: 'GET' | 'POST',
   url: string,
   payload: Uint8Array | undefined,
-  { idleLimitMs, countOnly = false }: GetOptions,
+  { idleLimitMs, countOnly = false, onBytes }: GetOptions,
   { ca }: NodeTransportOptions,
   signal: AbortSignal,
 ): Promise<Hop> {
@@ -53,6 +54,7 @@ function sendHop(
         let bodyLength = 0;
         incoming.on('data', (chunk: Buffer) => {
           bodyLength += chunk.length;
+          onBytes?.(chunk.length);
           if (!countOnly) chunks.push(chunk);
         });
         incoming.on('end', () =>
@@ -69,7 +71,9 @@ function sendHop(
         incoming.on('error', (error) => settle(error));
         incoming.on('close', () => {
           if (!incoming.complete)
-            settle(new Error('Connection closed before the response was complete'));
+            settle(
+              new TransferError('reset', 'Connection closed before the response was complete'),
+            );
         });
       },
     );
@@ -92,8 +96,29 @@ function sendHop(
       );
     }
     outgoing.on('error', (error) => settle(error));
-    outgoing.end(payload);
+    if (payload !== undefined && method === 'POST' && onBytes !== undefined) {
+      writeCounted(outgoing, payload, onBytes);
+    } else {
+      outgoing.end(payload);
+    }
   });
+}
+
+const WRITE_PIECE_BYTES = 64 * 1024;
+
+// Hands the body over in pieces, each counted once the socket has taken it.
+function writeCounted(
+  outgoing: http.ClientRequest,
+  payload: Uint8Array,
+  onBytes: (bytes: number) => void,
+): void {
+  for (let offset = 0; offset < payload.length; offset += WRITE_PIECE_BYTES) {
+    const piece = payload.subarray(offset, offset + WRITE_PIECE_BYTES);
+    outgoing.write(piece, (error) => {
+      if (!error) onBytes(piece.length);
+    });
+  }
+  outgoing.end();
 }
 
 // The time limit spans the whole redirect walk; the idle limit applies to each hop.
@@ -106,6 +131,7 @@ async function request(
 ): Promise<HttpResponse> {
   const { timeLimitMs } = options;
   const controller = new AbortController();
+  const unfollow = followSignal(options.signal, controller);
   const timeLimit =
     timeLimitMs === undefined
       ? undefined
@@ -122,6 +148,7 @@ async function request(
     );
   } finally {
     clearTimeout(timeLimit);
+    unfollow();
   }
 }
 
