@@ -16,6 +16,8 @@ export interface RequestOptions {
   // Called with the bytes of each piece as it moves: response body bytes of a GET, request body
   // bytes handed to the network for a POST (where the platform tells; fetch does not).
   onBytes?: (bytes: number) => void;
+  // Called when the status and headers of the final answer (after any redirects) arrive.
+  onResponse?: () => void;
 }
 
 export interface GetOptions extends RequestOptions {
@@ -269,6 +271,7 @@ async function fetchHop(
     response = await fetch(url, { ...request, redirect: 'follow' });
   }
   deadline.touch();
+  options.onResponse?.();
   const { body, bodyLength } = await readBody(response, deadline, options);
   return {
     kind: 'response',

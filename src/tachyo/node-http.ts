@@ -25,7 +25,7 @@ function sendHop(
   method: 'GET' | 'POST',
   url: string,
   payload: Uint8Array | undefined,
-  { idleLimitMs, countOnly = false, onBytes }: GetOptions,
+  { idleLimitMs, countOnly = false, onBytes, onResponse }: GetOptions,
   { ca }: NodeTransportOptions,
   signal: AbortSignal,
 ): Promise<Hop> {
@@ -50,6 +50,7 @@ function sendHop(
           settle(null, { kind: 'redirect', status, location: location! });
           return;
         }
+        onResponse?.();
         const chunks: Buffer[] = [];
         let bodyLength = 0;
         incoming.on('data', (chunk: Buffer) => {

@@ -114,4 +114,19 @@ describe.each(TRANSPORTS)('the %s transport', (_, connect) => {
     ).rejects.toMatchObject({ reason: 'redirect' });
     expect(pathsSeenBy(network, 'server:6')).toEqual(['/speedtest/upload.php']);
   });
+
+  test('reports the final answer once and every body byte as it moves', async () => {
+    const network = await start();
+    const [http] = connect(network);
+    const seen = { answers: 0, bytes: 0 };
+    const observe = {
+      onResponse: () => (seen.answers += 1),
+      onBytes: (bytes: number) => (seen.bytes += bytes),
+    };
+    const image = await http.get(`${serverOrigin(network, 4)}/speedtest/random750x750.jpg`, {
+      countOnly: true,
+      ...observe,
+    });
+    expect(seen).toEqual({ answers: 1, bytes: image.bodyLength });
+  });
 });
