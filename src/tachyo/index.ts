@@ -1,6 +1,6 @@
 export { Client } from './classes/client';
 export { Coordinate } from './classes/coordinate';
-export { Server } from './classes/server';
+export { Server, UNMEASURED } from './classes/server';
 export { ServerConfig } from './classes/server-config';
 export { ServersList } from './classes/servers-list';
 export { Settings } from './classes/settings';
@@ -23,6 +23,7 @@ export {
   type RequestOptions,
   type TransferFailureReason,
 } from './http';
+export { leaveReasonOf } from './leave-reason';
 export {
   PROGRESS_INTERVAL_MS,
   type CompletedBatch,
