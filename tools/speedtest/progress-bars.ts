@@ -12,6 +12,8 @@ interface BarView {
   total: number;
   value: number;
   detail: string;
+  // Discovery and ranking are done when the run moves on; a batch bar stays where its server left it.
+  completesWhenLeft: boolean;
 }
 
 // One configuration document and up to four server lists.
@@ -26,6 +28,7 @@ function viewOf(event: ProgressEvent, plannedBytes: { download: number; upload: 
         total: DISCOVERY_STEPS,
         value: 0,
         detail: 'configuration',
+        completesWhenLeft: true,
       };
     case 'lists':
       return {
@@ -34,6 +37,7 @@ function viewOf(event: ProgressEvent, plannedBytes: { download: number; upload: 
         total: DISCOVERY_STEPS,
         value: event.list,
         detail: `server list ${event.list} of ${event.listCount}`,
+        completesWhenLeft: true,
       };
     case 'probing':
       return {
@@ -42,6 +46,7 @@ function viewOf(event: ProgressEvent, plannedBytes: { download: number; upload: 
         total: event.probeCount,
         value: event.probe - 1,
         detail: `probe ${event.probe} of ${event.probeCount}: #${event.server.id}`,
+        completesWhenLeft: true,
       };
     case 'download':
     case 'upload':
@@ -53,13 +58,14 @@ function viewOf(event: ProgressEvent, plannedBytes: { download: number; upload: 
         detail:
           `${event.transfer} of ${event.transferCount} · ${formatMegabytes(event.bytes)} · ` +
           `${event.rate > 0 ? formatRate(event.rate) : '–'} Mbps · #${event.server.id}`,
+        completesWhenLeft: false,
       };
   }
 }
 
 export class PhaseProgressBars {
   private _bar: SingleBar | null = null;
-  private _key: string | null = null;
+  private _view: BarView | null = null;
 
   constructor(
     private readonly _stream: NodeJS.WriteStream,
@@ -68,12 +74,14 @@ export class PhaseProgressBars {
 
   show(event: ProgressEvent): void {
     const view = viewOf(event, this._plannedBytes);
-    if (this._bar !== null && view.key === this._key) {
+    if (this._bar !== null && view.key === this._view?.key) {
       this._bar.update(view.value, { detail: view.detail });
+      this._view = view;
       return;
     }
+    if (this._view?.completesWhenLeft) this._bar?.update(this._view.total, { detail: 'done' });
     this.stop();
-    this._key = view.key;
+    this._view = view;
     this._bar = new SingleBar(
       {
         stream: this._stream,
@@ -88,6 +96,6 @@ export class PhaseProgressBars {
   stop(): void {
     this._bar?.stop();
     this._bar = null;
-    this._key = null;
+    this._view = null;
   }
 }
