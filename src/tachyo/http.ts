@@ -79,13 +79,13 @@ export function throwIfAborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw new AbortError();
 }
 
-// Ties a request's own abort controller to the caller's signal; the returned function unties it.
+// Calls `cancel` with an AbortError when the caller's signal aborts; the returned function unties it.
 export function followSignal(
   signal: AbortSignal | undefined,
-  controller: AbortController,
+  cancel: (error: AbortError) => void,
 ): () => void {
   if (signal === undefined) return () => undefined;
-  const abort = () => controller.abort(new AbortError());
+  const abort = () => cancel(new AbortError());
   if (signal.aborted) abort();
   else signal.addEventListener('abort', abort);
   return () => signal.removeEventListener('abort', abort);
@@ -179,6 +179,9 @@ function concatenate(chunks: readonly Uint8Array[], length: number): Uint8Array 
 // the idle limit passes without a call to `touch` (made for every body chunk).
 class RequestDeadline {
   readonly controller = new AbortController();
+  // Why the request was aborted. Kept here because not every platform's AbortSignal carries a
+  // reason (React Native's does not).
+  failure: Error | null = null;
   private readonly _timeLimit: ReturnType<typeof setTimeout> | undefined;
   private _idleLimit: ReturnType<typeof setTimeout> | undefined;
   private readonly _unfollow: () => void;
@@ -188,10 +191,13 @@ class RequestDeadline {
     private readonly _idleLimitMs: number | undefined,
     signal: AbortSignal | undefined,
   ) {
-    this._unfollow = followSignal(signal, this.controller);
+    this._unfollow = followSignal(signal, (error) => this._fail(error));
     if (timeLimitMs !== undefined) {
       this._timeLimit = setTimeout(
-        () => this._abort('timed-out', `No complete response within ${timeLimitMs} ms`),
+        () =>
+          this._fail(
+            new TransferError('timed-out', `No complete response within ${timeLimitMs} ms`),
+          ),
         timeLimitMs,
       );
     }
@@ -203,7 +209,7 @@ class RequestDeadline {
     if (idleLimitMs === undefined) return;
     clearTimeout(this._idleLimit);
     this._idleLimit = setTimeout(
-      () => this._abort('stalled', `No data for ${idleLimitMs} ms`),
+      () => this._fail(new TransferError('stalled', `No data for ${idleLimitMs} ms`)),
       idleLimitMs,
     );
   }
@@ -214,8 +220,9 @@ class RequestDeadline {
     this._unfollow();
   }
 
-  private _abort(reason: TransferFailureReason, message: string): void {
-    this.controller.abort(new TransferError(reason, message));
+  private _fail(error: Error): void {
+    this.failure ??= error;
+    this.controller.abort(error);
   }
 }
 
@@ -297,8 +304,7 @@ async function fetchWithLimits(
       fetchHop(method, address, init, deadline, options),
     );
   } catch (error) {
-    const { signal } = deadline.controller;
-    throw signal.aborted ? signal.reason : error;
+    throw deadline.failure ?? error;
   } finally {
     deadline.clear();
   }

@@ -132,7 +132,7 @@ async function request(
 ): Promise<HttpResponse> {
   const { timeLimitMs } = options;
   const controller = new AbortController();
-  const unfollow = followSignal(options.signal, controller);
+  const unfollow = followSignal(options.signal, (error) => controller.abort(error));
   const timeLimit =
     timeLimitMs === undefined
       ? undefined
