@@ -110,6 +110,8 @@ describe('npm run speedtest', () => {
       const { code, stdout, stderr } = await runCommand([...hostFlags(net), '--json']);
       expect(code).toBe(0);
       expect(stderr).toContain('70.9 MB down and 6.1 MB up');
+      // stderr is a pipe here, not a terminal: no progress bars at all.
+      expect(stderr).not.toMatch(/\] \d+%/);
       const report = parseReport(stdout);
 
       expect(report.servers.map((server) => server.id)).toEqual([1, 2]);
