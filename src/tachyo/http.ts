@@ -8,18 +8,26 @@ export interface HttpResponse {
   bodyLength: number;
 }
 
-export interface GetOptions {
+export interface RequestOptions {
   // The whole request must complete within this; otherwise it fails like a network error.
   timeLimitMs?: number;
+  // Cancels the request in flight; it then fails with an AbortError.
+  signal?: AbortSignal;
+  // Called with the bytes of each piece as it moves: response body bytes of a GET, request body
+  // bytes handed to the network for a POST (where the platform tells; fetch does not).
+  onBytes?: (bytes: number) => void;
+  // Called when the status and headers of the final answer (after any redirects) arrive.
+  onResponse?: () => void;
+}
+
+export interface GetOptions extends RequestOptions {
   // Fails like a network error when no body bytes arrive for this long.
   idleLimitMs?: number;
   // The body is left empty and only bodyLength counts the bytes as they stream in.
   countOnly?: boolean;
 }
 
-export interface PostOptions {
-  timeLimitMs?: number;
-}
+export type PostOptions = RequestOptions;
 
 export interface HttpTransport {
   get(url: string, options?: GetOptions): Promise<HttpResponse>;
@@ -28,6 +36,97 @@ export interface HttpTransport {
 }
 
 export const UPLOAD_CONTENT_TYPE = 'text/plain; charset=utf-8';
+
+// A GET follows at most this many redirects; one more fails the request.
+export const MAX_REDIRECT_HOPS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+// Why a transfer failed, as far as the transport can tell.
+export type TransferFailureReason =
+  | 'refused'
+  | 'reset'
+  | 'stalled'
+  | 'timed-out'
+  | 'error-status'
+  | 'redirect';
+
+export class TransferError extends Error {
+  constructor(
+    readonly reason: TransferFailureReason,
+    message: string,
+    // The answer's status, for 'error-status'.
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TransferError';
+  }
+}
+
+// What a cancelled request or measurement fails with. Its own class rather than the platform's
+// DOMException, which not every JavaScript engine of the app's platforms provides.
+export class AbortError extends Error {
+  constructor(message = 'The operation was cancelled') {
+    super(message);
+    this.name = 'AbortError';
+  }
+}
+
+export function isAbortError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+export function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new AbortError();
+}
+
+// Calls `cancel` with an AbortError when the caller's signal aborts; the returned function unties it.
+export function followSignal(
+  signal: AbortSignal | undefined,
+  cancel: (error: AbortError) => void,
+): () => void {
+  if (signal === undefined) return () => undefined;
+  const abort = () => cancel(new AbortError());
+  if (signal.aborted) abort();
+  else signal.addEventListener('abort', abort);
+  return () => signal.removeEventListener('abort', abort);
+}
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+// A redirect is followed only when it says where to: a 3xx without Location is a final answer.
+export function isRedirect(status: number, location: string | null | undefined): boolean {
+  return REDIRECT_STATUSES.has(status) && typeof location === 'string';
+}
+
+// The outcome of one request on the way to the final answer.
+export type Hop =
+  | { kind: 'response'; response: HttpResponse }
+  | { kind: 'redirect'; status: number; location: string };
+
+// The redirect walk every transport shares, so that all of them follow the same redirects: a GET
+// goes on to each Location (relative to the address that answered) for up to MAX_REDIRECT_HOPS
+// hops; any other method fails on a redirect, since repeating or dropping its body would change
+// what is measured.
+export async function followRedirects(
+  method: 'GET' | 'POST',
+  url: string,
+  send: (url: string) => Promise<Hop>,
+): Promise<HttpResponse> {
+  let address = url;
+  for (let hops = 0; ; hops++) {
+    const hop = await send(address);
+    if (hop.kind === 'response') return hop.response;
+    if (method !== 'GET') {
+      throw new TransferError('redirect', `${method} ${address} was answered with ${hop.status}`);
+    }
+    if (hops === MAX_REDIRECT_HOPS) {
+      throw new TransferError('redirect', `More than ${MAX_REDIRECT_HOPS} redirects from ${url}`);
+    }
+    address = new URL(hop.location, address).href;
+  }
+}
 
 // 'www.x.net' -> 'https://www.x.net'; a full http(s) origin is kept (without a trailing slash).
 export function hostOrigin(host: string): string {
@@ -76,20 +175,29 @@ function concatenate(chunks: readonly Uint8Array[], length: number): Uint8Array 
   return body;
 }
 
-// Aborts the request when the whole-request limit passes, or when the idle limit passes without a
-// call to `touch` (made for every body chunk).
+// Aborts the request when the caller's signal aborts, when the whole-request limit passes, or when
+// the idle limit passes without a call to `touch` (made for every body chunk).
 class RequestDeadline {
   readonly controller = new AbortController();
+  // Why the request was aborted. Kept here because not every platform's AbortSignal carries a
+  // reason (React Native's does not).
+  failure: Error | null = null;
   private readonly _timeLimit: ReturnType<typeof setTimeout> | undefined;
   private _idleLimit: ReturnType<typeof setTimeout> | undefined;
+  private readonly _unfollow: () => void;
 
   constructor(
     timeLimitMs: number | undefined,
     private readonly _idleLimitMs: number | undefined,
+    signal: AbortSignal | undefined,
   ) {
+    this._unfollow = followSignal(signal, (error) => this._fail(error));
     if (timeLimitMs !== undefined) {
       this._timeLimit = setTimeout(
-        () => this._abort(`No complete response within ${timeLimitMs} ms`),
+        () =>
+          this._fail(
+            new TransferError('timed-out', `No complete response within ${timeLimitMs} ms`),
+          ),
         timeLimitMs,
       );
     }
@@ -100,24 +208,34 @@ class RequestDeadline {
     const idleLimitMs = this._idleLimitMs;
     if (idleLimitMs === undefined) return;
     clearTimeout(this._idleLimit);
-    this._idleLimit = setTimeout(() => this._abort(`No data for ${idleLimitMs} ms`), idleLimitMs);
+    this._idleLimit = setTimeout(
+      () => this._fail(new TransferError('stalled', `No data for ${idleLimitMs} ms`)),
+      idleLimitMs,
+    );
   }
 
   clear(): void {
     clearTimeout(this._timeLimit);
     clearTimeout(this._idleLimit);
+    this._unfollow();
   }
 
-  private _abort(reason: string): void {
-    this.controller.abort(new Error(reason));
+  private _fail(error: Error): void {
+    this.failure ??= error;
+    this.controller.abort(error);
   }
 }
 
-async function readBody(response: Response, deadline: RequestDeadline, countOnly: boolean) {
+async function readBody(
+  response: Response,
+  deadline: RequestDeadline,
+  { countOnly = false, onBytes }: GetOptions,
+) {
   const reader = response.body?.getReader();
   if (reader === undefined) {
     // Platforms without streaming bodies deliver the body whole.
     const body = new Uint8Array(await response.arrayBuffer());
+    onBytes?.(body.length);
     return { body: countOnly ? new Uint8Array(0) : body, bodyLength: body.length };
   }
   const chunks: Uint8Array[] = [];
@@ -127,30 +245,66 @@ async function readBody(response: Response, deadline: RequestDeadline, countOnly
     if (done) break;
     deadline.touch();
     bodyLength += value.length;
+    onBytes?.(value.length);
     if (!countOnly) chunks.push(value);
   }
   return { body: concatenate(chunks, countOnly ? 0 : bodyLength), bodyLength };
 }
 
-async function fetchWithLimits(
+// One request without redirect following. Where the platform shows redirects (Node, the native
+// fetch), the walk above follows them; a browser hides them behind an opaque answer, so a GET
+// is sent again with the browser's own following and a POST fails as on every other platform.
+async function fetchHop(
+  method: 'GET' | 'POST',
   url: string,
   init: RequestInit,
-  { timeLimitMs, idleLimitMs, countOnly = false }: GetOptions,
-): Promise<HttpResponse> {
-  const deadline = new RequestDeadline(timeLimitMs, idleLimitMs);
-  try {
-    const response = await fetch(url, {
-      ...init,
-      cache: 'no-store',
-      signal: deadline.controller.signal,
-    });
-    const { body, bodyLength } = await readBody(response, deadline, countOnly);
-    return {
+  deadline: RequestDeadline,
+  options: GetOptions,
+): Promise<Hop> {
+  const request = {
+    ...init,
+    method,
+    cache: 'no-store',
+    signal: deadline.controller.signal,
+  } as const;
+  let response = await fetch(url, { ...request, redirect: 'manual' });
+  const location = response.headers.get('location');
+  if (isRedirect(response.status, location)) {
+    await response.body?.cancel();
+    return { kind: 'redirect', status: response.status, location: location! };
+  }
+  if (response.type === 'opaqueredirect') {
+    if (method !== 'GET') return { kind: 'redirect', status: 0, location: url };
+    response = await fetch(url, { ...request, redirect: 'follow' });
+  }
+  deadline.touch();
+  options.onResponse?.();
+  const { body, bodyLength } = await readBody(response, deadline, options);
+  return {
+    kind: 'response',
+    response: {
       status: response.status,
       contentType: response.headers.get('content-type'),
       body,
       bodyLength,
-    };
+    },
+  };
+}
+
+// The limits span the whole redirect walk.
+async function fetchWithLimits(
+  method: 'GET' | 'POST',
+  url: string,
+  init: RequestInit,
+  options: GetOptions,
+): Promise<HttpResponse> {
+  const deadline = new RequestDeadline(options.timeLimitMs, options.idleLimitMs, options.signal);
+  try {
+    return await followRedirects(method, url, (address) =>
+      fetchHop(method, address, init, deadline, options),
+    );
+  } catch (error) {
+    throw deadline.failure ?? error;
   } finally {
     deadline.clear();
   }
@@ -160,15 +314,13 @@ async function fetchWithLimits(
 // fresh connection per request: the platform pools connections and offers no way to opt out.
 export function createFetchTransport(): HttpTransport {
   return {
-    get: (url, options = {}) => fetchWithLimits(url, { method: 'GET' }, options),
-    post: (url, body, options = {}) =>
+    get: (url, options = {}) => fetchWithLimits('GET', url, {}, options),
+    // fetch tells nothing of a request body's progress, so `onBytes` is not called for a POST.
+    post: (url, body, { onBytes: _, ...options } = {}) =>
       fetchWithLimits(
+        'POST',
         url,
-        {
-          method: 'POST',
-          body: body as BodyInit,
-          headers: { 'Content-Type': UPLOAD_CONTENT_TYPE },
-        },
+        { body: body as BodyInit, headers: { 'Content-Type': UPLOAD_CONTENT_TYPE } },
         options,
       ),
   };

@@ -1,6 +1,6 @@
 export { Client } from './classes/client';
 export { Coordinate } from './classes/coordinate';
-export { Server } from './classes/server';
+export { Server, UNMEASURED } from './classes/server';
 export { ServerConfig } from './classes/server-config';
 export { ServersList } from './classes/servers-list';
 export { Settings } from './classes/settings';
@@ -9,14 +9,37 @@ export { Download, Upload } from './classes/upload-download';
 export { createDefaultTransport } from './default-transport';
 export { FileSize, fileSizeEdgeLength, fileSizeToString } from './enums/file-size';
 export {
+  AbortError,
   createFetchTransport,
   decodeBody,
   hostOrigin,
+  isAbortError,
+  MAX_REDIRECT_HOPS,
+  TransferError,
   type GetOptions,
   type HttpResponse,
   type HttpTransport,
   type PostOptions,
+  type RequestOptions,
+  type TransferFailureReason,
 } from './http';
+export { leaveReasonOf } from './leave-reason';
+export {
+  PROGRESS_INTERVAL_MS,
+  type CompletedBatch,
+  type ConfigurationProgress,
+  type Direction,
+  type LeaveReason,
+  type LeftServer,
+  type ListsProgress,
+  type MeasurementOutcome,
+  type ProbingProgress,
+  type ProgressEvent,
+  type ProgressListener,
+  type ProgressPhase,
+  type RunOptions,
+  type TransferProgress,
+} from './progress';
 export {
   DOCUMENT_TIME_LIMIT_MS,
   DOWNLOAD_IDLE_LIMIT_MS,

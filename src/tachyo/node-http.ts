@@ -4,8 +4,13 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 
 import {
+  followRedirects,
+  followSignal,
+  isRedirect,
+  TransferError,
   UPLOAD_CONTENT_TYPE,
   type GetOptions,
+  type Hop,
   type HttpResponse,
   type HttpTransport,
 } from './http';
@@ -15,13 +20,15 @@ export interface NodeTransportOptions {
   ca?: string;
 }
 
-function request(
+// One request on its own connection; a redirect is reported without reading its body.
+function sendHop(
   method: 'GET' | 'POST',
   url: string,
   payload: Uint8Array | undefined,
-  { timeLimitMs, idleLimitMs, countOnly = false }: GetOptions,
+  { idleLimitMs, countOnly = false, onBytes, onResponse }: GetOptions,
   { ca }: NodeTransportOptions,
-): Promise<HttpResponse> {
+  signal: AbortSignal,
+): Promise<Hop> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
     const client = target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : null;
@@ -29,54 +36,121 @@ function request(
       reject(new Error(`Unsupported scheme ${target.protocol}`));
       return;
     }
-    let timeLimit: NodeJS.Timeout | undefined;
     const headers: http.OutgoingHttpHeaders =
       payload === undefined
         ? {}
         : { 'Content-Type': UPLOAD_CONTENT_TYPE, 'Content-Length': payload.length };
-    const outgoing = client.request(target, { method, headers, agent: false, ca }, (incoming) => {
-      const chunks: Buffer[] = [];
-      let bodyLength = 0;
-      incoming.on('data', (chunk: Buffer) => {
-        bodyLength += chunk.length;
-        if (!countOnly) chunks.push(chunk);
-      });
-      incoming.on('end', () =>
-        settle(null, {
-          status: incoming.statusCode ?? 0,
-          contentType: incoming.headers['content-type'] ?? null,
-          body: countOnly ? new Uint8Array(0) : Buffer.concat(chunks, bodyLength),
-          bodyLength,
-        }),
-      );
-      incoming.on('error', (error) => settle(error));
-      incoming.on('close', () => {
-        if (!incoming.complete)
-          settle(new Error('Connection closed before the response was complete'));
-      });
-    });
+    const outgoing = client.request(
+      target,
+      { method, headers, agent: false, ca, signal },
+      (incoming) => {
+        const status = incoming.statusCode ?? 0;
+        const { location } = incoming.headers;
+        if (isRedirect(status, location)) {
+          settle(null, { kind: 'redirect', status, location: location! });
+          return;
+        }
+        onResponse?.();
+        const chunks: Buffer[] = [];
+        let bodyLength = 0;
+        incoming.on('data', (chunk: Buffer) => {
+          bodyLength += chunk.length;
+          onBytes?.(chunk.length);
+          if (!countOnly) chunks.push(chunk);
+        });
+        incoming.on('end', () =>
+          settle(null, {
+            kind: 'response',
+            response: {
+              status,
+              contentType: incoming.headers['content-type'] ?? null,
+              body: countOnly ? new Uint8Array(0) : Buffer.concat(chunks, bodyLength),
+              bodyLength,
+            },
+          }),
+        );
+        incoming.on('error', (error) => settle(error));
+        incoming.on('close', () => {
+          if (!incoming.complete)
+            settle(
+              new TransferError('reset', 'Connection closed before the response was complete'),
+            );
+        });
+      },
+    );
 
-    function settle(error: Error | null, response?: HttpResponse): void {
-      clearTimeout(timeLimit);
+    let settled = false;
+    function settle(error: Error | null, hop?: Hop): void {
+      if (settled) return;
+      settled = true;
       outgoing.destroy();
-      if (error !== null) reject(error);
-      else resolve(response!);
+      if (signal.aborted) reject(signal.reason);
+      else if (error !== null) reject(error);
+      else resolve(hop!);
     }
 
-    if (timeLimitMs !== undefined) {
-      timeLimit = setTimeout(
-        () => settle(new Error(`No complete response within ${timeLimitMs} ms`)),
-        timeLimitMs,
-      );
-    }
     if (idleLimitMs !== undefined) {
       // The socket's own inactivity timer, restarted by the stack on every read: cheaper than a
       // timer of ours re-armed for each of the thousands of chunks of a large image.
-      outgoing.setTimeout(idleLimitMs, () => settle(new Error(`No data for ${idleLimitMs} ms`)));
+      outgoing.setTimeout(idleLimitMs, () =>
+        settle(new TransferError('stalled', `No data for ${idleLimitMs} ms`)),
+      );
     }
     outgoing.on('error', (error) => settle(error));
-    outgoing.end(payload);
+    if (payload !== undefined && method === 'POST' && onBytes !== undefined) {
+      writeCounted(outgoing, payload, onBytes);
+    } else {
+      outgoing.end(payload);
+    }
   });
+}
+
+const WRITE_PIECE_BYTES = 64 * 1024;
+
+// Hands the body over in pieces, each counted once the socket has taken it.
+function writeCounted(
+  outgoing: http.ClientRequest,
+  payload: Uint8Array,
+  onBytes: (bytes: number) => void,
+): void {
+  for (let offset = 0; offset < payload.length; offset += WRITE_PIECE_BYTES) {
+    const piece = payload.subarray(offset, offset + WRITE_PIECE_BYTES);
+    outgoing.write(piece, (error) => {
+      if (!error) onBytes(piece.length);
+    });
+  }
+  outgoing.end();
+}
+
+// The time limit spans the whole redirect walk; the idle limit applies to each hop.
+async function request(
+  method: 'GET' | 'POST',
+  url: string,
+  payload: Uint8Array | undefined,
+  options: GetOptions,
+  transportOptions: NodeTransportOptions,
+): Promise<HttpResponse> {
+  const { timeLimitMs } = options;
+  const controller = new AbortController();
+  const unfollow = followSignal(options.signal, (error) => controller.abort(error));
+  const timeLimit =
+    timeLimitMs === undefined
+      ? undefined
+      : setTimeout(
+          () =>
+            controller.abort(
+              new TransferError('timed-out', `No complete response within ${timeLimitMs} ms`),
+            ),
+          timeLimitMs,
+        );
+  try {
+    return await followRedirects(method, url, (address) =>
+      sendHop(method, address, payload, options, transportOptions, controller.signal),
+    );
+  } finally {
+    clearTimeout(timeLimit);
+    unfollow();
+  }
 }
 
 export function createNodeTransport(options: NodeTransportOptions = {}): HttpTransport {

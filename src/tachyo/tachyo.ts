@@ -6,8 +6,25 @@ import { ServersList } from './classes/servers-list';
 import { Settings } from './classes/settings';
 import { createDefaultTransport } from './default-transport';
 import { FileSize, fileSizeEdgeLength } from './enums/file-size';
-import { decodeBody, hostOrigin, type HttpTransport } from './http';
+import {
+  decodeBody,
+  hostOrigin,
+  isSuccessStatus,
+  throwIfAborted,
+  TransferError,
+  type HttpResponse,
+  type HttpTransport,
+} from './http';
+import { leaveReasonOf } from './leave-reason';
 import { generatePayloadBytes } from './payload';
+import {
+  BatchProgress,
+  notify,
+  type Direction,
+  type LeftServer,
+  type MeasurementOutcome,
+  type RunOptions,
+} from './progress';
 import { transferRate } from './rate';
 import { decodeLatin1 } from './text-codec';
 import { findElement, parseXml, type XmlDocument } from './xml';
@@ -71,8 +88,27 @@ const DOWNLOAD_SIZES = [
 const REPEATS_PER_ITEM = 3;
 const PERMITS_PER_BATCH = 2;
 
+// What a transfer of a batch is given: the run's cancel signal and the byte counter of its progress.
+interface TransferContext {
+  signal?: AbortSignal;
+  onBytes?: (bytes: number) => void;
+}
+
 // One transfer of a batch; completes with the bytes it counts.
-type Transfer = () => Promise<number>;
+type Transfer = (context: TransferContext) => Promise<number>;
+
+// A transfer of a batch counts only when the server says it served it: the body of an error page
+// is not a test image, and an upload it refused was not received.
+function requireSuccess(response: HttpResponse, url: string): HttpResponse {
+  if (!isSuccessStatus(response.status)) {
+    throw new TransferError(
+      'error-status',
+      `${url} was answered with ${response.status}`,
+      response.status,
+    );
+  }
+  return response;
+}
 
 // A server the network publishes with an address that does not parse, or that is not http(s), is
 // skipped by every walk: one bad entry must not stop the ranking or a measurement of the others.
@@ -100,9 +136,10 @@ export class Tachyo {
 
   // The configuration, with its `servers` holding the first non-empty server list's servers that
   // are not ignored, nearest first. Fails when the configuration cannot be read.
-  async getSettings(): Promise<Settings> {
+  async getSettings({ signal, onProgress }: RunOptions = {}): Promise<Settings> {
+    if (onProgress) notify(onProgress, { phase: 'configuration' });
     const settings = Settings.fromXMLElement(
-      findElement(await this._fetchDocument(this._mainOrigin + CONFIG_PATH), 'settings'),
+      findElement(await this._fetchDocument(this._mainOrigin + CONFIG_PATH, signal), 'settings'),
     );
     const listAddresses = [
       this._mainOrigin + STATIC_LIST_PATH,
@@ -111,13 +148,17 @@ export class Tachyo {
       this._secondaryOrigin + DYNAMIC_LIST_PATH,
     ];
     let list = new ServersList();
-    for (const address of listAddresses) {
+    for (const [index, address] of listAddresses.entries()) {
       if (!list.isEmpty) break;
+      if (onProgress) {
+        notify(onProgress, { phase: 'lists', list: index + 1, listCount: listAddresses.length });
+      }
       try {
         list = ServersList.fromXMLElement(
-          findElement(await this._fetchDocument(address), 'settings'),
+          findElement(await this._fetchDocument(address, signal), 'settings'),
         );
       } catch {
+        throwIfAborted(signal);
         list = new ServersList();
       }
     }
@@ -132,15 +173,28 @@ export class Tachyo {
 
   // The servers that answer a one-shot probe in time, fastest first, with their `latency` written.
   // Any answer counts, whatever its status.
-  async getBestServers(servers: readonly Server[]): Promise<Server[]> {
+  async getBestServers(
+    servers: readonly Server[],
+    { signal, onProgress }: RunOptions = {},
+  ): Promise<Server[]> {
     const accepted: Server[] = [];
-    for (const server of servers) {
+    for (const [index, server] of servers.entries()) {
+      throwIfAborted(signal);
       if (!hasUsableUrl(server)) continue;
       const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
+      if (onProgress) {
+        notify(onProgress, {
+          phase: 'probing',
+          server,
+          probe: index + 1,
+          probeCount: servers.length,
+        });
+      }
       const start = performance.now();
       try {
-        await this._http.get(probeUrl, { timeLimitMs: this._limits.probeTimeLimitMs });
+        await this._http.get(probeUrl, { timeLimitMs: this._limits.probeTimeLimitMs, signal });
       } catch {
+        throwIfAborted(signal);
         continue;
       }
       const latency = Math.trunc(performance.now() - start) / 2;
@@ -176,38 +230,61 @@ export class Tachyo {
     );
   }
 
-  async testDownloadSpeed(servers: readonly Server[]): Promise<number> {
-    return (await this.measureDownloadSpeed(servers)) ?? 0;
+  async testDownloadSpeed(servers: readonly Server[], options?: RunOptions): Promise<number> {
+    return (await this.measureDownloadSpeed(servers, options)) ?? 0;
   }
 
-  async testUploadSpeed(servers: readonly Server[]): Promise<number> {
-    return (await this.measureUploadSpeed(servers)) ?? 0;
+  async testUploadSpeed(servers: readonly Server[], options?: RunOptions): Promise<number> {
+    return (await this.measureUploadSpeed(servers, options)) ?? 0;
   }
 
   // The download rate of the first server that completes the batch; null when none does.
-  measureDownloadSpeed(servers: readonly Server[]): Promise<number | null> {
-    return this._measureOnFirstCompletingServer(servers, (server) =>
+  async measureDownloadSpeed(
+    servers: readonly Server[],
+    options?: RunOptions,
+  ): Promise<number | null> {
+    return (await this.measureDownload(servers, options)).completed?.rate ?? null;
+  }
+
+  // The upload rate of the first server that completes the batch; null when none does.
+  async measureUploadSpeed(
+    servers: readonly Server[],
+    options?: RunOptions,
+  ): Promise<number | null> {
+    return (await this.measureUpload(servers, options)).completed?.rate ?? null;
+  }
+
+  // The download batch on the first server that completes it, and the servers left before it.
+  measureDownload(servers: readonly Server[], options?: RunOptions): Promise<MeasurementOutcome> {
+    return this._measureOnFirstCompletingServer('download', servers, options, (server) =>
       this.generateDownloadUrls(server).map(
-        (url) => async () =>
-          (
-            await this._http.get(url, {
-              countOnly: true,
-              idleLimitMs: this._limits.downloadIdleLimitMs,
-            })
-          ).bodyLength,
+        (url) =>
+          async ({ signal, onBytes }) =>
+            requireSuccess(
+              await this._http.get(url, {
+                countOnly: true,
+                idleLimitMs: this._limits.downloadIdleLimitMs,
+                signal,
+                onBytes,
+              }),
+              url,
+            ).bodyLength,
       ),
     );
   }
 
-  // The upload rate of the first server that completes the batch; null when none does.
-  measureUploadSpeed(servers: readonly Server[]): Promise<number | null> {
-    return this._measureOnFirstCompletingServer(servers, (server) =>
+  // The upload batch on the first server that completes it, and the servers left before it.
+  measureUpload(servers: readonly Server[], options?: RunOptions): Promise<MeasurementOutcome> {
+    return this._measureOnFirstCompletingServer('upload', servers, options, (server) =>
       generatePayloadBytes().flatMap((payload) => {
         const timeLimitMs =
           this._limits.uploadBaseTimeLimitMs +
           (payload.length / this._limits.uploadMinBytesPerSecond) * 1000;
-        const upload: Transfer = async () => {
-          await this._http.post(server.url, payload, { timeLimitMs });
+        const upload: Transfer = async ({ signal, onBytes }) => {
+          requireSuccess(
+            await this._http.post(server.url, payload, { timeLimitMs, signal, onBytes }),
+            server.url,
+          );
           return payload.length;
         };
         return Array<Transfer>(REPEATS_PER_ITEM).fill(upload);
@@ -215,32 +292,70 @@ export class Tachyo {
     );
   }
 
-  private async _fetchDocument(url: string): Promise<XmlDocument | null> {
+  private async _fetchDocument(
+    url: string,
+    signal: AbortSignal | undefined,
+  ): Promise<XmlDocument | null> {
     return parseXml(
-      decodeBody(await this._http.get(url, { timeLimitMs: this._limits.documentTimeLimitMs })),
+      decodeBody(
+        await this._http.get(url, { timeLimitMs: this._limits.documentTimeLimitMs, signal }),
+      ),
     );
   }
 
   // Walks the servers in order until one completes its whole batch, timing that batch from just
   // before its first request to just after its last response. The batch is planned (addresses,
-  // payloads) before the stopwatch starts. A failed transfer discards the server's partial counts.
+  // payloads) before the stopwatch starts. A failed transfer discards the server's partial counts;
+  // a cancelled one ends the walk at once.
   private async _measureOnFirstCompletingServer(
+    direction: Direction,
     servers: readonly Server[],
+    { signal, onProgress }: RunOptions = {},
     planBatch: (server: Server) => Transfer[],
-  ): Promise<number | null> {
+  ): Promise<MeasurementOutcome> {
+    const left: LeftServer[] = [];
     for (const server of servers) {
-      if (!hasUsableUrl(server)) continue;
+      throwIfAborted(signal);
+      if (!hasUsableUrl(server)) {
+        left.push({ server, reason: 'unusable-address', message: server.url, transfer: 0 });
+        continue;
+      }
       const batch = planBatch(server);
       const permits = new Semaphore(PERMITS_PER_BATCH);
       let totalBytes = 0;
+      let transfer = 0;
       const start = performance.now();
+      const progress =
+        onProgress && new BatchProgress(direction, server, batch.length, onProgress, start);
+      const context = { signal, onBytes: progress?.onBytes };
       try {
-        for (const transfer of batch) totalBytes += await permits.runExclusive(transfer);
-      } catch {
+        for (const run of batch) {
+          transfer += 1;
+          progress?.beginTransfer(transfer);
+          const bytes = await permits.runExclusive(() => run(context));
+          progress?.endTransfer(bytes);
+          totalBytes += bytes;
+        }
+      } catch (error) {
+        throwIfAborted(signal);
+        const message = error instanceof Error ? error.message : String(error);
+        left.push({ server, reason: leaveReasonOf(error), message, transfer });
         continue;
       }
-      return transferRate(totalBytes, Math.trunc(performance.now() - start));
+      const end = performance.now();
+      progress?.finish(end);
+      const elapsedMs = Math.trunc(end - start);
+      return {
+        direction,
+        completed: {
+          server,
+          bytes: totalBytes,
+          elapsedMs,
+          rate: transferRate(totalBytes, elapsedMs),
+        },
+        left,
+      };
     }
-    return null;
+    return { direction, completed: null, left };
   }
 }

@@ -1,5 +1,5 @@
 // Measured rate against the shaped link's true rate, in the engine's unit (bits / 1024 / 1000 per second).
-import type { Server, Tachyo } from '../../src/tachyo';
+import type { RunOptions, Server, Tachyo } from '../../src/tachyo';
 
 export const trueRate = (bytesPerSecond: number) => (bytesPerSecond * 8) / 1024 / 1000;
 
@@ -20,13 +20,14 @@ export async function measureAccuracy(
   bytesPerSecond: number,
   batchBytes: number,
   rounds: number,
+  options?: RunOptions,
 ): Promise<AccuracyFigures> {
   const measured: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const rate =
       direction === 'download'
-        ? await engine.measureDownloadSpeed([server])
-        : await engine.measureUploadSpeed([server]);
+        ? await engine.measureDownloadSpeed([server], options)
+        : await engine.measureUploadSpeed([server], options);
     if (rate === null) throw new Error(`The shaped ${direction} did not complete`);
     measured.push(rate);
   }

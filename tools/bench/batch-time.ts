@@ -2,7 +2,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 
-import type { Server, Tachyo } from '../../src/tachyo';
+import type { RunOptions, Server, Tachyo } from '../../src/tachyo';
 import { median, timeMs } from './sampling';
 
 const run = promisify(execFile);
@@ -10,6 +10,8 @@ const CURL = '/usr/bin/curl';
 
 export interface BatchTimes {
   engineMs: number;
+  // The same batch with a cancel signal and a progress observer attached.
+  engineObservedMs: number;
   // One curl process, a fresh connection per URL: the engine's way of fetching the batch.
   curlFreshMs: number;
   // One curl process keeping one connection for all twelve URLs; for information only.
@@ -47,25 +49,29 @@ export async function compareBatchTimes(
   engine: Tachyo,
   server: Server,
   rounds: number,
+  observed: RunOptions,
 ): Promise<BatchTimes> {
   const urls = engine.generateDownloadUrls(server);
   const fresh = curlArgs(urls, true);
   const reused = curlArgs(urls, false);
   const engineTimes: number[] = [];
+  const engineObservedTimes: number[] = [];
   const curlFreshTimes: number[] = [];
   const curlReusedTimes: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    engineTimes.push(
-      await timeMs(async () => {
-        if ((await engine.measureDownloadSpeed([server])) === null)
+    const engineBatch = (options?: RunOptions) =>
+      timeMs(async () => {
+        if ((await engine.measureDownloadSpeed([server], options)) === null)
           throw new Error('The download batch failed');
-      }),
-    );
+      });
+    engineTimes.push(await engineBatch());
+    engineObservedTimes.push(await engineBatch(observed));
     curlFreshTimes.push(await curlTransfersMs(fresh, urls.length));
     curlReusedTimes.push(await curlTransfersMs(reused, urls.length));
   }
   return {
     engineMs: median(engineTimes),
+    engineObservedMs: median(engineObservedTimes),
     curlFreshMs: median(curlFreshTimes),
     curlReusedMs: median(curlReusedTimes),
   };

@@ -1,5 +1,5 @@
 // `npm run bench`: starts the loopback reference network and prints the engine's figures.
-import { Coordinate, Server, Tachyo } from '../../src/tachyo';
+import { Coordinate, Server, Tachyo, type RunOptions } from '../../src/tachyo';
 import { createNodeTransport } from '../../src/tachyo/node-http';
 import { measureAccuracy, trueRate } from './accuracy';
 import { compareBatchTimes } from './batch-time';
@@ -24,6 +24,16 @@ const BATCH_ROUNDS = 9;
 const PAYLOAD_ROUNDS = 15;
 const LIST_SIZE = 5000;
 const LIST_ROUNDS = 5;
+
+// What the app attaches to a run: a cancel signal and a progress observer (here one that counts
+// the events it is given).
+const observed = { events: 0 };
+const OBSERVERS: RunOptions = {
+  signal: new AbortController().signal,
+  onProgress: () => {
+    observed.events += 1;
+  },
+};
 
 const ACCURACY_TOLERANCE = 0.03;
 const BATCH_TIME_LIMIT_RATIO = 1.3;
@@ -63,28 +73,39 @@ async function main(): Promise<void> {
       ['upload', UPLOAD_SHAPED, UPLOAD_SHAPING, UPLOAD_BATCH_BYTES],
       ['upload', SLOW_UPLOAD_SHAPED, SLOW_UPLOAD_SHAPING, UPLOAD_BATCH_BYTES],
     ] as const) {
-      const figures = await measureAccuracy(
-        engine,
-        servers.get(id)!,
-        direction,
-        shaping,
-        batchBytes,
-        ACCURACY_ROUNDS,
-      );
-      const met = Math.abs(figures.ratio - 1) <= ACCURACY_TOLERANCE;
-      console.log(
-        `  ${direction.padEnd(8)} shaped ${shaping / 1e6} MB/s = ${format(trueRate(shaping), 3)}; measured ` +
-          `${figures.measured.map((rate) => format(rate, 3)).join(', ')}; mean/true ${format(figures.ratio, 4)} ` +
-          `(target within ±3 %: ${verdict(met)}); ${format(figures.excessMsPerTransfer, 2)} ms per transfer beyond the shaped time`,
-      );
+      for (const [label, options] of [
+        ['', undefined],
+        [' with observers', OBSERVERS],
+      ] as const) {
+        const figures = await measureAccuracy(
+          engine,
+          servers.get(id)!,
+          direction,
+          shaping,
+          batchBytes,
+          ACCURACY_ROUNDS,
+          options,
+        );
+        const met = Math.abs(figures.ratio - 1) <= ACCURACY_TOLERANCE;
+        console.log(
+          `  ${direction.padEnd(8)} shaped ${shaping / 1e6} MB/s = ${format(trueRate(shaping), 3)}${label}; measured ` +
+            `${figures.measured.map((rate) => format(rate, 3)).join(', ')}; mean/true ${format(figures.ratio, 4)} ` +
+            `(target within ±3 %: ${verdict(met)}); ${format(figures.excessMsPerTransfer, 2)} ms per transfer beyond the shaped time`,
+        );
+      }
     }
 
-    const batch = await compareBatchTimes(engine, unshaped, BATCH_ROUNDS);
+    observed.events = 0;
+    const batch = await compareBatchTimes(engine, unshaped, BATCH_ROUNDS, OBSERVERS);
     const batchRatio = batch.engineMs / batch.curlFreshMs;
     console.log(
       `\nDownload batch on unshaped loopback (median of ${BATCH_ROUNDS}, rounds alternating; curl: its own transfer times)`,
     );
     console.log(`  engine (fresh connection per request)       ${format(batch.engineMs)} ms`);
+    console.log(
+      `  engine with observers attached              ${format(batch.engineObservedMs)} ms ` +
+        `(${format(batch.engineObservedMs / batch.engineMs, 3)} x without; ${format(observed.events / BATCH_ROUNDS, 0)} events per batch)`,
+    );
     console.log(`  curl, fresh connection per URL              ${format(batch.curlFreshMs)} ms`);
     console.log(`  curl, one connection for the 12 URLs        ${format(batch.curlReusedMs)} ms`);
     console.log(

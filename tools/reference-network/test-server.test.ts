@@ -15,6 +15,7 @@ beforeAll(async () => {
       { id: 2, lat: 0, lon: 0, fault: { kind: 'refuse' } },
       { id: 3, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 2 } },
       { id: 4, lat: 0, lon: 0, fault: { kind: 'status', status: 503 } },
+      { id: 5, lat: 0, lon: 0, fault: { kind: 'redirect', hops: 2, status: 307 } },
     ],
   });
 });
@@ -109,6 +110,21 @@ describe('faults', () => {
     expect(answer.status).toBe(503);
     expect(answer.body.toString()).toBe('503 Service Unavailable');
     expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  test('redirect: each hop points to the next, and the last hop is served as the original path', async () => {
+    const first = await fetchAnswer(`${origin(5)}/speedtest/random350x350.jpg?r=1`);
+    expect([first.status, first.headers.location]).toEqual([
+      307,
+      '/hop/1/speedtest/random350x350.jpg?r=1',
+    ]);
+    const second = await fetchAnswer(`${origin(5)}${first.headers.location}`);
+    expect([second.status, second.headers.location]).toEqual([
+      307,
+      '/hop/2/speedtest/random350x350.jpg?r=1',
+    ]);
+    const served = await fetchAnswer(`${origin(5)}${second.headers.location}`);
+    expect([served.status, served.body.length]).toEqual([200, 245388]);
   });
 
   test('stall: headers arrive, the body never does, and close() still resolves', async () => {

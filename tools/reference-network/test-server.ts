@@ -37,6 +37,8 @@ export const IMAGE_BYTES: ReadonlyMap<number, number> = new Map([
 ]);
 
 const IMAGE_PATH = /^\/speedtest\/random(\d+)x(\d+)\.jpg$/;
+const HOP_PATH = /^\/hop\/(\d+)(\/.*)$/;
+const DEFAULT_REDIRECT_STATUS = 302;
 const LATENCY_BODY = 'test=test';
 /** A reset response announces this much body and sends half of it before the reset. */
 const RESET_BODY_BYTES = 32 * 1024;
@@ -127,7 +129,7 @@ export class TestServer implements RunningTestServer {
     if (fault !== undefined && this.answerFault(exchange, fault, requestNumber)) return;
     if (answerPreflight(req, res)) return;
 
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const path = withoutHop(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     const imageBytes = imageBytesFor(path);
     if (req.method === 'GET' && path === '/speedtest/latency.txt') {
       discardBody(exchange);
@@ -162,6 +164,14 @@ export class TestServer implements RunningTestServer {
         discardBody(exchange);
         answerText(res, fault.status, `${fault.status} ${STATUS_CODES[fault.status] ?? 'Error'}`);
         return true;
+      case 'redirect': {
+        const next = nextHop(exchange.req.url ?? '/', fault.hops);
+        if (next === null) return false;
+        discardBody(exchange);
+        res.writeHead(fault.status ?? DEFAULT_REDIRECT_STATUS, { Location: next });
+        res.end();
+        return true;
+      }
       case 'reset':
         if (requestNumber !== fault.onRequest) return false;
         discardBody(exchange);
@@ -169,6 +179,18 @@ export class TestServer implements RunningTestServer {
         return true;
     }
   }
+}
+
+/** The address the next hop of a redirect chain goes to; null once the chain is walked. */
+function nextHop(requestUrl: string, hops: number): string | null {
+  const match = HOP_PATH.exec(requestUrl);
+  const hop = match === null ? 0 : Number(match[1]);
+  if (hop >= hops) return null;
+  return `/hop/${hop + 1}${match === null ? requestUrl : match[2]}`;
+}
+
+function withoutHop(path: string): string {
+  return HOP_PATH.exec(path)?.[2] ?? path;
 }
 
 function imageBytesFor(path: string): number | undefined {

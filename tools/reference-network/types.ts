@@ -8,7 +8,13 @@ export type Fault =
   /** The status line and headers are sent, then nothing more; the connection stays open. */
   | { kind: 'stall' }
   /** Every request is answered with this status and a short text body. */
-  | { kind: 'status'; status: number };
+  | { kind: 'status'; status: number }
+  /**
+   * Every request is redirected `hops` times (status default 302) on this server before it is
+   * served: its path goes to '/hop/1<path>', then '/hop/2<path>', …, and '/hop/<hops><path>' is
+   * answered as '<path>'.
+   */
+  | { kind: 'redirect'; hops: number; status?: 301 | 302 | 303 | 307 | 308 };
 
 export interface TestServerSpec {
   id: number;

@@ -1,6 +1,4 @@
-import { createFetchTransport } from '../http';
-import { Tachyo } from '../tachyo';
-import { engineFor, referenceNetworkPerTest } from './reference-network-fixture';
+import { ENGINES, referenceNetworkPerTest } from './reference-network-fixture';
 
 const startNetwork = referenceNetworkPerTest();
 
@@ -11,29 +9,21 @@ const SERVERS = [
 ];
 
 describe('a whole run', () => {
-  test.each([
-    ['Node over https', (network: Awaited<ReturnType<typeof startNetwork>>) => engineFor(network)],
-    [
-      'fetch over http origins',
-      (network: Awaited<ReturnType<typeof startNetwork>>) =>
-        new Tachyo({
-          mainHost: network.mainHttpOrigin,
-          secondaryHost: network.secondaryHttpOrigin,
-          http: createFetchTransport(),
-        }),
-    ],
-  ])('discovers, ranks and measures both directions with %s', async (_, createEngine) => {
-    const network = await startNetwork({ servers: SERVERS, client: { lat: 0, lon: 0 } });
-    const engine = createEngine(network);
-    const settings = await engine.getSettings();
-    expect(settings.servers.map((server) => server.id)).toEqual([2, 3, 1]);
-    const best = await engine.getBestServers(settings.servers);
-    expect(best.map((server) => server.id).sort()).toEqual([1, 3]);
-    expect(await engine.testDownloadSpeed(best)).toBeGreaterThan(0);
-    expect(await engine.testUploadSpeed(best)).toBeGreaterThan(0);
-    const measuredOn = network.requests
-      .filter((request) => request.path !== '/speedtest/latency.txt')
-      .at(-1)!.site;
-    expect(measuredOn).toBe(`server:${best[0]!.id}`);
-  });
+  test.each(ENGINES)(
+    'discovers, ranks and measures both directions with %s',
+    async (_, createEngine) => {
+      const network = await startNetwork({ servers: SERVERS, client: { lat: 0, lon: 0 } });
+      const engine = createEngine(network);
+      const settings = await engine.getSettings();
+      expect(settings.servers.map((server) => server.id)).toEqual([2, 3, 1]);
+      const best = await engine.getBestServers(settings.servers);
+      expect(best.map((server) => server.id).sort()).toEqual([1, 3]);
+      expect(await engine.testDownloadSpeed(best)).toBeGreaterThan(0);
+      expect(await engine.testUploadSpeed(best)).toBeGreaterThan(0);
+      const measuredOn = network.requests
+        .filter((request) => request.path !== '/speedtest/latency.txt')
+        .at(-1)!.site;
+      expect(measuredOn).toBe(`server:${best[0]!.id}`);
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import { Coordinate } from '../classes/coordinate';
+import type { Fault } from '../../../tools/reference-network';
 import { Server } from '../classes/server';
+import type { Tachyo } from '../tachyo';
 import {
   BYTES_PER_RATE_UNIT_SECOND,
   DOWNLOAD_BATCH_BYTES,
@@ -13,6 +15,15 @@ import {
 } from './reference-network-fixture';
 
 const startNetwork = referenceNetworkPerTest();
+
+type Direction = 'download' | 'upload';
+const BATCH_BYTES = { download: DOWNLOAD_BATCH_BYTES, upload: UPLOAD_BATCH_BYTES };
+
+function measure(engine: Tachyo, direction: Direction, servers: Server[]) {
+  return direction === 'download'
+    ? engine.measureDownloadSpeed(servers)
+    : engine.measureUploadSpeed(servers);
+}
 
 const UPLOAD_SIZES = [204810, 409610, 614410, 819210].flatMap((size) => [size, size, size]);
 
@@ -35,21 +46,42 @@ describe('with a one-second clock', () => {
     expect(pathsSeenBy(network, 'server:1')).toEqual(DOWNLOAD_PATHS);
   });
 
-  test('a download answered with an error status counts the error body', async () => {
+  test.each<[string, Direction, Fault, number]>([
+    ['a download answered with 404', 'download', { kind: 'status', status: 404 }, 1],
+    ['a download answered with 500', 'download', { kind: 'status', status: 500 }, 1],
+    ['an upload answered with 403', 'upload', { kind: 'status', status: 403 }, 1],
+    ['an upload answered with 503', 'upload', { kind: 'status', status: 503 }, 1],
+    // The first image is asked for six times before the walk gives up; the upload is not repeated.
+    ['a download redirected six times', 'download', { kind: 'redirect', hops: 6, status: 307 }, 6],
+    ['an upload redirected once', 'upload', { kind: 'redirect', hops: 1, status: 307 }, 1],
+  ])(
+    '%s fails the first server at its first transfer and the next server measures the batch',
+    async (_, direction, fault, requests) => {
+      const network = await startNetwork({
+        servers: [
+          { id: 1, lat: 0, lon: 0, fault },
+          { id: 2, lat: 0, lon: 0 },
+        ],
+      });
+      const servers = [serverRecord(network, 1), serverRecord(network, 2)];
+      const rate = await measure(engineFor(network), direction, servers);
+      expect(rate! * BYTES_PER_RATE_UNIT_SECOND).toBe(BATCH_BYTES[direction]);
+      expect(pathsSeenBy(network, 'server:1')).toHaveLength(requests);
+      expect(pathsSeenBy(network, 'server:2')).toHaveLength(12);
+    },
+  );
+
+  test('a download follows up to five redirects per image and counts only the final bodies', async () => {
     const network = await startNetwork({
-      servers: [
-        { id: 1, lat: 0, lon: 0, fault: { kind: 'status', status: 500 } },
-        { id: 2, lat: 0, lon: 0 },
-      ],
+      servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'redirect', hops: 5 } }],
     });
-    const rate = await engineFor(network).measureDownloadSpeed([
-      serverRecord(network, 1),
-      serverRecord(network, 2),
-    ]);
-    expect(rate! * BYTES_PER_RATE_UNIT_SECOND).toBe(
-      12 * Buffer.byteLength('500 Internal Server Error'),
+    const rate = await engineFor(network).measureDownloadSpeed([serverRecord(network, 1)]);
+    expect(rate! * BYTES_PER_RATE_UNIT_SECOND).toBe(DOWNLOAD_BATCH_BYTES);
+    const paths = pathsSeenBy(network, 'server:1');
+    expect(paths).toHaveLength(12 * 6);
+    expect(paths.filter((path) => path.startsWith('/hop/5/'))).toEqual(
+      DOWNLOAD_PATHS.map((path) => `/hop/5${path}`),
     );
-    expect(pathsSeenBy(network, 'server:2')).toEqual([]);
   });
 
   test('a reset on the eighth download discards the first server and measures the second from its first image', async () => {

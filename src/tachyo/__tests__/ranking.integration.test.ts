@@ -34,6 +34,15 @@ describe('getBestServers', () => {
     ).toEqual(['/speedtest/latency.txt']);
   });
 
+  test('times a redirected probe across every hop', async () => {
+    const network = await startNetwork({
+      servers: [{ id: 1, lat: 0, lon: 0, latencyMs: 150, fault: { kind: 'redirect', hops: 2 } }],
+    });
+    const [ranked] = await engineFor(network).getBestServers([serverRecord(network, 1)]);
+    // Three answers of at least 150 ms each: half of 450 ms.
+    expect(ranked!.latency).toBeGreaterThanOrEqual(225);
+  });
+
   test('abandons a silent server at the probe limit and goes on with the next one', async () => {
     const network = await startNetwork({
       servers: [

@@ -8,6 +8,7 @@ import {
 } from '../../../tools/reference-network';
 import { Coordinate } from '../classes/coordinate';
 import { Server } from '../classes/server';
+import { createFetchTransport } from '../http';
 import { createNodeTransport } from '../node-http';
 import { Tachyo, type EngineLimits } from '../tachyo';
 
@@ -34,6 +35,21 @@ export function engineFor(network: ReferenceNetwork, limits?: Partial<EngineLimi
     limits,
   });
 }
+
+// The engine as browsers and phones run it: fetch, over the sites' plain http origins.
+export function fetchEngineFor(network: ReferenceNetwork, limits?: Partial<EngineLimits>): Tachyo {
+  return new Tachyo({
+    mainHost: network.mainHttpOrigin,
+    secondaryHost: network.secondaryHttpOrigin,
+    http: createFetchTransport(),
+    limits,
+  });
+}
+
+export const ENGINES: [string, typeof engineFor][] = [
+  ['Node over https', engineFor],
+  ['fetch over http origins', fetchEngineFor],
+];
 
 // A server record for a running test server, as discovery would have built it.
 export function serverRecord(network: ReferenceNetwork, id: number): Server {

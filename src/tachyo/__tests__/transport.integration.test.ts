@@ -1,7 +1,7 @@
 import type { ReferenceNetwork } from '../../../tools/reference-network';
 import { createFetchTransport, decodeBody, type HttpTransport } from '../http';
 import { createNodeTransport } from '../node-http';
-import { referenceNetworkPerTest } from './reference-network-fixture';
+import { pathsSeenBy, referenceNetworkPerTest } from './reference-network-fixture';
 
 const startNetwork = referenceNetworkPerTest();
 
@@ -24,6 +24,9 @@ async function start() {
       { id: 1, lat: 0, lon: 0 },
       { id: 2, lat: 0, lon: 0, fault: { kind: 'stall' } },
       { id: 3, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 1 } },
+      { id: 4, lat: 0, lon: 0, fault: { kind: 'redirect', hops: 5, status: 301 } },
+      { id: 5, lat: 0, lon: 0, fault: { kind: 'redirect', hops: 6, status: 308 } },
+      { id: 6, lat: 0, lon: 0, fault: { kind: 'redirect', hops: 1, status: 307 } },
     ],
   });
 }
@@ -88,5 +91,42 @@ describe.each(TRANSPORTS)('the %s transport', (_, connect) => {
     await expect(
       http.get(`${serverOrigin(network, 3)}/speedtest/random350x350.jpg`),
     ).rejects.toThrow();
+  });
+
+  test('follows five redirects of a GET to the final answer, and fails on the sixth', async () => {
+    const network = await start();
+    const [http] = connect(network);
+    const image = '/speedtest/random350x350.jpg?r=0';
+    const followed = await http.get(`${serverOrigin(network, 4)}${image}`, { countOnly: true });
+    expect([followed.status, followed.bodyLength]).toEqual([200, 245388]);
+    expect(pathsSeenBy(network, 'server:4')).toHaveLength(6);
+    await expect(http.get(`${serverOrigin(network, 5)}${image}`)).rejects.toMatchObject({
+      reason: 'redirect',
+    });
+    expect(pathsSeenBy(network, 'server:5')).toHaveLength(6);
+  });
+
+  test('fails a POST answered with a redirect, without sending it on', async () => {
+    const network = await start();
+    const [http] = connect(network);
+    await expect(
+      http.post(network.servers.get(6)!.url, new Uint8Array(1000).fill(65)),
+    ).rejects.toMatchObject({ reason: 'redirect' });
+    expect(pathsSeenBy(network, 'server:6')).toEqual(['/speedtest/upload.php']);
+  });
+
+  test('reports the final answer once and every body byte as it moves', async () => {
+    const network = await start();
+    const [http] = connect(network);
+    const seen = { answers: 0, bytes: 0 };
+    const observe = {
+      onResponse: () => (seen.answers += 1),
+      onBytes: (bytes: number) => (seen.bytes += bytes),
+    };
+    const image = await http.get(`${serverOrigin(network, 4)}/speedtest/random750x750.jpg`, {
+      countOnly: true,
+      ...observe,
+    });
+    expect(seen).toEqual({ answers: 1, bytes: image.bodyLength });
   });
 });

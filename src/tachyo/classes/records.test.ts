@@ -84,6 +84,8 @@ describe('ServersList', () => {
     ]);
     expect(list.servers[0]).toMatchObject({
       url: 'http://h:8080/speedtest/upload.php',
+      sponsor: 's',
+      name: 'n',
       distance: UNMEASURED,
       latency: UNMEASURED,
     });

@@ -16,18 +16,21 @@ export class Server {
     // The upload address as published; every other address of the server is derived from it.
     readonly url: string,
     readonly coordinate: Coordinate,
+    // Who runs the server and where, as published; for showing which server measured.
+    readonly sponsor = '',
+    readonly name = '',
   ) {}
 
   static fromXMLElement(element: XmlElement | null): Server {
     const server = requireElement(element, 'server');
     const id = readInteger(server, 'id');
-    readText(server, 'name');
+    const name = readText(server, 'name');
     readText(server, 'country');
-    readText(server, 'sponsor');
+    const sponsor = readText(server, 'sponsor');
     readText(server, 'host');
     const url = readText(server, 'url');
     const latitude = readDecimal(server, 'lat');
     const longitude = readDecimal(server, 'lon');
-    return new Server(id, url, new Coordinate(latitude, longitude));
+    return new Server(id, url, new Coordinate(latitude, longitude), sponsor, name);
   }
 }

@@ -1,0 +1,155 @@
+// The engine's fetch transport in a real browser, where a script never sees a redirect itself:
+// error statuses and redirects of the best test server, seen through the page's own requests.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import type { Fault } from '../tools/reference-network';
+import { openHome, rateNextTo, resultSheet, startButton } from './support/screens';
+import { SERVERS, startTestApp, type TestApp } from './support/test-app';
+
+const TEST_TIMEOUT_MS = 90_000;
+
+// One fetch call of the page, as the page saw its answer.
+interface PageFetch {
+  method: string;
+  url: string;
+  // The address of the answer after any redirects the browser followed.
+  finalUrl: string;
+  status: number;
+  type: string;
+}
+
+let app: TestApp;
+
+before(async () => {
+  app = await startTestApp();
+});
+
+afterEach(async () => {
+  await app.resetBetweenTests();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+// Records every fetch call of the page. The network's own request log would serve too, but the
+// machine is shared and a stale page elsewhere may reach a reused port; the page's calls are its own.
+async function recordFetches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: PageFetch[] = [];
+    Object.assign(window, { pageFetches: calls });
+    const platformFetch = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const response = await platformFetch(input, init);
+      calls.push({
+        method: init?.method ?? 'GET',
+        url: String(input),
+        finalUrl: response.url,
+        status: response.status,
+        type: response.type,
+      });
+      return response;
+    };
+  });
+}
+
+async function measure(): Promise<{ download: number; upload: number; fetches: PageFetch[] }> {
+  const page = await app.newPage();
+  await recordFetches(page);
+  await openHome(page);
+  await startButton(page).click();
+  const sheet = await resultSheet(page);
+  return {
+    download: await rateNextTo(sheet, 'Download Speed'),
+    upload: await rateNextTo(sheet, 'Upload Speed'),
+    fetches: await page.evaluate(
+      () => (window as unknown as { pageFetches: PageFetch[] }).pageFetches,
+    ),
+  };
+}
+
+const best = () => app.network.servers.get(SERVERS.best.id)!;
+// Far slower answers elsewhere, so that the best server ranks first even when its probe is
+// redirected or the machine is loaded (it only lengthens the other servers' batches).
+const OTHER_PROBE_LATENCY_MS = 300;
+
+async function faultOnBest(fault: Fault): Promise<void> {
+  await Promise.all(
+    [SERVERS.slowest, SERVERS.runnerUp].map(({ id }) =>
+      app.network.servers.get(id)!.update({ latencyMs: OTHER_PROBE_LATENCY_MS }),
+    ),
+  );
+  await best().update({ fault });
+}
+const onServer = (port: number) => (call: PageFetch) => new URL(call.url).port === String(port);
+const isImage = (call: PageFetch) => call.url.includes('/speedtest/random');
+const isUpload = (call: PageFetch) => call.method === 'POST';
+
+// The origins that answered a whole batch (twelve 200s) of the given kind.
+function originsWithWholeBatch(fetches: readonly PageFetch[], kind: (call: PageFetch) => boolean) {
+  const counts = new Map<string, number>();
+  for (const call of fetches.filter((call) => kind(call) && call.status === 200)) {
+    const origin = new URL(call.url).origin;
+    counts.set(origin, (counts.get(origin) ?? 0) + 1);
+  }
+  return [...counts].filter(([, count]) => count === 12).map(([origin]) => origin);
+}
+
+describe('the browser build', () => {
+  test(
+    'measures both directions on the next server when the best one answers with an error status',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await faultOnBest({ kind: 'status', status: 500 });
+      const { download, upload, fetches } = await measure();
+      const bestOrigin = `http://127.0.0.1:${best().port}`;
+      // The probe, then one image and one upload, each answered with 500 and left at once.
+      assert.deepEqual(
+        fetches.filter(onServer(best().port)).map((call) => [call.method, call.status]),
+        [
+          ['GET', 500],
+          ['GET', 500],
+          ['POST', 500],
+        ],
+      );
+      const [downloadOrigin] = originsWithWholeBatch(fetches, isImage);
+      const [uploadOrigin] = originsWithWholeBatch(fetches, isUpload);
+      assert.ok(
+        downloadOrigin && downloadOrigin !== bestOrigin,
+        'another server measured the download',
+      );
+      assert.ok(uploadOrigin && uploadOrigin !== bestOrigin, 'another server measured the upload');
+      assert.ok(download > 0 && upload > 0, 'both rates are shown');
+    },
+  );
+
+  test(
+    'follows the redirects of the image downloads, and leaves a server that redirects the upload',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await faultOnBest({ kind: 'redirect', hops: 2 });
+      const { download, upload, fetches } = await measure();
+      assert.ok(download > 0 && upload > 0, 'both rates are shown');
+
+      const images = fetches.filter(isImage);
+      assert.ok(images.every(onServer(best().port)), 'the download stays on the best server');
+      const served = images.filter((call) => call.status === 200);
+      assert.equal(served.length, 12);
+      assert.ok(
+        served.every((call) => new URL(call.finalUrl).pathname.startsWith('/hop/2/speedtest/')),
+        'every image is served at the end of its redirects',
+      );
+
+      const uploadsToBest = fetches.filter((call) => isUpload(call) && onServer(best().port)(call));
+      assert.deepEqual(
+        uploadsToBest.map((call) => call.type),
+        ['opaqueredirect'],
+        'the redirected upload is not sent on',
+      );
+      const [uploadOrigin] = originsWithWholeBatch(fetches, isUpload);
+      assert.ok(uploadOrigin, 'another server measured the upload');
+    },
+  );
+});

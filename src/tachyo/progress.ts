@@ -1,0 +1,161 @@
+// What a run tells its observers while it goes, and what a measurement reports when it ends.
+import type { Server } from './classes/server';
+import { transferRate } from './rate';
+
+export type Direction = 'download' | 'upload';
+
+export interface ConfigurationProgress {
+  phase: 'configuration';
+}
+
+export interface ListsProgress {
+  phase: 'lists';
+  // The server-list address being fetched, 1-based, of `listCount`.
+  list: number;
+  listCount: number;
+}
+
+export interface ProbingProgress {
+  phase: 'probing';
+  server: Server;
+  // The probe under way, 1-based, of `probeCount`.
+  probe: number;
+  probeCount: number;
+}
+
+export interface TransferProgress {
+  phase: Direction;
+  server: Server;
+  // The transfer under way, 1-based, of `transferCount`.
+  transfer: number;
+  transferCount: number;
+  // Bytes counted so far in this server's batch. Downloads count body bytes as they stream in;
+  // uploads count the bytes the transport reports written, or only completed transfers when it
+  // cannot tell (fetch).
+  bytes: number;
+  // Milliseconds since the batch's stopwatch started.
+  elapsedMs: number;
+  // The running rate in the app's unit (bits / 1024 / 1000 per second); 0 before a millisecond passed.
+  rate: number;
+}
+
+export type ProgressEvent =
+  | ConfigurationProgress
+  | ListsProgress
+  | ProbingProgress
+  | TransferProgress;
+export type ProgressPhase = ProgressEvent['phase'];
+export type ProgressListener = (event: ProgressEvent) => void;
+
+// Optional for every discovery, ranking and measurement call; without them nothing changes.
+export interface RunOptions {
+  // Cancels the call: the request in flight is cancelled and the call rejects with an AbortError.
+  signal?: AbortSignal;
+  onProgress?: ProgressListener;
+}
+
+// Why a measurement left a server and went on to the next.
+export type LeaveReason =
+  | 'refused'
+  | 'reset'
+  | 'stalled'
+  | 'timed-out'
+  | 'error-status'
+  | 'redirect'
+  // The published address does not parse or is not http(s); the server was not contacted.
+  | 'unusable-address'
+  // Any other failure (name lookup, secure channel, a platform that tells no more).
+  | 'error';
+
+export interface LeftServer {
+  server: Server;
+  reason: LeaveReason;
+  // The failure's own message, for logs and the command line.
+  message: string;
+  // The transfer that failed, 1-based (0 when none was started).
+  transfer: number;
+}
+
+export interface CompletedBatch {
+  server: Server;
+  bytes: number;
+  // Whole milliseconds, as the rate formula takes them.
+  elapsedMs: number;
+  rate: number;
+}
+
+export interface MeasurementOutcome {
+  direction: Direction;
+  // The server that completed the batch; null when none did.
+  completed: CompletedBatch | null;
+  // The servers left before it (or all of them), in the order they were tried.
+  left: LeftServer[];
+}
+
+// Byte reports of a transfer are passed on at most this often.
+export const PROGRESS_INTERVAL_MS = 100;
+
+// An observer that throws must not fail the server under measurement (or, inside a socket's
+// data handler, the transport): its failure is raised on its own, outside the measurement.
+export function notify(listener: ProgressListener, event: ProgressEvent): void {
+  try {
+    listener(event);
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    });
+  }
+}
+
+// The progress of one server's batch: an event when each transfer starts, byte reports in
+// between at most every PROGRESS_INTERVAL_MS, and a last one when the batch is complete.
+export class BatchProgress {
+  private _transfer = 0;
+  private _completedBytes = 0;
+  private _inFlightBytes = 0;
+  private _lastReportMs = -Infinity;
+
+  constructor(
+    private readonly _direction: Direction,
+    private readonly _server: Server,
+    private readonly _transferCount: number,
+    private readonly _listener: ProgressListener,
+    private readonly _startMs: number,
+  ) {}
+
+  beginTransfer(transfer: number): void {
+    this._transfer = transfer;
+    this._inFlightBytes = 0;
+    this._report(performance.now());
+  }
+
+  readonly onBytes = (bytes: number): void => {
+    this._inFlightBytes += bytes;
+    const now = performance.now();
+    if (now - this._lastReportMs >= PROGRESS_INTERVAL_MS) this._report(now);
+  };
+
+  endTransfer(bytes: number): void {
+    this._completedBytes += bytes;
+    this._inFlightBytes = 0;
+  }
+
+  finish(endMs: number): void {
+    this._report(endMs);
+  }
+
+  private _report(nowMs: number): void {
+    this._lastReportMs = nowMs;
+    const bytes = this._completedBytes + this._inFlightBytes;
+    const elapsedMs = Math.trunc(nowMs - this._startMs);
+    notify(this._listener, {
+      phase: this._direction,
+      server: this._server,
+      transfer: this._transfer,
+      transferCount: this._transferCount,
+      bytes,
+      elapsedMs,
+      rate: elapsedMs > 0 ? transferRate(bytes, elapsedMs) : 0,
+    });
+  }
+}

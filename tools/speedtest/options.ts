@@ -1,0 +1,60 @@
+// Turns the command line of `npm run speedtest` into the run's settings. The hosts default to the
+// app's build settings, read from the same BRIVIK_* variables with the same defaults.
+import { parseArgs } from 'node:util';
+
+import { buildSettings } from '../../app.config';
+
+export const USAGE = `Usage: npm run speedtest -- [options]
+       npx brivik-speedtest [options]
+
+Measures download and upload throughput with the Brivik engine under Node.
+
+Options:
+  --main-host <host>        the speed-test network's main site (default: BRIVIK_MAIN_HOST,
+                            else ${buildSettings.mainHost})
+  --secondary-host <host>   its secondary site (default: BRIVIK_SECONDARY_HOST, else ${buildSettings.secondaryHost})
+  --ip-echo-host <host>     the JSON IP-echo service (default: BRIVIK_IP_ECHO_HOST, else ${buildSettings.ipEchoHost})
+  --list                    rank the servers and list them; measure nothing
+  --json                    print one JSON document on stdout instead of the summary
+  --help                    this text
+
+A host is a name (optionally with :port) reached over https, or a full origin such as
+http://127.0.0.1:41001. To trust a private certificate, set NODE_EXTRA_CA_CERTS.
+
+Exit codes: 0 both directions measured; 2 no server could be reached (the reason is printed);
+3 only one direction measured; 1 any other error; 130 cancelled (Ctrl-C).
+`;
+
+export interface SpeedtestOptions {
+  mainHost: string;
+  secondaryHost: string;
+  ipEchoHost: string;
+  list: boolean;
+  json: boolean;
+  help: boolean;
+}
+
+// Fails (with a TypeError naming the flag) on an unknown flag or a missing value.
+export function parseSpeedtestArgs(argv: readonly string[]): SpeedtestOptions {
+  const { values } = parseArgs({
+    args: [...argv],
+    strict: true,
+    allowPositionals: false,
+    options: {
+      'main-host': { type: 'string' },
+      'secondary-host': { type: 'string' },
+      'ip-echo-host': { type: 'string' },
+      list: { type: 'boolean', default: false },
+      json: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  return {
+    mainHost: values['main-host'] ?? buildSettings.mainHost,
+    secondaryHost: values['secondary-host'] ?? buildSettings.secondaryHost,
+    ipEchoHost: values['ip-echo-host'] ?? buildSettings.ipEchoHost,
+    list: values.list,
+    json: values.json,
+    help: values.help,
+  };
+}

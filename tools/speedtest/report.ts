@@ -1,0 +1,88 @@
+// The shape of `npm run speedtest -- --json`: one document per run. report.schema.json states the
+// same shape for other programs; the tests check every document against it.
+import type { LeaveReason, ProgressPhase } from '../../src/tachyo';
+
+export const REPORT_VERSION = 1;
+
+export interface ServerSummary {
+  id: number;
+  sponsor: string;
+  name: string;
+  // The published upload address.
+  url: string;
+  // Great-circle distance from the client, in km.
+  distanceKm: number;
+  // Half the probe's round trip in ms; null when the server was not ranked.
+  pingMs: number | null;
+}
+
+export interface BatchSummary {
+  server: ServerSummary;
+  bytes: number;
+  elapsedMs: number;
+  // The app's unit: bits / 1024 / 1000 per second.
+  mbps: number;
+  // Megabits of 10^6 bits per second.
+  megabitsPerSecond: number;
+}
+
+export interface LeftServerSummary {
+  server: ServerSummary;
+  reason: LeaveReason;
+  message: string;
+  // The transfer that failed, 1-based (0 when none was started).
+  transfer: number;
+}
+
+export interface DirectionSummary {
+  // null when no server completed the batch.
+  completed: BatchSummary | null;
+  left: LeftServerSummary[];
+}
+
+export type UnreachableReason =
+  | 'configuration-unreadable'
+  | 'no-server-list'
+  | 'no-probe-answered'
+  | 'every-server-failed';
+
+export type LedgerPhase = ProgressPhase | 'ip-address';
+
+// One HTTP request of the run, as the engine made it (redirect hops are inside it).
+export interface LedgerEntry {
+  phase: LedgerPhase;
+  method: 'GET' | 'POST';
+  url: string;
+  // The final answer's status; null when none arrived.
+  status: number | null;
+  // Response body bytes received (GET) or request body bytes sent (POST).
+  bytes: number;
+  // Milliseconds from the start of the run to the request's start.
+  startMs: number;
+  // Milliseconds from the request's start to the final answer's status line; null when none came.
+  firstByteMs: number | null;
+  durationMs: number;
+  // The answer was read in full.
+  completed: boolean;
+  failure: { reason: LeaveReason; message: string } | null;
+}
+
+export interface SpeedtestReport {
+  version: typeof REPORT_VERSION;
+  mode: 'measure' | 'list';
+  // ISO 8601, UTC.
+  startedAt: string;
+  hosts: { mainHost: string; secondaryHost: string; ipEchoHost: string };
+  // What a whole run moves: the twelve test images down and the twelve payloads up.
+  plannedBytes: { download: number; upload: number };
+  exitCode: 0 | 2 | 3;
+  unreachable: { reason: UnreachableReason; message: string } | null;
+  // The public address as the IP-echo service saw it; null when it could not be read.
+  ipAddress: string | null;
+  // The ranked servers, fastest probe first.
+  servers: ServerSummary[];
+  // null when the direction was not attempted (list mode, or the run stopped before it).
+  download: DirectionSummary | null;
+  upload: DirectionSummary | null;
+  ledger: LedgerEntry[];
+}

@@ -1,0 +1,177 @@
+// One run of the command: discovery, ranking and both measurements through the engine under Node,
+// every request written into the ledger; completes with the exit code.
+import {
+  hostOrigin,
+  isAbortError,
+  Tachyo,
+  UNMEASURED,
+  type HttpTransport,
+  type MeasurementOutcome,
+  type ProgressEvent,
+  type RunOptions,
+  type Server,
+} from '../../src/tachyo';
+import { createNodeTransport } from '../../src/tachyo/node-http';
+import { Ledger } from './ledger';
+import type { SpeedtestOptions } from './options';
+import { PhaseProgressBars } from './progress-bars';
+import {
+  REPORT_VERSION,
+  type DirectionSummary,
+  type ServerSummary,
+  type SpeedtestReport,
+  type UnreachableReason,
+} from './report';
+import { listText, planText, summaryText } from './summary';
+import { megabitsPerSecond } from './units';
+
+// The public network's twelve test images: 3 × (245388 + 1118012 + 4468241 + 17816816) bytes.
+export const PLANNED_DOWNLOAD_BYTES = 70_945_371;
+// The twelve upload payloads: 3 × (204810 + 409610 + 614410 + 819210) bytes.
+export const PLANNED_UPLOAD_BYTES = 6_144_120;
+const IP_ECHO_TIME_LIMIT_MS = 10_000;
+
+export interface RunIo {
+  stdout: NodeJS.WritableStream;
+  stderr: NodeJS.WriteStream;
+  signal: AbortSignal;
+}
+
+function serverSummary(server: Server): ServerSummary {
+  return {
+    id: server.id,
+    sponsor: server.sponsor,
+    name: server.name,
+    url: server.url,
+    distanceKm: server.distance / 1000,
+    pingMs: server.latency === UNMEASURED ? null : server.latency,
+  };
+}
+
+function directionSummary(outcome: MeasurementOutcome): DirectionSummary {
+  const { completed } = outcome;
+  return {
+    completed: completed && {
+      server: serverSummary(completed.server),
+      bytes: completed.bytes,
+      elapsedMs: completed.elapsedMs,
+      mbps: completed.rate,
+      megabitsPerSecond: megabitsPerSecond(completed.bytes, completed.elapsedMs),
+    },
+    left: outcome.left.map((left) => ({ ...left, server: serverSummary(left.server) })),
+  };
+}
+
+// The public address as the IP-echo service reports it; null on any failure but a cancel.
+async function readIpAddress(
+  http: HttpTransport,
+  ipEchoHost: string,
+  signal: AbortSignal,
+): Promise<string | null> {
+  try {
+    const response = await http.get(`${hostOrigin(ipEchoHost)}/?format=json`, {
+      timeLimitMs: IP_ECHO_TIME_LIMIT_MS,
+      signal,
+    });
+    const { ip } = JSON.parse(new TextDecoder().decode(response.body)) as { ip?: unknown };
+    return typeof ip === 'string' ? ip : null;
+  } catch (error) {
+    if (isAbortError(error)) throw error;
+    return null;
+  }
+}
+
+export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promise<number> {
+  const ledger = new Ledger();
+  const http = ledger.wrap(createNodeTransport());
+  const engine = new Tachyo({
+    mainHost: options.mainHost,
+    secondaryHost: options.secondaryHost,
+    http,
+  });
+  const report: SpeedtestReport = {
+    version: REPORT_VERSION,
+    mode: options.list ? 'list' : 'measure',
+    startedAt: new Date().toISOString(),
+    hosts: {
+      mainHost: options.mainHost,
+      secondaryHost: options.secondaryHost,
+      ipEchoHost: options.ipEchoHost,
+    },
+    plannedBytes: { download: PLANNED_DOWNLOAD_BYTES, upload: PLANNED_UPLOAD_BYTES },
+    exitCode: 0,
+    unreachable: null,
+    ipAddress: null,
+    servers: [],
+    download: null,
+    upload: null,
+    ledger: ledger.entries,
+  };
+  // In JSON mode stdout carries the document only; every text for people goes to stderr.
+  const say = (text: string) => (options.json ? io.stderr : io.stdout).write(text);
+  const bars = io.stderr.isTTY ? new PhaseProgressBars(io.stderr, report.plannedBytes) : null;
+  const run: RunOptions = {
+    signal: io.signal,
+    onProgress: (event: ProgressEvent) => {
+      ledger.phase = event.phase;
+      bars?.show(event);
+    },
+  };
+
+  const finish = (exitCode: SpeedtestReport['exitCode'], text: string): number => {
+    bars?.stop();
+    report.exitCode = exitCode;
+    if (options.json) io.stdout.write(`${JSON.stringify(report, null, 2)}\n`);
+    else io.stdout.write(text);
+    return exitCode;
+  };
+  const unreachable = (reason: UnreachableReason, message: string, text = ''): number => {
+    bars?.stop();
+    report.unreachable = { reason, message };
+    io.stderr.write(`No server could be reached: ${message}\n`);
+    return finish(2, text);
+  };
+
+  try {
+    if (!options.list) say(planText(report.plannedBytes));
+    let servers: Server[];
+    try {
+      servers = (await engine.getSettings(run)).servers;
+    } catch (error) {
+      if (isAbortError(error)) throw error;
+      const detail = error instanceof Error ? error.message : String(error);
+      return unreachable(
+        'configuration-unreadable',
+        `the configuration could not be read (${detail})`,
+      );
+    }
+    if (servers.length === 0) {
+      return unreachable('no-server-list', 'no server-list address gave a list of servers');
+    }
+    const ranked = await engine.getBestServers(servers, run);
+    report.servers = ranked.map(serverSummary);
+    if (ranked.length === 0) {
+      return unreachable(
+        'no-probe-answered',
+        `none of ${servers.length} servers answered the probe in time`,
+      );
+    }
+    if (options.list) return finish(0, listText(report.servers));
+
+    ledger.phase = 'ip-address';
+    report.ipAddress = await readIpAddress(http, options.ipEchoHost, io.signal);
+    report.download = directionSummary(await engine.measureDownload(ranked, run));
+    report.upload = directionSummary(await engine.measureUpload(ranked, run));
+    const measured = [report.download, report.upload].filter((direction) => direction.completed);
+    if (measured.length === 0) {
+      return unreachable(
+        'every-server-failed',
+        `each of the ${ranked.length} ranked servers failed its batch in both directions`,
+        summaryText(report),
+      );
+    }
+    return finish(measured.length === 2 ? 0 : 3, summaryText(report));
+  } finally {
+    bars?.stop();
+  }
+}

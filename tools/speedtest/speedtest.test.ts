@@ -1,0 +1,293 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+
+import Ajv from 'ajv';
+
+import {
+  IMAGE_BYTES,
+  startReferenceNetwork,
+  type ReferenceNetwork,
+  type ReferenceNetworkOptions,
+  type RequestRecord,
+} from '../reference-network';
+import { parseSpeedtestArgs } from './options';
+import type { SpeedtestReport } from './report';
+import schema from './report.schema.json';
+import { runSpeedtest } from './run';
+
+const MAIN = join(__dirname, 'main.ts');
+// Each run starts a Node process with tsx; the budget leaves room for a cold, loaded machine.
+const RUN_BUDGET_MS = 60_000;
+// A batch at this pace takes about 35 s, far longer than a cancel may take.
+const SLOW_BYTES_PER_SECOND = 2_000_000;
+const CANCEL_BOUND_MS = 5_000;
+
+const validate = new Ajv({ allErrors: true }).compile<SpeedtestReport>(schema);
+
+let network: ReferenceNetwork | undefined;
+afterEach(async () => {
+  await network?.close();
+  network = undefined;
+});
+
+async function start(options: ReferenceNetworkOptions): Promise<ReferenceNetwork> {
+  network = await startReferenceNetwork(options);
+  return network;
+}
+
+function hostFlags(net: ReferenceNetwork): string[] {
+  return [
+    '--main-host',
+    net.mainHttpOrigin,
+    '--secondary-host',
+    net.secondaryHttpOrigin,
+    '--ip-echo-host',
+    net.ipEchoOrigin,
+  ];
+}
+
+interface Finished {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function launch(args: readonly string[]) {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    cwd: join(__dirname, '..', '..'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const finished = once(child, 'exit').then(
+    ([code]): Finished => ({ code: code as number | null, stdout, stderr }),
+  );
+  return { child, finished };
+}
+
+const runCommand = (args: readonly string[]) => launch(args).finished;
+
+function parseReport(stdout: string): SpeedtestReport {
+  const report = JSON.parse(stdout) as unknown;
+  if (!validate(report)) throw new Error(JSON.stringify(validate.errors, null, 2));
+  return report;
+}
+
+// The network's log as the ledger should tell it: which site, method and address, in order.
+function logged(net: ReferenceNetwork): string[] {
+  const origins = new Map<string, string>([
+    ['main', net.mainHttpOrigin],
+    ['secondary', net.secondaryHttpOrigin],
+    ['ipEcho', net.ipEchoOrigin],
+    ...[...net.servers.values()].map(
+      (server) => [`server:${server.id}`, `http://127.0.0.1:${server.port}`] as [string, string],
+    ),
+  ]);
+  return net.requests.map(
+    (request: RequestRecord) =>
+      `${request.method} ${new URL(request.path, origins.get(request.site)).href}`,
+  );
+}
+
+function ledgerLines(report: SpeedtestReport): string[] {
+  return report.ledger.map((entry) => `${entry.method} ${new URL(entry.url).href}`);
+}
+
+describe('npm run speedtest', () => {
+  test(
+    '--json prints one document that fits the schema, with a ledger that agrees with the network log',
+    async () => {
+      const net = await start({
+        servers: [
+          { id: 1, lat: 0, lon: 0, fault: { kind: 'status', status: 500 } },
+          { id: 2, lat: 1, lon: 1, latencyMs: 40 },
+        ],
+      });
+      const { code, stdout, stderr } = await runCommand([...hostFlags(net), '--json']);
+      expect(code).toBe(0);
+      expect(stderr).toContain('70.9 MB down and 6.1 MB up');
+      // stderr is a pipe here, not a terminal: no progress bars at all.
+      expect(stderr).not.toMatch(/\] \d+%/);
+      const report = parseReport(stdout);
+
+      expect(report.servers.map((server) => server.id)).toEqual([1, 2]);
+      expect(report.download).toMatchObject({
+        completed: { server: { id: 2, sponsor: 'Brivik reference network' }, bytes: 70945371 },
+        left: [{ server: { id: 1 }, reason: 'error-status', transfer: 1 }],
+      });
+      expect(report.upload).toMatchObject({
+        completed: { server: { id: 2 }, bytes: 6144120 },
+        left: [{ server: { id: 1 }, reason: 'error-status', transfer: 1 }],
+      });
+      expect(report.ipAddress).toBe('127.0.0.1');
+
+      expect(ledgerLines(report)).toEqual(logged(net));
+      // The failing server answers before it has read the whole upload, so only the accepted
+      // uploads are compared byte for byte.
+      const accepted = net.requests.filter((r) => r.method === 'POST' && r.site === 'server:2');
+      expect(
+        report.ledger
+          .filter((entry) => entry.method === 'POST' && entry.status === 200)
+          .map((entry) => entry.bytes),
+      ).toEqual(accepted.map((request) => request.bodyBytes));
+      const images = report.ledger.filter((entry) => entry.url.includes('/random'));
+      expect(images.filter((entry) => entry.status === 200).map((entry) => entry.bytes)).toEqual(
+        [350, 750, 1500, 3000].flatMap((edge) => Array(3).fill(IMAGE_BYTES.get(edge))),
+      );
+      expect(new Set(report.ledger.map((entry) => entry.phase))).toEqual(
+        new Set(['configuration', 'lists', 'probing', 'ip-address', 'download', 'upload']),
+      );
+      expect(report.ledger.every((entry) => entry.completed && entry.firstByteMs !== null)).toBe(
+        true,
+      );
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test.each<[string, ReferenceNetworkOptions, string]>([
+    [
+      'the configuration is unreadable',
+      { servers: [{ id: 1, lat: 0, lon: 0 }], documents: { config: { body: 'not a document' } } },
+      'configuration-unreadable',
+    ],
+    [
+      'every server list fails',
+      {
+        servers: [{ id: 1, lat: 0, lon: 0 }],
+        documents: {
+          mainStatic: { drop: true },
+          secondaryStatic: { drop: true },
+          mainDynamic: { drop: true },
+          secondaryDynamic: { drop: true },
+        },
+      },
+      'no-server-list',
+    ],
+    [
+      'no probe is answered',
+      { servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'refuse' } }] },
+      'no-probe-answered',
+    ],
+    [
+      'every server fails its batches',
+      { servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'status', status: 503 } }] },
+      'every-server-failed',
+    ],
+  ])(
+    'exits with 2 when %s, and names the reason',
+    async (_, options, reason) => {
+      const net = await start(options);
+      const { code, stdout, stderr } = await runCommand([...hostFlags(net), '--json']);
+      expect(code).toBe(2);
+      expect(parseReport(stdout)).toMatchObject({ exitCode: 2, unreachable: { reason } });
+      expect(stderr).toContain('No server could be reached');
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
+    'exits with 3 when only one direction was measured, and never shows 0.00 for the other',
+    async () => {
+      // The probe and twelve downloads, then the first upload is cut off.
+      const net = await start({
+        servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 14 } }],
+      });
+      const { code, stdout } = await runCommand(hostFlags(net));
+      expect(code).toBe(3);
+      expect(stdout).toMatch(/Download {4}\d+\.\d\d Mbps/);
+      expect(stdout).toContain('Upload      not measured');
+      expect(stdout).toContain('left #1: reset');
+      expect(stdout).not.toMatch(/\b0\.00\b/);
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
+    'exits with 1 on an unknown flag',
+    async () => {
+      const { code, stdout, stderr } = await runCommand(['--bogus']);
+      expect([code, stdout]).toEqual([1, '']);
+      expect(stderr).toContain('--bogus');
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
+    '--list ranks the servers and measures nothing',
+    async () => {
+      const net = await start({
+        servers: [
+          { id: 1, lat: 0, lon: 0, latencyMs: 60 },
+          { id: 2, lat: 0, lon: 0 },
+        ],
+      });
+      const text = await runCommand([...hostFlags(net), '--list']);
+      expect(text.code).toBe(0);
+      expect(text.stdout).toMatch(/1\. #2 .*\n +2\. #1 /);
+      const json = await runCommand([...hostFlags(net), '--list', '--json']);
+      expect(parseReport(json.stdout)).toMatchObject({
+        mode: 'list',
+        servers: [{ id: 2 }, { id: 1 }],
+        download: null,
+        upload: null,
+      });
+      expect(net.requests.filter((request) => /random|upload/.test(request.path))).toEqual([]);
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
+    'Ctrl-C stops a run mid-download at once, and no further request is made',
+    async () => {
+      const net = await start({
+        servers: [{ id: 1, lat: 0, lon: 0, downloadBytesPerSecond: SLOW_BYTES_PER_SECOND }],
+      });
+      const { child, finished } = launch(hostFlags(net));
+      while (!net.requests.some((request) => request.path.includes('random'))) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const interruptedAt = performance.now();
+      child.kill('SIGINT');
+      const { code, stderr } = await finished;
+      expect(performance.now() - interruptedAt).toBeLessThan(CANCEL_BOUND_MS);
+      expect(code).toBe(130);
+      expect(stderr).toContain('Cancelled.');
+      const seen = net.requests.length;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(net.requests).toHaveLength(seen);
+    },
+    RUN_BUDGET_MS,
+  );
+});
+
+describe('progress', () => {
+  test(
+    'goes to a terminal on stderr and never to stdout',
+    async () => {
+      const net = await start({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+      const stdout = new PassThrough();
+      const stderr = Object.assign(new PassThrough(), { isTTY: true, columns: 100 });
+      let out = '';
+      let err = '';
+      stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      const exitCode = await runSpeedtest(
+        { ...parseSpeedtestArgs([...hostFlags(net), '--json']) },
+        {
+          stdout,
+          stderr: stderr as unknown as NodeJS.WriteStream,
+          signal: new AbortController().signal,
+        },
+      );
+      expect(exitCode).toBe(0);
+      expect(err).toMatch(/Download \[.*\] 100%/);
+      expect(err).toMatch(/Upload {3}\[.*\] 100%/);
+      expect(parseReport(out).exitCode).toBe(0);
+    },
+    RUN_BUDGET_MS,
+  );
+});

@@ -1,0 +1,59 @@
+// The text the command prints: the plan before measuring, the ranked list, and the summary.
+import type { BatchSummary, DirectionSummary, ServerSummary, SpeedtestReport } from './report';
+import { formatCount, formatMegabytes, formatRate } from './units';
+
+export function planText(plannedBytes: SpeedtestReport['plannedBytes']): string {
+  return (
+    `This run moves about ${formatMegabytes(plannedBytes.download)} down and ` +
+    `${formatMegabytes(plannedBytes.upload)} up (a fixed batch each way).\n`
+  );
+}
+
+function serverText(server: ServerSummary): string {
+  const ping = server.pingMs === null ? 'not ranked' : `ping ${server.pingMs.toFixed(1)} ms`;
+  return `#${server.id} ${server.sponsor} – ${server.name}, ${server.distanceKm.toFixed(0)} km, ${ping}`;
+}
+
+export function listText(servers: readonly ServerSummary[]): string {
+  const lines = servers.map(
+    (server, index) => `${String(index + 1).padStart(3)}. ${serverText(server)}`,
+  );
+  return `Ranked servers (fastest probe first):\n${lines.join('\n')}\n`;
+}
+
+function batchText(batch: BatchSummary): string {
+  return (
+    `${formatRate(batch.mbps)} Mbps  (${formatRate(batch.megabitsPerSecond)} Mbit/s of 10^6 bits)  ` +
+    `${formatCount(batch.bytes)} bytes in ${formatCount(batch.elapsedMs)} ms`
+  );
+}
+
+function directionLines(label: string, direction: DirectionSummary | null): string[] {
+  const left = (direction?.left ?? []).map(
+    (server) => `            left #${server.server.id}: ${server.reason} (${server.message})`,
+  );
+  if (direction?.completed) {
+    return [`${label.padEnd(10)}  ${batchText(direction.completed)}`, ...left];
+  }
+  return [`${label.padEnd(10)}  not measured: no server completed the batch`, ...left];
+}
+
+export function summaryText(report: SpeedtestReport): string {
+  const download = report.download?.completed?.server;
+  const upload = report.upload?.completed?.server;
+  const servers =
+    download && upload && download.id !== upload.id
+      ? [
+          `Server      download: ${serverText(download)}`,
+          `            upload: ${serverText(upload)}`,
+        ]
+      : [`Server      ${serverText((download ?? upload ?? report.servers[0])!)}`];
+  return [
+    ...servers,
+    `Public IP   ${report.ipAddress ?? 'unknown'}`,
+    ...directionLines('Download', report.download),
+    ...directionLines('Upload', report.upload),
+    "Mbps is the app's unit: bits / 1024 / 1000 per second. Mbit/s counts 10^6 bits per second.",
+    '',
+  ].join('\n');
+}
