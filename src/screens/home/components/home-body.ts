@@ -1,9 +1,7 @@
-import { format } from 'date-fns';
-
 import { NotificationApi } from '../../../api/local-notification';
 import { buildSettings } from '../../../build-settings';
 import { connectivity, type NetworkType } from '../../../platform/connectivity';
-import { clock } from '../../../platform/date-time';
+import { clock, formatLocalDateTime } from '../../../platform/date-time';
 import { deviceInfo } from '../../../platform/device-info';
 import { keepAwake } from '../../../platform/keep-awake';
 import { Observable } from '../../../provider/observable';
@@ -149,7 +147,7 @@ export class HomeBody extends Observable {
   }
 
   getCurrentDateAndTime(): string {
-    return format(clock.now(), DATE_TIME_PATTERN);
+    return formatLocalDateTime(clock.now(), DATE_TIME_PATTERN);
   }
 
   /**
