@@ -13,7 +13,12 @@ export interface NetworkBuildSettings {
 
 export interface ExportOptions {
   outputDir: string;
-  settings: NetworkBuildSettings;
+  /** The network the app is built against; without it the build keeps its default hosts. */
+  settings?: NetworkBuildSettings;
+  /** The Expo project to export (default: this app). */
+  projectRoot?: string;
+  /** Also write a source map next to every script. */
+  sourceMaps?: boolean;
   /** Show the exporter's own output as it runs (default: keep it, and show it only on failure). */
   showOutput?: boolean;
 }
@@ -25,21 +30,26 @@ export interface ExportOptions {
 export function exportWebBuild({
   outputDir,
   settings,
+  projectRoot = PROJECT_ROOT,
+  sourceMaps = false,
   showOutput = false,
 }: ExportOptions): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps');
   const env = {
     ...process.env,
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
-    BRIVIK_MAIN_HOST: settings.mainHost,
-    BRIVIK_SECONDARY_HOST: settings.secondaryHost,
-    BRIVIK_IP_ECHO_HOST: settings.ipEchoHost,
+    ...(settings && {
+      BRIVIK_MAIN_HOST: settings.mainHost,
+      BRIVIK_SECONDARY_HOST: settings.secondaryHost,
+      BRIVIK_IP_ECHO_HOST: settings.ipEchoHost,
+    }),
   };
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
-      cwd: PROJECT_ROOT,
+      cwd: projectRoot,
       env,
       stdio: showOutput ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     });
