@@ -1,8 +1,8 @@
 import { Stack, ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { useEffect } from 'react';
 import { Animated, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { GestureRoot } from '../platform/gesture-root';
 import { systemBars } from '../platform/system-bars';
 import { ThemeProviderScope, useThemeProvider } from '../provider/theme-provider';
 import { ValueProviderScope } from '../provider/value-provider';
@@ -43,13 +43,13 @@ function AppFrame() {
 /** The app root: owns the theme and keep-screen-on holders for the life of the app. */
 export function BrivikApp() {
   return (
-    <GestureRoot style={styles.page}>
+    <GestureHandlerRootView style={styles.page}>
       <ThemeProviderScope>
         <ValueProviderScope>
           <AppFrame />
         </ValueProviderScope>
       </ThemeProviderScope>
-    </GestureRoot>
+    </GestureHandlerRootView>
   );
 }
 
