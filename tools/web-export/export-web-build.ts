@@ -41,6 +41,10 @@ export function exportWebBuild({
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    // Expo's tree shaking of production bundles (it needs the optimised graph): exports that
+    // nothing imports are left out of the web build.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     ...(settings && {
       BRIVIK_MAIN_HOST: settings.mainHost,
       BRIVIK_SECONDARY_HOST: settings.secondaryHost,
