@@ -15,7 +15,12 @@ export interface NetworkBuildSettings {
 
 export interface ExportOptions {
   outputDir: string;
-  settings: NetworkBuildSettings;
+  /** The network the app is built against; without it the build keeps its default hosts. */
+  settings?: NetworkBuildSettings;
+  /** The Expo project to export (default: this app). */
+  projectRoot?: string;
+  /** Also write a source map next to every script. */
+  sourceMaps?: boolean;
   /** Show the exporter's own output as it runs (default: keep it, and show it only on failure). */
   showOutput?: boolean;
 }
@@ -29,23 +34,30 @@ export interface ExportOptions {
 export async function exportWebBuild({
   outputDir,
   settings,
+  projectRoot = PROJECT_ROOT,
+  sourceMaps = false,
   showOutput = false,
 }: ExportOptions): Promise<void> {
   const cacheRoot = await mkdtemp(path.join(tmpdir(), 'brivik-web-export-'));
   try {
-    await runExport(outputDir, settings, showOutput, cacheRoot);
+    await runExport({ outputDir, settings, projectRoot, sourceMaps, showOutput }, cacheRoot);
   } finally {
     await rm(cacheRoot, { recursive: true, force: true });
   }
 }
 
 function runExport(
-  outputDir: string,
-  settings: NetworkBuildSettings,
-  showOutput: boolean,
+  {
+    outputDir,
+    settings,
+    projectRoot,
+    sourceMaps,
+    showOutput,
+  }: Required<Omit<ExportOptions, 'settings'>> & Pick<ExportOptions, 'settings'>,
   cacheRoot: string,
 ): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps');
   const env = {
     ...process.env,
     // Metro keeps its cache in the system's temporary folder.
@@ -53,13 +65,19 @@ function runExport(
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
-    BRIVIK_MAIN_HOST: settings.mainHost,
-    BRIVIK_SECONDARY_HOST: settings.secondaryHost,
-    BRIVIK_IP_ECHO_HOST: settings.ipEchoHost,
+    // Expo's tree shaking of production bundles (it needs the optimised graph): exports that
+    // nothing imports are left out of the web build.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    ...(settings && {
+      BRIVIK_MAIN_HOST: settings.mainHost,
+      BRIVIK_SECONDARY_HOST: settings.secondaryHost,
+      BRIVIK_IP_ECHO_HOST: settings.ipEchoHost,
+    }),
   };
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
-      cwd: PROJECT_ROOT,
+      cwd: projectRoot,
       env,
       stdio: showOutput ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     });

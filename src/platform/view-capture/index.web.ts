@@ -1,5 +1,3 @@
-import html2canvas from 'html2canvas';
-
 import type { ViewCapture } from './types';
 
 export type { PixelSize, ViewCapture } from './types';
@@ -17,9 +15,12 @@ function atSize(canvas: HTMLCanvasElement, width: number, height: number): HTMLC
 }
 
 // view-shot's web capture lays the region on white (html2canvas's default); a transparent canvas
-// keeps the region's own background, as the phone captures do.
+// keeps the region's own background, as the phone captures do. html2canvas is loaded on the first
+// capture: the web build splits it into a chunk of its own, so the first page load does not carry
+// a library that only Save, Share, Email and the feedback report use.
 export const viewCapture = {
   async capturePng(view, { width, height }) {
+    const { default: html2canvas } = await import('html2canvas');
     // In the web build a view's ref is its DOM element.
     const element = view as unknown as HTMLElement;
     const canvas = await html2canvas(element, {

@@ -1,10 +1,8 @@
-import { format } from 'date-fns';
-
 import { NotificationApi } from '../../../api/local-notification';
 import { buildSettings } from '../../../build-settings';
 import { appState } from '../../../platform/app-state';
 import { connectivity, type NetworkType } from '../../../platform/connectivity';
-import { clock } from '../../../platform/date-time';
+import { clock, formatLocalDateTime } from '../../../platform/date-time';
 import { deviceInfo } from '../../../platform/device-info';
 import { keepAwake } from '../../../platform/keep-awake';
 import { Observable } from '../../../provider/observable';
@@ -187,7 +185,7 @@ export class HomeBody extends Observable {
   }
 
   getCurrentDateAndTime(): string {
-    return format(clock.now(), DATE_TIME_PATTERN);
+    return formatLocalDateTime(clock.now(), DATE_TIME_PATTERN);
   }
 
   /**

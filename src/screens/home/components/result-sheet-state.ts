@@ -1,7 +1,7 @@
-import { format } from 'date-fns';
 import { PixelRatio, Platform, type LayoutChangeEvent, type View } from 'react-native';
 
 import { buildSettings } from '../../../build-settings';
+import { formatLocalDateTime } from '../../../platform/date-time';
 import { files } from '../../../platform/files';
 import { gallery, type Gallery } from '../../../platform/gallery';
 import { mailComposer, type AttachmentHandOver } from '../../../platform/mail-composer';
@@ -79,7 +79,7 @@ export function emailBody(storePage: string): string {
  */
 export function galleryName(date: Date, microseconds: number): string {
   const fraction = microseconds === 0 ? '' : String(microseconds).padStart(3, '0');
-  const stamp = `${format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS")}${fraction}`;
+  const stamp = `${formatLocalDateTime(date, "yyyy-MM-dd'T'HH:mm:ss.SSS")}${fraction}`;
   return `brivik_${stamp.replace(/[.:]/g, '_')}`;
 }
 

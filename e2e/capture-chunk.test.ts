@@ -1,0 +1,63 @@
+// The web build loads the capture library only when a result is first saved: the first page
+// load carries none of it, and Save still hands a PNG of the result to the browser's downloads.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  control,
+  openHome,
+  probeAnswered,
+  resultSheet,
+  shows,
+  startButton,
+} from './support/screens';
+import { LAST_PROBED, startTestApp, type TestApp } from './support/test-app';
+
+const TEST_TIMEOUT_MS = 90_000;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+let app: TestApp;
+
+before(async () => {
+  app = await startTestApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test(
+  'Save fetches the capture chunk on first use and downloads a PNG',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const page = await app.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const captureChunk = (path: string) => path.includes('html2canvas');
+    const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
+
+    await openHome(page);
+    await discovered;
+    await startButton(page).click();
+    const sheet = await resultSheet(page);
+    assert.ok(scripts.length > 0, 'the app loaded its scripts');
+    assert.deepEqual(scripts.filter(captureChunk), [], 'no capture code before the first capture');
+
+    const downloaded = page.waitForEvent('download');
+    await control(sheet, 'Save').click();
+    const download = await downloaded;
+    await shows(page, 'Image Saved');
+
+    assert.equal(scripts.filter(captureChunk).length, 1, 'the capture chunk, once');
+    assert.match(
+      download.suggestedFilename(),
+      /^brivik_\d{4}-\d\d-\d\dT\d\d_\d\d_\d\d_\d{3,6}\.png$/,
+    );
+    const stream = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    assert.deepEqual(Buffer.concat(chunks).subarray(0, 8), PNG_SIGNATURE);
+  },
+);
