@@ -1,4 +1,8 @@
 // `npm run bench`: starts the loopback reference network and prints the engine's figures.
+import {
+  PLANNED_DOWNLOAD_BYTES as DOWNLOAD_BATCH_BYTES,
+  PLANNED_UPLOAD_BYTES as UPLOAD_BATCH_BYTES,
+} from '../speedtest/batch-bytes';
 import { Coordinate, Server, Tachyo, type RunOptions } from '../../src/tachyo';
 import { createNodeTransport } from '../../src/tachyo/node-http';
 import { measureAccuracy, trueRate } from './accuracy';
@@ -16,9 +20,6 @@ const SLOW_UPLOAD_SHAPED = 4;
 const DOWNLOAD_SHAPING = 20_000_000;
 const UPLOAD_SHAPING = 10_000_000;
 const SLOW_UPLOAD_SHAPING = 4_000_000;
-// 3 × (245388 + 1118012 + 4468241 + 17816816) bytes of images; 3 × (204810 + 409610 + 614410 + 819210) of text.
-const DOWNLOAD_BATCH_BYTES = 70945371;
-const UPLOAD_BATCH_BYTES = 6144120;
 const ACCURACY_ROUNDS = 3;
 const BATCH_ROUNDS = 9;
 const PAYLOAD_ROUNDS = 15;

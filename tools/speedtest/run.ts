@@ -22,13 +22,10 @@ import {
   type SpeedtestReport,
   type UnreachableReason,
 } from './report';
+import { PLANNED_DOWNLOAD_BYTES, PLANNED_UPLOAD_BYTES } from './batch-bytes';
 import { listText, planText, summaryText } from './summary';
 import { megabitsPerSecond } from './units';
 
-// The public network's twelve test images: 3 × (245388 + 1118012 + 4468241 + 17816816) bytes.
-export const PLANNED_DOWNLOAD_BYTES = 70_945_371;
-// The twelve upload payloads: 3 × (204810 + 409610 + 614410 + 819210) bytes.
-export const PLANNED_UPLOAD_BYTES = 6_144_120;
 const IP_ECHO_TIME_LIMIT_MS = 10_000;
 
 export interface RunIo {

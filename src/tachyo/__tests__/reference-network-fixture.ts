@@ -77,6 +77,7 @@ export const BYTES_PER_RATE_UNIT_SECOND = (1024 * 1000) / 8;
 export const DOWNLOAD_PATHS = [350, 750, 1500, 3000].flatMap((edge) =>
   [0, 1, 2].map((repeat) => `/speedtest/random${edge}x${edge}.jpg?r=${repeat}`),
 );
-// 3 × (245388 + 1118012 + 4468241 + 17816816) bytes of test images.
-export const DOWNLOAD_BATCH_BYTES = 70945371;
-export const UPLOAD_BATCH_BYTES = 6144120;
+export {
+  PLANNED_DOWNLOAD_BYTES as DOWNLOAD_BATCH_BYTES,
+  PLANNED_UPLOAD_BYTES as UPLOAD_BATCH_BYTES,
+} from '../../../tools/speedtest/batch-bytes';
