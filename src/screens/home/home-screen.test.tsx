@@ -10,7 +10,13 @@ import { ValueProvider, ValueProviderScope } from '../../provider/value-provider
 import { buildSettings } from '../../build-settings';
 import { BRIVIK_FEEDBACK_CONFIG } from '../../feedback/feedback-config';
 import { FeedbackOverlay } from '../../feedback/feedback-overlay';
-import { Coordinate, Server, type HttpTransport } from '../../tachyo';
+import {
+  Coordinate,
+  Server,
+  type Direction,
+  type HttpTransport,
+  type MeasurementOutcome,
+} from '../../tachyo';
 import { HomeBody, type MeasurementEngine } from './components/home-body';
 import { HomeScreen } from './home-screen';
 import { NO_SERVER_REACHED_TEXT } from './result-record';
@@ -64,6 +70,14 @@ const metrics = {
 
 const server = new Server(1, 'http://127.0.0.1:9/upload.php', new Coordinate(0, 0));
 
+function outcomeOf(direction: Direction, rate: number | null): MeasurementOutcome {
+  return {
+    direction,
+    completed: rate === null ? null : { server, bytes: 1_000_000, elapsedMs: 100, rate },
+    left: [],
+  };
+}
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((res) => {
@@ -90,12 +104,16 @@ function setUp(
   adsStartup: Promise<void> = Promise.resolve(),
   keepScreenOnChoice: boolean | null = null,
 ) {
-  const download = deferred<number | null>();
+  const download = deferred<void>();
+  // Tests may replace a measurement before they press START.
   const engine: MeasurementEngine = {
     getSettings: async () => ({ servers: [server] }),
     getBestServers: async (servers) => [...servers],
-    measureDownloadSpeed: () => download.promise,
-    measureUploadSpeed: async () => rates.upload,
+    measureDownload: async () => {
+      await download.promise;
+      return outcomeOf('download', rates.download);
+    },
+    measureUpload: async () => outcomeOf('upload', rates.upload),
   };
   const homeBody = new HomeBody({ tester: engine, http: echo, ipEchoHost: 'echo.test' });
   prepare(homeBody);
@@ -113,7 +131,7 @@ function setUp(
       </AdStateScope>
     </SafeAreaProvider>,
   );
-  return { homeBody, theme, finishDownload: () => download.resolve(rates.download) };
+  return { homeBody, engine, theme, finishDownload: () => download.resolve() };
 }
 
 const startButton = () => screen.queryByRole('button', { name: 'START' });

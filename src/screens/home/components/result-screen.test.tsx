@@ -6,7 +6,7 @@ import { viewCapture } from '../../../platform/view-capture';
 import { preferences } from '../../../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../../../provider/theme-provider';
 import { SizeConfig } from '../../../size-config';
-import { NO_SERVER_REACHED_TEXT, type ResultRecord } from '../result-record';
+import { NO_SERVER_REACHED_TEXT, type ResultRecord, type ServerFacts } from '../result-record';
 import { ResultScreen } from './result-screen';
 
 jest.mock('../../../platform/ads');
@@ -22,6 +22,21 @@ const { oldestRequest, resetFakeAds } =
     '../../../platform/ads',
   );
 
+const OSLO: ServerFacts = {
+  id: 4711,
+  sponsor: 'Fjord Net',
+  name: 'Oslo',
+  distanceKm: 12.6,
+  pingMs: 4.5,
+};
+const BERGEN: ServerFacts = {
+  id: 815,
+  sponsor: 'Vestnett',
+  name: 'Bergen',
+  distanceKm: 305.2,
+  pingMs: 11,
+};
+
 const RECORD: ResultRecord = {
   downloadRate: 48.256,
   uploadRate: 12.3,
@@ -29,6 +44,8 @@ const RECORD: ResultRecord = {
   deviceName: 'Pixel 9',
   connectionType: 'WiFi',
   dateTime: '3/7/24 - 9:05 PM',
+  downloadServer: OSLO,
+  uploadServer: OSLO,
 };
 
 /** Renders the sheet and lets its icon font settle. */
