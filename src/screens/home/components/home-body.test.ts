@@ -16,6 +16,7 @@ import { clock } from '../../../platform/date-time';
 import { deviceInfo } from '../../../platform/device-info';
 import { keepAwake } from '../../../platform/keep-awake';
 import {
+  AbortError,
   Coordinate,
   Server,
   type Direction,
@@ -23,11 +24,13 @@ import {
   type RunOptions,
 } from '../../../tachyo';
 import { createNodeTransport } from '../../../tachyo/node-http';
+import * as snackBar from '../../../utils/show-snackbar';
 import { SnackBarHost } from '../../../utils/show-snackbar';
 import {
   connectionTypeOf,
   HomeBody,
   IP_ADDRESS_ERROR_TEXT,
+  RUN_CANCELLED_TEXT,
   RUN_FAILED_TEXT,
   RUN_INTERRUPTED_TEXT,
   type MeasurementEngine,
@@ -544,4 +547,112 @@ describe('a run the system interrupted', () => {
 
     expect(body.presentedResult).toMatchObject({ downloadRate: 52, uploadRate: 12 });
   });
+});
+
+describe('a cancelled run', () => {
+  // A measurement that runs until its signal is aborted, as the engine's does.
+  const untilCancelled = jest.fn(
+    (_servers: readonly Server[], options?: RunOptions) =>
+      new Promise<MeasurementOutcome>((_resolve, reject) =>
+        options?.signal?.addEventListener('abort', () => reject(new AbortError())),
+      ),
+  );
+
+  // A body whose last run measured 48.25 and 11.5.
+  async function bodyAfterOneRun(engine = fakeEngine()) {
+    const body = await startedBody(engine);
+    await body.startTest();
+    body.closeResult();
+    return body;
+  }
+
+  it.each([
+    [
+      'the download, which it aborts',
+      (engine: FakeEngine) => engine.measureDownload.mockImplementationOnce(untilCancelled),
+    ],
+    [
+      'a device query that never answers',
+      () => jest.mocked(deviceInfo.getModelName).mockReturnValueOnce(new Promise(() => {})),
+    ],
+  ])(
+    'ends at once while waiting on %s, keeps the last values and says so',
+    async (_, holdRun) => {
+      const engine = fakeEngine();
+      const body = await bodyAfterOneRun(engine);
+      // The app-wide message bar may still be showing earlier tests' messages.
+      const tell = jest.spyOn(snackBar, 'showSnackBar');
+      holdRun(engine);
+      const run = body.startTest();
+      await flush();
+      expect(body.isTesting).toBe(true);
+
+      body.cancelTest();
+      await act(() => run);
+
+      expect(body.isTesting).toBe(false);
+      expect(body.runProgress).toBeNull();
+      expect(body.presentedResult).toBeNull();
+      expect(body).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5 });
+      expect(engine.measureUpload).toHaveBeenCalledTimes(1);
+      expect(tell).toHaveBeenCalledWith(RUN_CANCELLED_TEXT);
+      tell.mockRestore();
+    },
+  );
+
+  it('passes the run its cancel signal and aborts it', async () => {
+    const engine = fakeEngine();
+    const body = await startedBody(engine);
+    engine.measureDownload.mockImplementationOnce(untilCancelled);
+
+    const run = body.startTest();
+    await waitFor(() => expect(engine.measureDownload).toHaveBeenCalled());
+    const { signal } = engine.measureDownload.mock.calls[0]![1]!;
+    expect(signal?.aborted).toBe(false);
+    body.cancelTest();
+    await run;
+
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('ends when the screen is left, and a later "Test Again" starts nothing', async () => {
+    const engine = fakeEngine();
+    const body = await bodyAfterOneRun(engine);
+    engine.measureDownload.mockImplementationOnce(untilCancelled);
+    const run = body.startTest();
+    await flush();
+
+    body.leave();
+    await act(() => run);
+    body.testAgain({ afterAd: false });
+
+    expect(body.isTesting).toBe(false);
+    expect(engine.measureDownload).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('"Test Again"', () => {
+  const { oldestRequest, resetFakeAds } = jest.requireMock<
+    typeof import('../../../platform/ads/__mocks__/index.native')
+  >('../../../platform/ads');
+
+  it.each([
+    { after: 'the sheet’s ad', afterAd: true, interstitialShown: 0 },
+    { after: 'no ad', afterAd: false, interstitialShown: 1 },
+  ])(
+    'after $after starts a run, with the interstitial $interstitialShown times',
+    async ({ afterAd, interstitialShown }) => {
+      resetFakeAds();
+      const engine = fakeEngine();
+      const body = await startedBody(engine);
+      await flush();
+      const interstitial = oldestRequest('interstitial').load('interstitial');
+
+      body.testAgain({ afterAd });
+      await waitFor(() => expect(body.presentedResult).not.toBeNull());
+
+      expect(engine.measureDownload).toHaveBeenCalledTimes(1);
+      expect(interstitial.timesShown).toBe(interstitialShown);
+    },
+  );
 });
