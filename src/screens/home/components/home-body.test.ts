@@ -575,30 +575,27 @@ describe('a cancelled run', () => {
       'a device query that never answers',
       () => jest.mocked(deviceInfo.getModelName).mockReturnValueOnce(new Promise(() => {})),
     ],
-  ])(
-    'ends at once while waiting on %s, keeps the last values and says so',
-    async (_, holdRun) => {
-      const engine = fakeEngine();
-      const body = await bodyAfterOneRun(engine);
-      // The app-wide message bar may still be showing earlier tests' messages.
-      const tell = jest.spyOn(snackBar, 'showSnackBar');
-      holdRun(engine);
-      const run = body.startTest();
-      await flush();
-      expect(body.isTesting).toBe(true);
+  ])('ends at once while waiting on %s, keeps the last values and says so', async (_, holdRun) => {
+    const engine = fakeEngine();
+    const body = await bodyAfterOneRun(engine);
+    // The app-wide message bar may still be showing earlier tests' messages.
+    const tell = jest.spyOn(snackBar, 'showSnackBar');
+    holdRun(engine);
+    const run = body.startTest();
+    await flush();
+    expect(body.isTesting).toBe(true);
 
-      body.cancelTest();
-      await act(() => run);
+    body.cancelTest();
+    await act(() => run);
 
-      expect(body.isTesting).toBe(false);
-      expect(body.runProgress).toBeNull();
-      expect(body.presentedResult).toBeNull();
-      expect(body).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5 });
-      expect(engine.measureUpload).toHaveBeenCalledTimes(1);
-      expect(tell).toHaveBeenCalledWith(RUN_CANCELLED_TEXT);
-      tell.mockRestore();
-    },
-  );
+    expect(body.isTesting).toBe(false);
+    expect(body.runProgress).toBeNull();
+    expect(body.presentedResult).toBeNull();
+    expect(body).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5 });
+    expect(engine.measureUpload).toHaveBeenCalledTimes(1);
+    expect(tell).toHaveBeenCalledWith(RUN_CANCELLED_TEXT);
+    tell.mockRestore();
+  });
 
   it('passes the run its cancel signal and aborts it', async () => {
     const engine = fakeEngine();
@@ -632,9 +629,10 @@ describe('a cancelled run', () => {
 });
 
 describe('"Test Again"', () => {
-  const { oldestRequest, resetFakeAds } = jest.requireMock<
-    typeof import('../../../platform/ads/__mocks__/index.native')
-  >('../../../platform/ads');
+  const { oldestRequest, resetFakeAds } =
+    jest.requireMock<typeof import('../../../platform/ads/__mocks__/index.native')>(
+      '../../../platform/ads',
+    );
 
   it.each([
     { after: 'the sheet’s ad', afterAd: true, interstitialShown: 0 },

@@ -163,12 +163,15 @@ describe('ResultScreen', () => {
       server: 'Upload: Vestnett – Bergen, 305 km',
       ping: 'Upload: 11 ms',
     },
-  ])('with $measured, names the server of each direction measured', async ({ record, server, ping }) => {
-    await renderSheet(record);
+  ])(
+    'with $measured, names the server of each direction measured',
+    async ({ record, server, ping }) => {
+      await renderSheet(record);
 
-    expect(screen.getByText(server)).toBeOnTheScreen();
-    expect(screen.getByText(ping)).toBeOnTheScreen();
-  });
+      expect(screen.getByText(server)).toBeOnTheScreen();
+      expect(screen.getByText(ping)).toBeOnTheScreen();
+    },
+  );
 
   test('names no server when none measured', async () => {
     await renderSheet({
