@@ -45,6 +45,8 @@ test(
     await control(sheet, 'Upload Speed').click();
     await control(sheet, 'Test Again').click();
     await sheet.waitFor({ state: 'hidden' });
+    // With no ad to show, "Test Again" starts the next run at once; it is cancelled here.
+    await control(page, 'Cancel').click();
     await startButton(page).waitFor({ state: 'visible' });
 
     assert.equal(await page.getByTestId('banner-slot').count(), 0);

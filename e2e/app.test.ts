@@ -126,8 +126,13 @@ describe('a measurement run', () => {
 
       const earlierRequests = app.network.requests.length;
       await startRun(page);
-      // The spinner in place of START, and an activity indicator in each rate tile.
-      await eventually(async () => assert.equal(await page.getByRole('progressbar').count(), 3));
+      // The spinner in place of START, and in each rate tile an activity indicator until its
+      // direction begins, then its running rate.
+      await eventually(async () => {
+        const indicators = await page.getByRole('progressbar').count();
+        const runningRates = await page.getByText(/^\d+\.\d{2} Mbps$/).count();
+        assert.equal(indicators + runningRates, 3);
+      });
       await saveScreenshot(page, 'running-light');
 
       const sheet = await resultSheet(page);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,17 @@ import { ValueProvider, ValueProviderScope } from '../../provider/value-provider
 import { buildSettings } from '../../build-settings';
 import { BRIVIK_FEEDBACK_CONFIG } from '../../feedback/feedback-config';
 import { FeedbackOverlay } from '../../feedback/feedback-overlay';
-import { Coordinate, Server, type HttpTransport } from '../../tachyo';
+import {
+  AbortError,
+  Coordinate,
+  Server,
+  type Direction,
+  type HttpTransport,
+  type MeasurementOutcome,
+  type ProgressListener,
+  type RunOptions,
+} from '../../tachyo';
+import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../../utils/show-snackbar';
 import { HomeBody, type MeasurementEngine } from './components/home-body';
 import { HomeScreen } from './home-screen';
 import { NO_SERVER_REACHED_TEXT } from './result-record';
@@ -53,7 +63,11 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 
-afterEach(() => {
+// A run still under way ends with the screen and says so in the app-wide message bar: the bar
+// is let go while the clock is still the test's, so the next test starts without one.
+afterEach(async () => {
+  cleanup();
+  await act(() => jest.advanceTimersByTimeAsync(2 * SNACK_BAR_DURATION_MS));
   jest.useRealTimers();
 });
 
@@ -63,6 +77,14 @@ const metrics = {
 };
 
 const server = new Server(1, 'http://127.0.0.1:9/upload.php', new Coordinate(0, 0));
+
+function outcomeOf(direction: Direction, rate: number | null): MeasurementOutcome {
+  return {
+    direction,
+    completed: rate === null ? null : { server, bytes: 1_000_000, elapsedMs: 100, rate },
+    left: [],
+  };
+}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -90,12 +112,16 @@ function setUp(
   adsStartup: Promise<void> = Promise.resolve(),
   keepScreenOnChoice: boolean | null = null,
 ) {
-  const download = deferred<number | null>();
+  const download = deferred<void>();
+  // Tests may replace a measurement before they press START.
   const engine: MeasurementEngine = {
     getSettings: async () => ({ servers: [server] }),
     getBestServers: async (servers) => [...servers],
-    measureDownloadSpeed: () => download.promise,
-    measureUploadSpeed: async () => rates.upload,
+    measureDownload: async () => {
+      await download.promise;
+      return outcomeOf('download', rates.download);
+    },
+    measureUpload: async () => outcomeOf('upload', rates.upload),
   };
   const homeBody = new HomeBody({ tester: engine, http: echo, ipEchoHost: 'echo.test' });
   prepare(homeBody);
@@ -107,13 +133,14 @@ function setUp(
           <ValueProviderScope holder={new ValueProvider(keepScreenOnChoice)}>
             <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
               <HomeScreen homeBody={homeBody} />
+              <SnackBarHost />
             </FeedbackOverlay>
           </ValueProviderScope>
         </ThemeProviderScope>
       </AdStateScope>
     </SafeAreaProvider>,
   );
-  return { homeBody, theme, finishDownload: () => download.resolve(rates.download) };
+  return { homeBody, engine, theme, finishDownload: () => download.resolve() };
 }
 
 const startButton = () => screen.queryByRole('button', { name: 'START' });
@@ -314,4 +341,119 @@ it.each([
   await act(async () => undefined);
 
   expect(keepAwake.activate).toHaveBeenCalledTimes(times);
+});
+
+describe('a run under way', () => {
+  const cancelButton = () => screen.queryByRole('button', { name: 'Cancel' });
+  const indicatorCount = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+
+  /** A direction's transfer `transfer` of 12 with `bytes` counted so far, at `rate` Mbps. */
+  const transferEvent = (phase: Direction, transfer: number, bytes: number, rate: number) => ({
+    phase,
+    server,
+    transfer,
+    transferCount: 12,
+    bytes,
+    elapsedMs: 1000,
+    rate,
+  });
+
+  it('shows its phase and the running rate of the direction under way, redrawn at most every 100 ms', async () => {
+    const { engine } = setUp({ download: 48.25, upload: 11.5 });
+    const transfers = { download: deferred<void>(), upload: deferred<void>() };
+    let report: ProgressListener | undefined;
+    const measureHeld =
+      (direction: Direction, rate: number) =>
+      async (_servers: readonly Server[], options?: RunOptions) => {
+        report = options?.onProgress;
+        await transfers[direction].promise;
+        return outcomeOf(direction, rate);
+      };
+    engine.measureDownload = measureHeld('download', 48.25);
+    engine.measureUpload = measureHeld('upload', 11.5);
+    await act(async () => undefined);
+
+    await act(async () => fireEvent.press(startButton()!));
+    expect(screen.getByText('Finding the best server…')).toBeOnTheScreen();
+    expect(cancelButton()).toBeOnTheScreen();
+    await waitFor(() => expect(report).toBeDefined());
+
+    act(() => report!(transferEvent('download', 5, 12_345_678, 42.5)));
+    expect(screen.getByText('Download · 5 of 12 · 12.3 MB')).toBeOnTheScreen();
+    expect(screen.getByText('42.50 Mbps')).toBeOnTheScreen();
+    expect(indicatorCount()).toBe(1); // the upload has not started
+
+    // A report within 100 ms of the last redraw waits for the next one.
+    act(() => report!(transferEvent('download', 6, 14_000_000, 43.1)));
+    expect(screen.queryByText('43.10 Mbps')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('Download · 6 of 12 · 14.0 MB')).toBeOnTheScreen();
+    expect(screen.getByText('43.10 Mbps')).toBeOnTheScreen();
+
+    // The download's tile keeps its result while the upload runs.
+    report = undefined;
+    await act(async () => transfers.download.resolve());
+    await waitFor(() => expect(report).toBeDefined());
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    act(() => report!(transferEvent('upload', 3, 1_228_830, 9.2)));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('Upload · 3 of 12 · 1.2 MB')).toBeOnTheScreen();
+    expect(screen.getByText('48.25 Mbps')).toBeOnTheScreen();
+    expect(screen.getByText('9.20 Mbps')).toBeOnTheScreen();
+    expect(indicatorCount()).toBe(0);
+
+    await act(async () => transfers.upload.resolve());
+    expect(startButton()).toBeOnTheScreen();
+    expect(screen.queryByText(/^Upload · /)).toBeNull();
+    expect(cancelButton()).toBeNull();
+    expect(screen.getByText('Result Summary')).toBeOnTheScreen();
+  });
+
+  it('Cancel ends it at once, keeps the last values and says "Test cancelled"', async () => {
+    const { engine, finishDownload } = setUp({ download: 48.25, upload: 11.5 });
+    await act(async () => undefined);
+    await act(async () => fireEvent.press(startButton()!));
+    await act(async () => finishDownload());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    let signal: AbortSignal | undefined;
+    engine.measureDownload = (_servers, options) =>
+      new Promise((_resolve, reject) => {
+        signal = options?.signal;
+        signal?.addEventListener('abort', () => reject(new AbortError()));
+      });
+
+    await act(async () => fireEvent.press(startButton()!));
+    await waitFor(() => expect(signal).toBeDefined());
+    await act(async () => fireEvent.press(cancelButton()!));
+
+    expect(signal?.aborted).toBe(true);
+    expect(startButton()).toBeOnTheScreen();
+    expect(cancelButton()).toBeNull();
+    expect(screen.getByText('48.25 Mbps')).toBeOnTheScreen();
+    expect(screen.getByText('11.50 Mbps')).toBeOnTheScreen();
+    expect(screen.queryByText('Result Summary')).toBeNull();
+    expect(screen.getByText('Test cancelled')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(SNACK_BAR_DURATION_MS));
+    expect(screen.queryByText('Test cancelled')).toBeNull();
+  });
+
+  it('ends when the home screen goes away, and says so', async () => {
+    const { engine } = setUp({ download: 1, upload: 1 });
+    let signal: AbortSignal | undefined;
+    engine.measureDownload = (_servers, options) =>
+      new Promise((_resolve, reject) => {
+        signal = options?.signal;
+        signal?.addEventListener('abort', () => reject(new AbortError()));
+      });
+    await act(async () => undefined);
+    await act(async () => fireEvent.press(startButton()!));
+    await waitFor(() => expect(signal).toBeDefined());
+
+    screen.unmount();
+    render(<SnackBarHost />);
+    await act(async () => undefined);
+
+    expect(signal?.aborted).toBe(true);
+    expect(screen.getByText('Test cancelled')).toBeOnTheScreen();
+  });
 });

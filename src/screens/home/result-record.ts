@@ -1,6 +1,17 @@
+import { NOT_MEASURED_TEXT } from '../../utils/format-rate';
+
+/** The test server that measured a direction, as the result sheet and the history name it. */
+export interface ServerFacts {
+  id: number;
+  sponsor: string;
+  name: string;
+  distanceKm: number;
+  pingMs: number;
+}
+
 /**
  * What one run produced, in the order the result sheet is built from. A rate is in Mbps, or
- * null when no test server completed that direction.
+ * null when no test server completed that direction; so is the server that measured it.
  */
 export interface ResultRecord {
   downloadRate: number | null;
@@ -9,6 +20,8 @@ export interface ResultRecord {
   deviceName: string;
   connectionType: string;
   dateTime: string;
+  downloadServer: ServerFacts | null;
+  uploadServer: ServerFacts | null;
 }
 
 /** Shown while the last run could measure neither direction because no test server answered. */
@@ -33,4 +46,43 @@ export function hasUnmeasuredRate(
   record: Pick<ResultRecord, 'downloadRate' | 'uploadRate'>,
 ): boolean {
   return record.downloadRate === null || record.uploadRate === null;
+}
+
+type MeasuringServers = Pick<ResultRecord, 'downloadServer' | 'uploadServer'>;
+
+/**
+ * The servers to name, each with the direction it measured: one line when a single server
+ * measured everything there was, a line per direction when the upload ended on another one.
+ */
+function namedServers({ downloadServer, uploadServer }: MeasuringServers) {
+  if (downloadServer !== null && (uploadServer === null || uploadServer.id === downloadServer.id)) {
+    return [{ direction: null, server: downloadServer }];
+  }
+  return [
+    { direction: 'Download', server: downloadServer },
+    { direction: 'Upload', server: uploadServer },
+  ].filter((entry): entry is { direction: string; server: ServerFacts } => entry.server !== null);
+}
+
+function describeServers(
+  record: MeasuringServers,
+  describe: (server: ServerFacts) => string,
+): string {
+  const lines = namedServers(record).map(({ direction, server }) =>
+    direction === null ? describe(server) : `${direction}: ${describe(server)}`,
+  );
+  return lines.length > 0 ? lines.join('\n') : NOT_MEASURED_TEXT;
+}
+
+/** "Sponsor – Name, 12 km" of the server(s) that measured the run. */
+export function serverText(record: MeasuringServers): string {
+  return describeServers(
+    record,
+    (server) => `${server.sponsor} – ${server.name}, ${Math.round(server.distanceKm)} km`,
+  );
+}
+
+/** The probe latency of the server(s) that measured the run, in whole milliseconds. */
+export function pingText(record: MeasuringServers): string {
+  return describeServers(record, (server) => `${Math.round(server.pingMs)} ms`);
 }

@@ -26,9 +26,11 @@ import { lookUpValueProvider } from '../../../provider/value-provider';
 import { h, SizeConfig, w } from '../../../size-config';
 import { PURPLE } from '../../../themes';
 import { formatRate } from '../../../utils/format-rate';
+import type { Direction } from '../../../tachyo';
 import { hasUnmeasuredRate, noServerNotice } from '../result-record';
 import { HomeBody } from './home-body';
 import { ResultScreen } from './result-screen';
+import { phaseLine } from './run-progress';
 
 const TILE_ICON_SIZE = 24;
 const BANNER_HEIGHT = 60;
@@ -65,6 +67,8 @@ function useHomeBody(given: HomeBody | undefined): HomeBody {
     () => homeBody.start({ isKeepScreenOn: valueProvider.isKeepScreenOn }),
     [homeBody, valueProvider],
   );
+  // Leaving the screen (its route unmounting, the web's back button) ends the run under way.
+  useEffect(() => () => homeBody.leave(), [homeBody]);
   useBannerFollowingSurroundings(homeBody);
   return homeBody;
 }
@@ -86,7 +90,7 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
   const homeBody = useHomeBody(given);
   const theme = useAppTheme();
   const screenHeight = SizeConfig.screenHeight;
-  const { isTesting, presentedResult } = homeBody;
+  const { isTesting, presentedResult, runProgress } = homeBody;
   const { bannerAd } = homeBody.ads;
   const isSettingsOpen = settingsSheet?.isOpen === true;
   const closeSettings = settingsSheet?.onClose;
@@ -98,27 +102,38 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
     }
   }, [presentedResult, isSettingsOpen, closeSettings]);
 
-  const rateTile = (label: string, icon: IconName, rate: number | null, onTap: () => void) => (
-    <Pressable accessibilityRole="button" onPress={onTap}>
-      <CustomOptionBox
-        label={label}
-        icon={<Ionicons name={icon} size={TILE_ICON_SIZE} color={theme.iconColor} />}
-        valueView={
-          isTesting ? (
-            <ActivityIndicator size="small" color={PURPLE} />
-          ) : (
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.rate, { color: theme.textColor }]}
-            >
-              {formatRate(rate)}
-            </Text>
-          )
-        }
-      />
-    </Pressable>
-  );
+  // During a run a tile shows its direction's running rate once that direction has begun.
+  const rateTile = (
+    label: string,
+    icon: IconName,
+    direction: Direction,
+    rate: number | null,
+    onTap: () => void,
+  ) => {
+    const liveRate = runProgress?.rates[direction];
+    const shownRate = isTesting ? liveRate : rate;
+    return (
+      <Pressable accessibilityRole="button" onPress={onTap}>
+        <CustomOptionBox
+          label={label}
+          icon={<Ionicons name={icon} size={TILE_ICON_SIZE} color={theme.iconColor} />}
+          valueView={
+            shownRate === undefined ? (
+              <ActivityIndicator size="small" color={PURPLE} />
+            ) : (
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.rate, { color: theme.textColor }]}
+              >
+                {formatRate(shownRate)}
+              </Text>
+            )
+          }
+        />
+      </Pressable>
+    );
+  };
 
   return (
     <View style={styles.page}>
@@ -127,17 +142,36 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
         {isTesting ? (
           <View style={[styles.actionArea, { height: 0.4 * screenHeight }]}>
             <WifiSpinner />
+            {runProgress !== null && (
+              <Text
+                numberOfLines={1}
+                style={[styles.phaseLine, { color: theme.textColor, marginTop: h(20) }]}
+              >
+                {phaseLine(runProgress)}
+              </Text>
+            )}
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => homeBody.cancelTest()}
+              style={[styles.cancelButton, { marginTop: h(8) }]}
+            >
+              <Text style={styles.cancelLabel}>Cancel</Text>
+            </Pressable>
           </View>
         ) : (
           <GlowWidget onPressed={() => void homeBody.startTest()} />
         )}
         <View style={{ height: 0.05 * screenHeight }} />
         <View style={styles.tiles}>
-          {rateTile('Download Speed', 'arrow-down-circle-outline', homeBody.downloadRate, () =>
-            homeBody.showRewardAd(),
+          {rateTile(
+            'Download Speed',
+            'arrow-down-circle-outline',
+            'download',
+            homeBody.downloadRate,
+            () => homeBody.showRewardAd(),
           )}
           <View style={{ width: w(20) }} />
-          {rateTile('Upload Speed', 'arrow-up-circle-outline', homeBody.uploadRate, () =>
+          {rateTile('Upload Speed', 'arrow-up-circle-outline', 'upload', homeBody.uploadRate, () =>
             homeBody.showIntAd(),
           )}
         </View>
@@ -164,7 +198,11 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
         onDismiss={() => (presentedResult !== null ? homeBody.closeResult() : closeSettings?.())}
       >
         {presentedResult !== null ? (
-          <ResultScreen {...presentedResult} onClose={() => homeBody.closeResult()} />
+          <ResultScreen
+            {...presentedResult}
+            onClose={() => homeBody.closeResult()}
+            onTestAgain={({ afterAd }) => homeBody.testAgain({ afterAd })}
+          />
         ) : (
           settingsSheet?.content
         )}
@@ -179,6 +217,9 @@ const styles = StyleSheet.create({
   actionArea: { alignSelf: 'stretch', justifyContent: 'center' },
   tiles: { flexDirection: 'row', alignSelf: 'stretch' },
   rate: { fontSize: 16, fontWeight: '700' },
+  phaseLine: { fontSize: 14, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  cancelButton: { alignSelf: 'center', minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  cancelLabel: { color: PURPLE, fontSize: 16, fontWeight: '600' },
   notice: { fontSize: 14, textAlign: 'center' },
   bannerSlot: {
     alignSelf: 'center',

@@ -15,13 +15,22 @@ import { connectivity } from '../../../platform/connectivity';
 import { clock } from '../../../platform/date-time';
 import { deviceInfo } from '../../../platform/device-info';
 import { keepAwake } from '../../../platform/keep-awake';
-import { Coordinate, Server } from '../../../tachyo';
+import {
+  AbortError,
+  Coordinate,
+  Server,
+  type Direction,
+  type MeasurementOutcome,
+  type RunOptions,
+} from '../../../tachyo';
 import { createNodeTransport } from '../../../tachyo/node-http';
+import * as snackBar from '../../../utils/show-snackbar';
 import { SnackBarHost } from '../../../utils/show-snackbar';
 import {
   connectionTypeOf,
   HomeBody,
   IP_ADDRESS_ERROR_TEXT,
+  RUN_CANCELLED_TEXT,
   RUN_FAILED_TEXT,
   RUN_INTERRUPTED_TEXT,
   type MeasurementEngine,
@@ -55,13 +64,35 @@ function deferred<T>() {
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const serverA = new Server(1, 'http://127.0.0.1:9/a/upload.php', new Coordinate(0, 0));
+const serverA = new Server(
+  1,
+  'http://127.0.0.1:9/a/upload.php',
+  new Coordinate(0, 0),
+  'Fjord Net',
+  'Oslo',
+);
+serverA.distance = 12_400;
+serverA.latency = 4.5;
+// How a run's record names serverA: the distance in km, the probe latency as ranked.
+const OSLO = { id: 1, sponsor: 'Fjord Net', name: 'Oslo', distanceKm: 12.4, pingMs: 4.5 };
 const serverB = new Server(2, 'http://127.0.0.1:9/b/upload.php', new Coordinate(1, 1));
 
 type FakeEngine = jest.Mocked<MeasurementEngine>;
 
-const measuring = (rate: number | null) =>
-  jest.fn<Promise<number | null>, [readonly Server[]]>(async () => rate);
+// What the engine reports of a direction: its rate on `server`, or no server completing it.
+function outcome(direction: Direction, rate: number | null, server = serverA): MeasurementOutcome {
+  return {
+    direction,
+    completed: rate === null ? null : { server, bytes: 1_000_000, elapsedMs: 100, rate },
+    left: [],
+  };
+}
+const downloaded = (rate: number | null) => outcome('download', rate);
+const uploaded = (rate: number | null) => outcome('upload', rate);
+const measuring = (direction: Direction, rate: number | null) =>
+  jest.fn<Promise<MeasurementOutcome>, [readonly Server[], RunOptions?]>(async () =>
+    outcome(direction, rate),
+  );
 const ranking = (servers: Server[]) =>
   jest.fn<Promise<Server[]>, [readonly Server[]]>(async () => servers);
 
@@ -69,8 +100,8 @@ function fakeEngine(overrides: Partial<FakeEngine> = {}): FakeEngine {
   return {
     getSettings: jest.fn(async () => ({ servers: [serverA] })),
     getBestServers: jest.fn(async (servers: readonly Server[]) => [...servers]),
-    measureDownloadSpeed: measuring(48.25),
-    measureUploadSpeed: measuring(11.5),
+    measureDownload: measuring('download', 48.25),
+    measureUpload: measuring('upload', 11.5),
     ...overrides,
   };
 }
@@ -285,11 +316,11 @@ describe('public address', () => {
 });
 
 describe('a run', () => {
-  it('takes its steps in order and redraws only at its start and end', async () => {
+  it('takes its steps in order and redraws at its start, after the download and at its end', async () => {
     const engine = fakeEngine();
     const body = await startedBody(engine);
-    const download = deferred<number | null>();
-    engine.measureDownloadSpeed.mockReturnValue(download.promise);
+    const download = deferred<MeasurementOutcome>();
+    engine.measureDownload.mockReturnValue(download.promise);
     jest.mocked(clock.now).mockReturnValue(new Date(2024, 2, 7, 21, 5));
     const echoAnswered = deferred<void>();
     const lookUp = jest.spyOn(body, 'getIpAddress').mockImplementation(async () => {
@@ -311,17 +342,17 @@ describe('a run', () => {
     echoAnswered.resolve();
     await flush();
     expect(clock.now).toHaveBeenCalledTimes(1);
-    expect(engine.measureDownloadSpeed).toHaveBeenCalledWith([serverA]);
+    expect(engine.measureDownload).toHaveBeenCalledWith([serverA], expect.anything());
 
     // A discovery that ends during the download hands the upload its new list.
     engine.getBestServers.mockResolvedValueOnce([serverB]);
     await body.setBestServers();
-    download.resolve(48.25);
+    download.resolve(downloaded(48.25));
     await run;
 
-    expect(engine.measureUploadSpeed).toHaveBeenCalledWith([serverB]);
+    expect(engine.measureUpload).toHaveBeenCalledWith([serverB], expect.anything());
     expect(body.isTesting).toBe(false);
-    expect(redraws).toBe(3); // start of the run, the discovery, end of the run
+    expect(redraws).toBe(4); // start of the run, the discovery, the download's end, end of the run
     expect(body.presentedResult).toEqual({
       downloadRate: 48.25,
       uploadRate: 11.5,
@@ -329,6 +360,8 @@ describe('a run', () => {
       deviceName: 'Pixel 8',
       connectionType: 'WiFi',
       dateTime: '3/7/24 - 9:05 PM',
+      downloadServer: OSLO,
+      uploadServer: OSLO,
     });
     expect(body).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5, deviceName: 'Pixel 8' });
   });
@@ -347,7 +380,7 @@ describe('a run', () => {
     const body = await startedBody(engine);
 
     await Promise.all([body.startTest(), body.startTest()]);
-    expect(engine.measureDownloadSpeed).toHaveBeenCalledTimes(1);
+    expect(engine.measureDownload).toHaveBeenCalledTimes(1);
 
     body.closeResult();
     expect(body.presentedResult).toBeNull();
@@ -355,7 +388,7 @@ describe('a run', () => {
   });
 
   it('keeps an unmeasured direction unmeasured instead of reporting 0', async () => {
-    const body = await startedBody(fakeEngine({ measureUploadSpeed: measuring(null) }));
+    const body = await startedBody(fakeEngine({ measureUpload: measuring('upload', null) }));
 
     await body.startTest();
 
@@ -378,7 +411,7 @@ describe('a run without ranked servers', () => {
 
     await body.startTest();
 
-    expect(engine.measureDownloadSpeed).toHaveBeenCalledWith([serverB]);
+    expect(engine.measureDownload).toHaveBeenCalledWith([serverB], expect.anything());
     expect(body.presentedResult?.downloadRate).toBe(48.25);
     warn.mockRestore();
   });
@@ -391,27 +424,27 @@ describe('a run without ranked servers', () => {
 
     const run = body.startTest();
     await flush();
-    expect(engine.measureDownloadSpeed).not.toHaveBeenCalled();
+    expect(engine.measureDownload).not.toHaveBeenCalled();
     settings.resolve({ servers: [serverA] });
     await run;
 
     expect(engine.getSettings).toHaveBeenCalledTimes(1);
-    expect(engine.measureDownloadSpeed).toHaveBeenCalledWith([serverA]);
+    expect(engine.measureDownload).toHaveBeenCalledWith([serverA], expect.anything());
   });
 
   it('measures nothing when discovery fails again', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const engine = fakeEngine({
       getSettings: jest.fn(async () => Promise.reject(new Error('offline'))),
-      measureDownloadSpeed: measuring(null),
-      measureUploadSpeed: measuring(null),
+      measureDownload: measuring('download', null),
+      measureUpload: measuring('upload', null),
     });
     const body = await startedBody(engine);
 
     await body.startTest();
 
     expect(engine.getSettings).toHaveBeenCalledTimes(2);
-    expect(engine.measureDownloadSpeed).toHaveBeenCalledWith([]);
+    expect(engine.measureDownload).toHaveBeenCalledWith([], expect.anything());
     expect(body.presentedResult).toMatchObject({ downloadRate: null, uploadRate: null });
     warn.mockRestore();
   });
@@ -425,7 +458,7 @@ describe('a failed run', () => {
     ],
     [
       'the engine',
-      (engine: FakeEngine) => engine.measureUploadSpeed.mockRejectedValueOnce(new Error('socket')),
+      (engine: FakeEngine) => engine.measureUpload.mockRejectedValueOnce(new Error('socket')),
     ],
   ])('ends when %s fails, tells the user and keeps the last values', async (_, breakRun) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -434,7 +467,7 @@ describe('a failed run', () => {
     const body = await startedBody(engine);
     await body.startTest();
     body.closeResult();
-    engine.measureDownloadSpeed.mockResolvedValue(99);
+    engine.measureDownload.mockResolvedValue(downloaded(99));
     breakRun(engine);
     expect(screen.queryByText(RUN_FAILED_TEXT)).toBeNull();
 
@@ -457,10 +490,10 @@ describe('a run the system interrupted', () => {
     const body = await startedBody(engine);
     await body.startTest();
     body.closeResult();
-    const download = deferred<number | null>();
-    const upload = deferred<number | null>();
-    engine.measureDownloadSpeed.mockReturnValueOnce(download.promise);
-    engine.measureUploadSpeed.mockReturnValueOnce(upload.promise);
+    const download = deferred<MeasurementOutcome>();
+    const upload = deferred<MeasurementOutcome>();
+    engine.measureDownload.mockReturnValueOnce(download.promise);
+    engine.measureUpload.mockReturnValueOnce(upload.promise);
     return { engine, body, download, upload };
   }
 
@@ -473,17 +506,18 @@ describe('a run the system interrupted', () => {
       const { engine, body, download, upload } = await bodyWithHeldTransfers();
 
       const run = body.startTest();
-      await waitFor(() => expect(engine.measureDownloadSpeed).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(engine.measureDownload).toHaveBeenCalledTimes(2));
       if (duringUpload) {
-        download.resolve(90);
-        await waitFor(() => expect(engine.measureUploadSpeed).toHaveBeenCalledTimes(2));
+        download.resolve(downloaded(90));
+        await waitFor(() => expect(engine.measureUpload).toHaveBeenCalledTimes(2));
       }
       sendToBackground();
       bringToForeground();
-      (duringUpload ? upload : download).resolve(3.2);
+      if (duringUpload) upload.resolve(uploaded(3.2));
+      else download.resolve(downloaded(3.2));
       await act(() => run);
 
-      expect(engine.measureUploadSpeed).toHaveBeenCalledTimes(duringUpload ? 2 : 1);
+      expect(engine.measureUpload).toHaveBeenCalledTimes(duringUpload ? 2 : 1);
       expect(body.isTesting).toBe(false);
       expect(body.presentedResult).toBeNull();
       expect(body).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5 });
@@ -495,7 +529,7 @@ describe('a run the system interrupted', () => {
     const { body, download } = await bodyWithHeldTransfers();
     sendToBackground();
 
-    download.resolve(3.2);
+    download.resolve(downloaded(3.2));
     await act(() => body.startTest());
 
     expect(body.presentedResult).toBeNull();
@@ -507,10 +541,116 @@ describe('a run the system interrupted', () => {
     sendToBackground();
     bringToForeground();
 
-    download.resolve(52);
-    upload.resolve(12);
+    download.resolve(downloaded(52));
+    upload.resolve(uploaded(12));
     await act(() => body.startTest());
 
     expect(body.presentedResult).toMatchObject({ downloadRate: 52, uploadRate: 12 });
   });
+});
+
+describe('a cancelled run', () => {
+  // A measurement that runs until its signal is aborted, as the engine's does.
+  const untilCancelled = jest.fn(
+    (_servers: readonly Server[], options?: RunOptions) =>
+      new Promise<MeasurementOutcome>((_resolve, reject) =>
+        options?.signal?.addEventListener('abort', () => reject(new AbortError())),
+      ),
+  );
+
+  // A body whose last run measured 48.25 and 11.5.
+  async function bodyAfterOneRun(engine = fakeEngine()) {
+    const body = await startedBody(engine);
+    await body.startTest();
+    body.closeResult();
+    return body;
+  }
+
+  it.each([
+    [
+      'the download, which it aborts',
+      (engine: FakeEngine) => engine.measureDownload.mockImplementationOnce(untilCancelled),
+    ],
+    [
+      'a device query that never answers',
+      () => jest.mocked(deviceInfo.getModelName).mockReturnValueOnce(new Promise(() => {})),
+    ],
+  ])('ends at once while waiting on %s, keeps the last values and says so', async (_, holdRun) => {
+    const engine = fakeEngine();
+    const body = await bodyAfterOneRun(engine);
+    // The app-wide message bar may still be showing earlier tests' messages.
+    const tell = jest.spyOn(snackBar, 'showSnackBar');
+    holdRun(engine);
+    const run = body.startTest();
+    await flush();
+    expect(body.isTesting).toBe(true);
+
+    body.cancelTest();
+    await act(() => run);
+
+    expect(body.isTesting).toBe(false);
+    expect(body.runProgress).toBeNull();
+    expect(body.presentedResult).toBeNull();
+    expect(body).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5 });
+    expect(engine.measureUpload).toHaveBeenCalledTimes(1);
+    expect(tell).toHaveBeenCalledWith(RUN_CANCELLED_TEXT);
+    tell.mockRestore();
+  });
+
+  it('passes the run its cancel signal and aborts it', async () => {
+    const engine = fakeEngine();
+    const body = await startedBody(engine);
+    engine.measureDownload.mockImplementationOnce(untilCancelled);
+
+    const run = body.startTest();
+    await waitFor(() => expect(engine.measureDownload).toHaveBeenCalled());
+    const { signal } = engine.measureDownload.mock.calls[0]![1]!;
+    expect(signal?.aborted).toBe(false);
+    body.cancelTest();
+    await run;
+
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('ends when the screen is left, and a later "Test Again" starts nothing', async () => {
+    const engine = fakeEngine();
+    const body = await bodyAfterOneRun(engine);
+    engine.measureDownload.mockImplementationOnce(untilCancelled);
+    const run = body.startTest();
+    await flush();
+
+    body.leave();
+    await act(() => run);
+    body.testAgain({ afterAd: false });
+
+    expect(body.isTesting).toBe(false);
+    expect(engine.measureDownload).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('"Test Again"', () => {
+  const { oldestRequest, resetFakeAds } =
+    jest.requireMock<typeof import('../../../platform/ads/__mocks__/index.native')>(
+      '../../../platform/ads',
+    );
+
+  it.each([
+    { after: 'the sheet’s ad', afterAd: true, interstitialShown: 0 },
+    { after: 'no ad', afterAd: false, interstitialShown: 1 },
+  ])(
+    'after $after starts a run, with the interstitial $interstitialShown times',
+    async ({ afterAd, interstitialShown }) => {
+      resetFakeAds();
+      const engine = fakeEngine();
+      const body = await startedBody(engine);
+      await flush();
+      const interstitial = oldestRequest('interstitial').load('interstitial');
+
+      body.testAgain({ afterAd });
+      await waitFor(() => expect(body.presentedResult).not.toBeNull());
+
+      expect(engine.measureDownload).toHaveBeenCalledTimes(1);
+      expect(interstitial.timesShown).toBe(interstitialShown);
+    },
+  );
 });

@@ -7,22 +7,29 @@ import { deviceInfo } from '../../../platform/device-info';
 import { keepAwake } from '../../../platform/keep-awake';
 import { Observable } from '../../../provider/observable';
 import {
+  AbortError,
   createDefaultTransport,
   decodeBody,
   hostOrigin,
   Tachyo,
   type HttpTransport,
+  type MeasurementOutcome,
+  type RunOptions,
   type Server,
   type Settings,
 } from '../../../tachyo';
 import { showSnackBar } from '../../../utils/show-snackbar';
-import type { ResultRecord } from '../result-record';
+import type { ResultRecord, ServerFacts } from '../result-record';
 import { HomeAds } from './home-ads';
+import { RunProgressTracker, Throttle, type RunProgress } from './run-progress';
 
 export const IP_ADDRESS_ERROR_TEXT = 'Error';
 export const RUN_FAILED_TEXT = 'The test could not be completed. Please try again.';
 export const RUN_INTERRUPTED_TEXT =
   'The test was interrupted because Brivik went to the background. Keep it open and try again.';
+export const RUN_CANCELLED_TEXT = 'Test cancelled';
+// The running rate is redrawn at most ten times a second.
+export const PROGRESS_REDRAW_INTERVAL_MS = 100;
 const DATE_TIME_PATTERN = 'M/d/yy - h:mm a';
 // The address lookup is not a measurement, but a run must still end when the echo service hangs.
 export const IP_ECHO_TIME_LIMIT_MS = 10_000;
@@ -31,8 +38,8 @@ export const IP_ECHO_TIME_LIMIT_MS = 10_000;
 export interface MeasurementEngine {
   getSettings(): Promise<Pick<Settings, 'servers'>>;
   getBestServers(servers: readonly Server[]): Promise<Server[]>;
-  measureDownloadSpeed(servers: readonly Server[]): Promise<number | null>;
-  measureUploadSpeed(servers: readonly Server[]): Promise<number | null>;
+  measureDownload(servers: readonly Server[], options?: RunOptions): Promise<MeasurementOutcome>;
+  measureUpload(servers: readonly Server[], options?: RunOptions): Promise<MeasurementOutcome>;
 }
 
 export interface HomeBodyServices {
@@ -69,24 +76,56 @@ class RunInterruptedError extends Error {
 }
 
 /**
- * Runs one transfer and completes with its rate, or fails with `RunInterruptedError` when the
+ * Runs one transfer and completes with its outcome, or fails with `RunInterruptedError` when the
  * app was in the background at any moment of it: the system may have suspended the app while
  * the engine's stopwatch kept running, so the rate would be far too low.
  */
-async function measureInForeground(transfer: () => Promise<number | null>): Promise<number | null> {
+async function measureInForeground<T>(transfer: () => Promise<T>): Promise<T> {
   let interrupted = !appState.isInForeground();
   const stopWatching = appState.onBackground(() => {
     interrupted = true;
   });
   try {
-    const rate = await transfer();
+    const outcome = await transfer();
     if (interrupted) {
       throw new RunInterruptedError();
     }
-    return rate;
+    return outcome;
   } finally {
     stopWatching();
   }
+}
+
+/**
+ * Settles as `work` does, or fails with an AbortError as soon as `signal` is aborted: a
+ * cancelled run ends at once, whatever step it is waiting on.
+ */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new AbortError());
+    signal.addEventListener('abort', onAbort);
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+function serverFactsOf(outcome: MeasurementOutcome): ServerFacts | null {
+  const server = outcome.completed?.server;
+  if (server === undefined) {
+    return null;
+  }
+  return {
+    id: server.id,
+    sponsor: server.sponsor,
+    name: server.name,
+    distanceKm: server.distance / 1000,
+    pingMs: server.latency,
+  };
+}
+
+/** The run under way: how to cancel it and what it shows of its progress. */
+interface Run {
+  readonly controller: AbortController;
+  readonly progress: RunProgressTracker;
 }
 
 function warnAbout(what: string): (error: unknown) => void {
@@ -129,6 +168,12 @@ export class HomeBody extends Observable {
   private readonly _ipEchoHost: string;
   private _discovery: Promise<void> | null = null;
   private _started = false;
+  private _run: Run | null = null;
+  private _hasLeft = false;
+  private readonly _progressRedraws = new Throttle(
+    () => this.announce(),
+    PROGRESS_REDRAW_INTERVAL_MS,
+  );
 
   constructor(services: Partial<HomeBodyServices> = {}) {
     super();
@@ -144,6 +189,7 @@ export class HomeBody extends Observable {
    * kept awake unless the user's keep-screen-on choice says otherwise.
    */
   start({ isKeepScreenOn }: { isKeepScreenOn: boolean }): void {
+    this._hasLeft = false;
     if (this._started) {
       return;
     }
@@ -174,9 +220,10 @@ export class HomeBody extends Observable {
     this.announce();
   }
 
-  async getIpAddress(): Promise<string> {
+  async getIpAddress(signal?: AbortSignal): Promise<string> {
     const response = await this._http.get(`${hostOrigin(this._ipEchoHost)}/?format=json`, {
       timeLimitMs: IP_ECHO_TIME_LIMIT_MS,
+      signal,
     });
     if (response.status !== 200) {
       throw new Error('Failed to get IP address');
@@ -188,19 +235,29 @@ export class HomeBody extends Observable {
     return formatLocalDateTime(clock.now(), DATE_TIME_PATTERN);
   }
 
+  /** What the run under way has done so far; null between runs. */
+  get runProgress(): RunProgress | null {
+    return this._run?.progress.progress ?? null;
+  }
+
   /**
    * One measurement run. It always ends: on success with the result sheet open, on any failure
-   * with a message and the last run's values left as they were.
+   * or cancellation with a message and the last run's values left as they were. `withAd: false`
+   * starts it without the interstitial, when the user has just seen another ad.
    */
-  async startTest(): Promise<void> {
+  async startTest({ withAd = true }: { withAd?: boolean } = {}): Promise<void> {
     if (this.isTesting) {
       return;
     }
-    this.showIntAd();
+    if (withAd) {
+      this.showIntAd();
+    }
+    const run: Run = { controller: new AbortController(), progress: new RunProgressTracker() };
+    this._run = run;
     this.isTesting = true;
     this.announce();
     try {
-      const record = await this._measure();
+      const record = await untilAborted(this._measure(run), run.controller.signal);
       this.downloadRate = record.downloadRate;
       this.uploadRate = record.uploadRate;
       this.ipAddress = record.ipAddress;
@@ -209,16 +266,41 @@ export class HomeBody extends Observable {
       this.dateTime = record.dateTime;
       this.presentedResult = record;
     } catch (error) {
-      if (error instanceof RunInterruptedError) {
+      if (run.controller.signal.aborted) {
+        showSnackBar(RUN_CANCELLED_TEXT);
+      } else if (error instanceof RunInterruptedError) {
         showSnackBar(RUN_INTERRUPTED_TEXT);
       } else {
         console.warn('The test run failed:', error);
         showSnackBar(RUN_FAILED_TEXT);
       }
     } finally {
+      this._run = null;
+      this._progressRedraws.cancel();
       this.isTesting = false;
       this.announce();
     }
+  }
+
+  /** Ends the run under way, if any, at once; its values are discarded. */
+  cancelTest(): void {
+    this._run?.controller.abort();
+  }
+
+  /**
+   * The result sheet's "Test Again", once its ad is over: a new run, without the interstitial
+   * when the user has just seen the sheet's ad. Nothing starts once the screen has gone.
+   */
+  testAgain({ afterAd }: { afterAd: boolean }): void {
+    if (!this._hasLeft) {
+      void this.startTest({ withAd: !afterAd });
+    }
+  }
+
+  /** The screen has gone: the run under way ends, and none starts on its behalf any more. */
+  leave(): void {
+    this._hasLeft = true;
+    this.cancelTest();
   }
 
   closeResult(): void {
@@ -270,7 +352,7 @@ export class HomeBody extends Observable {
    * have moved from Wi-Fi to a mobile network since the last one. A transfer the system
    * interrupted ends the run: its rate is discarded and nothing after it is measured.
    */
-  private async _measure(): Promise<ResultRecord> {
+  private async _measure({ controller: { signal }, progress }: Run): Promise<ResultRecord> {
     const connectionType = await this._readConnectionType();
     if (this.bestServers.length === 0) {
       // Discovery failed or is still running: measure with whatever it yields now.
@@ -279,25 +361,39 @@ export class HomeBody extends Observable {
     const modelName = await deviceInfo.getModelName();
     let ipAddress: string;
     try {
-      ipAddress = await this.getIpAddress();
+      ipAddress = await this.getIpAddress(signal);
     } catch {
       ipAddress = IP_ADDRESS_ERROR_TEXT;
     }
     const dateTime = this.getCurrentDateAndTime();
+    const options: RunOptions = {
+      signal,
+      onProgress: (event) => {
+        if (!signal.aborted) {
+          progress.onEvent(event);
+          this._progressRedraws.request();
+        }
+      },
+    };
     // Each direction takes the list that is current when it starts.
-    const downloadRate = await measureInForeground(() =>
-      this.tester.measureDownloadSpeed(this.bestServers),
+    const download = await measureInForeground(() =>
+      this.tester.measureDownload(this.bestServers, options),
     );
-    const uploadRate = await measureInForeground(() =>
-      this.tester.measureUploadSpeed(this.bestServers),
+    // The download's tile keeps its result while the upload runs.
+    progress.onDirectionEnd('download', download.completed?.rate ?? null);
+    this._progressRedraws.request();
+    const upload = await measureInForeground(() =>
+      this.tester.measureUpload(this.bestServers, options),
     );
     return {
-      downloadRate,
-      uploadRate,
+      downloadRate: download.completed?.rate ?? null,
+      uploadRate: upload.completed?.rate ?? null,
       ipAddress,
       deviceName: modelName ?? this.deviceName,
       connectionType,
       dateTime,
+      downloadServer: serverFactsOf(download),
+      uploadServer: serverFactsOf(upload),
     };
   }
 }

@@ -6,8 +6,8 @@ import { viewCapture } from '../../../platform/view-capture';
 import { preferences } from '../../../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../../../provider/theme-provider';
 import { SizeConfig } from '../../../size-config';
-import { NO_SERVER_REACHED_TEXT, type ResultRecord } from '../result-record';
-import { ResultScreen } from './result-screen';
+import { NO_SERVER_REACHED_TEXT, type ResultRecord, type ServerFacts } from '../result-record';
+import { ResultScreen, type ResultScreenProps } from './result-screen';
 
 jest.mock('../../../platform/ads');
 jest.mock('../../../platform/files');
@@ -22,6 +22,21 @@ const { oldestRequest, resetFakeAds } =
     '../../../platform/ads',
   );
 
+const OSLO: ServerFacts = {
+  id: 4711,
+  sponsor: 'Fjord Net',
+  name: 'Oslo',
+  distanceKm: 12.6,
+  pingMs: 4.5,
+};
+const BERGEN: ServerFacts = {
+  id: 815,
+  sponsor: 'Vestnett',
+  name: 'Bergen',
+  distanceKm: 305.2,
+  pingMs: 11,
+};
+
 const RECORD: ResultRecord = {
   downloadRate: 48.256,
   uploadRate: 12.3,
@@ -29,10 +44,12 @@ const RECORD: ResultRecord = {
   deviceName: 'Pixel 9',
   connectionType: 'WiFi',
   dateTime: '3/7/24 - 9:05 PM',
+  downloadServer: OSLO,
+  uploadServer: OSLO,
 };
 
 /** Renders the sheet and lets its icon font settle. */
-async function renderSheet(record: Partial<ResultRecord> = {}, isDarkMode = false) {
+async function renderSheet(record: Partial<ResultScreenProps> = {}, isDarkMode = false) {
   const onClose = jest.fn();
   const theme = new ThemeProvider(preferences, () => isDarkMode);
   render(
@@ -108,6 +125,93 @@ describe('ResultScreen', () => {
       ).toBeOnTheScreen();
     },
   );
+
+  test('names the measuring server and its ping after the connection type, the other rows in their order', async () => {
+    await renderSheet();
+
+    const labels = screen.getAllByText(
+      /^(Device|IP Address|Connection Type|Server|Ping|Date & Time)$/,
+    );
+    expect(labels.map((label) => label.props.children)).toEqual([
+      'Device',
+      'IP Address',
+      'Connection Type',
+      'Server',
+      'Ping',
+      'Date & Time',
+    ]);
+    expect(screen.getByText('Fjord Net – Oslo, 13 km')).toBeOnTheScreen();
+    expect(screen.getByText('5 ms')).toBeOnTheScreen();
+  });
+
+  test.each([
+    {
+      measured: 'the upload on another server',
+      record: { uploadServer: BERGEN },
+      server: 'Download: Fjord Net – Oslo, 13 km\nUpload: Vestnett – Bergen, 305 km',
+      ping: 'Download: 5 ms\nUpload: 11 ms',
+    },
+    {
+      measured: 'only the download',
+      record: { uploadRate: null, uploadServer: null },
+      server: 'Fjord Net – Oslo, 13 km',
+      ping: '5 ms',
+    },
+    {
+      measured: 'only the upload',
+      record: { downloadRate: null, downloadServer: null, uploadServer: BERGEN },
+      server: 'Upload: Vestnett – Bergen, 305 km',
+      ping: 'Upload: 11 ms',
+    },
+  ])(
+    'with $measured, names the server of each direction measured',
+    async ({ record, server, ping }) => {
+      await renderSheet(record);
+
+      expect(screen.getByText(server)).toBeOnTheScreen();
+      expect(screen.getByText(ping)).toBeOnTheScreen();
+    },
+  );
+
+  test('names no server when none measured', async () => {
+    await renderSheet({
+      downloadRate: null,
+      uploadRate: null,
+      downloadServer: null,
+      uploadServer: null,
+    });
+
+    // The two tiles and the two rows.
+    expect(screen.getAllByText('—')).toHaveLength(4);
+  });
+
+  test('"Test Again" with no ad held closes the sheet and then starts the next run', async () => {
+    const onTestAgain = jest.fn();
+    const onClose = await renderSheet({ onTestAgain });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Test Again' }));
+
+    expect(onTestAgain).toHaveBeenCalledWith({ afterAd: false });
+    expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(
+      onTestAgain.mock.invocationCallOrder[0]!,
+    );
+  });
+
+  test('"Test Again" starts the next run only once its rewarded ad is over', async () => {
+    const onTestAgain = jest.fn();
+    const onClose = await renderSheet({ onTestAgain });
+    const rewarded = oldestRequest('rewarded').load('rewarded');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Test Again' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(rewarded.timesShown).toBe(1);
+    expect(onTestAgain).not.toHaveBeenCalled();
+
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    rewarded.callbacks.onDismissed?.();
+    expect(onTestAgain).toHaveBeenCalledWith({ afterAd: true });
+    jest.mocked(console.log).mockRestore();
+  });
 
   test.each(['Done', 'Test Again'])('%s closes the sheet', async (control) => {
     const onClose = await renderSheet();

@@ -10,12 +10,23 @@ import { h, SizeConfig, w } from '../../../size-config';
 import { PURPLE, WHITE } from '../../../themes';
 import { formatRate } from '../../../utils/format-rate';
 import { CustomAlertDialogHost } from '../../../utils/show-custom-alert-dialog';
-import { hasUnmeasuredRate, noServerNotice, type ResultRecord } from '../result-record';
+import {
+  hasUnmeasuredRate,
+  noServerNotice,
+  pingText,
+  serverText,
+  type ResultRecord,
+} from '../result-record';
 import { ResultSheetState } from './result-sheet-state';
 
 export interface ResultScreenProps extends ResultRecord {
   /** Closes the sheet that presents this screen. */
   onClose: () => void;
+  /**
+   * Starts the next run once "Test Again" has closed the sheet and its ad is over; `afterAd`
+   * tells whether the user has just seen one.
+   */
+  onTestAgain?: (outcome: { afterAd: boolean }) => void;
 }
 
 const SHEET_HEIGHT_SHARE = 0.92;
@@ -72,7 +83,10 @@ export function ResultScreen({
   deviceName,
   connectionType,
   dateTime,
+  downloadServer,
+  uploadServer,
   onClose,
+  onTestAgain,
 }: ResultScreenProps) {
   const [state] = useState(() => new ResultSheetState());
   const { screenshotController } = state;
@@ -87,6 +101,8 @@ export function ResultScreen({
     { label: 'Device', value: deviceName },
     { label: 'IP Address', value: ipAddress },
     { label: 'Connection Type', value: connectionType },
+    { label: 'Server', value: serverText({ downloadServer, uploadServer }) },
+    { label: 'Ping', value: pingText({ downloadServer, uploadServer }) },
     { label: 'Date & Time', value: dateTime },
   ];
 
@@ -190,7 +206,7 @@ export function ResultScreen({
         <Gap height={h(6)} />
         <Pressable
           accessibilityRole="button"
-          onPress={() => state.testAgain(onClose)}
+          onPress={() => state.testAgain(onClose, onTestAgain)}
           style={[
             styles.testAgainButton,
             {

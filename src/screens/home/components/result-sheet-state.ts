@@ -170,9 +170,10 @@ export class ResultSheetState {
     this.markClosed();
   }
 
-  testAgain(onClose: () => void): void {
+  /** Closes the sheet, shows its rewarded ad and, once that is over, starts the next run. */
+  testAgain(onClose: () => void, startRun?: (outcome: { afterAd: boolean }) => void): void {
     onClose();
-    this.showRewardAd();
+    this.ads.showRewardAd(startRun);
     this.markClosed();
   }
 

@@ -72,14 +72,20 @@ export class ScreenAds {
     ad.show();
   }
 
-  showRewardAd(): void {
+  /**
+   * Shows the held rewarded ad, if any. `whenOver` is told once the ad has left the screen (or
+   * could not be shown), or at once when none was held, and whether one was shown.
+   */
+  showRewardAd(whenOver?: (outcome: { afterAd: boolean }) => void): void {
     if (this.rewardedAd !== null) {
-      this.buildRewardedAd();
+      this.buildRewardedAd(whenOver);
+    } else {
+      whenOver?.({ afterAd: false });
     }
   }
 
   /** A rewarded ad is shown once: the hold on it ends before any of its reports can arrive. */
-  buildRewardedAd(): void {
+  buildRewardedAd(whenOver?: (outcome: { afterAd: boolean }) => void): void {
     const ad = this.rewardedAd;
     if (ad === null) {
       return;
@@ -94,6 +100,7 @@ export class ScreenAds {
           this.loadRewardedAd();
           this.refresh();
         }
+        whenOver?.({ afterAd: true });
       },
       onFailedToShow: (error) => {
         debugLog(`${ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
@@ -102,6 +109,7 @@ export class ScreenAds {
           this.loadRewardedAd();
           this.buildInterstitialAd();
         }
+        whenOver?.({ afterAd: false });
       },
     });
     this.rewardedAd = null;

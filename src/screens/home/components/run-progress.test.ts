@@ -1,0 +1,124 @@
+import { Coordinate, Server, type Direction, type TransferProgress } from '../../../tachyo';
+import { phaseLine, RunProgressTracker, Throttle, type RunProgress } from './run-progress';
+
+const first = new Server(1, 'http://127.0.0.1:9/a/upload.php', new Coordinate(0, 0));
+const second = new Server(2, 'http://127.0.0.1:9/b/upload.php', new Coordinate(1, 1));
+
+function transfer(
+  phase: Direction,
+  server: Server,
+  transferNumber: number,
+  bytes: number,
+  rate: number,
+): TransferProgress {
+  return {
+    phase,
+    server,
+    transfer: transferNumber,
+    transferCount: 12,
+    bytes,
+    elapsedMs: 1000,
+    rate,
+  };
+}
+
+describe('the phase line', () => {
+  it.each<[string, RunProgress]>([
+    [
+      'Finding the best server…',
+      { phase: 'finding', transfer: 0, transferCount: 0, bytes: 0, rates: {} },
+    ],
+    [
+      'Download · 5 of 12 · 12.3 MB',
+      { phase: 'download', transfer: 5, transferCount: 12, bytes: 12_345_678, rates: {} },
+    ],
+    [
+      'Upload · 3 of 12 · 1.2 MB',
+      { phase: 'upload', transfer: 3, transferCount: 12, bytes: 1_228_830, rates: {} },
+    ],
+    [
+      'Download · 1 of 12 · 0.0 MB',
+      { phase: 'download', transfer: 1, transferCount: 12, bytes: 0, rates: {} },
+    ],
+  ])('reads "%s"', (line, progress) => {
+    expect(phaseLine(progress)).toBe(line);
+  });
+});
+
+describe('a run followed through its events', () => {
+  it('stays finding through discovery, then counts each direction over every server it tried', () => {
+    const tracker = new RunProgressTracker();
+    tracker.onEvent({ phase: 'configuration' });
+    tracker.onEvent({ phase: 'probing', server: first, probe: 1, probeCount: 2 });
+    expect(tracker.progress).toMatchObject({ phase: 'finding', rates: {} });
+
+    tracker.onEvent(transfer('download', first, 4, 3_000_000, 20));
+    expect(tracker.progress).toEqual({
+      phase: 'download',
+      transfer: 4,
+      transferCount: 12,
+      bytes: 3_000_000,
+      rates: { download: 20 },
+    });
+
+    // The first server failed at its fourth transfer: its bytes were still moved.
+    tracker.onEvent(transfer('download', second, 1, 0, 0));
+    tracker.onEvent(transfer('download', second, 2, 500_000, 30));
+    expect(tracker.progress).toMatchObject({ transfer: 2, bytes: 3_500_000 });
+
+    tracker.onDirectionEnd('download', 31.5);
+    tracker.onEvent(transfer('upload', second, 3, 1_228_830, 9));
+    expect(tracker.progress).toEqual({
+      phase: 'upload',
+      transfer: 3,
+      transferCount: 12,
+      bytes: 1_228_830,
+      rates: { download: 31.5, upload: 9 },
+    });
+  });
+
+  it('marks a direction no server completed as without a rate', () => {
+    const tracker = new RunProgressTracker();
+    tracker.onEvent(transfer('download', first, 2, 100, 1));
+
+    tracker.onDirectionEnd('download', null);
+
+    expect(tracker.progress.rates).toEqual({ download: null });
+  });
+});
+
+describe('Throttle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs at most once an interval and carries out the last request at its end', () => {
+    const action = jest.fn();
+    const throttle = new Throttle(action, 100);
+
+    throttle.request();
+    expect(action).toHaveBeenCalledTimes(1);
+    for (let step = 0; step < 9; step += 1) {
+      jest.advanceTimersByTime(10);
+      throttle.request();
+    }
+    expect(action).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(10);
+    expect(action).toHaveBeenCalledTimes(2);
+
+    jest.advanceTimersByTime(500);
+    throttle.request();
+    expect(action).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops the waiting request when cancelled', () => {
+    const action = jest.fn();
+    const throttle = new Throttle(action, 100);
+    throttle.request();
+    throttle.request();
+
+    throttle.cancel();
+    jest.advanceTimersByTime(1000);
+
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});

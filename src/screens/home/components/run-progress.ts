@@ -1,0 +1,113 @@
+// What the home screen shows of a run under way: one phase line, and the running rate of each
+// direction in its tile.
+import type { Direction, ProgressEvent, Server } from '../../../tachyo';
+
+export const FINDING_SERVER_TEXT = 'Finding the best server…';
+
+export interface RunProgress {
+  /** Looking for the servers and the run's facts, or measuring a direction. */
+  readonly phase: 'finding' | Direction;
+  /** The transfer under way, 1-based, of `transferCount`; both 0 while finding. */
+  readonly transfer: number;
+  readonly transferCount: number;
+  /** Bytes moved in the current direction so far, over every server it has tried. */
+  readonly bytes: number;
+  /**
+   * The running rate in Mbps of each direction begun, which a finished direction keeps; null
+   * once a direction ended with no server completing it. Absent for a direction not begun.
+   */
+  readonly rates: Readonly<Partial<Record<Direction, number | null>>>;
+}
+
+const DIRECTION_NAMES: Record<Direction, string> = { download: 'Download', upload: 'Upload' };
+
+/** Megabytes of 10^6 bytes with one decimal: what a user on mobile data counts. */
+function megabytes(bytes: number): string {
+  return `${(bytes / 1e6).toFixed(1)} MB`;
+}
+
+/** "Finding the best server…", or "Download · 5 of 12 · 12.3 MB". */
+export function phaseLine(progress: RunProgress): string {
+  if (progress.phase === 'finding') {
+    return FINDING_SERVER_TEXT;
+  }
+  const { transfer, transferCount, bytes } = progress;
+  return `${DIRECTION_NAMES[progress.phase]} · ${transfer} of ${transferCount} · ${megabytes(bytes)}`;
+}
+
+/** Folds the engine's progress events of one run into what the home screen shows. */
+export class RunProgressTracker {
+  progress: RunProgress = { phase: 'finding', transfer: 0, transferCount: 0, bytes: 0, rates: {} };
+  private _server: Server | null = null;
+  // A direction that moves on to another server has still moved the earlier servers' bytes.
+  private _earlierServersBytes = 0;
+  private _serverBytes = 0;
+
+  /** Discovery's events leave the run finding; a transfer's event moves it on. */
+  onEvent(event: ProgressEvent): void {
+    if (event.phase !== 'download' && event.phase !== 'upload') {
+      return;
+    }
+    if (event.phase !== this.progress.phase) {
+      this._earlierServersBytes = 0;
+    } else if (event.server !== this._server) {
+      this._earlierServersBytes += this._serverBytes;
+    }
+    this._server = event.server;
+    this._serverBytes = event.bytes;
+    this.progress = {
+      phase: event.phase,
+      transfer: event.transfer,
+      transferCount: event.transferCount,
+      bytes: this._earlierServersBytes + event.bytes,
+      rates: { ...this.progress.rates, [event.phase]: event.rate },
+    };
+  }
+
+  /** A direction has ended with this rate, or with none when no server completed it. */
+  onDirectionEnd(direction: Direction, rate: number | null): void {
+    this.progress = { ...this.progress, rates: { ...this.progress.rates, [direction]: rate } };
+  }
+}
+
+/**
+ * Runs `action` at most once every `intervalMs`: a request within the interval after the last
+ * run is carried out at the interval's end, so the last state is always shown.
+ */
+export class Throttle {
+  private _lastRunMs = -Infinity;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly _action: () => void,
+    private readonly _intervalMs: number,
+  ) {}
+
+  request(): void {
+    if (this._timer !== null) {
+      return;
+    }
+    const waitMs = this._lastRunMs + this._intervalMs - performance.now();
+    if (waitMs <= 0) {
+      this._run();
+      return;
+    }
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this._run();
+    }, waitMs);
+  }
+
+  /** Drops a request still waiting. */
+  cancel(): void {
+    if (this._timer !== null) {
+      clearTimeout(this._timer);
+      this._timer = null;
+    }
+  }
+
+  private _run(): void {
+    this._lastRunMs = performance.now();
+    this._action();
+  }
+}
