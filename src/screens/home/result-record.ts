@@ -1,3 +1,6 @@
+/** The test server that measured a direction, as the result sheet and the history name it. */
+export interface ServerFacts { id: number; sponsor: string; name: string; distanceKm: number; pingMs: number; }
+
 /**
  * What one run produced, in the order the result sheet is built from. A rate is in Mbps, or
  * null when no test server completed that direction.
@@ -9,6 +12,8 @@ export interface ResultRecord {
   deviceName: string;
   connectionType: string;
   dateTime: string;
+  downloadServer: ServerFacts | null;
+  uploadServer: ServerFacts | null;
 }
 
 /** Shown while the last run could measure neither direction because no test server answered. */

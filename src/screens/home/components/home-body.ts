@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 
 import { NotificationApi } from '../../../api/local-notification';
 import { buildSettings } from '../../../build-settings';
+import { recordRun } from '../../../history/history-store';
 import { appState } from '../../../platform/app-state';
 import { connectivity, type NetworkType } from '../../../platform/connectivity';
 import { clock } from '../../../platform/date-time';
@@ -210,6 +211,7 @@ export class HomeBody extends Observable {
       this.connectionType = record.connectionType;
       this.dateTime = record.dateTime;
       this.presentedResult = record;
+      recordRun(record);
     } catch (error) {
       if (error instanceof RunInterruptedError) {
         showSnackBar(RUN_INTERRUPTED_TEXT);
@@ -300,6 +302,7 @@ export class HomeBody extends Observable {
       deviceName: modelName ?? this.deviceName,
       connectionType,
       dateTime,
+      downloadServer: null, uploadServer: null,
     };
   }
 }

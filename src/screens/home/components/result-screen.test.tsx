@@ -29,6 +29,8 @@ const RECORD: ResultRecord = {
   deviceName: 'Pixel 9',
   connectionType: 'WiFi',
   dateTime: '3/7/24 - 9:05 PM',
+  downloadServer: null,
+  uploadServer: null,
 };
 
 /** Renders the sheet and lets its icon font settle. */
