@@ -112,7 +112,11 @@ export function readHistory(text: string | null): ReadHistory {
   } catch {
     return { history: EMPTY, problems: ['the stored history is not JSON'] };
   }
-  if (!isFields(document) || typeof document.version !== 'number' || !Array.isArray(document.runs)) {
+  if (
+    !isFields(document) ||
+    typeof document.version !== 'number' ||
+    !Array.isArray(document.runs)
+  ) {
     return { history: EMPTY, problems: ['the stored value is not a history'] };
   }
   const problems: string[] = [];
