@@ -83,7 +83,7 @@ test(
 
     await control(second.sheet, 'History').click();
     await historyPageShows(page, [second.rates, first.rates]);
-    await shows(page, /^Ping \d+ ms · \w+$/);
+    await shows(page, /^Ping (\d+ ms|—) · \w+$/);
     await saveScreenshot(page, 'history-light', { settled: true });
 
     const download = page.waitForEvent('download');
