@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { format } from 'date-fns';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackBarPage } from '../../components/back-bar-page';
 import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../components/custom-gauge';
 import { useAppTheme } from '../../provider/theme-provider';
 import { PURPLE } from '../../themes';
@@ -22,8 +22,6 @@ export const EXPORT_FAILED_TEXT = 'The history could not be exported. Please try
 export const CLEAR_FAILED_TEXT = 'The history could not be cleared. Please try again.';
 export const LOAD_FAILED_TEXT = 'The history could not be read.';
 const DATE_PATTERN = 'M/d/yy - h:mm a';
-const TOP_BAR_HEIGHT = 56;
-const BACK_ARROW_SIZE = 24;
 const PAGE_PADDING = 16;
 const CARD_RADIUS = 16;
 
@@ -90,7 +88,6 @@ export interface HistoryScreenProps {
 
 /** The runs kept on this device, newest first, with a chart of the latest, export and clear. */
 export function HistoryScreen({ onBack, store = testHistory }: HistoryScreenProps) {
-  const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const { runs, isLoaded } = useWatched(store);
   const [isConfirming, setIsConfirming] = useState(false);
@@ -133,30 +130,7 @@ export function HistoryScreen({ onBack, store = testHistory }: HistoryScreenProp
   );
 
   return (
-    <View
-      style={[
-        styles.page,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={styles.backButton}
-        >
-          <Ionicons name="arrow-back" size={BACK_ARROW_SIZE} color={PURPLE} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: textColor }]}>
-          History
-        </Text>
-      </View>
+    <BackBarPage onBack={onBack} title="History">
       {!isLoaded ? (
         <ActivityIndicator style={styles.fill} color={PURPLE} />
       ) : isEmpty ? (
@@ -191,21 +165,12 @@ export function HistoryScreen({ onBack, store = testHistory }: HistoryScreenProp
         onConfirm={clearAll}
       />
       <SnackBarHost />
-    </View>
+    </BackBarPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1 },
-  topBar: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  backButton: {
-    width: TOP_BAR_HEIGHT,
-    height: TOP_BAR_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { fontSize: 20, fontWeight: '700' },
   list: { padding: PAGE_PADDING, gap: 12 },
   card: { borderRadius: CARD_RADIUS, padding: PAGE_PADDING, gap: 6 },
   legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
