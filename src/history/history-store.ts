@@ -32,15 +32,28 @@ export class HistoryStore extends Observable {
   /** Oldest first; empty until `load()` has read the stored value. */
   runs: readonly HistoryEntry[] = [];
   isLoaded = false;
+  /** The last `load()` could not reach the stored value; nothing has been changed then. */
+  couldNotRead = false;
 
   private _stored: StoredHistory | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
 
-  /** Reads the stored history (again). A value that cannot be read leaves an empty history. */
+  /**
+   * Reads the stored history (again). A value that cannot be read leaves an empty history; a
+   * store that cannot be reached sets `couldNotRead` and fails.
+   */
   load(): Promise<void> {
     return this._enqueue(async () => {
       this._stored = null;
-      this._show(await this._read());
+      try {
+        this._show(await this._read());
+      } catch (error) {
+        this.runs = [];
+        this.isLoaded = true;
+        this.couldNotRead = true;
+        this.announce();
+        throw error;
+      }
     });
   }
 
@@ -77,6 +90,7 @@ export class HistoryStore extends Observable {
     this._stored = history;
     this.runs = history.runs;
     this.isLoaded = true;
+    this.couldNotRead = false;
     this.announce();
   }
 

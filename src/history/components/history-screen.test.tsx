@@ -11,7 +11,12 @@ import { SizeConfig } from '../../size-config';
 import type { HistoryEntry } from '../history-record';
 import { HISTORY_KEY, HistoryStore } from '../history-store';
 import { CaptionWithHistoryLink } from './history-page';
-import { EMPTY_HISTORY_TEXT, EXPORT_FAILED_TEXT, HistoryScreen } from './history-screen';
+import {
+  EMPTY_HISTORY_TEXT,
+  EXPORT_FAILED_TEXT,
+  HistoryScreen,
+  LOAD_FAILED_TEXT,
+} from './history-screen';
 
 jest.mock('../../platform/files');
 jest.mock('../../platform/preferences');
@@ -128,6 +133,15 @@ describe('a stored value that is not a readable history', () => {
     );
 
     expect(shownRates()).toEqual([['12.00 Mbps', '4.00 Mbps']]);
+  });
+
+  it('a store that cannot be read says so instead of spinning', async () => {
+    jest.mocked(preferences.getText).mockRejectedValueOnce(new Error('storage unavailable'));
+
+    await renderHistory();
+
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Clear history' })).toBeDisabled();
   });
 
   it('skips a bad entry and lists the others', async () => {

@@ -20,7 +20,7 @@ export const EMPTY_HISTORY_TEXT =
   'is kept here, on this device only.';
 export const EXPORT_FAILED_TEXT = 'The history could not be exported. Please try again.';
 export const CLEAR_FAILED_TEXT = 'The history could not be cleared. Please try again.';
-export const LOAD_FAILED_TEXT = 'The history could not be read.';
+export const LOAD_FAILED_TEXT = 'The history could not be read. Please open it again.';
 const DATE_PATTERN = 'M/d/yy - h:mm a';
 const PAGE_PADDING = 16;
 const CARD_RADIUS = 16;
@@ -89,14 +89,11 @@ export interface HistoryScreenProps {
 /** The runs kept on this device, newest first, with a chart of the latest, export and clear. */
 export function HistoryScreen({ onBack, store = testHistory }: HistoryScreenProps) {
   const theme = useAppTheme();
-  const { runs, isLoaded } = useWatched(store);
+  const { runs, isLoaded, couldNotRead } = useWatched(store);
   const [isConfirming, setIsConfirming] = useState(false);
 
   useEffect(() => {
-    store.load().catch((error: unknown) => {
-      console.warn('Reading the test history failed:', error);
-      showSnackBar(LOAD_FAILED_TEXT);
-    });
+    store.load().catch((error: unknown) => console.warn('Reading the test history failed:', error));
   }, [store]);
 
   const newestFirst = [...runs].reverse();
@@ -136,7 +133,9 @@ export function HistoryScreen({ onBack, store = testHistory }: HistoryScreenProp
       ) : isEmpty ? (
         <View style={[styles.fill, styles.empty]}>
           <Ionicons name="time-outline" size={48} color={theme.iconColor} />
-          <Text style={[styles.emptyText, { color: textColor }]}>{EMPTY_HISTORY_TEXT}</Text>
+          <Text style={[styles.emptyText, { color: textColor }]}>
+            {couldNotRead ? LOAD_FAILED_TEXT : EMPTY_HISTORY_TEXT}
+          </Text>
         </View>
       ) : (
         <FlatList
