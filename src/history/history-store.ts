@@ -1,4 +1,4 @@
-import { formatISO } from 'date-fns';
+import { DateTime } from 'luxon';
 
 import { clock } from '../platform/date-time';
 import { preferences } from '../platform/preferences';
@@ -16,6 +16,13 @@ import {
 export const HISTORY_KEY = 'testHistory';
 /** The most runs kept; a new run beyond it drops the oldest. */
 export const HISTORY_CAP = 500;
+
+// The device's own zone, not luxon's default one, which start-up sets to UTC.
+function isoWithOffset(moment: Date): string {
+  return DateTime.fromJSDate(moment, { zone: 'system' })
+    .startOf('second')
+    .toISO({ suppressMilliseconds: true, includeOffset: true })!;
+}
 
 /**
  * The runs kept on the device, oldest first, and the only code that reads or writes them.
@@ -59,7 +66,7 @@ export class HistoryStore extends Observable {
 
   /** Appends a finished run, dropping the oldest beyond the cap. */
   append(record: ResultRecord): Promise<void> {
-    const entry = entryFromRecord(record, formatISO(clock.now()));
+    const entry = entryFromRecord(record, isoWithOffset(clock.now()));
     return this._change((history) => ({
       ...history,
       runs: [...history.runs, entry].slice(-HISTORY_CAP),

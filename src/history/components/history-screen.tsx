@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { format } from 'date-fns';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackBarPage } from '../../components/back-bar-page';
 import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../components/custom-gauge';
+import { formatLocalDateTime } from '../../platform/date-time';
 import { useAppTheme } from '../../provider/theme-provider';
 import { PURPLE } from '../../themes';
 import { formatRate, NOT_MEASURED_TEXT } from '../../utils/format-rate';
@@ -42,7 +42,9 @@ function RunRow({ run, textColor, fill }: { run: HistoryEntry; textColor: string
   const finishedAt = new Date(run.finishedAt);
   return (
     <View accessibilityLabel="Test" style={[styles.card, { backgroundColor: fill }]}>
-      <Text style={[styles.date, { color: textColor }]}>{format(finishedAt, DATE_PATTERN)}</Text>
+      <Text style={[styles.date, { color: textColor }]}>
+        {formatLocalDateTime(finishedAt, DATE_PATTERN)}
+      </Text>
       <View style={styles.rates}>
         <Ionicons name="arrow-down-circle-outline" size={18} color={DOWNLOAD_COLOUR} />
         <Text style={[styles.rate, { color: textColor }]}>{formatRate(run.downloadMbps)}</Text>

@@ -1,7 +1,14 @@
-import type { Clock } from './types';
+import { DateTime } from 'luxon';
 
-export type { Clock } from './types';
+import type { Clock, FormatLocalDateTime } from './types';
+
+export type { Clock, FormatLocalDateTime } from './types';
 
 export const clock = {
   now: () => new Date(),
 } satisfies Clock;
+
+// The system zone, not luxon's default one: start-up sets that to UTC and the reminders move it
+// to the zone the device reports, while a time shown to the user is always the device's own.
+export const formatLocalDateTime: FormatLocalDateTime = (date, pattern) =>
+  DateTime.fromJSDate(date, { zone: 'system' }).toFormat(pattern, { locale: 'en-US' });
