@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Observable } from '../provider/observable';
@@ -36,12 +36,73 @@ export function showCustomAlertDialog(content: AlertDialogContent): void {
   slot.show(content);
 }
 
+export interface AlertDialogFrameProps extends AlertDialogContent {
+  visible: boolean;
+  /** The system back action. */
+  onRequestClose: () => void;
+  /** The dialog's actions, side by side: `AlertDialogAction`s. */
+  children: ReactNode;
+}
+
+/** The app's dialog: a card over the dimmed screen with a title, a message and its actions. */
+export function AlertDialogFrame({
+  visible,
+  onRequestClose,
+  title,
+  message,
+  children,
+}: AlertDialogFrameProps) {
+  const theme = useAppTheme();
+  const textColor = theme.textColor;
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
+      <View style={styles.scrim}>
+        <View
+          accessibilityRole="alert"
+          style={[styles.dialog, { backgroundColor: theme.dialogBackground }]}
+        >
+          <Text style={[styles.title, { color: textColor }]}>{title}</Text>
+          <Text style={[styles.message, { color: textColor }]}>{message}</Text>
+          <View style={styles.actions}>{children}</View>
+        </View>
+        {visible && <SnackBarHost />}
+      </View>
+    </Modal>
+  );
+}
+
+export interface AlertDialogActionProps {
+  label: string;
+  onPress: () => void;
+  colour?: string;
+  fontWeight?: '400' | '600';
+  /** A divider parts it from the action before it. */
+  isFirst?: boolean;
+}
+
+export function AlertDialogAction({
+  label,
+  onPress,
+  colour = PURPLE,
+  fontWeight = '600',
+  isFirst = true,
+}: AlertDialogActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.action, !isFirst && styles.laterAction]}
+    >
+      <Text style={[styles.actionLabel, { color: colour, fontWeight }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /**
  * Draws the dialog; mount it inside the screen that asks for dialogs, so it opens above that
  * screen even when the screen is itself presented modally. A dialog does not outlive its host.
  */
 export function CustomAlertDialogHost() {
-  const theme = useAppTheme();
   useSyncExternalStore(
     slot.subscribe,
     () => slot.version,
@@ -51,25 +112,19 @@ export function CustomAlertDialogHost() {
 
   const content = slot.current;
   const dismiss = () => slot.dismiss();
-  const textColor = theme.textColor;
   return (
-    <Modal transparent animationType="fade" visible={content !== null} onRequestClose={dismiss}>
-      <View style={styles.scrim}>
-        <View
-          accessibilityRole="alert"
-          style={[styles.dialog, { backgroundColor: theme.dialogBackground }]}
-        >
-          <Text style={[styles.title, { color: textColor }]}>{content?.title}</Text>
-          <Text style={[styles.message, { color: textColor }]}>{content?.message}</Text>
-          <Pressable accessibilityRole="button" onPress={dismiss} style={styles.action}>
-            <Text style={styles.actionLabel}>OK</Text>
-          </Pressable>
-        </View>
-        {content !== null && <SnackBarHost />}
-      </View>
-    </Modal>
+    <AlertDialogFrame
+      visible={content !== null}
+      onRequestClose={dismiss}
+      title={content?.title ?? ''}
+      message={content?.message ?? ''}
+    >
+      <AlertDialogAction label="OK" onPress={dismiss} />
+    </AlertDialogFrame>
   );
 }
+
+const DIVIDER_COLOUR = '#3C3C4349';
 
 const styles = StyleSheet.create({
   scrim: {
@@ -88,12 +143,12 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 20,
   },
-  action: {
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
+  actions: {
+    flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#3C3C4349',
+    borderTopColor: DIVIDER_COLOUR,
   },
-  actionLabel: { fontSize: 17, fontWeight: '600', color: PURPLE },
+  action: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  laterAction: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: DIVIDER_COLOUR },
+  actionLabel: { fontSize: 17 },
 });

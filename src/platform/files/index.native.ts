@@ -1,13 +1,23 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { AppFile, Files } from './types';
+import type { AppDirectory, AppFile, Files } from './types';
 
 export type { AppDirectory, AppFile, Files } from './types';
 
+function fileIn(directory: AppDirectory, name: string): File {
+  return new File(directory === 'document' ? Paths.document : Paths.cache, name);
+}
+
 export const files = {
   writePng(directory, name, pngBase64): AppFile {
-    const file = new File(directory === 'document' ? Paths.document : Paths.cache, name);
+    const file = fileIn(directory, name);
     file.write(pngBase64, { encoding: 'base64' });
+    return { uri: file.uri, name };
+  },
+  // The file's type comes from its name on phones.
+  writeText(directory, name, text): AppFile {
+    const file = fileIn(directory, name);
+    file.write(text);
     return { uri: file.uri, name };
   },
 } satisfies Files;

@@ -1,4 +1,4 @@
-import type { AppFile, Files } from './types';
+import type { AppDirectory, AppFile, Files } from './types';
 
 export type { AppDirectory, AppFile, Files } from './types';
 
@@ -15,15 +15,22 @@ function pngBlob(pngBase64: string): Blob {
   return new Blob([bytes], { type: 'image/png' });
 }
 
+function holdBlob(directory: AppDirectory, name: string, blob: Blob): AppFile {
+  const key = `${directory}/${name}`;
+  const uri = URL.createObjectURL(blob);
+  const earlier = written.get(key);
+  if (earlier !== undefined) {
+    URL.revokeObjectURL(earlier);
+  }
+  written.set(key, uri);
+  return { uri, name };
+}
+
 export const files = {
   writePng(directory, name, pngBase64): AppFile {
-    const key = `${directory}/${name}`;
-    const uri = URL.createObjectURL(pngBlob(pngBase64));
-    const earlier = written.get(key);
-    if (earlier !== undefined) {
-      URL.revokeObjectURL(earlier);
-    }
-    written.set(key, uri);
-    return { uri, name };
+    return holdBlob(directory, name, pngBlob(pngBase64));
+  },
+  writeText(directory, name, text, mimeType): AppFile {
+    return holdBlob(directory, name, new Blob([text], { type: `${mimeType};charset=utf-8` }));
   },
 } satisfies Files;

@@ -12,4 +12,6 @@ export interface Files {
    * write, replacing a file of that name. Throws when the file cannot be written.
    */
   writePng(directory: AppDirectory, name: string, pngBase64: string): AppFile;
+  /** Writes a text as UTF-8 in the same way; `mimeType` says what the text is. */
+  writeText(directory: AppDirectory, name: string, text: string, mimeType: string): AppFile;
 }

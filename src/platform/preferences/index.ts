@@ -32,4 +32,12 @@ export const preferences = {
   async setBool(key, value) {
     await AsyncStorage.setItem(key, JSON.stringify(value));
   },
+  getText(key) {
+    return AsyncStorage.getItem(key);
+  },
+  // One setItem is one write of the store's own (a SQLite transaction on Android, a file moved
+  // into place on iOS, one localStorage entry on the web), so it lands whole or not at all.
+  async setText(key, value) {
+    await AsyncStorage.setItem(key, value);
+  },
 } satisfies Preferences;

@@ -9,4 +9,9 @@ export const files = {
     written.set(uri, pngBase64);
     return { uri, name };
   }),
+  writeText: jest.fn((directory: AppDirectory, name: string, text: string, _mimeType: string) => {
+    const uri = `file:///${directory}/${name}`;
+    written.set(uri, text);
+    return { uri, name };
+  }),
 } satisfies Files;

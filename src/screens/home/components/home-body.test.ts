@@ -11,6 +11,7 @@ import {
 import { createElement } from 'react';
 
 import { NotificationApi } from '../../../api/local-notification';
+import { testHistory } from '../../../history/history-store';
 import { connectivity } from '../../../platform/connectivity';
 import { clock } from '../../../platform/date-time';
 import { deviceInfo } from '../../../platform/device-info';
@@ -366,6 +367,20 @@ describe('a run', () => {
     expect(body).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5, deviceName: 'Pixel 8' });
   });
 
+  it('keeps every finished run in the test history', async () => {
+    await testHistory.clear();
+    const body = await startedBody();
+
+    await body.startTest();
+    await body.startTest();
+    await testHistory.load();
+
+    expect(testHistory.runs).toEqual([
+      expect.objectContaining({ downloadMbps: 48.25, uploadMbps: 11.5, connectionType: 'WiFi' }),
+      expect.objectContaining({ downloadMbps: 48.25, uploadMbps: 11.5, connectionType: 'WiFi' }),
+    ]);
+  });
+
   it('leaves the device name as it was where the system reports no model', async () => {
     jest.mocked(deviceInfo.getModelName).mockResolvedValueOnce(null);
     const body = await startedBody();
@@ -463,6 +478,7 @@ describe('a failed run', () => {
   ])('ends when %s fails, tells the user and keeps the last values', async (_, breakRun) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(createElement(SnackBarHost));
+    await testHistory.clear();
     const engine = fakeEngine();
     const body = await startedBody(engine);
     await body.startTest();
@@ -478,6 +494,8 @@ describe('a failed run', () => {
     expect(body.downloadRate).toBe(48.25);
     expect(await screen.findByText(RUN_FAILED_TEXT)).toBeOnTheScreen();
     await waitForElementToBeRemoved(() => screen.getByText(RUN_FAILED_TEXT), { timeout: 3000 });
+    await testHistory.load();
+    expect(testHistory.runs).toHaveLength(1); // the finished run, not the failed one
     warn.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { NotificationApi } from '../../../api/local-notification';
 import { buildSettings } from '../../../build-settings';
+import { recordRun } from '../../../history/history-store';
 import { appState } from '../../../platform/app-state';
 import { connectivity, type NetworkType } from '../../../platform/connectivity';
 import { clock, formatLocalDateTime } from '../../../platform/date-time';
@@ -265,6 +266,7 @@ export class HomeBody extends Observable {
       this.connectionType = record.connectionType;
       this.dateTime = record.dateTime;
       this.presentedResult = record;
+      recordRun(record);
     } catch (error) {
       if (run.controller.signal.aborted) {
         showSnackBar(RUN_CANCELLED_TEXT);

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CatergoryText } from '../../../components/catergory-text';
 import { CustomGauge, DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../components/custom-gauge';
 import { CustomOptionBox, OptionBox } from '../../../components/option-box';
+import { CaptionWithHistoryLink } from '../../../history/components/history-page';
 import { useAppTheme } from '../../../provider/theme-provider';
 import { h, SizeConfig, w } from '../../../size-config';
 import { PURPLE, WHITE } from '../../../themes';
@@ -221,7 +222,7 @@ export function ResultScreen({
         </Pressable>
         <Gap height={h(20)} />
 
-        <CatergoryText text="Network Info" />
+        <CaptionWithHistoryLink text="Network Info" />
         <Gap height={h(10)} />
         <View
           style={[styles.networkBox, { padding: w(20), backgroundColor: theme.tileBackground }]}

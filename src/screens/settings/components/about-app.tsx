@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appVersion, buildSettings } from '../../../build-settings';
+import { BackBarPage } from '../../../components/back-bar-page';
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
 import { StudioCredit } from '../../../components/studio-credit';
 import { useThemeProvider } from '../../../provider/theme-provider';
@@ -19,8 +19,6 @@ const ABOUT_TEXT =
   'and access exclusive content and benefits with a premium subscription. Your support helps us ' +
   'to continue improving the app and adding new features. Thank you for choosing us and ' +
   'considering a premium subscription.';
-const TOP_BAR_HEIGHT = 56;
-const BACK_ARROW_SIZE = 24;
 const LIST_GLYPH_SIZE = 24;
 const LIST_ROW_HEIGHT = 48;
 
@@ -55,33 +53,12 @@ function ListRow({
 
 /** The about page: the app's icon and name, a word from the maker, contact and policy links. */
 export function AboutAppScreen({ onBack }: { onBack: () => void }) {
-  const insets = useSafeAreaInsets();
   const theme = themeFor(useThemeProvider().isDarkMode);
   // Prepared afresh at every build, like the screen itself.
   const email = contactEmail();
 
   return (
-    <View
-      style={[
-        styles.page,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={styles.backButton}
-        >
-          <Ionicons name="arrow-back" size={BACK_ARROW_SIZE} color={PURPLE} />
-        </Pressable>
-      </View>
+    <BackBarPage onBack={onBack}>
       <View style={styles.content}>
         <Image
           source={storeIcon}
@@ -137,19 +114,11 @@ export function AboutAppScreen({ onBack }: { onBack: () => void }) {
         <View style={styles.flexibleSpace} />
       </View>
       <SnackBarHost />
-    </View>
+    </BackBarPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  topBar: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  backButton: {
-    width: TOP_BAR_HEIGHT,
-    height: TOP_BAR_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { flex: 1, alignItems: 'center' },
   title: { fontWeight: '700' },
   originNote: { fontWeight: '500' },

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
+import { HistoryPage } from '../../../history/components/history-page';
 import { lookUpThemeProvider, useThemeProvider } from '../../../provider/theme-provider';
 import { lookUpValueProvider, useValueProvider } from '../../../provider/value-provider';
 import { h, SizeConfig, w } from '../../../size-config';
@@ -16,6 +17,7 @@ import { SettingsBody, type SettingsActions } from './settings-body';
 const TILE_COLOURS = {
   darkMode: BLACK,
   keepScreenOn: '#E91E63',
+  history: '#009688',
   tellAFriend: '#F44336',
   about: '#4CAF50',
   rateApp: '#FF5722',
@@ -139,6 +141,7 @@ export function Body({ presentation, ...actions }: BodyProps) {
   const isDarkMode = useThemeProvider().isDarkMode;
   const isKeepScreenOn = useValueProvider().isKeepScreenOn;
   const [isAboutOpen, setIsAboutOpen] = useState(false);
+  const [isHistoryOpen, setIsHistoryOpen] = useState(false);
   const theme = themeFor(isDarkMode);
   const look: RowLook = {
     textColor: theme.textColor,
@@ -191,6 +194,12 @@ export function Body({ presentation, ...actions }: BodyProps) {
 
   const actionRows: { title: string; tileColour: string; glyph: IconName; onPress: () => void }[] =
     [
+      {
+        title: 'Test History',
+        tileColour: TILE_COLOURS.history,
+        glyph: 'time',
+        onPress: () => setIsHistoryOpen(true),
+      },
       {
         title: 'Tell a Friend',
         tileColour: TILE_COLOURS.tellAFriend,
@@ -269,6 +278,7 @@ export function Body({ presentation, ...actions }: BodyProps) {
           {(goBack) => <AboutAppScreen onBack={goBack} />}
         </FullPage>
       )}
+      {isHistoryOpen && <HistoryPage onClosed={() => setIsHistoryOpen(false)} />}
     </>
   );
 }

@@ -1,0 +1,30 @@
+import { PURPLE } from '../../themes';
+import { AlertDialogAction, AlertDialogFrame } from '../../utils/show-custom-alert-dialog';
+
+const DESTRUCTIVE_RED = '#FF3B30';
+
+export interface ConfirmClearDialogProps {
+  visible: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** Asks before the whole history is deleted, which cannot be undone. */
+export function ConfirmClearDialog({ visible, onCancel, onConfirm }: ConfirmClearDialogProps) {
+  return (
+    <AlertDialogFrame
+      visible={visible}
+      onRequestClose={onCancel}
+      title="Clear history?"
+      message="Every test kept on this device will be deleted. This cannot be undone."
+    >
+      <AlertDialogAction label="Cancel" colour={PURPLE} fontWeight="400" onPress={onCancel} />
+      <AlertDialogAction
+        label="Clear"
+        colour={DESTRUCTIVE_RED}
+        isFirst={false}
+        onPress={onConfirm}
+      />
+    </AlertDialogFrame>
+  );
+}

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CatergoryText } from '../../components/catergory-text';
+import { useAppTheme } from '../../provider/theme-provider';
+import { FullPage } from '../../screens/settings/components/full-page';
+import { PURPLE } from '../../themes';
+import { HistoryScreen } from './history-screen';
+
+/** The history as a full page over everything else; mount it to open it. */
+export function HistoryPage({ onClosed }: { onClosed: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <FullPage backgroundColor={theme.pageBackground} onClosed={onClosed}>
+      {(goBack) => <HistoryScreen onBack={goBack} />}
+    </FullPage>
+  );
+}
+
+/** A section caption with a trailing "History" link that opens the history page. */
+export function CaptionWithHistoryLink({ text }: { text: string }) {
+  const [isOpen, setIsOpen] = useState(false);
+  return (
+    <View style={styles.row}>
+      <CatergoryText text={text} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="History"
+        onPress={() => setIsOpen(true)}
+        hitSlop={12}
+      >
+        <Text style={styles.link}>History</Text>
+      </Pressable>
+      {isOpen && <HistoryPage onClosed={() => setIsOpen(false)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  link: { fontSize: 16, fontWeight: '600', color: PURPLE },
+});

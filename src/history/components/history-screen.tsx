@@ -1,0 +1,195 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BackBarPage } from '../../components/back-bar-page';
+import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../components/custom-gauge';
+import { formatLocalDateTime } from '../../platform/date-time';
+import { useAppTheme } from '../../provider/theme-provider';
+import { PURPLE } from '../../themes';
+import { formatRate, NOT_MEASURED_TEXT } from '../../utils/format-rate';
+import { showSnackBar, SnackBarHost } from '../../utils/show-snackbar';
+import { exportHistory } from '../export-history';
+import type { HistoryEntry } from '../history-record';
+import { testHistory, type HistoryStore } from '../history-store';
+import { ConfirmClearDialog } from './confirm-clear-dialog';
+import { HistoryChart } from './history-chart';
+
+export const EMPTY_HISTORY_TEXT =
+  'No tests yet. Tap START on the home screen to measure your connection: every finished test ' +
+  'is kept here, on this device only.';
+export const EXPORT_FAILED_TEXT = 'The history could not be exported. Please try again.';
+export const CLEAR_FAILED_TEXT = 'The history could not be cleared. Please try again.';
+export const LOAD_FAILED_TEXT = 'The history could not be read. Please open it again.';
+const DATE_PATTERN = 'M/d/yy - h:mm a';
+const PAGE_PADDING = 16;
+const CARD_RADIUS = 16;
+
+function useWatched(store: HistoryStore): HistoryStore {
+  useSyncExternalStore(
+    store.subscribe,
+    () => store.version,
+    () => store.version,
+  );
+  return store;
+}
+
+function pingText(pingMs: number | null): string {
+  return `Ping ${pingMs === null ? NOT_MEASURED_TEXT : `${Math.round(pingMs)} ms`}`;
+}
+
+function RunRow({ run, textColor, fill }: { run: HistoryEntry; textColor: string; fill: string }) {
+  const finishedAt = new Date(run.finishedAt);
+  return (
+    <View accessibilityLabel="Test" style={[styles.card, { backgroundColor: fill }]}>
+      <Text style={[styles.date, { color: textColor }]}>
+        {formatLocalDateTime(finishedAt, DATE_PATTERN)}
+      </Text>
+      <View style={styles.rates}>
+        <Ionicons name="arrow-down-circle-outline" size={18} color={DOWNLOAD_COLOUR} />
+        <Text style={[styles.rate, { color: textColor }]}>{formatRate(run.downloadMbps)}</Text>
+        <Ionicons name="arrow-up-circle-outline" size={18} color={UPLOAD_COLOUR} />
+        <Text style={[styles.rate, { color: textColor }]}>{formatRate(run.uploadMbps)}</Text>
+      </View>
+      <Text style={[styles.facts, { color: textColor }]}>
+        {`${pingText(run.pingMs)} · ${run.connectionType}`}
+      </Text>
+    </View>
+  );
+}
+
+function TextButton({
+  label,
+  onPress,
+  disabled,
+  colour,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  colour: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.textButton, disabled && styles.disabled]}
+    >
+      <Text style={[styles.textButtonLabel, { color: colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface HistoryScreenProps {
+  onBack: () => void;
+  /** The history to show; the app's own unless a test gives another. */
+  store?: HistoryStore;
+}
+
+/** The runs kept on this device, newest first, with a chart of the latest, export and clear. */
+export function HistoryScreen({ onBack, store = testHistory }: HistoryScreenProps) {
+  const theme = useAppTheme();
+  const { runs, isLoaded, couldNotRead } = useWatched(store);
+  const [isConfirming, setIsConfirming] = useState(false);
+
+  useEffect(() => {
+    store.load().catch((error: unknown) => console.warn('Reading the test history failed:', error));
+  }, [store]);
+
+  const newestFirst = [...runs].reverse();
+  const isEmpty = runs.length === 0;
+  const textColor = theme.textColor;
+
+  const exportAll = () => {
+    exportHistory(runs).catch((error: unknown) => {
+      console.warn('Exporting the test history failed:', error);
+      showSnackBar(EXPORT_FAILED_TEXT);
+    });
+  };
+  const clearAll = () => {
+    setIsConfirming(false);
+    store.clear().catch((error: unknown) => {
+      console.warn('Clearing the test history failed:', error);
+      showSnackBar(CLEAR_FAILED_TEXT);
+    });
+  };
+
+  const header = (
+    <View style={[styles.card, { backgroundColor: theme.tileBackground }]}>
+      <HistoryChart runs={runs} />
+      <View style={styles.legend}>
+        <View style={[styles.legendDot, { backgroundColor: DOWNLOAD_COLOUR }]} />
+        <Text style={[styles.legendLabel, { color: textColor }]}>Download</Text>
+        <View style={[styles.legendDot, { backgroundColor: UPLOAD_COLOUR }]} />
+        <Text style={[styles.legendLabel, { color: textColor }]}>Upload</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <BackBarPage onBack={onBack} title="History">
+      {!isLoaded ? (
+        <ActivityIndicator style={styles.fill} color={PURPLE} />
+      ) : isEmpty ? (
+        <View style={[styles.fill, styles.empty]}>
+          <Ionicons name="time-outline" size={48} color={theme.iconColor} />
+          <Text style={[styles.emptyText, { color: textColor }]}>
+            {couldNotRead ? LOAD_FAILED_TEXT : EMPTY_HISTORY_TEXT}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.list}
+          data={newestFirst}
+          keyExtractor={(run, index) => `${run.finishedAt}-${index}`}
+          ListHeaderComponent={header}
+          renderItem={({ item }) => (
+            <RunRow run={item} textColor={textColor} fill={theme.tileBackground} />
+          )}
+        />
+      )}
+      <View style={styles.actions}>
+        <TextButton label="Export CSV" colour={PURPLE} disabled={isEmpty} onPress={exportAll} />
+        <TextButton
+          label="Clear history"
+          colour={theme.colorScheme.error}
+          disabled={isEmpty}
+          onPress={() => setIsConfirming(true)}
+        />
+      </View>
+      <ConfirmClearDialog
+        visible={isConfirming}
+        onCancel={() => setIsConfirming(false)}
+        onConfirm={clearAll}
+      />
+      <SnackBarHost />
+    </BackBarPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: PAGE_PADDING, gap: 12 },
+  card: { borderRadius: CARD_RADIUS, padding: PAGE_PADDING, gap: 6 },
+  legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  legendDot: { width: 10, height: 10, borderRadius: 5 },
+  legendLabel: { fontSize: 12, marginEnd: 12 },
+  date: { fontSize: 14, fontWeight: '600' },
+  rates: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  rate: { fontSize: 16, marginEnd: 12 },
+  facts: { fontSize: 13, opacity: 0.8 },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  emptyText: { fontSize: 16, textAlign: 'center' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: PAGE_PADDING,
+    paddingVertical: 8,
+  },
+  textButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  textButtonLabel: { fontSize: 16, fontWeight: '600' },
+  disabled: { opacity: 0.4 },
+});

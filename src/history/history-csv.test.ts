@@ -1,0 +1,44 @@
+import { historyCsv } from './history-csv';
+import type { HistoryEntry } from './history-record';
+
+const RUN: HistoryEntry = {
+  finishedAt: '2026-12-20T09:05:12+01:00',
+  downloadMbps: 88.456,
+  uploadMbps: 20.2,
+  pingMs: 8.5,
+  server: { id: 7, sponsor: 'Fjord Net, AS', name: 'Oslo "Sentrum"', distanceKm: 12.4 },
+  connectionType: 'WiFi',
+  deviceName: 'Pixel 9',
+};
+
+const HEADER =
+  'finished_at,download_mbps,upload_mbps,ping_ms,server_id,server_sponsor,server_name,' +
+  'server_distance_km,connection_type,device';
+
+function lines(csv: string): string[] {
+  expect(csv.endsWith('\r\n')).toBe(true);
+  return csv.slice(0, -2).split('\r\n');
+}
+
+it('writes a header and one line per run, quoting texts with commas or quotes', () => {
+  expect(lines(historyCsv([RUN]))).toEqual([
+    HEADER,
+    '2026-12-20T09:05:12+01:00,88.46,20.20,8.5,7,"Fjord Net, AS","Oslo ""Sentrum""",12.4,WiFi,Pixel 9',
+  ]);
+});
+
+it('leaves unmeasured rates, ping and server as empty cells', () => {
+  const unmeasured = { ...RUN, downloadMbps: null, uploadMbps: null, pingMs: null, server: null };
+
+  expect(lines(historyCsv([unmeasured]))[1]).toBe('2026-12-20T09:05:12+01:00,,,,,,,,WiFi,Pixel 9');
+});
+
+it('keeps a spreadsheet from running a server name as a formula', () => {
+  const hostile = { ...RUN, server: { ...RUN.server!, sponsor: '=HYPERLINK("x")', name: '+1' } };
+
+  expect(lines(historyCsv([hostile]))[1]).toContain(`,"'=HYPERLINK(""x"")",'+1,`);
+});
+
+it('writes only the header for an empty history', () => {
+  expect(historyCsv([])).toBe(`${HEADER}\r\n`);
+});

@@ -1,0 +1,58 @@
+import type { HistoryEntry } from './history-record';
+
+export const EXPORT_FILE_NAME = 'brivik-history.csv';
+export const CSV_MIME_TYPE = 'text/csv';
+
+/** The export's columns, in order; README.md describes each. */
+export const CSV_COLUMNS = [
+  'finished_at',
+  'download_mbps',
+  'upload_mbps',
+  'ping_ms',
+  'server_id',
+  'server_sponsor',
+  'server_name',
+  'server_distance_km',
+  'connection_type',
+  'device',
+] as const;
+
+// A spreadsheet runs a cell that starts with one of these as a formula. Server names come from
+// the speed-test network, so such a text cell is written with a leading apostrophe instead.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+function textCell(text: string): string {
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+function numberCell(value: number | null | undefined, decimals?: number): string {
+  if (value === null || value === undefined) return '';
+  return decimals === undefined ? String(value) : value.toFixed(decimals);
+}
+
+function row(entry: HistoryEntry): string[] {
+  const { server } = entry;
+  return [
+    textCell(entry.finishedAt),
+    numberCell(entry.downloadMbps, 2),
+    numberCell(entry.uploadMbps, 2),
+    numberCell(entry.pingMs),
+    numberCell(server?.id),
+    textCell(server?.sponsor ?? ''),
+    textCell(server?.name ?? ''),
+    numberCell(server?.distanceKm),
+    textCell(entry.connectionType),
+    textCell(entry.deviceName),
+  ];
+}
+
+/**
+ * The history as CSV (RFC 4180: comma-separated, CRLF line ends, a header line), one line per
+ * run, oldest first. An unmeasured rate or a run without a server leaves its cells empty.
+ */
+export function historyCsv(runs: readonly HistoryEntry[]): string {
+  return [CSV_COLUMNS.join(','), ...runs.map((entry) => row(entry).join(','))]
+    .map((line) => `${line}\r\n`)
+    .join('');
+}

@@ -1,0 +1,110 @@
+import type { ResultRecord, ServerFacts } from '../screens/home/result-record';
+import { entryFromRecord, readHistory, writeHistory, type HistoryEntry } from './history-record';
+
+const OSLO: ServerFacts = {
+  id: 7,
+  sponsor: 'Fjord Net',
+  name: 'Oslo',
+  distanceKm: 12.4,
+  pingMs: 8,
+};
+const BERGEN: ServerFacts = { id: 9, sponsor: 'Vest', name: 'Bergen', distanceKm: 300, pingMs: 21 };
+
+function record(overrides: Partial<ResultRecord> = {}): ResultRecord {
+  return {
+    downloadRate: 88.5,
+    uploadRate: 20.25,
+    ipAddress: '203.0.113.7',
+    deviceName: 'Pixel 9',
+    connectionType: 'WiFi',
+    dateTime: '12/20/26 - 9:05 AM',
+    downloadServer: OSLO,
+    uploadServer: BERGEN,
+    ...overrides,
+  };
+}
+
+const FINISHED_AT = '2026-12-20T09:05:12+01:00';
+
+describe('an entry made from a run', () => {
+  const { pingMs: _osloPing, ...osloServer } = OSLO;
+  const { pingMs: _bergenPing, ...bergenServer } = BERGEN;
+
+  it.each([
+    ['the download server', record(), 8, osloServer],
+    [
+      'the upload server when no download was measured',
+      record({ downloadServer: null }),
+      21,
+      bergenServer,
+    ],
+    [
+      'no server when neither direction was',
+      record({ downloadServer: null, uploadServer: null }),
+      null,
+      null,
+    ],
+  ])('takes ping and server from %s', (_, run, pingMs, server) => {
+    expect(entryFromRecord(run, FINISHED_AT)).toEqual({
+      finishedAt: FINISHED_AT,
+      downloadMbps: 88.5,
+      uploadMbps: 20.25,
+      pingMs,
+      server,
+      connectionType: 'WiFi',
+      deviceName: 'Pixel 9',
+    });
+  });
+});
+
+describe('the stored history', () => {
+  it('reads back what was written, with fields of a later version kept', () => {
+    const entry = { ...entryFromRecord(record({ uploadRate: null }), FINISHED_AT), jitterMs: 3 };
+    const stored = { version: 2, runs: [entry], exportedOnce: true };
+
+    const { history, problems } = readHistory(
+      writeHistory(readHistory(JSON.stringify(stored)).history),
+    );
+
+    expect(problems).toEqual([]);
+    expect(history).toEqual(stored);
+    expect(history.runs[0]).toMatchObject({
+      uploadMbps: null,
+      server: { id: 7, sponsor: 'Fjord Net' },
+    });
+  });
+
+  it('skips an entry it cannot read and names it, keeping the others', () => {
+    const good: HistoryEntry = entryFromRecord(record(), FINISHED_AT);
+    const text = JSON.stringify({
+      version: 1,
+      runs: [
+        good,
+        { ...good, downloadMbps: '88' },
+        { ...good, finishedAt: 'yesterday' },
+        { ...good, server: { id: 'seven' } },
+        null,
+        { ...good, uploadMbps: 1.5 },
+      ],
+    });
+
+    const { history, problems } = readHistory(text);
+
+    expect(history.runs.map((run) => run.uploadMbps)).toEqual([20.25, 1.5]);
+    expect(problems).toEqual([
+      'run 1 skipped: downloadMbps is not a number or null',
+      'run 2 skipped: no readable finishedAt',
+      'run 3 skipped: server is not a server',
+      'run 4 skipped: not an object',
+    ]);
+  });
+
+  it.each([
+    ['nothing stored', null, []],
+    ['text that is not JSON', '{"version":1,"runs":[', ['the stored history is not JSON']],
+    ['a foreign value', '"dark"', ['the stored value is not a history']],
+    ['a list without a version', '[1,2]', ['the stored value is not a history']],
+  ])('reads %s as an empty history', (_, text, problems) => {
+    expect(readHistory(text)).toEqual({ history: { version: 1, runs: [] }, problems });
+  });
+});

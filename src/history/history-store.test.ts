@@ -1,0 +1,92 @@
+import { preferences } from '../platform/preferences';
+import type { ResultRecord } from '../screens/home/result-record';
+import { readHistory } from './history-record';
+import { HISTORY_CAP, HISTORY_KEY, HistoryStore } from './history-store';
+
+jest.mock('../platform/preferences');
+jest.mock('../platform/date-time');
+
+const { stored } =
+  jest.requireMock<typeof import('../platform/preferences/__mocks__')>('../platform/preferences');
+
+function record(downloadRate: number): ResultRecord {
+  return {
+    downloadRate,
+    uploadRate: 1,
+    ipAddress: '203.0.113.7',
+    deviceName: 'Pixel 9',
+    connectionType: 'WiFi',
+    dateTime: '12/20/26 - 9:05 AM',
+    downloadServer: null,
+    uploadServer: null,
+  };
+}
+
+function storedRates(): (number | null)[] {
+  return readHistory(stored.get(HISTORY_KEY) as string).history.runs.map((run) => run.downloadMbps);
+}
+
+beforeEach(() => {
+  stored.clear();
+  jest.clearAllMocks();
+});
+
+it('keeps the latest runs up to the cap, dropping the oldest', async () => {
+  const older = Array.from({ length: HISTORY_CAP }, (_, index) => ({
+    finishedAt: '2026-01-01T00:00:00Z',
+    downloadMbps: index,
+    uploadMbps: 1,
+    pingMs: null,
+    server: null,
+    connectionType: 'WiFi',
+    deviceName: 'Pixel 9',
+  }));
+  stored.set(HISTORY_KEY, JSON.stringify({ version: 1, runs: older }));
+  const store = new HistoryStore();
+
+  await store.append(record(1000));
+
+  const rates = storedRates();
+  expect(rates).toHaveLength(HISTORY_CAP);
+  expect(rates[0]).toBe(1); // run 0 was dropped
+  expect(rates.at(-1)).toBe(1000);
+  expect(store.runs).toHaveLength(HISTORY_CAP);
+});
+
+it('stamps a run with the time it ended, with the UTC offset', async () => {
+  const store = new HistoryStore();
+
+  await store.append(record(5));
+
+  expect(store.runs[0]!.finishedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(Z|[+-]\d\d:\d\d)$/);
+});
+
+it('applies changes one after another, so runs ending together are all kept', async () => {
+  const store = new HistoryStore();
+
+  await Promise.all([store.append(record(1)), store.append(record(2)), store.append(record(3))]);
+
+  expect(storedRates()).toEqual([1, 2, 3]);
+});
+
+it('keeps the earlier runs when a write fails, and takes the next run after them', async () => {
+  const store = new HistoryStore();
+  await store.append(record(1));
+  jest.mocked(preferences.setText).mockRejectedValueOnce(new Error('disk full'));
+
+  await expect(store.append(record(2))).rejects.toThrow('disk full');
+  await store.append(record(3));
+
+  expect(storedRates()).toEqual([1, 3]);
+  expect(store.runs.map((run) => run.downloadMbps)).toEqual([1, 3]);
+});
+
+it('clears the stored history', async () => {
+  const store = new HistoryStore();
+  await store.append(record(1));
+
+  await store.clear();
+
+  expect(storedRates()).toEqual([]);
+  expect(store.runs).toEqual([]);
+});
