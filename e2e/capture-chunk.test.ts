@@ -48,7 +48,7 @@ test(
     const downloaded = page.waitForEvent('download');
     await control(sheet, 'Save').click();
     const download = await downloaded;
-    await shows(page, 'Image Saved');
+    await shows(page, 'Image Downloaded');
 
     assert.equal(scripts.filter(captureChunk).length, 1, 'the capture chunk, once');
     assert.match(

@@ -26,15 +26,16 @@ const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
 
 // Discovery probes by distance and ranks by latency. The slowest server is the nearest, so
 // the ranking has to reorder them, and the cold start of the first probe in a fresh page lands
-// on the server that ranks last anyway. Every request costs the browser some milliseconds beyond
-// the shaped transfer, so the batches are paced to last several seconds: that overhead then
-// stays small against the transfer time.
+// on the server that ranks last anyway. The latencies lie a hundred milliseconds apart, more
+// than a busy machine adds to one probe, so the ranking does not depend on how loaded it is.
+// Every request costs the browser some milliseconds beyond the shaped transfer, so the batches
+// are paced to last several seconds: that overhead then stays small against the transfer time.
 export const SERVERS = {
   slowest: {
     id: 1,
     lat: 0.1,
     lon: 0.1,
-    latencyMs: 50,
+    latencyMs: 200,
     downloadBytesPerSecond: 3 * MB,
     uploadBytesPerSecond: 1 * MB,
   },
@@ -42,7 +43,7 @@ export const SERVERS = {
     id: 2,
     lat: 0.5,
     lon: 0.5,
-    latencyMs: 25,
+    latencyMs: 100,
     downloadBytesPerSecond: 6 * MB,
     uploadBytesPerSecond: 1.5 * MB,
   },
