@@ -1,14 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeProvider } from '../../../provider/theme-provider';
+import { useAppTheme } from '../../../provider/theme-provider';
 import { h } from '../../../size-config';
 import { PURPLE } from '../../../themes';
 
-const SUB_TEXT_ON_DARK = '#FFFFFF99'; // white at 60 %
-const SUB_TEXT_ON_LIGHT = '#0000008C'; // black at 55 %
-
 export function SplashContent({ text, subText }: { text: string; subText: string }) {
-  const isDarkMode = useThemeProvider().isDarkMode;
+  const theme = useAppTheme();
   return (
     <View style={styles.box}>
       <View style={styles.space} />
@@ -16,7 +13,7 @@ export function SplashContent({ text, subText }: { text: string; subText: string
         {text}
       </Text>
       <View style={{ height: h(10) }} />
-      <Text style={[styles.subText, { color: isDarkMode ? SUB_TEXT_ON_DARK : SUB_TEXT_ON_LIGHT }]}>
+      <Text style={[styles.subText, { color: theme.subduedTextColor }]}>
         {subText}
       </Text>
     </View>
