@@ -10,4 +10,10 @@ export const files = {
     file.write(pngBase64, { encoding: 'base64' });
     return { uri: file.uri, name };
   },
+  remove({ uri }) {
+    const file = new File(uri);
+    if (file.exists) {
+      file.delete();
+    }
+  },
 } satisfies Files;

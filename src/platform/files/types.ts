@@ -12,4 +12,6 @@ export interface Files {
    * write, replacing a file of that name. Throws when the file cannot be written.
    */
   writePng(directory: AppDirectory, name: string, pngBase64: string): AppFile;
+  /** Removes a file `writePng` wrote; one already gone is no error. Throws when it cannot. */
+  remove(file: AppFile): void;
 }

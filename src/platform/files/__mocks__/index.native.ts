@@ -1,4 +1,4 @@
-import type { AppDirectory, Files } from '../types';
+import type { AppDirectory, AppFile, Files } from '../types';
 
 // Keeps what was written, so tests can see which capture a path holds.
 export const written = new Map<string, string>();
@@ -8,5 +8,8 @@ export const files = {
     const uri = `file:///${directory}/${name}`;
     written.set(uri, pngBase64);
     return { uri, name };
+  }),
+  remove: jest.fn(({ uri }: AppFile) => {
+    written.delete(uri);
   }),
 } satisfies Files;
