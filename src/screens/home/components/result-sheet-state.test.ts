@@ -260,7 +260,7 @@ describe('save', () => {
       told: IMAGE_SAVED,
     },
   ])(
-    "$case: no file is left behind on purpose, and the save tells the gallery's answer",
+    "$case: the cache file goes all the same and the save tells the gallery's answer",
     async ({ galleryFails, removalFails, told }) => {
       if (galleryFails) {
         jest.mocked(gallery.saveImage).mockRejectedValueOnce(new Error('Disk full'));
