@@ -3,7 +3,12 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SizeConfig } from '../size-config';
-import { BottomSheet, isDismissingDrag, useContentWhileClosing } from './bottom-sheet';
+import {
+  BottomSheet,
+  isDismissingDrag,
+  useContentWhileClosing,
+  type SheetContent,
+} from './bottom-sheet';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 900 },
@@ -64,12 +69,16 @@ it('shows nothing while hidden', () => {
 // The test renderer's Modal drops its content as soon as it is hidden, where a phone's and a
 // browser's keep it on screen while it slides away: what the sheet draws then is checked here.
 it('slides away with the content and colour it was open with, and opens with new ones', () => {
-  const sheet = (visible: boolean, content: string) => ({
+  const sheet = (
+    visible: boolean,
+    content: string,
+  ): { visible: boolean; content: SheetContent } => ({
     visible,
     content: { backgroundColor: content === 'Result' ? '#262626' : '#1C1C1E', children: content },
   });
   const { result, rerender } = renderHook(
-    ({ visible, content }) => useContentWhileClosing(content, visible),
+    ({ visible, content }: { visible: boolean; content: SheetContent }) =>
+      useContentWhileClosing(content, visible),
     { initialProps: sheet(true, 'Result') },
   );
 
