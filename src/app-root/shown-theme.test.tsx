@@ -59,19 +59,19 @@ beforeEach(() => {
 test.each([
   {
     view: 'the settings page title',
-    render: () => <SettingsScreen />,
+    render: () => <SettingsScreen onDone={() => undefined} />,
     colour: () => styleOf('Settings').color,
     expected: HALF_WAY.textColor,
   },
   {
     view: 'the settings social buttons',
-    render: () => <SettingsScreen />,
+    render: () => <SettingsScreen onDone={() => undefined} />,
     colour: () => styleOf('Instagram', 'button').backgroundColor,
     expected: HALF_WAY.socialButton.fill,
   },
   {
     view: 'the settings rows',
-    render: () => <SettingsScreen />,
+    render: () => <SettingsScreen onDone={() => undefined} />,
     colour: () => styleOf('Keep Screen On').color,
     expected: HALF_WAY.textColor,
   },

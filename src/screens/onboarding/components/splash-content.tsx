@@ -6,7 +6,7 @@ import { PURPLE } from '../../../themes';
 
 // At large system font sizes the title wraps to a second line, and both texts stop growing at
 // this scale: beyond it they would push the button off the screen.
-export const ONBOARDING_MAX_FONT_SCALE = 1.5;
+const ONBOARDING_MAX_FONT_SCALE = 1.5;
 const TITLE_LINES = 2;
 
 export function SplashContent({ text, subText }: { text: string; subText: string }) {
