@@ -35,3 +35,7 @@ jest.mock('expo-constants', () => {
   const appConfig = jest.requireActual('./app.config').default({ config: {} });
   return { __esModule: true, ...actual, default: { ...actual.default, expoConfig: appConfig } };
 });
+
+// Jest has no fonts to load. Reported as loaded, the icon sets draw their glyphs at once rather
+// than updating themselves when a load ends, which can fall after a test's act() has closed.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

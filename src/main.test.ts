@@ -93,6 +93,7 @@ describe('main', () => {
       'getInt',
       'setInt',
       'getBool',
+      'getBool',
       'initialize',
       'startAds',
       'enableCollection',
@@ -160,6 +161,18 @@ describe('main', () => {
     }
     const startup = await main();
     expect(startup.isKeepScreenOn).toBe(choice);
+  });
+
+  it.each([
+    ['absent', undefined, null],
+    ['off', false, false],
+    ['on', true, true],
+  ])('hands over the dark-mode choice stored %s', async (_case, before, choice) => {
+    if (before !== undefined) {
+      stored.set('kIsDarkMode', before);
+    }
+    const startup = await main();
+    expect(startup.isDarkMode).toBe(choice);
   });
 
   // Each of these steps failing leaves a usable app, so start-up logs it and goes on.
@@ -239,6 +252,7 @@ describe('main', () => {
       'loadDatabase',
       'getInt',
       'setInt',
+      'getBool',
       'getBool',
       'startAds',
     ]);

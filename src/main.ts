@@ -6,6 +6,7 @@ import { preferences } from './platform/preferences';
 import { systemBars } from './platform/system-bars';
 import { timeZones } from './platform/time-zones';
 import { AdState } from './provider/ad-state';
+import { DARK_MODE_KEY } from './provider/theme-provider';
 
 export const INIT_SCREEN_KEY = 'initScreen';
 export const KEEP_SCREEN_ON_KEY = 'isKeepScreenOn';
@@ -16,6 +17,8 @@ export interface Startup {
   initScreen: number | null;
   /** The stored keep-screen-on choice; null when the user never made one. */
   isKeepScreenOn: boolean | null;
+  /** The stored dark-mode choice, so the first frame shows it; null: follow the system. */
+  isDarkMode: boolean | null;
   adState: AdState;
 }
 
@@ -78,11 +81,14 @@ export async function main(): Promise<Startup> {
   const isKeepScreenOn = await preferences
     .getBool(KEEP_SCREEN_ON_KEY)
     .catch(goOnWithout('the keep-screen-on choice'));
+  const isDarkMode = await preferences
+    .getBool(DARK_MODE_KEY)
+    .catch(goOnWithout('the dark-mode choice'));
 
   const options = await startAnalytics().catch(goOnWithout('analytics'));
   const adState = new AdState(ads.start());
   if (options !== null) {
     await analytics.setCollectionEnabled(true).catch(goOnWithout('analytics collection'));
   }
-  return { initScreen, isKeepScreenOn, adState };
+  return { initScreen, isKeepScreenOn, isDarkMode, adState };
 }

@@ -55,6 +55,17 @@ export interface AppTheme {
   gauge: { labelColor: string; trackOpacity: number };
   /** The label on the wide purple button. */
   paywallButtonLabel: string;
+  /** Secondary text under a title, such as the onboarding pages' sub-texts. */
+  subduedTextColor: string;
+  /** The platform's grouped rows: on a sheet the elevated fill, on a page the plain one. */
+  groupedRows: {
+    sheetFill: string;
+    pageFill: string;
+    separator: string;
+    switchOffTrack: string;
+  };
+  /** The settings page's social-profile buttons. */
+  socialButton: { fill: string; glyph: string };
 }
 
 const ICON_PURPLE_80 = '#9C27B0CC';
@@ -100,6 +111,14 @@ const lightTheme: AppTheme = {
   dialogBackground: WHITE,
   gauge: { labelColor: '#000000B8', trackOpacity: 0.12 },
   paywallButtonLabel: WHITE,
+  subduedTextColor: '#0000008C', // black at 55 %
+  groupedRows: {
+    sheetFill: '#F2F2F7',
+    pageFill: WHITE,
+    separator: '#C6C6C8',
+    switchOffTrack: '#E9E9EA',
+  },
+  socialButton: { fill: '#E7E8F1', glyph: BLACK },
 };
 
 const darkTheme: AppTheme = {
@@ -143,6 +162,14 @@ const darkTheme: AppTheme = {
   dialogBackground: '#2C2C2E',
   gauge: { labelColor: WHITE, trackOpacity: 0.24 },
   paywallButtonLabel: BLACK,
+  subduedTextColor: '#FFFFFF99', // white at 60 %
+  groupedRows: {
+    sheetFill: '#2C2C2E',
+    pageFill: '#1C1C1E',
+    separator: '#38383A',
+    switchOffTrack: '#39393D',
+  },
+  socialButton: { fill: '#FFFFFF1A', glyph: WHITE },
 };
 
 export const MyThemes = { lightTheme, darkTheme } as const;

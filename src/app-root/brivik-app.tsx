@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { systemBars } from '../platform/system-bars';
 import {
   ShownThemeContext,
+  ThemeProvider,
   ThemeProviderScope,
   useThemeProvider,
 } from '../provider/theme-provider';
@@ -52,14 +53,28 @@ function AppFrame() {
 export interface BrivikAppProps {
   /** The keep-screen-on choice start-up read; null when none is stored. */
   isKeepScreenOn?: boolean | null;
+  /**
+   * The dark-mode choice start-up read (null: none stored), shown from the first frame. Left
+   * out, the theme holder reads it itself and the first frames follow the system.
+   */
+  storedDarkMode?: boolean | null;
+}
+
+function themeProviderShowing(storedDarkMode: boolean | null): ThemeProvider {
+  const themeProvider = new ThemeProvider();
+  themeProvider.applyStoredChoice(storedDarkMode);
+  return themeProvider;
 }
 
 /** The app root: owns the theme and keep-screen-on holders for the life of the app. */
-export function BrivikApp({ isKeepScreenOn = null }: BrivikAppProps = {}) {
+export function BrivikApp({ isKeepScreenOn = null, storedDarkMode }: BrivikAppProps = {}) {
   const [valueProvider] = useState(() => new ValueProvider(isKeepScreenOn));
+  const [themeProvider] = useState(() =>
+    storedDarkMode === undefined ? undefined : themeProviderShowing(storedDarkMode),
+  );
   return (
     <GestureHandlerRootView style={styles.page}>
-      <ThemeProviderScope>
+      <ThemeProviderScope holder={themeProvider}>
         <ValueProviderScope holder={valueProvider}>
           <AppFrame />
         </ValueProviderScope>

@@ -1,4 +1,4 @@
-import { Pressable, Text } from 'react-native';
+import { Appearance, Pressable, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { buildSettings } from '../build-settings';
@@ -128,6 +128,21 @@ describe('the app at launch', () => {
     launch();
     expect(await screen.findByText(`Keep screen on: ${shown}`)).toBeOnTheScreen();
   });
+
+  it.each([
+    ['on', true, '#000000'],
+    ['off', false, '#F2F2F6'],
+  ])(
+    'shows the dark-mode choice stored %s from the first frame, whatever the system shows',
+    async (_, isOn, pageBackground) => {
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(isOn ? 'light' : 'dark');
+      stored.set('initScreen', 1);
+      stored.set('kIsDarkMode', isOn);
+      launch();
+      const page = await screen.findByTestId('app-page');
+      expect(page).toHaveStyle({ backgroundColor: pageBackground });
+    },
+  );
 
   describe.each([
     [

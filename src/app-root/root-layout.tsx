@@ -82,7 +82,10 @@ export function StartupGate({ start }: { start: () => Promise<Startup> }) {
     <AdStateScope holder={state.startup.adState}>
       <InitScreenContext value={state.startup.initScreen}>
         <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
-          <BrivikApp isKeepScreenOn={state.startup.isKeepScreenOn} />
+          <BrivikApp
+            isKeepScreenOn={state.startup.isKeepScreenOn}
+            storedDarkMode={state.startup.isDarkMode}
+          />
         </FeedbackOverlay>
       </InitScreenContext>
     </AdStateScope>

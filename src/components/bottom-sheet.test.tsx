@@ -1,9 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SizeConfig } from '../size-config';
-import { BottomSheet, isDismissingDrag } from './bottom-sheet';
+import {
+  BottomSheet,
+  isDismissingDrag,
+  useContentWhileClosing,
+  type SheetContent,
+} from './bottom-sheet';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 900 },
@@ -59,4 +64,29 @@ it('shows nothing while hidden', () => {
   renderSheet(false);
 
   expect(screen.queryByText('Sheet content')).toBeNull();
+});
+
+// The test renderer's Modal drops its content as soon as it is hidden, where a phone's and a
+// browser's keep it on screen while it slides away: what the sheet draws then is checked here.
+it('slides away with the content and colour it was open with, and opens with new ones', () => {
+  const sheet = (
+    visible: boolean,
+    content: string,
+  ): { visible: boolean; content: SheetContent } => ({
+    visible,
+    content: { backgroundColor: content === 'Result' ? '#262626' : '#1C1C1E', children: content },
+  });
+  const { result, rerender } = renderHook(
+    ({ visible, content }: { visible: boolean; content: SheetContent }) =>
+      useContentWhileClosing(content, visible),
+    { initialProps: sheet(true, 'Result') },
+  );
+
+  rerender(sheet(false, 'Settings'));
+  expect(result.current).toEqual({ backgroundColor: '#262626', children: 'Result' });
+
+  rerender(sheet(true, 'Settings'));
+  expect(result.current).toEqual({ backgroundColor: '#1C1C1E', children: 'Settings' });
+  rerender(sheet(false, ''));
+  expect(result.current.children).toBe('Settings');
 });

@@ -24,6 +24,26 @@ export function isDismissingDrag({ dy, vy }: Pick<PanResponderGestureState, 'dy'
   return dy > DISMISS_DRAG_DISTANCE || (dy > 0 && vy > DISMISS_FLING_VELOCITY);
 }
 
+export interface SheetContent {
+  backgroundColor: string;
+  children: ReactNode;
+}
+
+/**
+ * What the sheet draws: the given content while it is open, and the last content it was open
+ * with while it slides away, so it leaves as it was rather than emptying first.
+ */
+export function useContentWhileClosing(given: SheetContent, visible: boolean): SheetContent {
+  const [lastOpen, setLastOpen] = useState(given);
+  if (
+    visible &&
+    (lastOpen.children !== given.children || lastOpen.backgroundColor !== given.backgroundColor)
+  ) {
+    setLastOpen(given);
+  }
+  return visible ? given : lastOpen;
+}
+
 export interface BottomSheetProps {
   visible: boolean;
   onDismiss: () => void;
@@ -37,6 +57,7 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({ visible, onDismiss, backgroundColor, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const shown = useContentWhileClosing({ backgroundColor, children }, visible);
   const [drag] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -85,7 +106,7 @@ export function BottomSheet({ visible, onDismiss, backgroundColor, children }: B
           style={[
             styles.sheet,
             {
-              backgroundColor,
+              backgroundColor: shown.backgroundColor,
               borderTopLeftRadius: cornerRadius,
               borderTopRightRadius: cornerRadius,
               maxHeight: SizeConfig.screenHeight - insets.top,
@@ -97,7 +118,7 @@ export function BottomSheet({ visible, onDismiss, backgroundColor, children }: B
           <View testID="bottom-sheet-handle" style={styles.handleArea} {...handle.panHandlers}>
             <View style={styles.grabber} />
           </View>
-          {children}
+          {shown.children}
         </Animated.View>
         {visible && <SnackBarHost />}
       </View>

@@ -17,6 +17,7 @@ import {
   valueToAngle,
   type Point,
 } from './gauge-geometry';
+import { SVG_TEXT_FONT_FAMILY } from './svg-text-font';
 
 /** The range arc's two colours; the result sheet's legend names them. */
 export const DOWNLOAD_COLOUR = '#E63B86';
@@ -182,6 +183,7 @@ export function CustomGauge({ downloadRate, uploadRate, onSettled }: CustomGauge
               // Half the cap height down puts the text's middle on the label position.
               dy={label.style.fontSize * 0.35}
               textAnchor="middle"
+              fontFamily={SVG_TEXT_FONT_FAMILY}
               fontSize={label.style.fontSize}
               fontWeight={label.style.fontWeight}
               fill={label.style.color}

@@ -7,6 +7,14 @@ import { h, SizeConfig, w } from '../size-config';
 const TILE_RADIUS = 20;
 const LABEL_FONT_SIZE = 16;
 const FIGURE_FONT_SIZE = 16;
+// Tiles are a fixed share of the screen wide: at large system font sizes their one-line texts
+// shrink to the tile's width rather than being cut.
+export const SHRINK_TO_WIDTH = {
+  numberOfLines: 1,
+  ellipsizeMode: 'tail',
+  adjustsFontSizeToFit: true,
+  minimumFontScale: 0.5,
+} as const;
 
 function useTileStyle(widthFraction: number) {
   const theme = useAppTheme();
@@ -39,7 +47,7 @@ export function OptionBox({ label, icon, onTap }: OptionBoxProps) {
     >
       {icon}
       <View style={{ height: h(10) }} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: textColor }]}>
+      <Text {...SHRINK_TO_WIDTH} style={[styles.label, { color: textColor }]}>
         {label}
       </Text>
     </Pressable>
@@ -62,12 +70,12 @@ export function CustomOptionBox({ value, label, icon, valueView }: CustomOptionB
       {icon}
       {gap}
       {valueView ?? (
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.figure, { color: textColor }]}>
+        <Text {...SHRINK_TO_WIDTH} style={[styles.figure, { color: textColor }]}>
           {value}
         </Text>
       )}
       {gap}
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor }}>
+      <Text {...SHRINK_TO_WIDTH} style={{ color: textColor }}>
         {label}
       </Text>
     </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '../provider/theme-provider';
 import { h, SizeConfig, w } from '../size-config';
 import { PURPLE } from '../themes';
+import { lineHeightFor, maxFontScaleWithin } from '../utils/font-scale';
 
 // Screens at least this wide (tablets, desktop windows) get the smaller label.
 const WIDE_SCREEN = 600;
@@ -16,6 +17,7 @@ export interface PaywallButtonProps {
 export function PaywallButton({ press, text }: PaywallButtonProps) {
   const labelColor = useAppTheme().paywallButtonLabel;
   const fontSize = SizeConfig.screenWidth < WIDE_SCREEN ? w(16) : w(12);
+  const height = h(50);
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,16 +26,20 @@ export function PaywallButton({ press, text }: PaywallButtonProps) {
         styles.button,
         {
           width: SizeConfig.screenWidth * 0.85,
-          height: h(50),
+          height,
           paddingHorizontal: w(40),
           paddingVertical: h(15),
         },
       ]}
     >
+      {/* At large system font sizes the label grows into the padding, up to the button's height,
+          and shrinks to the button's width where it can. */}
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.label, { fontSize, color: labelColor }]}
+        adjustsFontSizeToFit
+        maxFontSizeMultiplier={maxFontScaleWithin(height, fontSize)}
+        style={[styles.label, { fontSize, lineHeight: lineHeightFor(fontSize), color: labelColor }]}
       >
         {text}
       </Text>

@@ -21,7 +21,11 @@ export class ThemeProvider extends Observable {
 
   /** Applies the stored dark-mode choice; with none stored the mode stays `system`. */
   async initialize(): Promise<void> {
-    const stored = await this._preferences.getBool(DARK_MODE_KEY);
+    this.applyStoredChoice(await this._preferences.getBool(DARK_MODE_KEY));
+  }
+
+  /** Applies a dark-mode choice read from the preferences; null (none stored) changes nothing. */
+  applyStoredChoice(stored: boolean | null): void {
     if (stored === null) {
       return;
     }

@@ -3,8 +3,8 @@ import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { useThemeProvider } from '../provider/theme-provider';
-import { PURPLE, themeFor } from '../themes';
+import { useAppTheme } from '../provider/theme-provider';
+import { PURPLE } from '../themes';
 import type { RatingChoice, RatingPrompt } from './rating-prompt';
 
 const STAR_COUNT = 5;
@@ -49,7 +49,7 @@ function TextButton({
 
 /** A centred dialog over a dimmed screen; a tap beside it or the back action call `onDismiss`. */
 function DialogFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
-  const theme = themeFor(useThemeProvider().isDarkMode);
+  const theme = useAppTheme();
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
       {/* Gestures inside an Android modal need a root of their own. */}
@@ -72,7 +72,7 @@ function DialogFrame({ onDismiss, children }: { onDismiss: () => void; children:
 }
 
 function RateDialog({ ratingPrompt }: { ratingPrompt: RatingPrompt }) {
-  const textColor = themeFor(useThemeProvider().isDarkMode).textColor;
+  const textColor = useAppTheme().textColor;
   return (
     <DialogFrame onDismiss={() => ratingPrompt.closeDialog()}>
       <Text style={[styles.title, { color: textColor }]}>Rate this app</Text>
@@ -123,7 +123,7 @@ function StarRow({ stars, onChange }: { stars: number; onChange: (stars: number)
 }
 
 function StarRatingDialog({ ratingPrompt }: { ratingPrompt: RatingPrompt }) {
-  const textColor = themeFor(useThemeProvider().isDarkMode).textColor;
+  const textColor = useAppTheme().textColor;
   const [stars, setStars] = useState(INITIAL_STARS);
   const close = () => ratingPrompt.closeDialog();
   return (

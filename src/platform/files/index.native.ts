@@ -20,4 +20,10 @@ export const files = {
     file.write(text);
     return { uri: file.uri, name };
   },
+  remove({ uri }) {
+    const file = new File(uri);
+    if (file.exists) {
+      file.delete();
+    }
+  },
 } satisfies Files;

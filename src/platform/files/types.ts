@@ -14,4 +14,6 @@ export interface Files {
   writePng(directory: AppDirectory, name: string, pngBase64: string): AppFile;
   /** Writes a text as UTF-8 in the same way; `mimeType` says what the text is. */
   writeText(directory: AppDirectory, name: string, text: string, mimeType: string): AppFile;
+  /** Removes a file `writePng` wrote; one already gone is no error. Throws when it cannot. */
+  remove(file: AppFile): void;
 }

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeProvider } from '../../provider/theme-provider';
+import { useAppTheme } from '../../provider/theme-provider';
 import { SizeConfig, w } from '../../size-config';
-import { themeFor } from '../../themes';
 import { SnackBarHost } from '../../utils/show-snackbar';
 import { Body, type SettingsPresentation } from './components/body';
 import type { SettingsActions } from './components/settings-body';
@@ -35,7 +34,7 @@ export function SettingsScreen({
   presentation = 'sheet',
 }: SettingsScreenProps) {
   const insets = useSafeAreaInsets();
-  const theme = themeFor(useThemeProvider().isDarkMode);
+  const theme = useAppTheme();
 
   return (
     <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}>

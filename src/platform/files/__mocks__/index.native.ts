@@ -1,4 +1,4 @@
-import type { AppDirectory, Files } from '../types';
+import type { AppDirectory, AppFile, Files } from '../types';
 
 // Keeps what was written, so tests can see which capture a path holds.
 export const written = new Map<string, string>();
@@ -13,5 +13,8 @@ export const files = {
     const uri = `file:///${directory}/${name}`;
     written.set(uri, text);
     return { uri, name };
+  }),
+  remove: jest.fn(({ uri }: AppFile) => {
+    written.delete(uri);
   }),
 } satisfies Files;

@@ -17,7 +17,7 @@ import {
 
 import { BottomSheet } from '../../../components/bottom-sheet';
 import { GlowWidget } from '../../../components/glow-widget';
-import { CustomOptionBox } from '../../../components/option-box';
+import { CustomOptionBox, SHRINK_TO_WIDTH } from '../../../components/option-box';
 import { WifiSpinner } from '../../../components/wifi-spinner';
 import { ads } from '../../../platform/ads';
 import { useAdState } from '../../../provider/ad-state';
@@ -121,11 +121,7 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
             shownRate === undefined ? (
               <ActivityIndicator size="small" color={PURPLE} />
             ) : (
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={[styles.rate, { color: theme.textColor }]}
-              >
+              <Text {...SHRINK_TO_WIDTH} style={[styles.rate, { color: theme.textColor }]}>
                 {formatRate(shownRate)}
               </Text>
             )

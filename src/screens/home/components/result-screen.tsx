@@ -273,6 +273,7 @@ const styles = StyleSheet.create({
   testAgainLabel: { color: WHITE, fontWeight: 'bold', fontSize: 18 },
   networkBox: { alignSelf: 'stretch', borderRadius: 20 },
   networkRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  networkLabel: { fontWeight: 'bold', fontSize: 14 },
+  // Both sides of a row may wrap: at large system font sizes neither pushes the other out.
+  networkLabel: { fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
   networkValue: { fontSize: 14, flexShrink: 1, textAlign: 'right' },
 });

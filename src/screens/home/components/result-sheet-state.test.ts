@@ -1,4 +1,5 @@
 import { PixelRatio, Platform, type View } from 'react-native';
+import { waitFor } from '@testing-library/react-native';
 
 import { buildSettings } from '../../../build-settings';
 import { files } from '../../../platform/files';
@@ -225,6 +226,57 @@ describe('save', () => {
       name: fileName,
     });
   });
+
+  test('keeps the cache file until the gallery has answered, then removes it', async () => {
+    let answer!: () => void;
+    jest
+      .mocked(gallery.saveImage)
+      .mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
+    const saving = openSheet().save();
+    await waitFor(() => expect(gallery.saveImage).toHaveBeenCalled());
+    const file = jest.mocked(gallery.saveImage).mock.calls[0]![0];
+    expect(written.has(file.uri)).toBe(true);
+    expect(files.remove).not.toHaveBeenCalled();
+
+    answer();
+    await saving;
+
+    expect(files.remove).toHaveBeenCalledWith(file);
+    expect(written.has(file.uri)).toBe(false);
+    expect(showCustomAlertDialog).toHaveBeenCalledWith(IMAGE_SAVED);
+  });
+
+  test.each([
+    {
+      case: 'the gallery refuses the image',
+      galleryFails: true,
+      removalFails: false,
+      told: SAVE_FAILED,
+    },
+    {
+      case: 'the cache file cannot be removed',
+      galleryFails: false,
+      removalFails: true,
+      told: IMAGE_SAVED,
+    },
+  ])(
+    "$case: the cache file goes all the same and the save tells the gallery's answer",
+    async ({ galleryFails, removalFails, told }) => {
+      if (galleryFails) {
+        jest.mocked(gallery.saveImage).mockRejectedValueOnce(new Error('Disk full'));
+      }
+      if (removalFails) {
+        jest.mocked(files.remove).mockImplementationOnce(() => {
+          throw new Error('Busy');
+        });
+      }
+
+      await openSheet().save();
+
+      expect(files.remove).toHaveBeenCalledTimes(1);
+      expect(showCustomAlertDialog).toHaveBeenCalledWith(told);
+    },
+  );
 
   test('names the entry after the wall clock, whatever the monotonic clock reads', async () => {
     // After a night's sleep the monotonic clock's origin is hours behind the wall clock; only

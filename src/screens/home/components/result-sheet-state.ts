@@ -2,7 +2,7 @@ import { PixelRatio, Platform, type LayoutChangeEvent, type View } from 'react-n
 
 import { buildSettings } from '../../../build-settings';
 import { formatLocalDateTime } from '../../../platform/date-time';
-import { files } from '../../../platform/files';
+import { files, type AppFile } from '../../../platform/files';
 import { gallery, type Gallery } from '../../../platform/gallery';
 import { mailComposer, type AttachmentHandOver } from '../../../platform/mail-composer';
 import { shareSheet } from '../../../platform/share';
@@ -137,6 +137,15 @@ export class ScreenshotController {
   }
 }
 
+/** A file left behind wastes space but harms nothing: failing to remove it fails no action. */
+function removeQuietly(file: AppFile): void {
+  try {
+    files.remove(file);
+  } catch (error) {
+    console.warn(`Removing ${file.name} failed:`, error);
+  }
+}
+
 class NoImageError extends Error {
   constructor() {
     super('The result region could not be captured');
@@ -222,7 +231,12 @@ export class ResultSheetState {
     const { date, microseconds } = currentMoment();
     // The gallery names its entry after the file, so the file carries the entry's name.
     const file = files.writePng('cache', `${galleryName(date, microseconds)}.png`, pngBase64);
-    await gallery.saveImage(file);
+    try {
+      await gallery.saveImage(file);
+    } finally {
+      // The gallery holds its own copy now (or has refused it): the cache file is of no more use.
+      removeQuietly(file);
+    }
   }
 
   async shareImage(pngBase64: string): Promise<void> {

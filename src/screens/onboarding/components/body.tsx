@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PaywallButton } from '../../../components/paywall-button';
 import { routes } from '../../../routes';
@@ -22,6 +22,7 @@ export function OnboardingBody() {
   const router = useRouter();
 
   const pageWidth = SizeConfig.screenWidth;
+  const { fontScale } = useWindowDimensions();
   // Pages fill the pager's height, which only its layout tells.
   const [pageHeight, setPageHeight] = useState(0);
   const [isTimedMove, setTimedMove] = useState(false);
@@ -82,7 +83,10 @@ export function OnboardingBody() {
           ))}
         </View>
         <View style={{ height: h(8) }} />
-        <View style={styles.content}>
+        <View
+          testID="onboarding-text-block"
+          style={fontScale > 1 ? styles.contentAtLargeFonts : styles.content}
+        >
           {page !== undefined && <SplashContent text={page.text} subText={page.subText} />}
         </View>
         <View style={{ height: h(50) }} />
@@ -106,5 +110,8 @@ const styles = StyleSheet.create({
   space: { flex: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   content: { flex: 2 },
+  // Larger system fonts can need more than the two parts: the text keeps what it needs and the
+  // flexible space around gives way, so nothing overlaps the button.
+  contentAtLargeFonts: { flexGrow: 2, flexShrink: 0, flexBasis: 'auto' },
   centred: { alignItems: 'center' },
 });

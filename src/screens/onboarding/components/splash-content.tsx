@@ -1,22 +1,32 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeProvider } from '../../../provider/theme-provider';
+import { useAppTheme } from '../../../provider/theme-provider';
 import { h } from '../../../size-config';
 import { PURPLE } from '../../../themes';
 
-const SUB_TEXT_ON_DARK = '#FFFFFF99'; // white at 60 %
-const SUB_TEXT_ON_LIGHT = '#0000008C'; // black at 55 %
+// At large system font sizes the title wraps to a second line, and both texts stop growing at
+// this scale: beyond it they would push the button off the screen.
+const ONBOARDING_MAX_FONT_SCALE = 1.5;
+const TITLE_LINES = 2;
 
 export function SplashContent({ text, subText }: { text: string; subText: string }) {
-  const isDarkMode = useThemeProvider().isDarkMode;
+  const theme = useAppTheme();
   return (
     <View style={styles.box}>
       <View style={styles.space} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: h(20) }]}>
+      <Text
+        numberOfLines={TITLE_LINES}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={ONBOARDING_MAX_FONT_SCALE}
+        style={[styles.title, { fontSize: h(20) }]}
+      >
         {text}
       </Text>
       <View style={{ height: h(10) }} />
-      <Text style={[styles.subText, { color: isDarkMode ? SUB_TEXT_ON_DARK : SUB_TEXT_ON_LIGHT }]}>
+      <Text
+        maxFontSizeMultiplier={ONBOARDING_MAX_FONT_SCALE}
+        style={[styles.subText, { color: theme.subduedTextColor }]}
+      >
         {subText}
       </Text>
     </View>
@@ -24,7 +34,8 @@ export function SplashContent({ text, subText }: { text: string; subText: string
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, padding: 8 },
+  // Fills the space it is given, and takes what its texts need where that is more.
+  box: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', padding: 8 },
   space: { flex: 1 },
   title: { color: PURPLE, fontWeight: 'bold', textAlign: 'center' },
   subText: { textAlign: 'center' },

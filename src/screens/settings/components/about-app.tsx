@@ -6,9 +6,9 @@ import { appVersion, buildSettings } from '../../../build-settings';
 import { BackBarPage } from '../../../components/back-bar-page';
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
 import { StudioCredit } from '../../../components/studio-credit';
-import { useThemeProvider } from '../../../provider/theme-provider';
+import { useAppTheme } from '../../../provider/theme-provider';
 import { h, SizeConfig, w } from '../../../size-config';
-import { PURPLE, themeFor } from '../../../themes';
+import { PURPLE } from '../../../themes';
 import { SnackBarHost } from '../../../utils/show-snackbar';
 import { contactEmail, handOverEmail, launchURL, runTapAction } from '../outward-links';
 
@@ -53,7 +53,7 @@ function ListRow({
 
 /** The about page: the app's icon and name, a word from the maker, contact and policy links. */
 export function AboutAppScreen({ onBack }: { onBack: () => void }) {
-  const theme = themeFor(useThemeProvider().isDarkMode);
+  const theme = useAppTheme();
   // Prepared afresh at every build, like the screen itself.
   const email = contactEmail();
 

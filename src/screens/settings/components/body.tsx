@@ -4,10 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
 import { HistoryPage } from '../../../history/components/history-page';
-import { lookUpThemeProvider, useThemeProvider } from '../../../provider/theme-provider';
+import {
+  lookUpThemeProvider,
+  useAppTheme,
+  useThemeProvider,
+} from '../../../provider/theme-provider';
 import { lookUpValueProvider, useValueProvider } from '../../../provider/value-provider';
 import { h, SizeConfig, w } from '../../../size-config';
-import { BLACK, PURPLE, themeFor, WHITE } from '../../../themes';
+import { BLACK, PURPLE, WHITE } from '../../../themes';
 import { runTapAction } from '../outward-links';
 import { AboutAppScreen } from './about-app';
 import { FullPage } from './full-page';
@@ -24,15 +28,7 @@ const TILE_COLOURS = {
   contactUs: '#2196F3',
   reportProblem: '#7E57C2',
 };
-// The platform's grouped-row fills: on a sheet the elevated ones, on a page the plain ones.
-const ROW_FILL = {
-  sheet: { light: '#F2F2F7', dark: '#2C2C2E' },
-  page: { light: '#FFFFFF', dark: '#1C1C1E' },
-};
-const SEPARATOR = { light: '#C6C6C8', dark: '#38383A' };
 const CHEVRON_COLOUR = '#C7C7CC';
-const SWITCH_OFF_TRACK = { light: '#E9E9EA', dark: '#39393D' };
-const SOCIAL_FILL = { light: '#E7E8F1', dark: '#FFFFFF1A' };
 // react-native-web paints the thumb of a switch that is on in a colour of its own unless given
 // this prop, which the native switches do not know.
 const WEB_ON_THUMB = { activeThumbColor: WHITE } as object;
@@ -142,16 +138,14 @@ export function Body({ presentation, ...actions }: BodyProps) {
   const isKeepScreenOn = useValueProvider().isKeepScreenOn;
   const [isAboutOpen, setIsAboutOpen] = useState(false);
   const [isHistoryOpen, setIsHistoryOpen] = useState(false);
-  const theme = themeFor(isDarkMode);
+  const theme = useAppTheme();
   const look: RowLook = {
     textColor: theme.textColor,
-    separatorColor: isDarkMode ? SEPARATOR.dark : SEPARATOR.light,
+    separatorColor: theme.groupedRows.separator,
   };
-  const rowFill = isDarkMode ? ROW_FILL[presentation].dark : ROW_FILL[presentation].light;
-  const switchTrack = {
-    false: isDarkMode ? SWITCH_OFF_TRACK.dark : SWITCH_OFF_TRACK.light,
-    true: PURPLE,
-  };
+  const rowFill =
+    presentation === 'sheet' ? theme.groupedRows.sheetFill : theme.groupedRows.pageFill;
+  const switchTrack = { false: theme.groupedRows.switchOffTrack, true: PURPLE };
 
   const sectionOne = () => (
     <Group fill={rowFill}>
@@ -248,11 +242,11 @@ export function Body({ presentation, ...actions }: BodyProps) {
         styles.socialButton,
         {
           width: SizeConfig.screenWidth * SOCIAL_BUTTON_WIDTH_SHARE,
-          backgroundColor: isDarkMode ? SOCIAL_FILL.dark : SOCIAL_FILL.light,
+          backgroundColor: theme.socialButton.fill,
         },
       ]}
     >
-      <Ionicons name={glyph} size={SOCIAL_GLYPH_SIZE} color={isDarkMode ? WHITE : BLACK} />
+      <Ionicons name={glyph} size={SOCIAL_GLYPH_SIZE} color={theme.socialButton.glyph} />
     </Pressable>
   );
   const sectionThree = () => (

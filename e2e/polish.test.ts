@@ -1,0 +1,208 @@
+// What a careful user notices in the web build: the gauge's labels in the app's own font, the
+// result sheet leaving with its content, the screen kept on after the tab comes back, and a
+// stored dark mode from the very first frame.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { eventually } from './support/eventually';
+import {
+  control,
+  declineRatingPrompt,
+  homeIsShown,
+  openHome,
+  probeAnswered,
+  resultSheet,
+  startButton,
+} from './support/screens';
+import { LAST_PROBED, saveScreenshot, startTestApp, type TestApp } from './support/test-app';
+
+const TEST_TIMEOUT_MS = 120_000;
+
+let app: TestApp;
+
+before(async () => {
+  app = await startTestApp();
+});
+
+afterEach(async () => {
+  await app.resetBetweenTests();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+async function fontFamilyOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).fontFamily);
+}
+
+interface SheetFrame {
+  top: number;
+  holdsContent: boolean;
+}
+
+// Runs in the page as written (see e2e/onboarding.test.ts): every frame until the sheet has gone,
+// where the sheet stands and whether it still shows the result.
+const RECORD_CLOSING_SCRIPT = `(() => {
+  const frames = [];
+  window.closingFrames = frames;
+  window.closingDone = false;
+  const start = performance.now();
+  requestAnimationFrame(function sample() {
+    const sheet = document.querySelector('[data-testid="bottom-sheet"]');
+    if (sheet === null) {
+      window.closingDone = true;
+      return;
+    }
+    frames.push({
+      top: sheet.getBoundingClientRect().top,
+      holdsContent: sheet.textContent.includes('Result Summary'),
+    });
+    if (performance.now() - start < 10000) requestAnimationFrame(sample);
+    else window.closingDone = true;
+  });
+})()`;
+
+test(
+  'the result sheet: gauge labels in the app font, and it slides away with its content',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const page = await app.newPage();
+    const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
+    await openHome(page);
+    await discovered;
+    await startButton(page).click();
+    const sheet = await resultSheet(page);
+
+    const label = sheet.locator('svg text').filter({ hasText: /^135$/ });
+    await label.waitFor({ state: 'attached' });
+    const appFont = await fontFamilyOf(sheet.getByText('Result Summary', { exact: true }));
+    assert.equal(await fontFamilyOf(label), appFont);
+    assert.doesNotMatch(appFont, /^"?Times/);
+    await saveScreenshot(page, 'polish-result-sheet', { settled: true });
+
+    const openTop = await page
+      .getByTestId('bottom-sheet')
+      .evaluate((element) => element.getBoundingClientRect().top);
+    await page.evaluate(RECORD_CLOSING_SCRIPT);
+    await control(sheet, 'Done').click();
+    await page.waitForFunction('window.closingDone', undefined, { timeout: 15_000 });
+    const frames = (await page.evaluate('window.closingFrames')) as SheetFrame[];
+
+    const onTheWay = frames.filter(({ top }) => top > openTop + 1);
+    assert.ok(onTheWay.length > 0, `the sheet slid away: ${JSON.stringify(frames)}`);
+    assert.deepEqual(
+      frames.filter(({ holdsContent }) => !holdsContent),
+      [],
+      'every frame of the slide shows the result',
+    );
+    await homeIsShown(page);
+  },
+);
+
+// The browser's wake lock stands in for the real one, which headless Chromium does not grant,
+// and the page's visibility is set from the test as a tab switch would set it.
+const FAKE_WAKE_LOCK_SCRIPT = `(() => {
+  const locks = [];
+  window.wakeLocks = locks;
+  window.pageVisibility = 'visible';
+  Object.defineProperty(document, 'visibilityState', { get: () => window.pageVisibility });
+  Object.defineProperty(document, 'hidden', { get: () => window.pageVisibility === 'hidden' });
+  Object.defineProperty(navigator, 'wakeLock', {
+    configurable: true,
+    value: {
+      async request(type) {
+        if (window.pageVisibility !== 'visible') throw new DOMException('hidden', 'NotAllowedError');
+        const lock = { type, released: false, onrelease: null,
+          addEventListener() {}, removeEventListener() {},
+          async release() { lock.released = true; } };
+        locks.push(lock);
+        return lock;
+      },
+    },
+  });
+  window.setPageVisibility = (state) => {
+    window.pageVisibility = state;
+    if (state === 'hidden') for (const lock of locks) lock.released = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+})()`;
+
+interface WakeLocks {
+  taken: number;
+  held: number;
+}
+
+function wakeLocks(page: Page): Promise<WakeLocks> {
+  return page.evaluate(
+    `({ taken: window.wakeLocks.length, held: window.wakeLocks.filter((lock) => !lock.released).length })`,
+  ) as Promise<WakeLocks>;
+}
+
+async function wakeLocksBecome(page: Page, expected: WakeLocks): Promise<void> {
+  await eventually(async () => assert.deepEqual(await wakeLocks(page), expected));
+}
+
+async function switchTab(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate(`window.setPageVisibility('${state}')`);
+}
+
+test(
+  'Keep Screen On: the wake lock is taken again whenever the page is shown, and only then',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const page = await app.newPage();
+    await page.addInitScript(FAKE_WAKE_LOCK_SCRIPT);
+    await openHome(page);
+    await wakeLocksBecome(page, { taken: 1, held: 1 });
+
+    await switchTab(page, 'hidden');
+    await wakeLocksBecome(page, { taken: 1, held: 0 });
+    await switchTab(page, 'visible');
+    await wakeLocksBecome(page, { taken: 2, held: 1 });
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    const settings = page.getByRole('dialog').filter({ hasText: 'Keep Screen On' });
+    await settings.waitFor({ state: 'visible' });
+    await declineRatingPrompt(page);
+    const keepScreenOn = settings.getByRole('switch', { name: 'Keep Screen On', exact: true });
+    await keepScreenOn.click();
+    await wakeLocksBecome(page, { taken: 2, held: 0 });
+
+    // Switched off, showing the page again takes nothing: the next lock is the switch's own.
+    await switchTab(page, 'hidden');
+    await switchTab(page, 'visible');
+    await keepScreenOn.click();
+    await wakeLocksBecome(page, { taken: 3, held: 1 });
+    await page.evaluate(
+      'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
+    );
+    assert.deepEqual(await wakeLocks(page), { taken: 3, held: 1 });
+  },
+);
+
+// The colour of the app's page the moment it is first put in the document, before it is painted.
+const RECORD_FIRST_PAGE_SCRIPT = `(() => {
+  localStorage.setItem('initScreen', '1');
+  localStorage.setItem('kIsDarkMode', 'true');
+  new MutationObserver((_, observer) => {
+    const page = document.querySelector('[data-testid="app-page"]');
+    if (page !== null) {
+      window.firstPageColour = getComputedStyle(page).backgroundColor;
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+test(
+  'a stored dark mode shows from the first frame on a light system',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const page = await app.newPage({ colorScheme: 'light' });
+    await page.addInitScript(RECORD_FIRST_PAGE_SCRIPT);
+    await page.goto('/');
+    await homeIsShown(page);
+    assert.equal(await page.evaluate('window.firstPageColour'), 'rgb(0, 0, 0)');
+  },
+);
