@@ -163,9 +163,9 @@ test(
     await wakeLocksBecome(page, { taken: 2, held: 1 });
 
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await declineRatingPrompt(page);
     const settings = page.getByRole('dialog').filter({ hasText: 'Keep Screen On' });
     await settings.waitFor({ state: 'visible' });
-    await declineRatingPrompt(page);
     const keepScreenOn = settings.getByRole('switch', { name: 'Keep Screen On', exact: true });
     await keepScreenOn.click();
     await wakeLocksBecome(page, { taken: 2, held: 0 });

@@ -40,9 +40,9 @@ after(async () => {
 /** Opens the settings sheet from the home screen's gear. */
 async function openSettings(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await declineRatingPrompt(page);
   const sheet = page.getByRole('dialog').filter({ hasText: 'Keep Screen On' });
   await sheet.waitFor({ state: 'visible' });
-  await declineRatingPrompt(page);
   return sheet;
 }
 

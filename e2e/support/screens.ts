@@ -117,13 +117,26 @@ export function cssRgb(hex: string): string {
 }
 
 /** How long the rating prompt may take to rise once the settings it opens over are shown. */
-const RATING_PROMPT_WAIT_MS = 2_000;
+const RATING_PROMPT_WAIT_MS = 5_000;
+
+// Pages whose rating prompt has had its chance: it rises at the first opening of the settings
+// only, and a declined prompt stays declined across reloads.
+const promptsSettled = new WeakSet<Page>();
 
 /**
  * Declines the rating prompt if it rises over the settings (it does at their first opening), so
- * that what the test came for is not covered by it.
+ * that what the test came for is not covered by it. Waits for the settings by their text: while
+ * the prompt is up, the sheet under it is hidden from the accessibility tree.
  */
 export async function declineRatingPrompt(page: Page): Promise<void> {
+  await page
+    .getByText('Keep Screen On', { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
+  if (promptsSettled.has(page)) {
+    return;
+  }
+  promptsSettled.add(page);
   const prompt = page.getByText('Rate this app', { exact: true });
   const rose = await prompt.waitFor({ state: 'visible', timeout: RATING_PROMPT_WAIT_MS }).then(
     () => true,
