@@ -1,7 +1,7 @@
 // The web build in Chromium against the reference network: what a user sees from the first
 // launch through a measurement run to the result sheet, in light and dark appearance.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MyThemes } from '../src/themes';
@@ -26,7 +26,7 @@ import {
   saveScreenshot,
   SERVERS,
   shownMbps,
-  startTestApp,
+  serveTestAppForFile,
   type TestApp,
 } from './support/test-app';
 
@@ -39,18 +39,7 @@ const DARK_SHEET_BACKGROUND = '#262626';
 const NO_SERVER_REACHED = 'No test server could be reached. Check your connection and try again.';
 
 let app: TestApp;
-
-before(async () => {
-  app = await startTestApp();
-});
-
-afterEach(async () => {
-  await app.resetBetweenTests();
-});
-
-after(async () => {
-  await app?.close();
-});
+serveTestAppForFile((started) => (app = started));
 
 /**
  * A shown rate comes from the server that served the batch: above zero and within that server's

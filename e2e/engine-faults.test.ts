@@ -1,12 +1,12 @@
 // The engine's fetch transport in a real browser, where a script never sees a redirect itself:
 // error statuses and redirects of the best test server, seen through the page's own requests.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Fault } from '../tools/reference-network';
 import { openHome, rateNextTo, resultSheet, startButton } from './support/screens';
-import { SERVERS, startTestApp, type TestApp } from './support/test-app';
+import { SERVERS, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
 
@@ -21,18 +21,7 @@ interface PageFetch {
 }
 
 let app: TestApp;
-
-before(async () => {
-  app = await startTestApp();
-});
-
-afterEach(async () => {
-  await app.resetBetweenTests();
-});
-
-after(async () => {
-  await app?.close();
-});
+serveTestAppForFile((started) => (app = started));
 
 // Records every fetch call of the page. The network's own request log would serve too, but the
 // machine is shared and a stale page elsewhere may reach a reused port; the page's calls are its own.

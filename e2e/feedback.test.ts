@@ -3,31 +3,20 @@
 import assert from 'node:assert/strict';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BRIVIK_FEEDBACK_CONFIG } from '../src/feedback/feedback-config';
 import { MyThemes } from '../src/themes';
 import { control, openHome, shows } from './support/screens';
-import { saveScreenshot, startTestApp, type TestApp } from './support/test-app';
+import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
 const SCREENSHOT_DIR = path.resolve(__dirname, 'screenshots');
 const RATE_MESSAGE_START = 'If you like this app, please take a little bit of your time';
 
 let app: TestApp;
-
-before(async () => {
-  app = await startTestApp();
-});
-
-afterEach(async () => {
-  await app.resetBetweenTests();
-});
-
-after(async () => {
-  await app?.close();
-});
+serveTestAppForFile((started) => (app = started));
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();

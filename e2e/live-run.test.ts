@@ -2,7 +2,7 @@
 // The phase line and the running rate while a slow download streams in, Cancel, the servers the
 // result sheet names, and "Test Again" starting the next run.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { eventually } from './support/eventually';
@@ -20,7 +20,7 @@ import {
   LAST_PROBED,
   saveScreenshot,
   SERVERS,
-  startTestApp,
+  serveTestAppForFile,
   type TestApp,
 } from './support/test-app';
 
@@ -36,18 +36,7 @@ const DOWNLOAD_PATH = '/speedtest/random';
 const SPONSOR = 'Brivik reference network';
 
 let app: TestApp;
-
-before(async () => {
-  app = await startTestApp();
-});
-
-afterEach(async () => {
-  await app.resetBetweenTests();
-});
-
-after(async () => {
-  await app?.close();
-});
+serveTestAppForFile((started) => (app = started));
 
 /** The home screen once discovery has ranked the servers. */
 async function openDiscoveredHome(page: Page): Promise<void> {

@@ -1,25 +1,14 @@
 // The onboarding pager's timed moves in Chromium, where the list snaps to pages as it scrolls:
 // "Next" and "Skip" must glide on their ease-in curve and settle on the page, never jump.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, ONBOARDING_TITLES, openFirstLaunch, shows } from './support/screens';
-import { startTestApp, type TestApp } from './support/test-app';
+import { serveTestAppForFile, type TestApp } from './support/test-app';
 
 let app: TestApp;
-
-before(async () => {
-  app = await startTestApp();
-});
-
-afterEach(async () => {
-  await app.resetBetweenTests();
-});
-
-after(async () => {
-  await app?.close();
-});
+serveTestAppForFile((started) => (app = started));
 
 interface Sample {
   ms: number;

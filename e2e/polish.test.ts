@@ -2,7 +2,7 @@
 // result sheet leaving with its content, the screen kept on after the tab comes back, and a
 // stored dark mode from the very first frame.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { eventually } from './support/eventually';
@@ -15,23 +15,12 @@ import {
   resultSheet,
   startButton,
 } from './support/screens';
-import { LAST_PROBED, saveScreenshot, startTestApp, type TestApp } from './support/test-app';
+import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 120_000;
 
 let app: TestApp;
-
-before(async () => {
-  app = await startTestApp();
-});
-
-afterEach(async () => {
-  await app.resetBetweenTests();
-});
-
-after(async () => {
-  await app?.close();
-});
+serveTestAppForFile((started) => (app = started));
 
 async function fontFamilyOf(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).fontFamily);

@@ -4,7 +4,7 @@
 // here are given the browser signals a phone's browser would send: a NetworkInformation `type`,
 // and the Page Visibility state with its "visibilitychange" event.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
@@ -16,25 +16,14 @@ import {
   shows,
   startButton,
 } from './support/screens';
-import { LAST_PROBED, saveScreenshot, startTestApp, type TestApp } from './support/test-app';
+import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 120_000;
 const INTERRUPTED =
   'The test was interrupted because Brivik went to the background. Keep it open and try again.';
 
 let app: TestApp;
-
-before(async () => {
-  app = await startTestApp();
-});
-
-afterEach(async () => {
-  await app.resetBetweenTests();
-});
-
-after(async () => {
-  await app?.close();
-});
+serveTestAppForFile((started) => (app = started));
 
 declare global {
   interface Window {

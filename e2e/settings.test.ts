@@ -1,7 +1,7 @@
 // The web build in Chromium: the settings sheet behind the home screen's gear, its switches and
 // the about page.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { MyThemes } from '../src/themes';
@@ -16,7 +16,7 @@ import {
   paints,
   shows,
 } from './support/screens';
-import { saveScreenshot, startTestApp, type TestApp } from './support/test-app';
+import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
 const LIGHT_SETTINGS_SHEET = '#FFFFFF';
@@ -24,18 +24,7 @@ const DARK_SETTINGS_SHEET = '#1C1C1E';
 const ABOUT_PARAGRAPH = /^Brivik is committed to providing you with the most accurate/;
 
 let app: TestApp;
-
-before(async () => {
-  app = await startTestApp();
-});
-
-afterEach(async () => {
-  await app.resetBetweenTests();
-});
-
-after(async () => {
-  await app?.close();
-});
+serveTestAppForFile((started) => (app = started));
 
 /** Opens the settings sheet from the home screen's gear. */
 async function openSettings(page: Page): Promise<Locator> {

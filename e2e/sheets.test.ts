@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Download, Locator, Page } from 'playwright-core';
 
 import { MyThemes } from '../src/themes';
@@ -18,23 +18,12 @@ import {
   shows,
   startButton,
 } from './support/screens';
-import { LAST_PROBED, saveScreenshot, startTestApp, type TestApp } from './support/test-app';
+import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
 
 let app: TestApp;
-
-before(async () => {
-  app = await startTestApp();
-});
-
-afterEach(async () => {
-  await app.resetBetweenTests();
-});
-
-after(async () => {
-  await app?.close();
-});
+serveTestAppForFile((started) => (app = started));
 
 async function startRun(page: Page): Promise<void> {
   await startButton(page).click();

@@ -3,6 +3,7 @@
 // a fresh browser context, so it starts as a first launch.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { after, afterEach, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -124,6 +125,24 @@ export async function startTestApp(): Promise<TestApp> {
     },
     close,
   };
+}
+
+/**
+ * One test app for the tests of a file: started before the first, reset between them, closed
+ * after the last. `use` receives it once it has started.
+ */
+export function serveTestAppForFile(use: (app: TestApp) => void): void {
+  let app: TestApp | undefined;
+  before(async () => {
+    app = await startTestApp();
+    use(app);
+  });
+  afterEach(async () => {
+    await app?.resetBetweenTests();
+  });
+  after(async () => {
+    await app?.close();
+  });
 }
 
 /**
