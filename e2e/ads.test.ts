@@ -1,22 +1,15 @@
 // The web build has no ads service: the home screen and the result sheet work as before, with
 // no banner slot, no ad requests and nothing written to the console as an error.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { control, openHome, probeAnswered, resultSheet, startButton } from './support/screens';
-import { LAST_PROBED, startTestApp, type TestApp } from './support/test-app';
+import { LAST_PROBED, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
 
 let app: TestApp;
-
-before(async () => {
-  app = await startTestApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+serveTestAppForFile((started) => (app = started));
 
 test(
   'without ads: no banner slot, no requests beyond loopback, no console errors',

@@ -1,7 +1,7 @@
 // The web build loads the capture library only when a result is first saved: the first page
 // load carries none of it, and Save still hands a PNG of the result to the browser's downloads.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   control,
@@ -11,20 +11,13 @@ import {
   shows,
   startButton,
 } from './support/screens';
-import { LAST_PROBED, startTestApp, type TestApp } from './support/test-app';
+import { LAST_PROBED, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 let app: TestApp;
-
-before(async () => {
-  app = await startTestApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+serveTestAppForFile((started) => (app = started));
 
 test(
   'Save fetches the capture chunk on first use and downloads a PNG',
