@@ -108,11 +108,13 @@ export function notify(listener: ProgressListener, event: ProgressEvent): void {
 }
 
 // The progress of one server's batch: an event when each transfer starts, byte reports in
-// between at most every PROGRESS_INTERVAL_MS, and a last one when the batch is complete.
+// between at most every PROGRESS_INTERVAL_MS, and a last one when the batch is complete. Where
+// transfers run in parallel, `transfer` is the latest one started and the bytes are those of every
+// transfer so far.
 export class BatchProgress {
   private _transfer = 0;
   private _completedBytes = 0;
-  private _inFlightBytes = 0;
+  private readonly _inFlightBytes = new Map<number, number>();
   private _lastReportMs = -Infinity;
 
   constructor(
@@ -123,21 +125,21 @@ export class BatchProgress {
     private readonly _startMs: number,
   ) {}
 
-  beginTransfer(transfer: number): void {
-    this._transfer = transfer;
-    this._inFlightBytes = 0;
+  // Starts counting a transfer; the returned function takes its byte reports.
+  beginTransfer(transfer: number): (bytes: number) => void {
+    this._transfer = Math.max(this._transfer, transfer);
+    this._inFlightBytes.set(transfer, 0);
     this._report(performance.now());
+    return (bytes) => {
+      this._inFlightBytes.set(transfer, (this._inFlightBytes.get(transfer) ?? 0) + bytes);
+      const now = performance.now();
+      if (now - this._lastReportMs >= PROGRESS_INTERVAL_MS) this._report(now);
+    };
   }
 
-  readonly onBytes = (bytes: number): void => {
-    this._inFlightBytes += bytes;
-    const now = performance.now();
-    if (now - this._lastReportMs >= PROGRESS_INTERVAL_MS) this._report(now);
-  };
-
-  endTransfer(bytes: number): void {
+  endTransfer(transfer: number, bytes: number): void {
     this._completedBytes += bytes;
-    this._inFlightBytes = 0;
+    this._inFlightBytes.delete(transfer);
   }
 
   finish(endMs: number): void {
@@ -146,7 +148,8 @@ export class BatchProgress {
 
   private _report(nowMs: number): void {
     this._lastReportMs = nowMs;
-    const bytes = this._completedBytes + this._inFlightBytes;
+    let bytes = this._completedBytes;
+    for (const inFlight of this._inFlightBytes.values()) bytes += inFlight;
     const elapsedMs = Math.trunc(nowMs - this._startMs);
     notify(this._listener, {
       phase: this._direction,
