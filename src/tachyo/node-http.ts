@@ -28,6 +28,11 @@ interface PoolAgents {
   https: https.Agent;
 }
 
+function agentFor(agents: PoolAgents | null, secure: boolean): http.Agent | false {
+  if (agents === null) return false;
+  return secure ? agents.https : agents.http;
+}
+
 // One request, on its own connection or on one of the pool's; a redirect is reported without
 // reading its body, which costs a pooled connection (the agent opens another when needed).
 function sendHop(
@@ -50,10 +55,9 @@ function sendHop(
       payload === undefined
         ? {}
         : { 'Content-Type': UPLOAD_CONTENT_TYPE, 'Content-Length': payload.length };
-    const agent = agents === null ? false : client === https ? agents.https : agents.http;
     const outgoing = client.request(
       target,
-      { method, headers, agent, ca, signal },
+      { method, headers, agent: agentFor(agents, client === https), ca, signal },
       (incoming) => {
         const status = incoming.statusCode ?? 0;
         const { location } = incoming.headers;
@@ -169,8 +173,7 @@ async function request(
 function transportOver(options: NodeTransportOptions, agents: PoolAgents | null): HttpTransport {
   return {
     get: (url, getOptions = {}) => request('GET', url, undefined, getOptions, options, agents),
-    post: (url, body, postOptions = {}) =>
-      request('POST', url, body, postOptions, options, agents),
+    post: (url, body, postOptions = {}) => request('POST', url, body, postOptions, options, agents),
     openPool: (connections) => openPool(options, connections),
   };
 }

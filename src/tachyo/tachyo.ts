@@ -268,10 +268,7 @@ export class Tachyo {
   }
 
   // The upload batch on the first server that completes it, and the servers left before it.
-  measureUpload(
-    servers: readonly Server[],
-    options?: MeasureOptions,
-  ): Promise<MeasurementOutcome> {
+  measureUpload(servers: readonly Server[], options?: MeasureOptions): Promise<MeasurementOutcome> {
     return this._measureOnFirstCompletingServer('upload', servers, options, (server) =>
       generatePayloadBytes().flatMap((payload) => {
         const timeLimitMs =
@@ -328,7 +325,8 @@ export class Tachyo {
       try {
         if (mode === 'multiple') await this._warmConnections(server, http, lanes, signal);
         start = performance.now();
-        progress = onProgress && new BatchProgress(direction, server, batch.length, onProgress, start);
+        progress =
+          onProgress && new BatchProgress(direction, server, batch.length, onProgress, start);
         totalBytes =
           mode === 'multiple'
             ? await runInParallel(batch, http, lanes, signal, progress)

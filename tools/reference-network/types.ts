@@ -28,9 +28,25 @@ export interface TestServerSpec {
   downloadBytesPerSecond?: number;
   /** Pace at which request bodies are read, in bytes per second (default unshaped). */
   uploadBytesPerSecond?: number;
+  /**
+   * One rate shared by all of this server's connections, as a real link's bottleneck is: a token
+   * bucket per direction with a small burst, so that parallel transfers divide the rate between
+   * them and one that fell behind (in slow start) cannot catch up later. Applies on top of the
+   * per-response pacing above.
+   */
+  bottleneck?: Bottleneck;
   fault?: Fault;
   /** Fixed port to listen on (default 0 = any free port). */
   port?: number;
+}
+
+export interface Bottleneck {
+  /** Bytes per second of response bodies (default unshaped). */
+  downloadBytesPerSecond?: number;
+  /** Bytes per second of request bodies (default unshaped). */
+  uploadBytesPerSecond?: number;
+  /** Bytes that may move at once after an idle spell (default 64 KiB). */
+  burstBytes?: number;
 }
 
 export type DocumentName =
@@ -59,6 +75,11 @@ export interface ReferenceNetworkOptions {
   client?: ClientSpec;
   /** Raw ignoreids attribute of the configuration document, default ''. */
   ignoreIds?: string;
+  /**
+   * The IPv4 address every site and test server listens on and publishes (default 127.0.0.1);
+   * another one serves from inside a network namespace. The certificate names it.
+   */
+  bindAddress?: string;
   documents?: Partial<Record<DocumentName, DocumentAnswer>>;
   /** Fixed ports; 0 or absent = any free port. */
   ports?: {
@@ -79,13 +100,15 @@ export interface RequestRecord {
   path: string;
   /** Request body bytes received so far. */
   bodyBytes: number;
+  /** The connection it came on: a number of its own for each connection (in this process). */
+  connection: number;
 }
 
 export type TestServerUpdate = Partial<Omit<TestServerSpec, 'id' | 'lat' | 'lon' | 'port'>>;
 
 export interface RunningTestServer {
   readonly id: number;
-  /** Its published upload address: `http://127.0.0.1:${port}/speedtest/upload.php`. */
+  /** Its published upload address: `http://<bind address>:${port}/speedtest/upload.php`. */
   readonly url: string;
   readonly port: number;
   /**
@@ -97,17 +120,17 @@ export interface RunningTestServer {
 }
 
 export interface ReferenceNetwork {
-  /** '127.0.0.1:<port>' of the main HTTPS site. */
+  /** '<bind address>:<port>' (127.0.0.1 by default) of the main HTTPS site. */
   readonly mainHost: string;
-  /** '127.0.0.1:<port>' of the secondary HTTPS site. */
+  /** '<bind address>:<port>' of the secondary HTTPS site. */
   readonly secondaryHost: string;
-  /** 'http://127.0.0.1:<port>': the main site over plain HTTP, for browsers. */
+  /** 'http://<bind address>:<port>': the main site over plain HTTP, for browsers. */
   readonly mainHttpOrigin: string;
-  /** 'http://127.0.0.1:<port>': the secondary site over plain HTTP, for browsers. */
+  /** 'http://<bind address>:<port>': the secondary site over plain HTTP, for browsers. */
   readonly secondaryHttpOrigin: string;
-  /** 'http://127.0.0.1:<port>': answers GET /?format=json with {"ip":"<client ip>"}. */
+  /** 'http://<bind address>:<port>': answers GET /?format=json with {"ip":"<client ip>"}. */
   readonly ipEchoOrigin: string;
-  /** The self-signed certificate (IP 127.0.0.1 and localhost) that Node clients must trust. */
+  /** The self-signed certificate (the bind address, 127.0.0.1 and localhost) that Node clients must trust. */
   readonly certificatePem: string;
   readonly servers: ReadonlyMap<number, RunningTestServer>;
   /** Every request seen, in arrival order. */
