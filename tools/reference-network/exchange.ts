@@ -42,10 +42,14 @@ export function openExchange(
     path: req.url ?? '/',
     bodyBytes: 0,
     connection: connectionNumberOf(req.socket),
+    open: true,
   };
   log(record);
   const controller = new AbortController();
-  res.once('close', () => controller.abort());
+  res.once('close', () => {
+    record.open = false;
+    controller.abort();
+  });
   applyCorsHeaders(res);
   return { req, res, record, signal: controller.signal };
 }

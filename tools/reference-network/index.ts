@@ -44,6 +44,7 @@ export async function startReferenceNetwork(
         ? renderConfigDocument({
             client: { ip: client.ip ?? DEFAULT_CLIENT_IP, lat: client.lat, lon: client.lon },
             ignoreIds: options.ignoreIds ?? '',
+            threadsPerUrl: options.threadsPerUrl,
           })
         : renderServerListDocument([...testServers.values()].map((server) => server.listing)),
   };

@@ -189,7 +189,7 @@ test('the request log keeps every request in arrival order with its body size', 
     await fetchAnswer(`${server}/speedtest/latency.txt`);
     await fetchAnswer(`${server}/speedtest/upload.php`, { method: 'POST', bodyBytes: 1000 });
     await fetchAnswer(`${network.ipEchoOrigin}/?format=json`);
-    expect(network.requests.map(({ connection: _, ...record }) => record)).toEqual([
+    expect(network.requests.map(({ connection: _, open: __, ...record }) => record)).toEqual([
       { site: 'main', method: 'GET', path: '/speedtest-config.php', bodyBytes: 0 },
       { site: 'secondary', method: 'GET', path: '/speedtest-servers-static.php?x=1', bodyBytes: 0 },
       { site: 'server:3', method: 'GET', path: '/speedtest/latency.txt', bodyBytes: 0 },

@@ -75,6 +75,8 @@ export interface ReferenceNetworkOptions {
   client?: ClientSpec;
   /** Raw ignoreids attribute of the configuration document, default ''. */
   ignoreIds?: string;
+  /** The configuration document's threadsperurl of "download" and "upload" (default 4 each). */
+  threadsPerUrl?: { download?: number; upload?: number };
   /**
    * The IPv4 address every site and test server listens on and publishes (default 127.0.0.1);
    * another one serves from inside a network namespace. The certificate names it.
@@ -102,6 +104,8 @@ export interface RequestRecord {
   bodyBytes: number;
   /** The connection it came on: a number of its own for each connection (in this process). */
   connection: number;
+  /** True until its response has closed (sent in full, or cut off by either side). */
+  open: boolean;
 }
 
 export type TestServerUpdate = Partial<Omit<TestServerSpec, 'id' | 'lat' | 'lon' | 'port'>>;
