@@ -1,7 +1,7 @@
 // Running one server's batch of transfers: one after another, or spread over parallel lanes.
 import { Semaphore } from 'async-mutex';
 
-import { followSignal, throwIfAborted, type HttpTransport } from './http';
+import { AbortError, followSignal, isAbortError, throwIfAborted, type HttpTransport } from './http';
 import type { BatchProgress } from './progress';
 
 // What a transfer of a batch is given: the transport to send it with, the batch's cancel signal
@@ -56,7 +56,8 @@ export async function runInSequence(
 // The transfers in batch order over `lanes` lanes: each lane takes the next transfer as soon as
 // its previous one is complete. The first failure ends the transfers in flight on every lane and
 // starts no more; the batch settles only once every lane has stopped, so nothing of it is still
-// moving when the next server is tried. Completes with the bytes counted.
+// moving when the next server is tried. Of transfers that failed on their own, the earliest in the
+// batch is reported. Completes with the bytes counted.
 export async function runInParallel(
   batch: readonly Transfer[],
   http: HttpTransport,
@@ -69,6 +70,13 @@ export async function runInParallel(
   let next = 0;
   let totalBytes = 0;
   let failure: BatchFailure | null = null;
+  const fail = (error: unknown, transfer: number) => {
+    const endedByBatch = controller.signal.aborted && isAbortError(error);
+    if (!endedByBatch && (failure === null || transfer < failure.transfer)) {
+      failure = new BatchFailure(error, transfer);
+    }
+    controller.abort(new AbortError());
+  };
   const lane = async () => {
     while (next < batch.length && failure === null && !controller.signal.aborted) {
       const transfer = ++next;
@@ -78,8 +86,7 @@ export async function runInParallel(
         progress?.endTransfer(transfer, bytes);
         totalBytes += bytes;
       } catch (error) {
-        failure ??= new BatchFailure(error, transfer);
-        controller.abort(error);
+        fail(error, transfer);
       }
     }
   };
@@ -88,7 +95,7 @@ export async function runInParallel(
   } finally {
     unfollow();
   }
-  if (failure !== null) throw failure;
+  if (failure !== null) throw failure as BatchFailure;
   throwIfAborted(signal);
   return totalBytes;
 }

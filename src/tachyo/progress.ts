@@ -26,14 +26,16 @@ export interface ProbingProgress {
 export interface TransferProgress {
   phase: Direction;
   server: Server;
-  // The transfer under way, 1-based, of `transferCount`.
+  // The transfer under way, 1-based, of `transferCount`; 0 while the connections of the multiple
+  // mode are being opened and warmed, before the stopwatch starts. With parallel transfers, the
+  // latest one started.
   transfer: number;
   transferCount: number;
   // Bytes counted so far in this server's batch. Downloads count body bytes as they stream in;
   // uploads count the bytes the transport reports written, or only completed transfers when it
   // cannot tell (fetch).
   bytes: number;
-  // Milliseconds since the batch's stopwatch started.
+  // Milliseconds since the batch's stopwatch started (0 before it has).
   elapsedMs: number;
   // The running rate in the app's unit (bits / 1024 / 1000 per second); 0 before a millisecond passed.
   rate: number;
@@ -116,14 +118,24 @@ export class BatchProgress {
   private _completedBytes = 0;
   private readonly _inFlightBytes = new Map<number, number>();
   private _lastReportMs = -Infinity;
+  private _startMs: number | null = null;
 
   constructor(
     private readonly _direction: Direction,
     private readonly _server: Server,
     private readonly _transferCount: number,
     private readonly _listener: ProgressListener,
-    private readonly _startMs: number,
   ) {}
+
+  // The batch's connections are being opened: transfer 0, nothing moved, no time counted yet.
+  warmingUp(): void {
+    this._report(performance.now());
+  }
+
+  // The batch's stopwatch has started at `startMs`.
+  start(startMs: number): void {
+    this._startMs = startMs;
+  }
 
   // Starts counting a transfer; the returned function takes its byte reports.
   beginTransfer(transfer: number): (bytes: number) => void {
@@ -150,7 +162,7 @@ export class BatchProgress {
     this._lastReportMs = nowMs;
     let bytes = this._completedBytes;
     for (const inFlight of this._inFlightBytes.values()) bytes += inFlight;
-    const elapsedMs = Math.trunc(nowMs - this._startMs);
+    const elapsedMs = this._startMs === null ? 0 : Math.trunc(nowMs - this._startMs);
     notify(this._listener, {
       phase: this._direction,
       server: this._server,

@@ -319,14 +319,16 @@ export class Tachyo {
       const batch = planBatch(server);
       const pool = mode === 'multiple' ? this._http.openPool?.(lanes) : undefined;
       const http = pool ?? this._http;
+      const progress = onProgress && new BatchProgress(direction, server, batch.length, onProgress);
       let totalBytes: number;
       let start: number;
-      let progress: BatchProgress | undefined;
       try {
-        if (mode === 'multiple') await this._warmConnections(server, http, lanes, signal);
+        if (mode === 'multiple') {
+          progress?.warmingUp();
+          await this._warmConnections(server, http, lanes, signal);
+        }
         start = performance.now();
-        progress =
-          onProgress && new BatchProgress(direction, server, batch.length, onProgress, start);
+        progress?.start(start);
         totalBytes =
           mode === 'multiple'
             ? await runInParallel(batch, http, lanes, signal, progress)
