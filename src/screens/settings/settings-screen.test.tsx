@@ -14,6 +14,7 @@ import { SizeConfig } from '../../size-config';
 import { SNACK_BAR_DURATION_MS } from '../../utils/show-snackbar';
 import { SettingsScreen } from './settings-screen';
 
+jest.mock('../../platform/ads');
 jest.mock('../../platform/preferences');
 jest.mock('../../platform/keep-awake');
 jest.mock('../../platform/share');
