@@ -75,18 +75,17 @@ async function changeConsentInForm(): Promise<AdConsent> {
   try {
     await AdsConsent.showPrivacyOptionsForm();
   } catch (error) {
-    // The consent stays what UMP holds, which is read below as after any form.
+    // Whatever consent UMP holds still applies: it is read below, as after any form.
     console.log(`Showing the privacy options failed: ${String(error)}`);
   }
   return readConsent();
 }
 
-const REQUIREMENTS: Record<AdsConsentPrivacyOptionsRequirementStatus, PrivacyOptionsRequirement> =
-  {
-    [AdsConsentPrivacyOptionsRequirementStatus.REQUIRED]: 'required',
-    [AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED]: 'notRequired',
-    [AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN]: 'unknown',
-  };
+const REQUIREMENTS: Record<AdsConsentPrivacyOptionsRequirementStatus, PrivacyOptionsRequirement> = {
+  [AdsConsentPrivacyOptionsRequirementStatus.REQUIRED]: 'required',
+  [AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED]: 'notRequired',
+  [AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN]: 'unknown',
+};
 
 // The consent requests follow: the launch's gathering, then each privacy options form's outcome.
 let consent: Promise<AdConsent> | null = null;
