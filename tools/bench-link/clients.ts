@@ -19,6 +19,9 @@ export interface DirectionFigures {
   movedBytes: number;
   // From the direction's first request to its last response.
   wallMs: number;
+  // The download batch's bytes over the time from its first response byte to its last (the
+  // engine only; an upload's first answer comes only once its body has arrived).
+  fromFirstByteBytesPerSecond?: number;
 }
 
 export interface ClientFigures {
@@ -57,10 +60,18 @@ function directionOf(report: SpeedtestReport, phase: 'download' | 'upload'): Dir
   const entries = report.ledger.filter((entry: LedgerEntry) => entry.phase === phase);
   const first = Math.min(...entries.map((entry) => entry.startMs));
   const last = Math.max(...entries.map((entry) => entry.startMs + entry.durationMs));
+  // The batch proper: the completing server's transfers, without the warm-up probes.
+  const batch = entries.filter(
+    (entry) => entry.completed && !entry.url.endsWith('/latency.txt') && entry.status === 200,
+  );
+  const firstByte = Math.min(...batch.map((entry) => entry.startMs + (entry.firstByteMs ?? 0)));
+  const batchEnd = Math.max(...batch.map((entry) => entry.startMs + entry.durationMs));
   return {
     measuredBytesPerSecond: completed.bytes / (completed.elapsedMs / 1000),
     movedBytes: entries.reduce((sum, entry) => sum + entry.bytes, 0),
     wallMs: last - first,
+    fromFirstByteBytesPerSecond:
+      phase === 'download' ? completed.bytes / ((batchEnd - firstByte) / 1000) : undefined,
   };
 }
 

@@ -124,18 +124,21 @@ const ratio = (measured: number, truth: number) => (measured / truth).toFixed(2)
 const megabytes = (bytes: number) => (bytes / 1e6).toFixed(1);
 const seconds = (ms: number) => (ms / 1000).toFixed(2);
 const ping = (ms: number | null) => (ms === null ? '–' : ms.toFixed(1));
+const firstByteRatio = (measured: number | undefined, truth: number) =>
+  measured === undefined ? '–' : ratio(measured, truth);
 
 function table(rows: readonly Row[]): string {
   const header =
-    '| round trip | client | download measured / true | upload measured / true | data moved down / up (MB) | wall time down / up (s) | ping idle / under load (ms) |';
+    '| round trip | client | download measured / true | upload measured / true | data moved down / up (MB) | wall time down / up (s) | ping idle / under load (ms) | download from its first response byte / true |';
   const lines = rows.map(
     ({ rttMs, client, figures: { download, upload }, idlePingMs, loadedPingMs }) =>
       `| ${rttMs} ms | ${client} | ${ratio(download.measuredBytesPerSecond, DOWNLOAD_BYTES_PER_SECOND)} | ` +
       `${ratio(upload.measuredBytesPerSecond, UPLOAD_BYTES_PER_SECOND)} | ` +
       `${megabytes(download.movedBytes)} / ${megabytes(upload.movedBytes)} | ` +
-      `${seconds(download.wallMs)} / ${seconds(upload.wallMs)} | ${ping(idlePingMs)} / ${ping(loadedPingMs)} |`,
+      `${seconds(download.wallMs)} / ${seconds(upload.wallMs)} | ${ping(idlePingMs)} / ${ping(loadedPingMs)} | ` +
+      `${firstByteRatio(download.fromFirstByteBytesPerSecond, DOWNLOAD_BYTES_PER_SECOND)} |`,
   );
-  return [header, `|${'---|'.repeat(7)}`, ...lines].join('\n');
+  return [header, `|${'---|'.repeat(8)}`, ...lines].join('\n');
 }
 
 function parseRtts(text: string | undefined): number[] {
