@@ -183,7 +183,11 @@ describe('Keep Screen On', () => {
 
 describe('Connections', () => {
   const option = (name: string) => screen.getByRole('radio', { name });
-  const isChecked = (name: string) => option(name).props.accessibilityState?.checked;
+  // Fails when there is no such option at all.
+  const isChecked = (name: string) => {
+    option(name);
+    return screen.queryByRole('radio', { name, checked: true }) !== null;
+  };
 
   it('sits right after "Test History" and offers "Multiple", chosen by default, and "Single"', async () => {
     openSettings();

@@ -125,15 +125,15 @@ function ConnectionChoice({
   textColor: string;
 }) {
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel="Connections" style={styles.choice}>
+    <View role="radiogroup" aria-label="Connections" style={styles.choice}>
       {CONNECTION_OPTIONS.map(({ mode, label }) => {
         const isChosen = mode === value;
         return (
           <Pressable
             key={mode}
-            accessibilityRole="radio"
-            accessibilityLabel={label}
-            accessibilityState={{ checked: isChosen }}
+            role="radio"
+            aria-label={label}
+            aria-checked={isChosen}
             onPress={() => onChange(mode)}
             style={[styles.choiceOption, isChosen && { backgroundColor: PURPLE }]}
           >
