@@ -6,6 +6,8 @@
  * removes again, also when it fails or is interrupted. Prints figures; asserts nothing.
  *
  *   --rtt <ms,...>   round trips to measure (default 0,20,50,100)
+ *   --repeat <n>     runs of each client per round trip, interleaved; medians (and the range of
+ *                    the rates) are printed (default 3)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -58,13 +60,19 @@ const SITES: Sites = {
 const CLIENTS = ['multiple', 'single', 'curl'] as const;
 type ClientName = (typeof CLIENTS)[number];
 
+interface Sample {
+  figures: ClientFigures;
+  loadedPingMs: number | null;
+}
+
 interface Row {
   rttMs: number;
   client: ClientName;
-  figures: ClientFigures;
+  samples: Sample[];
   idlePingMs: number | null;
-  loadedPingMs: number | null;
 }
+
+const DEFAULT_REPEATS = 3;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -100,7 +108,7 @@ async function measure(
   link: EmulatedLink,
   client: ClientName,
   payloadFiles: readonly string[],
-): Promise<{ figures: ClientFigures; loadedPingMs: number | null }> {
+): Promise<Sample> {
   const stopPing = startPing(link.client, SERVER_ADDRESS);
   try {
     const figures =
@@ -120,24 +128,54 @@ async function idlePing(link: EmulatedLink): Promise<number | null> {
   return stop();
 }
 
-const ratio = (measured: number, truth: number) => (measured / truth).toFixed(2);
-const megabytes = (bytes: number) => (bytes / 1e6).toFixed(1);
-const seconds = (ms: number) => (ms / 1000).toFixed(2);
-const ping = (ms: number | null) => (ms === null ? '–' : ms.toFixed(1));
-const firstByteRatio = (measured: number | undefined, truth: number) =>
-  measured === undefined ? '–' : ratio(measured, truth);
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+// The median of the rates over the true one, with their range when there are several.
+function ratios(rates: readonly (number | undefined)[], truth: number): string {
+  const known = rates.filter((rate): rate is number => rate !== undefined);
+  if (known.length === 0) return '–';
+  const text = (rate: number) => (rate / truth).toFixed(2);
+  const range =
+    known.length > 1 ? ` (${text(Math.min(...known))}–${text(Math.max(...known))})` : '';
+  return `${text(median(known))}${range}`;
+}
+
+const megabytes = (bytes: readonly number[]) => (median(bytes) / 1e6).toFixed(1);
+const seconds = (ms: readonly number[]) => (median(ms) / 1000).toFixed(2);
+const ping = (ms: readonly (number | null)[]) => {
+  const known = ms.filter((value): value is number => value !== null);
+  return known.length === 0 ? '–' : median(known).toFixed(1);
+};
 
 function table(rows: readonly Row[]): string {
   const header =
     '| round trip | client | download measured / true | upload measured / true | data moved down / up (MB) | wall time down / up (s) | ping idle / under load (ms) | download from its first response byte / true |';
-  const lines = rows.map(
-    ({ rttMs, client, figures: { download, upload }, idlePingMs, loadedPingMs }) =>
-      `| ${rttMs} ms | ${client} | ${ratio(download.measuredBytesPerSecond, DOWNLOAD_BYTES_PER_SECOND)} | ` +
-      `${ratio(upload.measuredBytesPerSecond, UPLOAD_BYTES_PER_SECOND)} | ` +
-      `${megabytes(download.movedBytes)} / ${megabytes(upload.movedBytes)} | ` +
-      `${seconds(download.wallMs)} / ${seconds(upload.wallMs)} | ${ping(idlePingMs)} / ${ping(loadedPingMs)} | ` +
-      `${firstByteRatio(download.fromFirstByteBytesPerSecond, DOWNLOAD_BYTES_PER_SECOND)} |`,
-  );
+  const lines = rows.map(({ rttMs, client, samples, idlePingMs }) => {
+    const download = samples.map((sample) => sample.figures.download);
+    const upload = samples.map((sample) => sample.figures.upload);
+    return (
+      `| ${rttMs} ms | ${client} | ` +
+      `${ratios(
+        download.map((d) => d.measuredBytesPerSecond),
+        DOWNLOAD_BYTES_PER_SECOND,
+      )} | ` +
+      `${ratios(
+        upload.map((u) => u.measuredBytesPerSecond),
+        UPLOAD_BYTES_PER_SECOND,
+      )} | ` +
+      `${megabytes(download.map((d) => d.movedBytes))} / ${megabytes(upload.map((u) => u.movedBytes))} | ` +
+      `${seconds(download.map((d) => d.wallMs))} / ${seconds(upload.map((u) => u.wallMs))} | ` +
+      `${ping([idlePingMs])} / ${ping(samples.map((sample) => sample.loadedPingMs))} | ` +
+      `${ratios(
+        download.map((d) => d.fromFirstByteBytesPerSecond),
+        DOWNLOAD_BYTES_PER_SECOND,
+      )} |`
+    );
+  });
   return [header, `|${'---|'.repeat(8)}`, ...lines].join('\n');
 }
 
@@ -151,8 +189,14 @@ function parseRtts(text: string | undefined): number[] {
 }
 
 async function main(): Promise<number> {
-  const { values } = parseArgs({ options: { rtt: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { rtt: { type: 'string' }, repeat: { type: 'string' } },
+  });
   const rtts = parseRtts(values.rtt);
+  const repeats = values.repeat === undefined ? DEFAULT_REPEATS : Number(values.repeat);
+  if (!Number.isInteger(repeats) || repeats < 1) {
+    throw new Error(`--repeat takes a whole number from 1, not "${values.repeat}"`);
+  }
   const missing = missingRequirements();
   if (missing.length > 0) {
     process.stderr.write(
@@ -186,10 +230,13 @@ async function main(): Promise<number> {
       link.setOneWayDelay(rttMs / 2);
       await sleep(SETTLE_MS);
       const idlePingMs = await idlePing(link);
-      for (const client of CLIENTS) {
-        process.stderr.write(`round trip ${rttMs} ms: ${client}…\n`);
-        const { figures, loadedPingMs } = await measure(link, client, payloadFiles);
-        rows.push({ rttMs, client, figures, idlePingMs, loadedPingMs });
+      const atThisRtt = CLIENTS.map((client): Row => ({ rttMs, client, samples: [], idlePingMs }));
+      rows.push(...atThisRtt);
+      for (let repeat = 1; repeat <= repeats; repeat++) {
+        for (const row of atThisRtt) {
+          process.stderr.write(`round trip ${rttMs} ms: ${row.client}, run ${repeat}…\n`);
+          row.samples.push(await measure(link, row.client, payloadFiles));
+        }
       }
     }
     process.stdout.write(
@@ -208,6 +255,12 @@ async function main(): Promise<number> {
   }
 }
 
-main().then((code) => {
-  process.exitCode = code;
-});
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  },
+);
