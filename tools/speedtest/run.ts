@@ -2,6 +2,7 @@
 // every request written into the ledger; completes with the exit code.
 import {
   hostOrigin,
+  IP_ECHO_MAX_BODY_BYTES,
   isAbortError,
   Tachyo,
   UNMEASURED,
@@ -68,6 +69,7 @@ async function readIpAddress(
   try {
     const response = await http.get(`${hostOrigin(ipEchoHost)}/?format=json`, {
       timeLimitMs: IP_ECHO_TIME_LIMIT_MS,
+      maxBodyBytes: IP_ECHO_MAX_BODY_BYTES,
       signal,
     });
     const { ip } = JSON.parse(new TextDecoder().decode(response.body)) as { ip?: unknown };
