@@ -344,6 +344,16 @@ async function fetchHop(
   };
 }
 
+// The platform's fetch fails a redirect chain it gave up on with a generic network error; where
+// it says why (Node's does, in the cause), the failure keeps its typed reason.
+function platformRedirectFailure(error: unknown): TransferError | undefined {
+  const message = (error as { cause?: { message?: unknown } } | null)?.cause?.message;
+  if (typeof message === 'string' && /redirect/i.test(message)) {
+    return new TransferError('redirect', message);
+  }
+  return undefined;
+}
+
 // The limits span the whole redirect walk.
 async function fetchWithLimits(
   method: 'GET' | 'POST',
@@ -357,7 +367,7 @@ async function fetchWithLimits(
       fetchHop(method, address, init, deadline, options),
     );
   } catch (error) {
-    throw deadline.failure ?? error;
+    throw deadline.failure ?? platformRedirectFailure(error) ?? error;
   } finally {
     deadline.clear();
   }
