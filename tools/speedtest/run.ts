@@ -15,7 +15,7 @@ import {
 import { createNodeTransport } from '../../src/tachyo/node-http';
 import { Ledger } from './ledger';
 import type { SpeedtestOptions } from './options';
-import { PhaseProgressBars } from './progress-bars';
+import { PhaseLines, PhaseProgressBars } from './progress-bars';
 import {
   REPORT_VERSION,
   type DirectionSummary,
@@ -108,24 +108,26 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
   };
   // In JSON mode stdout carries the document only; every text for people goes to stderr.
   const say = (text: string) => (options.json ? io.stderr : io.stdout).write(text);
-  const bars = io.stderr.isTTY ? new PhaseProgressBars(io.stderr, report.plannedBytes) : null;
+  const bars = io.stderr.isTTY
+    ? new PhaseProgressBars(io.stderr, report.plannedBytes)
+    : new PhaseLines(io.stderr, report.plannedBytes);
   const run: RunOptions = {
     signal: io.signal,
     onProgress: (event: ProgressEvent) => {
       ledger.phase = event.phase;
-      bars?.show(event);
+      bars.show(event);
     },
   };
 
   const finish = (exitCode: SpeedtestReport['exitCode'], text: string): number => {
-    bars?.stop();
+    bars.stop();
     report.exitCode = exitCode;
     if (options.json) io.stdout.write(`${JSON.stringify(report, null, 2)}\n`);
     else io.stdout.write(text);
     return exitCode;
   };
   const unreachable = (reason: UnreachableReason, message: string, text = ''): number => {
-    bars?.stop();
+    bars.stop();
     report.unreachable = { reason, message };
     io.stderr.write(`No server could be reached: ${message}\n`);
     return finish(2, text);
@@ -171,6 +173,6 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
     }
     return finish(measured.length === 2 ? 0 : 3, summaryText(report));
   } finally {
-    bars?.stop();
+    bars.stop();
   }
 }
