@@ -1,7 +1,6 @@
 // Text from the network shown on a terminal: its control characters (C0, DEL and C1, such as
 // ESC) are written as escapes, so that a server's name cannot clear the screen or retitle the
 // window.
-// eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
 
 export function escapeControlCharacters(text: string): string {
