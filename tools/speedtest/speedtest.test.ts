@@ -333,6 +333,21 @@ describe('text from and to the outside', () => {
   );
 
   test(
+    'ends quietly when the reader of its output goes away',
+    async () => {
+      const net = await start({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+      const { child, finished } = launch([...hostFlags(net), '--list']);
+      // Like `| head -c 0`: the reader is gone before the command writes anything.
+      child.stdout.destroy();
+      const { code, stderr } = await finished;
+      expect(code).toBe(0);
+      expect(stderr).not.toContain('EPIPE');
+      expect(net.requests.some((request) => request.path.endsWith('latency.txt'))).toBe(true);
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
     'exits with 1 and the usage text on an unusable host',
     async () => {
       const { code, stdout, stderr } = await runCommand(['--main-host', 'x.net/evil']);
