@@ -316,11 +316,7 @@ describe('text from and to the outside', () => {
     expect(exitCode).toBe(0);
     expect(out).toContain('\\x1b[2J\\x1b]0;owned\\x07Oslo\\x9b');
     expect(out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
-    expect(err.split('\n')).toEqual([
-      'Servers: configuration',
-      'Ranking: probe 1 of 1: #1',
-      '',
-    ]);
+    expect(err.split('\n')).toEqual(['Servers: configuration', 'Ranking: probe 1 of 1: #1', '']);
   });
 
   test.each(['www.x.net/path', 'user@www.x.net', 'ftp://www.x.net', 'www x.net', 'http://h/?q'])(

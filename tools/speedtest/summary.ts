@@ -31,7 +31,8 @@ function batchText(batch: BatchSummary): string {
 
 function directionLines(label: string, direction: DirectionSummary | null): string[] {
   const left = (direction?.left ?? []).map(
-    (server) => `            left #${server.server.id}: ${server.reason} (${shown(server.message)})`,
+    (server) =>
+      `            left #${server.server.id}: ${server.reason} (${shown(server.message)})`,
   );
   if (direction?.completed) {
     return [`${label.padEnd(10)}  ${batchText(direction.completed)}`, ...left];

@@ -50,9 +50,9 @@ describe('server lists', () => {
       expect.stringMatching(/entry 1 .*Not a decimal number: "abc"/),
       expect.stringMatching(/entry 2 .*Missing attribute "url"/),
     ]);
-    expect((await engine.getBestServers(settings.servers)).map((server) => server.id).sort()).toEqual([
-      3, 4,
-    ]);
+    expect(
+      (await engine.getBestServers(settings.servers)).map((server) => server.id).sort(),
+    ).toEqual([3, 4]);
   });
 
   test('a list whose entries are all unreadable counts as failed and the next address is tried', async () => {
@@ -102,9 +102,9 @@ describe.each(ENGINES)('a download batch with %s', (_, createEngine) => {
       serverRecord(network, 1),
       serverRecord(network, 2),
     ]);
-    expect(outcome.left.map(({ server, reason, transfer }) => [server.id, reason, transfer])).toEqual(
-      [[1, 'error', 1]],
-    );
+    expect(
+      outcome.left.map(({ server, reason, transfer }) => [server.id, reason, transfer]),
+    ).toEqual([[1, 'error', 1]]);
     expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: DOWNLOAD_BATCH_BYTES });
     expect(sentTo(network, 1)).toHaveLength(1);
     expect(sentTo(network, 1)[0]).toBeLessThan(DOWNLOAD_MAX_BODY_BYTES + SOCKET_SLACK_BYTES);
@@ -170,16 +170,19 @@ describe('bounded documents', () => {
   test.each([
     ['Node', (network: ReferenceNetwork) => createNodeTransport({ ca: network.certificatePem })],
     ['fetch', () => createFetchTransport()],
-  ])('the %s transport ends an IP echo that streams without end at its cap', async (__, transport) => {
-    const network = await startNetwork({ endlessIpEcho: true });
-    await expect(
-      transport(network).get(`${network.ipEchoOrigin}/?format=json`, {
-        maxBodyBytes: IP_ECHO_MAX_BODY_BYTES,
-      }),
-    ).rejects.toThrow(`longer than ${IP_ECHO_MAX_BODY_BYTES} bytes`);
-    const [echo] = network.requests;
-    expect(echo!.sentBytes).toBeLessThan(SOCKET_SLACK_BYTES);
-  });
+  ])(
+    'the %s transport ends an IP echo that streams without end at its cap',
+    async (__, transport) => {
+      const network = await startNetwork({ endlessIpEcho: true });
+      await expect(
+        transport(network).get(`${network.ipEchoOrigin}/?format=json`, {
+          maxBodyBytes: IP_ECHO_MAX_BODY_BYTES,
+        }),
+      ).rejects.toThrow(`longer than ${IP_ECHO_MAX_BODY_BYTES} bytes`);
+      const [echo] = network.requests;
+      expect(echo!.sentBytes).toBeLessThan(SOCKET_SLACK_BYTES);
+    },
+  );
 
   test('a configuration past the document cap fails discovery with a clear reason', async () => {
     const network = await startNetwork({

@@ -329,9 +329,7 @@ describe('public address', () => {
 
       expect(body.presentedResult?.ipAddress).toBe(IP_ADDRESS_ERROR_TEXT);
       // What the socket buffers took before the cancel arrived, not ten seconds of streaming.
-      expect(network.requests.map((request) => request.sentBytes)).toEqual([
-        expect.any(Number),
-      ]);
+      expect(network.requests.map((request) => request.sentBytes)).toEqual([expect.any(Number)]);
       expect(network.requests[0]!.sentBytes).toBeLessThan(16 * 1024 * 1024);
     } finally {
       await network.close();
