@@ -245,8 +245,11 @@ export class Tachyo {
       }
       const start = performance.now();
       try {
+        // Only the answer's arrival matters; its body is counted, not kept, and bounded.
         await this._http.get(probeUrl, {
           timeLimitMs: Math.min(this._limits.probeTimeLimitMs, rankingLeftMs),
+          countOnly: true,
+          maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
           signal,
         });
       } catch {

@@ -25,6 +25,7 @@ import {
 } from './report';
 import { PLANNED_DOWNLOAD_BYTES, PLANNED_UPLOAD_BYTES } from './batch-bytes';
 import { listText, planText, summaryText } from './summary';
+import { escapeControlCharacters } from './terminal-text';
 import { megabitsPerSecond } from './units';
 
 const IP_ECHO_TIME_LIMIT_MS = 10_000;
@@ -129,7 +130,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
   const unreachable = (reason: UnreachableReason, message: string, text = ''): number => {
     bars.stop();
     report.unreachable = { reason, message };
-    io.stderr.write(`No server could be reached: ${message}\n`);
+    io.stderr.write(`No server could be reached: ${escapeControlCharacters(message)}\n`);
     return finish(2, text);
   };
 

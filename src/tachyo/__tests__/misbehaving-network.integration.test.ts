@@ -5,7 +5,12 @@ import type { Fault, ReferenceNetwork } from '../../../tools/reference-network';
 import { createFetchTransport } from '../http';
 import { createNodeTransport } from '../node-http';
 import type { LeaveReason } from '../progress';
-import { IP_ECHO_MAX_BODY_BYTES, Tachyo, DOWNLOAD_MAX_BODY_BYTES } from '../tachyo';
+import {
+  DOCUMENT_MAX_BODY_BYTES,
+  DOWNLOAD_MAX_BODY_BYTES,
+  IP_ECHO_MAX_BODY_BYTES,
+  Tachyo,
+} from '../tachyo';
 import {
   DOWNLOAD_BATCH_BYTES,
   engineFor,
@@ -83,6 +88,24 @@ describe('server lists', () => {
     const probed = network.requests.map((request) => request.site);
     expect(probed.length).toBeLessThanOrEqual(4);
     expect(probed).not.toContain('server:7');
+  });
+});
+
+describe.each(ENGINES)('ranking with %s', (_, createEngine) => {
+  test('ends a probe whose answer streams without end at its cap and ranks the others', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault: { kind: 'endless-body' } },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const best = await createEngine(network).getBestServers([
+      serverRecord(network, 1),
+      serverRecord(network, 2),
+    ]);
+    expect(best.map((server) => server.id)).toEqual([2]);
+    expect(sentTo(network, 1)).toHaveLength(1);
+    expect(sentTo(network, 1)[0]).toBeLessThan(DOCUMENT_MAX_BODY_BYTES + SOCKET_SLACK_BYTES);
   });
 });
 
