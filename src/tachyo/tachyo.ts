@@ -152,6 +152,20 @@ function requireTestImage(response: HttpResponse, url: string): number {
   return response.bodyLength;
 }
 
+// A test server answers an upload with what it received ("size=N"). An answer that reports far
+// less than was posted came before the body was read: those bytes never reached the server, so
+// the transfer did not happen. Half the payload leaves room for a server that counts only the
+// form value after "content N=" rather than the whole body.
+function requireReceipt(response: HttpResponse, sentBytes: number, url: string): void {
+  const receipt = /^\s*size=(\d+)/.exec(decodeBody(response));
+  if (receipt !== null && Number(receipt[1]) < sentBytes / 2) {
+    throw new TransferError(
+      'reset',
+      `${url} reports receiving ${receipt[1]} of the ${sentBytes} bytes sent`,
+    );
+  }
+}
+
 // The time a batch on one server has left, counted from its first transfer. The wall clock rather
 // than the stopwatch of the batch, which stays two readings per batch.
 function batchDeadline(limitMs: number): () => number {
@@ -348,13 +362,17 @@ export class Tachyo {
           (payload.length / this._limits.uploadMinBytesPerSecond) * 1000;
         const upload: Transfer = async ({ signal, onBytes }) => {
           const timeLimitMs = Math.min(uploadLimitMs, batchLeftMs());
-          requireSuccess(
-            await this._http.post(server.url, payload, {
-              timeLimitMs,
-              maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
-              signal,
-              onBytes,
-            }),
+          requireReceipt(
+            requireSuccess(
+              await this._http.post(server.url, payload, {
+                timeLimitMs,
+                maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+                signal,
+                onBytes,
+              }),
+              server.url,
+            ),
+            payload.length,
             server.url,
           );
           return payload.length;

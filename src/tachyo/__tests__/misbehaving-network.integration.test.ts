@@ -13,6 +13,7 @@ import {
 } from '../tachyo';
 import {
   DOWNLOAD_BATCH_BYTES,
+  UPLOAD_BATCH_BYTES,
   engineFor,
   ENGINES,
   fetchEngineFor,
@@ -171,6 +172,25 @@ describe('redirects', () => {
     ]);
     expect(outcome.left.map(({ server, reason: why }) => [server.id, why])).toEqual([[1, reason]]);
     expect(outcome.completed).toMatchObject({ server: { id: 2 } });
+  });
+});
+
+describe.each(ENGINES)('an upload batch with %s', (_, createEngine) => {
+  test('fails a server that answers before reading the body and measures the next', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault: { kind: 'answer-unread' } },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const outcome = await createEngine(network).measureUpload([
+      serverRecord(network, 1),
+      serverRecord(network, 2),
+    ]);
+    expect(
+      outcome.left.map(({ server, reason, transfer }) => [server.id, reason, transfer]),
+    ).toEqual([[1, 'reset', 1]]);
+    expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: UPLOAD_BATCH_BYTES });
   });
 });
 
