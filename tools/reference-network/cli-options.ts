@@ -23,7 +23,7 @@ Options:
                               an address of a network namespace)
                               (environment: BRIVIK_NETWORK_BIND_ADDRESS)
   --scenario <file>           JSON file of network options (servers, client, ignoreIds, documents,
-                              ports, bindAddress) replacing the default scenario
+                              endlessIpEcho, ports, bindAddress) replacing the default scenario
                               (environment: BRIVIK_NETWORK_SCENARIO)
   --cert-file <path>          where the site certificate is written for NODE_EXTRA_CA_CERTS
                               (default: ${join(tmpdir(), 'brivik-reference-network.pem')})
