@@ -1,4 +1,8 @@
-import { type ReferenceNetwork, type RequestRecord } from '../../../tools/reference-network';
+import {
+  type Fault,
+  type ReferenceNetwork,
+  type RequestRecord,
+} from '../../../tools/reference-network';
 import { connectionCount, type ConnectionMode } from '../connections';
 import { isAbortError } from '../http';
 import type { Direction } from '../progress';
@@ -97,6 +101,32 @@ describe.each(ENGINES)('the multiple mode with %s', (_, createEngine) => {
         bytes: direction === 'download' ? DOWNLOAD_BATCH_BYTES : UPLOAD_BATCH_BYTES,
       });
       expectWarmBatch(requestsOf(network, 1), direction, 4, createEngine === engineFor);
+    },
+  );
+});
+
+describe.each(ENGINES)('the checks of every transfer with %s', (_, createEngine) => {
+  test.each<[string, Direction, Fault]>([
+    ['an empty image', 'download', { kind: 'empty-body' }],
+    ['an HTML page for an image', 'download', { kind: 'html-page' }],
+    ['an image without end', 'download', { kind: 'endless-body' }],
+    ['an answer before the upload was read', 'upload', { kind: 'answer-unread' }],
+  ])(
+    'apply on every connection: %s fails the server, and the next one measures the whole batch',
+    async (__, direction, fault) => {
+      const network = await startNetwork({
+        servers: [
+          { id: 1, lat: 0, lon: 0, fault },
+          { id: 2, lat: 0, lon: 0 },
+        ],
+      });
+      const outcome = await measure(network, direction, [1, 2], { mode: 'multiple' }, createEngine);
+      expect(outcome.left.map((left) => left.server.id)).toEqual([1]);
+      expect(outcome.completed).toMatchObject({
+        server: { id: 2 },
+        bytes: direction === 'download' ? DOWNLOAD_BATCH_BYTES : UPLOAD_BATCH_BYTES,
+      });
+      expect(requestsOf(network, 1).every((request) => !request.open)).toBe(true);
     },
   );
 });
