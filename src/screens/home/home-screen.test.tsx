@@ -437,7 +437,7 @@ describe('a run under way', () => {
     expect(screen.queryByText('Test cancelled')).toBeNull();
   });
 
-  it('ends when the home screen goes away, and says so', async () => {
+  it('ends quietly when the home screen goes away: "Test cancelled" is for a tapped Cancel', async () => {
     const { engine } = setUp({ download: 1, upload: 1 });
     let signal: AbortSignal | undefined;
     engine.measureDownload = (_servers, options) =>
@@ -454,6 +454,6 @@ describe('a run under way', () => {
     await act(async () => undefined);
 
     expect(signal?.aborted).toBe(true);
-    expect(screen.getByText('Test cancelled')).toBeOnTheScreen();
+    expect(screen.queryByText('Test cancelled')).toBeNull();
   });
 });
