@@ -41,7 +41,7 @@ jest.mock('../../platform/mail-composer');
 jest.mock('../../platform/share');
 jest.mock('../../platform/view-capture');
 
-const { oldestRequest, resetFakeAds } =
+const { oldestRequest, pendingRequests, resetFakeAds } =
   jest.requireMock<typeof import('../../platform/ads/__mocks__/index.native')>(
     '../../platform/ads',
   );
@@ -177,6 +177,25 @@ it('runs a measurement from START to the result sheet and back', async () => {
   expect(screen.getByText('48.25 Mbps')).toBeOnTheScreen();
   expect(screen.getByText('11.50 Mbps')).toBeOnTheScreen();
   expect(screen.queryByText(NO_SERVER_REACHED_TEXT)).toBeNull();
+});
+
+it('gives a result that arrives while the last sheet is still closing a sheet of its own', async () => {
+  const { homeBody, finishDownload } = setUp({ download: 48.25, upload: 11.5 });
+  await act(async () => undefined);
+  finishDownload();
+  await act(() => homeBody.startTest({ withAd: false }));
+  const requestsOfOneSheet = pendingRequests.interstitial.length;
+
+  // "Test Again" with no network ends in milliseconds: the next result replaces the last one
+  // before the sheet has drawn itself closed.
+  await act(async () => {
+    homeBody.closeResult();
+    await homeBody.startTest({ withAd: false });
+  });
+
+  expect(screen.getByText('Result Summary')).toBeOnTheScreen();
+  expect(pendingRequests.interstitial.length).toBe(requestsOfOneSheet + 1);
+  expect(pendingRequests.rewarded.length).toBe(requestsOfOneSheet + 1);
 });
 
 it('says so plainly when no server could be measured', async () => {
