@@ -211,7 +211,12 @@ describe('the store page', () => {
   it.each([
     ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/131.0 Mobile', 5, 'play'],
     ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) Safari/604.1', 5, 'app'],
-    ['an iPad in desktop mode', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1', 5, 'app'],
+    [
+      'an iPad in desktop mode',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1',
+      5,
+      'app',
+    ],
     ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1', 0, 'play'],
     ['a desktop Linux', 'Mozilla/5.0 (X11; Linux x86_64) Chrome/131.0', 0, 'play'],
   ])('in a browser on %s is the %s store page', (_, userAgent, maxTouchPoints, store) => {
