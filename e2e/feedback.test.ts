@@ -139,7 +139,18 @@ describe('feedback report', () => {
         toImage(area.x + area.width * along, strokeY),
       );
       const corner = toImage(area.x + 4, area.y + 4);
-      const { width, height, colours } = await readPng(page, png, [...onStroke, corner]);
+      // The settings sheet the report was started from is in the screenshot: it rises
+      // 0.8 of the screen plus its 24-unit handle from the bottom, beside the handle's grabber.
+      const sheetTop = viewport.height - 24 - 0.8 * viewport.height;
+      const besideGrabber = {
+        x: (viewport.width / 2 - 40) * ratio,
+        y: (sheetTop + 12) * ratio,
+      };
+      const { width, height, colours } = await readPng(page, png, [
+        ...onStroke,
+        corner,
+        besideGrabber,
+      ]);
 
       assert.deepEqual(
         { width, height },
@@ -149,14 +160,21 @@ describe('feedback report', () => {
       colours
         .slice(0, onStroke.length)
         .forEach((colour, index) => assertColourNear(colour, pen, `stroke pixel ${index}`));
+      // Above the sheet the page is dimmed by the sheet's backdrop, black at 35 %.
+      const dimmedPage = hexRgb(MyThemes.lightTheme.pageBackground).map((channel) =>
+        Math.round(channel * 0.65),
+      ) as Rgb;
+      assertColourNear(colours[onStroke.length]!, dimmedPage, 'the app page behind the sheet');
       assertColourNear(
-        colours[onStroke.length]!,
-        hexRgb(MyThemes.lightTheme.pageBackground),
-        'the app page',
+        colours[onStroke.length + 1]!,
+        hexRgb(MyThemes.lightTheme.settingsSheetBackground),
+        'the settings sheet',
       );
 
       await shows(page, 'Attach the downloaded feedback.png to the e-mail');
       await page.getByText("What's wrong?").waitFor({ state: 'hidden' });
+      // Sent, the report leads back to the settings sheet it was started from.
+      await shows(page, 'Keep Screen On');
     },
   );
 });

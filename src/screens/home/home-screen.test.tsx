@@ -1,4 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { ActivityIndicator, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -41,6 +49,10 @@ jest.mock('../../platform/mail-composer');
 jest.mock('../../platform/share');
 jest.mock('../../platform/view-capture');
 
+const { stored } =
+  jest.requireMock<typeof import('../../platform/preferences/__mocks__')>(
+    '../../platform/preferences',
+  );
 const { oldestRequest, pendingRequests, resetFakeAds } =
   jest.requireMock<typeof import('../../platform/ads/__mocks__/index.native')>(
     '../../platform/ads',
@@ -277,6 +289,57 @@ it('a run that ends while settings is open shows its result in the one sheet', a
   expect(presentedSheets()).toHaveLength(0);
   expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull();
   expect(screen.getByText('48.25 Mbps')).toBeOnTheScreen();
+});
+
+describe('"Report a problem" from the settings sheet', () => {
+  const presentedSheets = () =>
+    screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible === true);
+  const settingsHeader = () => screen.queryByRole('header', { name: 'Settings' });
+
+  it.each([
+    [
+      'sent',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+      },
+    ],
+    [
+      'abandoned',
+      async () => {
+        // The overlay's own Close comes after the app's in the tree.
+        fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+        await act(async () => undefined);
+      },
+    ],
+  ])(
+    'shows the settings in the screenshot and returns to them once the report is %s',
+    async (_, finishReport) => {
+      setUp({ download: 1, upload: 1 });
+      await act(async () => undefined);
+      await openSettings();
+      const launches = stored.get('ratingPrompt_launches');
+
+      await act(async () => fireEvent.press(screen.getByText('Report a problem')));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+
+      expect(screen.getByText("What's wrong?")).toBeOnTheScreen();
+      expect(presentedSheets()).toHaveLength(0);
+      // The sheet is drawn in the page the overlay captures, not in a window above it.
+      const captured = within(screen.getByTestId('feedback-capture'));
+      expect(captured.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+
+      await finishReport();
+      await act(() => jest.advanceTimersByTimeAsync(100));
+
+      expect(screen.queryByText("What's wrong?")).toBeNull();
+      expect(presentedSheets()).toHaveLength(1);
+      expect(settingsHeader()).toBeOnTheScreen();
+      // One opening of the sheet counts one set-up of the rating prompt and asks once.
+      expect(stored.get('ratingPrompt_launches')).toBe(launches);
+      expect(screen.queryByText('Rate this app')).toBeNull();
+    },
+  );
 });
 
 it('restyles the open settings sheet at once when Dark Mode is turned on', async () => {
