@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { buildSettings } from '../app.config';
 import { BRIVIK_FEEDBACK_CONFIG } from '../src/feedback/feedback-config';
 import { MyThemes } from '../src/themes';
 import { control, openHome, shows } from './support/screens';
@@ -87,6 +88,52 @@ describe('rating prompt', () => {
       await saveScreenshot(page, 'star-rating-dialog', { settled: true });
       await control(page, 'SUBMIT').click();
       await page.getByText('Enjoying Brivik?').waitFor({ state: 'hidden' });
+    },
+  );
+});
+
+/**
+ * Answers every address off this machine with a stand-in page, so the store pages the app opens
+ * can be seen without any traffic leaving it.
+ */
+async function keepStorePagesLocal(page: Page): Promise<void> {
+  await page
+    .context()
+    .route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+    );
+}
+
+describe('the store page', () => {
+  test(
+    '"RATE" opens the Google Play page in a new tab, a good "SUBMIT" on an iPhone the App Store page',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const desktop = await app.newPage();
+      await keepStorePagesLocal(desktop);
+      await openHome(desktop);
+      await openSettings(desktop);
+      await shows(desktop, 'Rate this app');
+      const playTab = desktop.context().waitForEvent('page');
+      await control(desktop, 'RATE').click();
+      assert.equal((await playTab).url(), buildSettings.playStorePageUrl);
+      await desktop.getByText('Rate this app').waitFor({ state: 'hidden' });
+
+      const iPhone = await app.newPage();
+      await iPhone.addInitScript(`
+        Object.defineProperty(Navigator.prototype, 'userAgent', {
+          get: () => 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) Safari/604.1',
+        });
+      `);
+      await keepStorePagesLocal(iPhone);
+      await openHome(iPhone);
+      await openSettings(iPhone);
+      await control(iPhone, 'NO THANKS').click();
+      await control(iPhone, 'Rate App').click();
+      await shows(iPhone, 'Enjoying Brivik?');
+      const appStoreTab = iPhone.context().waitForEvent('page');
+      await control(iPhone, 'SUBMIT').click();
+      assert.equal((await appStoreTab).url(), buildSettings.appStorePageUrl);
     },
   );
 });
