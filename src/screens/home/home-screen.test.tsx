@@ -49,10 +49,9 @@ jest.mock('../../platform/mail-composer');
 jest.mock('../../platform/share');
 jest.mock('../../platform/view-capture');
 
-const { stored } =
-  jest.requireMock<typeof import('../../platform/preferences/__mocks__')>(
-    '../../platform/preferences',
-  );
+const { stored } = jest.requireMock<typeof import('../../platform/preferences/__mocks__')>(
+  '../../platform/preferences',
+);
 const { oldestRequest, pendingRequests, resetFakeAds } =
   jest.requireMock<typeof import('../../platform/ads/__mocks__/index.native')>(
     '../../platform/ads',

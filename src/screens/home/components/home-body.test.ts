@@ -52,9 +52,10 @@ jest.mock('../../../platform/date-time');
 const { appState, bringToForeground, sendToBackground } = jest.requireMock<
   typeof import('../../../platform/app-state/__mocks__')
 >('../../../platform/app-state');
-const { fullScreenAds, oldestRequest, resetFakeAds } = jest.requireMock<
-  typeof import('../../../platform/ads/__mocks__/index.native')
->('../../../platform/ads');
+const { fullScreenAds, oldestRequest, resetFakeAds } =
+  jest.requireMock<typeof import('../../../platform/ads/__mocks__/index.native')>(
+    '../../../platform/ads',
+  );
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

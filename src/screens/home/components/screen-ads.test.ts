@@ -135,7 +135,11 @@ describe('the interstitial cycle', () => {
           log: ['Failed to show an interstitial ad: Ad expired'],
         },
       ],
-      ['tap before the replacement has loaded', (s) => s.screenAds.showIntAd(), { shown: ['A x1'] }],
+      [
+        'tap before the replacement has loaded',
+        (s) => s.screenAds.showIntAd(),
+        { shown: ['A x1'] },
+      ],
       ['the replacement loads', (s) => s.load('interstitial', 'B'), { interstitialAd: 'B' }],
       ['show again', (s) => s.screenAds.showIntAd(), { shown: ['A x1', 'B x1'], log: [] }],
     ]));
