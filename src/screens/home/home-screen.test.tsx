@@ -10,6 +10,7 @@ import {
 import { ActivityIndicator, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ads, type AdConsent } from '../../platform/ads';
 import { keepAwake } from '../../platform/keep-awake';
 import { preferences } from '../../platform/preferences';
 import { AdState, AdStateScope } from '../../provider/ad-state';
@@ -52,7 +53,7 @@ jest.mock('../../platform/view-capture');
 const { stored } = jest.requireMock<typeof import('../../platform/preferences/__mocks__')>(
   '../../platform/preferences',
 );
-const { oldestRequest, pendingRequests, resetFakeAds } =
+const { chooseInPrivacyForm, oldestRequest, pendingRequests, resetFakeAds } =
   jest.requireMock<typeof import('../../platform/ads/__mocks__/index.native')>(
     '../../platform/ads',
   );
@@ -120,7 +121,7 @@ function setUp(
   rates: { download: number | null; upload: number | null },
   prepare: (homeBody: HomeBody) => void = () => undefined,
   isDarkMode = false,
-  adsStartup: Promise<void> = Promise.resolve(),
+  adsStartup: Promise<void> | AdState = Promise.resolve(),
   keepScreenOnChoice: boolean | null = null,
 ) {
   const download = deferred<void>();
@@ -139,7 +140,7 @@ function setUp(
   const theme = new ThemeProvider(preferences, () => isDarkMode);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AdStateScope holder={new AdState(adsStartup)}>
+      <AdStateScope holder={adsStartup instanceof AdState ? adsStartup : new AdState(adsStartup)}>
         <ThemeProviderScope holder={theme}>
           <ValueProviderScope holder={new ValueProvider(keepScreenOnChoice)}>
             <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
@@ -397,6 +398,66 @@ describe('the banner slot', () => {
     expect(log).toHaveBeenCalledWith('No banner: the ads service did not start: Error: no app id');
     log.mockRestore();
   });
+});
+
+describe('ad consent', () => {
+  const bannerConsent = () => jest.mocked(ads.BannerView).mock.lastCall?.[0].consent;
+
+  it('on the first launch is gathered as the home screen opens, before any ad request', async () => {
+    jest.clearAllMocks();
+    let gathered!: (consent: AdConsent) => void;
+    jest.mocked(ads.gatherConsent).mockReturnValue(new Promise((resolve) => (gathered = resolve)));
+    // As start-up leaves it on the first launch, while the onboarding is shown.
+    const adState = AdState.startingLater(() => ads.start());
+    expect(ads.start).not.toHaveBeenCalled();
+
+    setUp({ download: 1, upload: 1 }, undefined, false, adState);
+    await act(async () => undefined);
+    expect(ads.gatherConsent).toHaveBeenCalled();
+    expect(ads.start).toHaveBeenCalledTimes(1);
+    expect(ads.loadInterstitial).not.toHaveBeenCalled();
+    expect(ads.loadRewarded).not.toHaveBeenCalled();
+    expect(ads.BannerView).not.toHaveBeenCalled();
+
+    await act(async () => gathered('nonPersonalised'));
+    expect(oldestRequest('interstitial').consent).toBe('nonPersonalised');
+    expect(oldestRequest('rewarded').consent).toBe('nonPersonalised');
+    expect(bannerConsent()).toBe('nonPersonalised');
+  });
+
+  it.each([
+    ['nonPersonalised', 1],
+    ['none', 0],
+  ] as const)(
+    'changed to %s in the privacy options releases the held ads; new requests follow it',
+    async (consent, requests) => {
+      setUp({ download: 1, upload: 1 });
+      await act(async () => undefined);
+      const interstitial = loaded('interstitial');
+      const rewarded = loaded('rewarded');
+      const banner = screen.getByTestId('banner-view');
+      expect(bannerConsent()).toBe('personalised');
+
+      chooseInPrivacyForm(consent);
+      await act(async () => {
+        await ads.showPrivacyOptionsForm();
+      });
+
+      expect([interstitial.isReleased, rewarded.isReleased]).toEqual([true, true]);
+      expect(banner).not.toBeOnTheScreen();
+      const sent = [...pendingRequests.interstitial, ...pendingRequests.rewarded];
+      expect(sent.map((request) => request.consent)).toEqual(Array(2 * requests).fill(consent));
+      if (consent === 'none') {
+        expect(screen.queryByTestId('banner-slot')).toBeNull();
+      } else {
+        expect(screen.getAllByTestId('banner-view')).toHaveLength(1);
+        expect(bannerConsent()).toBe(consent);
+      }
+      // The upload tile shows the held interstitial: the released one is gone for good.
+      await act(async () => fireEvent.press(screen.getByText('Upload Speed')));
+      expect(interstitial.timesShown).toBe(0);
+    },
+  );
 });
 
 it.each([

@@ -10,6 +10,7 @@ import type {
   LoadedInterstitial,
   LoadedRewarded,
   LoadListener,
+  PrivacyOptionsRequirement,
   RequestConsent,
 } from '../types';
 
@@ -124,17 +125,50 @@ function recordRequest(
   queue.push(request);
 }
 
-/** The fake service as each test starts: consent gathered and personalised, nothing requested. */
+const consentListeners = new Set<(consent: AdConsent) => void>();
+
+/**
+ * Has the privacy options form close with `chosen`: from then on `gatherConsent` gives it, and
+ * the listeners hear of it when it differs from the consent before, as the real service does.
+ */
+export function chooseInPrivacyForm(chosen: AdConsent): void {
+  ads.showPrivacyOptionsForm.mockImplementation(async () => {
+    const previous = await ads.gatherConsent();
+    ads.gatherConsent.mockImplementation(async () => chosen);
+    if (chosen !== previous) {
+      for (const listener of [...consentListeners]) {
+        listener(chosen);
+      }
+    }
+    return chosen;
+  });
+}
+
+/**
+ * The fake service as each test starts: consent gathered and personalised, privacy options not
+ * required, a form that leaves the consent as it is, nothing requested and nobody listening.
+ */
 export function resetFakeAds(): void {
   pendingRequests.interstitial.length = 0;
   pendingRequests.rewarded.length = 0;
   fullScreenAds.leaveTheApp = false;
+  consentListeners.clear();
   ads.gatherConsent.mockImplementation(async () => 'personalised');
+  ads.privacyOptionsRequirement.mockImplementation(async () => 'notRequired');
+  ads.showPrivacyOptionsForm.mockImplementation(() => ads.gatherConsent());
 }
 
 export const ads = {
   isSupported: true,
   gatherConsent: jest.fn(async (): Promise<AdConsent> => 'personalised'),
+  privacyOptionsRequirement: jest.fn(async (): Promise<PrivacyOptionsRequirement> => 'notRequired'),
+  showPrivacyOptionsForm: jest.fn((): Promise<AdConsent> => ads.gatherConsent()),
+  onConsentChange: jest.fn((listener: (consent: AdConsent) => void) => {
+    consentListeners.add(listener);
+    return () => {
+      consentListeners.delete(listener);
+    };
+  }),
   start: jest.fn(async () => {}),
   loadInterstitial: jest.fn(
     (unitId: string, consent: RequestConsent, listener: LoadListener<LoadedInterstitial>) =>

@@ -1,6 +1,8 @@
 import { UnsupportedError } from '../../../firebase-options';
 import {
   ads,
+  type AdConsent,
+  type LoadedAd,
   type LoadedInterstitial,
   type LoadedRewarded,
   type RequestConsent,
@@ -28,6 +30,9 @@ export class ScreenAds {
   private _interstitialOnScreen: LoadedInterstitial | null = null;
   private _interstitialOver: ((outcome: { afterAd: boolean }) => void) | null = null;
   private _rewardedOnScreen = false;
+  // Counts the consents the user has chosen since the screen opened: what was requested under
+  // an earlier one is not held.
+  private _consentRound = 0;
 
   constructor(protected readonly refresh: () => void) {}
 
@@ -41,7 +46,7 @@ export class ScreenAds {
       () => AdState.interstitialAdUnitId,
       (unitId, consent) =>
         ads.loadInterstitial(unitId, consent, {
-          onLoaded: (ad) => this._interstitialLoaded(ad),
+          onLoaded: this._underCurrentConsent((ad) => this._interstitialLoaded(ad)),
           onFailed: (error) => debugLog(`Failed to load an interstitial ad: ${error.message}`),
         }),
     );
@@ -52,7 +57,7 @@ export class ScreenAds {
       () => AdState.rewardedAdUnitId,
       (unitId, consent) =>
         ads.loadRewarded(unitId, consent, {
-          onLoaded: (ad) => this._rewardedLoaded(ad),
+          onLoaded: this._underCurrentConsent((ad) => this._rewardedLoaded(ad)),
           onFailed: (error) => debugLog(`RewardedAd failed to load: ${String(error)}`),
         }),
     );
@@ -159,6 +164,33 @@ export class ScreenAds {
   }
 
   /**
+   * The user has chosen a new consent: the ads held or under way under the old one are released
+   * (an interstitial on screen at its dismissal, which requests its own replacement) and new
+   * ones are requested as far as the new consent allows.
+   */
+  followNewConsent(consent: AdConsent): void {
+    if (this._isClosed) {
+      return;
+    }
+    this._consentRound += 1;
+    this.rewardedAd?.release();
+    this.rewardedAd = null;
+    const interstitialOnScreen =
+      this.interstitialAd !== null && this.interstitialAd === this._interstitialOnScreen;
+    if (!interstitialOnScreen) {
+      this.interstitialAd?.release();
+      this.interstitialAd = null;
+    }
+    if (consent !== 'none') {
+      if (!interstitialOnScreen) {
+        this.loadInterstitialAd();
+      }
+      this.loadRewardedAd();
+    }
+    this.refresh();
+  }
+
+  /**
    * Sends a request once consent allows one, with the unit id of the running platform. Where
    * the platform has no unit ids the failure is logged once and the screen goes on without ads.
    */
@@ -180,11 +212,24 @@ export class ScreenAds {
       debugLog(`Ads are off on this system: ${error.message}`);
       return;
     }
+    const round = this._consentRound;
     void ads.gatherConsent().then((consent) => {
-      if (consent !== 'none' && !this._isClosed) {
+      if (consent !== 'none' && !this._isClosed && round === this._consentRound) {
         send(unitId, consent);
       }
     });
+  }
+
+  /** Passes a loaded ad on, or releases it if the user has chosen a new consent since. */
+  private _underCurrentConsent<T extends LoadedAd>(onLoaded: (ad: T) => void): (ad: T) => void {
+    const round = this._consentRound;
+    return (ad) => {
+      if (round === this._consentRound) {
+        onLoaded(ad);
+      } else {
+        ad.release();
+      }
+    };
   }
 
   private _interstitialLoaded(ad: LoadedInterstitial): void {
