@@ -94,15 +94,17 @@ describe('the browser build', () => {
       await faultOnBest({ kind: 'status', status: 500 });
       const { download, upload, fetches } = await measure();
       const bestOrigin = `http://127.0.0.1:${best().port}`;
-      // The probe, then one image and one upload, each answered with 500 and left at once.
-      assert.deepEqual(
-        fetches.filter(onServer(best().port)).map((call) => [call.method, call.status]),
-        [
-          ['GET', 500],
-          ['GET', 500],
-          ['POST', 500],
-        ],
+      // The probe; then each direction's four warm-ups (any answer warms a connection) and the
+      // transfers started beside each other on them, each answered with 500 and left at once.
+      const onBest = fetches.filter(onServer(best().port));
+      assert.ok(
+        onBest.every((call) => call.status === 500),
+        'every answer of the best server is 500',
       );
+      const kinds = onBest.map((call) =>
+        isImage(call) ? 'image' : isUpload(call) ? 'upload' : 'probe',
+      );
+      assert.match(kinds.join(' '), /^(probe ){5}(image ){1,4}(probe ){4}(upload ?){1,4}$/);
       const [downloadOrigin] = originsWithWholeBatch(fetches, isImage);
       const [uploadOrigin] = originsWithWholeBatch(fetches, isUpload);
       assert.ok(
@@ -137,10 +139,11 @@ describe('the browser build', () => {
       );
 
       const uploadsToBest = fetches.filter((call) => isUpload(call) && onServer(best().port)(call));
-      assert.deepEqual(
-        uploadsToBest.map((call) => call.type),
-        ['opaqueredirect'],
-        'the redirected upload is not sent on',
+      // The uploads started on the warmed connections are each left at their redirect.
+      assert.ok(uploadsToBest.length >= 1 && uploadsToBest.length <= 4);
+      assert.ok(
+        uploadsToBest.every((call) => call.type === 'opaqueredirect'),
+        'a redirected upload is not sent on',
       );
       const [uploadOrigin] = originsWithWholeBatch(fetches, isUpload);
       assert.ok(uploadOrigin, 'another server measured the upload');
