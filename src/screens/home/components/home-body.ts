@@ -19,6 +19,7 @@ import {
   type Server,
   type Settings,
 } from '../../../tachyo';
+import { measuringOffThePage } from '../../../tachyo-worker';
 import { showSnackBar } from '../../../utils/show-snackbar';
 import type { ResultRecord, ServerFacts } from '../result-record';
 import { HomeAds } from './home-ads';
@@ -180,7 +181,9 @@ export class HomeBody extends Observable {
     super();
     this.tester =
       services.tester ??
-      new Tachyo({ mainHost: buildSettings.mainHost, secondaryHost: buildSettings.secondaryHost });
+      measuringOffThePage(
+        new Tachyo({ mainHost: buildSettings.mainHost, secondaryHost: buildSettings.secondaryHost }),
+      );
     this._http = services.http ?? createDefaultTransport();
     this._ipEchoHost = services.ipEchoHost ?? buildSettings.ipEchoHost;
   }
