@@ -244,7 +244,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    'expo-router',
+    // On the web each route is a bundle of its own, loaded when first opened: the first script
+    // carries only the screen it shows. Phones load their one bundle from the device anyway.
+    ['expo-router', { asyncRoutes: { web: true } }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Without this Android keeps a translucent scrim over a button navigation bar, so the bar
     // would neither be transparent nor take the glyph colour the app picks for each theme.
