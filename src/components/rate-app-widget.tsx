@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { RatingPromptDialogs } from '../rating/rating-dialogs';
 import { RatingPrompt } from '../rating/rating-prompt';
+import { RatingPromptDialogs } from './lazy-rating-dialogs';
 
 export interface RateAppInitWidgetProps {
   /** The content once the prompt is ready: the settings screen, given the prompt. */
@@ -55,7 +55,9 @@ export function RateAppInitWidget({ childBuilder }: RateAppInitWidgetProps) {
   return (
     <>
       {childBuilder(ratingPrompt)}
-      <RatingPromptDialogs ratingPrompt={ratingPrompt} />
+      <Suspense fallback={null}>
+        <RatingPromptDialogs ratingPrompt={ratingPrompt} />
+      </Suspense>
     </>
   );
 }
