@@ -244,9 +244,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    // On the web each route is a bundle of its own, loaded when first opened: the first script
-    // carries only the screen it shows. Phones load their one bundle from the device anyway.
-    ['expo-router', { asyncRoutes: { web: true } }],
+    'expo-router',
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Without this Android keeps a translucent scrim over a button navigation bar, so the bar
     // would neither be transparent nor take the glyph colour the app picks for each theme.

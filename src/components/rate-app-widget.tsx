@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { RatingPrompt } from '../rating/rating-prompt';
-import { RatingPromptDialogs } from './lazy-rating-dialogs';
+import { RatingPromptDialogs } from './lazy-gesture-views';
 
 export interface RateAppInitWidgetProps {
   /** The content once the prompt is ready: the settings screen, given the prompt. */

@@ -34,7 +34,7 @@ import {
   TOOLBAR_ROW_HEIGHT,
 } from './feedback-controls';
 import { feedbackLabels } from './labels';
-import { DrawingArea } from './lazy-drawing-area';
+import { DrawingArea } from '../components/lazy-gesture-views';
 
 // Lets the keyboard go and the sheet settle before the screenshot is taken.
 export const CAPTURE_DELAY_MS = 200;
