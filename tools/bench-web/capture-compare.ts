@@ -61,12 +61,15 @@ const CAPTURE_SCRIPT = `async (node, { library, pixelRatio }) => {
   return { dataUrl, ms: performance.now() - start };
 }`;
 
+type Capture = { dataUrl: string; ms: number };
+const capture = new Function('node', 'options', `return (${CAPTURE_SCRIPT})(node, options);`) as (
+  node: Element,
+  options: { library: Library; pixelRatio: number },
+) => Promise<Capture>;
+
 /** One capture of `element` in the page: the PNG as a data URL and the milliseconds it took. */
-function captureWith(library: Library, element: Locator): Promise<{ dataUrl: string; ms: number }> {
-  return element.evaluate(CAPTURE_SCRIPT, { library, pixelRatio: PIXEL_RATIO }) as Promise<{
-    dataUrl: string;
-    ms: number;
-  }>;
+function captureWith(library: Library, element: Locator): Promise<Capture> {
+  return element.evaluate(capture, { library, pixelRatio: PIXEL_RATIO });
 }
 
 /** A returning user's home screen in a fresh context, with both libraries loaded into the page. */
