@@ -22,6 +22,7 @@ import {
   type Server,
   type Settings,
 } from '../../../tachyo';
+import { measuringOffThePage } from '../../../tachyo-worker';
 import { DEFAULT_CONNECTION_MODE, readConnectionMode } from '../../settings/connection-mode';
 import { showSnackBar } from '../../../utils/show-snackbar';
 import type { ResultRecord, ServerFacts } from '../result-record';
@@ -182,7 +183,12 @@ export class HomeBody extends Observable {
     super();
     this.tester =
       services.tester ??
-      new Tachyo({ mainHost: buildSettings.mainHost, secondaryHost: buildSettings.secondaryHost });
+      measuringOffThePage(
+        new Tachyo({
+          mainHost: buildSettings.mainHost,
+          secondaryHost: buildSettings.secondaryHost,
+        }),
+      );
     this._http = services.http ?? createDefaultTransport();
     this._ipEchoHost = services.ipEchoHost ?? buildSettings.ipEchoHost;
   }
