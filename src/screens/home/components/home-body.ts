@@ -15,6 +15,7 @@ import {
   hostOrigin,
   IP_ECHO_MAX_BODY_BYTES,
   Tachyo,
+  everyServerBlockedAsMixedContent,
   type ConnectionMode,
   type HttpTransport,
   type MeasureOptions,
@@ -154,6 +155,8 @@ export class HomeBody extends Observable {
   readonly ads = new HomeAds(() => this.announce());
   readonly tester: MeasurementEngine;
   bestServers: Server[] = [];
+  /** The page is https and every listed server plain http, so the browser lets none be used. */
+  serversBlockedAsMixedContent = false;
   /** Mbps; null when no server completed that direction in the last run. */
   downloadRate: number | null = 0;
   uploadRate: number | null = 0;
@@ -415,6 +418,10 @@ export class HomeBody extends Observable {
       upload: settings.upload?.threadsPerUrl,
     };
     this.bestServers = await this.tester.getBestServers(settings.servers);
+    this.serversBlockedAsMixedContent = everyServerBlockedAsMixedContent(
+      settings.servers,
+      globalThis.location?.protocol,
+    );
     this.announce();
   }
 
