@@ -103,6 +103,25 @@ describe('back layers', () => {
     expect(browser.routerHeard).toBe(0);
   });
 
+  test('an entry whose state the router rewrote still counts as one layer', () => {
+    const sheet = jest.fn();
+    const prompt = jest.fn();
+    layers.open(sheet);
+    browser.entries[browser.index] = { id: 'home' }; // the router replaces the state it stands on
+    layers.open(prompt)();
+    browser.settle();
+    browser.entries[browser.index] = { id: 'home' }; // and again, where the prompt has left it
+    const dialog = jest.fn();
+    layers.open(dialog);
+
+    browser.back();
+    expect([dialog.mock.calls.length, sheet.mock.calls.length]).toEqual([1, 0]);
+    browser.back();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(prompt).not.toHaveBeenCalled();
+    expect(browser.routerHeard).toBe(0);
+  });
+
   test('Forward into the entry of a closed layer steps back again', () => {
     layers.open(() => {})();
     browser.settle();

@@ -1,7 +1,9 @@
 // The layers open over the page (sheets, dialogs, pages over the app), each with one browser
 // history entry of its own. The entries keep the router's own state (its id and address), so the
 // router sees the same page on every one; a Back that only leaves a layer's entry is kept from
-// the router and closes that layer instead.
+// the router and closes that layer instead. The router now and then rewrites the state of the
+// entry it stands on, dropping the depth mark: a history event that lands on an unmarked entry
+// counts as one step back.
 
 const LAYER_DEPTH_KEY = 'brivikLayerDepth';
 
@@ -28,6 +30,8 @@ export class BackLayers {
    * an entry pushed meanwhile would be the one it takes away.
    */
   private isStepping = false;
+  /** The depth the step under way leads to. */
+  private steppingTo = 0;
   private browser: BrowserHistory | undefined;
 
   constructor(private readonly findBrowser: () => BrowserHistory | undefined) {}
@@ -64,28 +68,35 @@ export class BackLayers {
       );
     }
     if (this.depth > this.layers.length) {
-      this.isStepping = true;
-      browser.history.go(this.layers.length - this.depth);
+      this.stepTo(this.layers.length);
     }
   }
 
+  private stepTo(depth: number): void {
+    this.isStepping = true;
+    this.steppingTo = depth;
+    this.browser?.history.go(depth - this.depth);
+  }
+
   private onPopState(event: Event): void {
-    const reached = depthOf(this.browser?.history.state);
     if (this.isStepping) {
       event.stopImmediatePropagation();
       this.isStepping = false;
-      this.depth = reached;
+      this.depth = this.steppingTo;
       this.follow();
       return;
     }
-    if (reached === this.depth) return; // the router's own page change
+    const marked = depthOf(this.browser?.history.state);
+    if (this.depth === 0 && marked === 0) return; // the router's own page change
     event.stopImmediatePropagation();
-    if (reached > this.depth) {
+    if (marked > this.depth) {
       // Forward into entries whose layers have closed: back to where the layers are.
-      this.isStepping = true;
-      this.browser?.history.go(this.depth - reached);
+      const depth = this.depth;
+      this.depth = marked;
+      this.stepTo(depth);
       return;
     }
+    const reached = marked > 0 ? marked : this.depth - 1;
     this.depth = reached;
     const closing = this.layers.splice(reached).reverse();
     for (const layer of closing) layer.onBack();

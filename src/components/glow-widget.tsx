@@ -152,7 +152,7 @@ export function GlowWidget({ onPressed, faceRef }: GlowWidgetProps) {
     <Pressable
       testID="glow"
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       disabled={!isEnabled}
       onPress={onGlowPressed}
       style={[styles.centred, { width: boxSize, height: boxSize }]}

@@ -57,7 +57,7 @@ export function OnboardingBody() {
   return (
     <View style={styles.column}>
       <View style={[styles.topStrip, { paddingHorizontal: w(24), paddingVertical: h(10) }]}>
-        <Pressable accessibilityRole="link" hitSlop={SKIP_TAP_MARGIN} onPress={skip}>
+        <Pressable accessibilityRole="button" hitSlop={SKIP_TAP_MARGIN} onPress={skip}>
           <Text style={{ color: `${theme.accentTextColor}${SKIP_OPACITY}`, fontSize: w(15) }}>
             Skip
           </Text>
