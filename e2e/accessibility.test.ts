@@ -15,7 +15,7 @@ import {
   shows,
   startButton,
 } from './support/screens';
-import { LAST_PROBED, serveTestAppForFile, type TestApp } from './support/test-app';
+import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 180_000;
 
@@ -41,6 +41,11 @@ type Report = Record<string, AxeFinding[]>;
 
 async function check(page: Page, screen: string, report: Report): Promise<void> {
   await settled(page);
+  // Each screen as it was checked, for looking at the contrast axe measured.
+  await saveScreenshot(
+    page,
+    `axe-${await page.evaluate('matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light"')}-${screen.replaceAll(/[ ,]+/g, '-')}`,
+  );
   const findings = await axeFindings(page);
   if (findings.length > 0) report[screen] = findings;
 }

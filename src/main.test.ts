@@ -71,6 +71,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   calls.length = 0;
   stored.clear();
+  // A later launch unless a test says otherwise: the first one leaves the ads to the home screen.
+  stored.set('initScreen', 1);
   analyticsClient.isAvailable = true;
   Object.assign(buildSettings.iosFirebaseOptions, CONFIGURED_OPTIONS);
 });
@@ -100,7 +102,7 @@ describe('main', () => {
     ]);
     expect(analytics.initialize).toHaveBeenCalledWith(expect.objectContaining(CONFIGURED_OPTIONS));
     expect(analytics.setCollectionEnabled).toHaveBeenCalledWith(true);
-    expect(startup.initScreen).toBeNull();
+    expect(startup.initScreen).toBe(1);
     await expect(startup.adState.adsStartup).resolves.toBeUndefined();
   });
 
@@ -143,7 +145,9 @@ describe('main', () => {
     ['0', 0, 0],
     ['1 (later launch)', 1, 1],
   ])('reads "initScreen" %s before storing 1', async (_case, before, flag) => {
-    if (before !== undefined) {
+    if (before === undefined) {
+      stored.delete('initScreen');
+    } else {
       stored.set('initScreen', before);
     }
     const startup = await main();
@@ -256,6 +260,33 @@ describe('main', () => {
       'getBool',
       'startAds',
     ]);
+    expect(startup.initScreen).toBe(1);
+  });
+});
+
+describe('main on the first launch', () => {
+  beforeEach(() => {
+    stored.delete('initScreen');
+  });
+
+  it('leaves consent and the ads service alone while the onboarding is shown', async () => {
+    const startup = await main();
+    await flush();
+
     expect(startup.initScreen).toBeNull();
+    expect(calls).not.toContain('startAds');
+    expect(ads.gatherConsent).not.toHaveBeenCalled();
+    expect(analytics.setCollectionEnabled).toHaveBeenCalledWith(true);
+  });
+
+  it('starts the ads service once, when the home screen asks, and keeps its outcome', async () => {
+    jest.mocked(ads.start).mockRejectedValueOnce(new Error('no fill'));
+    const startup = await main();
+
+    startup.adState.startAds();
+    startup.adState.startAds();
+
+    expect(ads.start).toHaveBeenCalledTimes(1);
+    await expect(startup.adState.adsStartup).rejects.toThrow('no fill');
   });
 });

@@ -86,7 +86,10 @@ export async function main(): Promise<Startup> {
     .catch(goOnWithout('the dark-mode choice'));
 
   const options = await startAnalytics().catch(goOnWithout('analytics'));
-  const adState = new AdState(ads.start());
+  // The first launch opens the onboarding, which the consent form must not cover: the ads
+  // service starts there when the home screen first opens.
+  const adState =
+    initScreen === null ? AdState.startingLater(() => ads.start()) : new AdState(ads.start());
   if (options !== null) {
     await analytics.setCollectionEnabled(true).catch(goOnWithout('analytics collection'));
   }

@@ -16,6 +16,7 @@ import { SizeConfig } from '../size-config';
 import { blendThemes } from '../theme-blend';
 import { MyThemes } from '../themes';
 
+jest.mock('../platform/ads');
 jest.mock('../platform/preferences');
 jest.mock('../platform/keep-awake');
 jest.mock('../platform/store-review');

@@ -52,6 +52,11 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   backgroundColor: string;
   children: ReactNode;
+  /**
+   * Drawn in the page it is placed in, over the rest of the page, instead of in a window of its
+   * own: a capture of the page (the feedback screenshot) then shows the sheet, as the user saw it.
+   */
+  inPage?: boolean;
 }
 
 /**
@@ -64,6 +69,7 @@ export function BottomSheet({
   onDismiss,
   backgroundColor,
   children,
+  inPage = false,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const shown = useContentWhileClosing({ backgroundColor, children }, visible);
@@ -97,6 +103,40 @@ export function BottomSheet({
   );
 
   const cornerRadius = w(30);
+  const sheet = (
+    <View style={[styles.screen, inPage && StyleSheet.absoluteFill]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onDismiss}
+        style={styles.backdrop}
+      />
+      <Animated.View
+        testID="bottom-sheet"
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: shown.backgroundColor,
+            width: SizeConfig.screenWidth,
+            borderTopLeftRadius: cornerRadius,
+            borderTopRightRadius: cornerRadius,
+            maxHeight: SizeConfig.screenHeight - insets.top,
+            paddingBottom: insets.bottom,
+            transform: [{ translateY: drag }],
+          },
+        ]}
+      >
+        <View testID="bottom-sheet-handle" style={styles.handleArea} {...handle.panHandlers}>
+          <View style={styles.grabber} />
+        </View>
+        {shown.children}
+      </Animated.View>
+      {visible && !inPage && <SnackBarHost />}
+    </View>
+  );
+  if (inPage) {
+    return visible ? sheet : null;
+  }
   return (
     <DialogModal
       accessibilityLabel={accessibilityLabel}
@@ -106,35 +146,7 @@ export function BottomSheet({
       onRequestClose={onDismiss}
       statusBarTranslucent
     >
-      <View style={styles.screen}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onDismiss}
-          style={styles.backdrop}
-        />
-        <Animated.View
-          testID="bottom-sheet"
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: shown.backgroundColor,
-              width: SizeConfig.screenWidth,
-              borderTopLeftRadius: cornerRadius,
-              borderTopRightRadius: cornerRadius,
-              maxHeight: SizeConfig.screenHeight - insets.top,
-              paddingBottom: insets.bottom,
-              transform: [{ translateY: drag }],
-            },
-          ]}
-        >
-          <View testID="bottom-sheet-handle" style={styles.handleArea} {...handle.panHandlers}>
-            <View style={styles.grabber} />
-          </View>
-          {shown.children}
-        </Animated.View>
-        {visible && <SnackBarHost />}
-      </View>
+      {sheet}
     </DialogModal>
   );
 }

@@ -18,13 +18,35 @@ function unitIdFor(android: string, ios: string): string {
 export class AdState extends Observable {
   /** Completes when the ads service has started; fails with the reason it could not start. */
   readonly adsStartup: Promise<void>;
+  private _beginStartup: (() => void) | null;
 
-  constructor(adsStartup: Promise<void>) {
+  /** `beginStartup` starts the ads service behind `adsStartup` where that has not begun yet. */
+  constructor(adsStartup: Promise<void>, beginStartup: (() => void) | null = null) {
     super();
     this.adsStartup = adsStartup;
+    this._beginStartup = beginStartup;
     // Waiters still see a failure; this only keeps an early failure from being reported as
     // unhandled before the first screen waits on it.
     adsStartup.catch(() => undefined);
+  }
+
+  /**
+   * An AdState whose ads service starts, with its consent form, only when `startAds()` is first
+   * called: on the first launch the form must not cover the onboarding.
+   */
+  static startingLater(start: () => Promise<void>): AdState {
+    let begin!: () => void;
+    const adsStartup = new Promise<void>((resolve, reject) => {
+      begin = () => start().then(resolve, reject);
+    });
+    return new AdState(adsStartup, begin);
+  }
+
+  /** Starts the ads service if it has not begun starting; the home screen does as it opens. */
+  startAds(): void {
+    const begin = this._beginStartup;
+    this._beginStartup = null;
+    begin?.();
   }
 
   static get bannerAdUnitId(): string {

@@ -23,7 +23,12 @@ const mockLibrary = {
   initialize: jest.fn(async () => []),
   AdsConsent: {
     gatherConsent: jest.fn(async (): Promise<unknown> => ({})),
-    getConsentInfo: jest.fn(async () => ({ canRequestAds: true })),
+    showPrivacyOptionsForm: jest.fn(async (): Promise<unknown> => ({})),
+    getConsentInfo: jest.fn(
+      async (): Promise<{ canRequestAds: boolean; privacyOptionsRequirementStatus?: string }> => ({
+        canRequestAds: true,
+      }),
+    ),
     getGdprApplies: jest.fn(async () => false),
     getUserChoices: jest.fn(async () => ({ selectPersonalisedAds: true })),
   },
@@ -40,6 +45,11 @@ jest.mock('react-native-google-mobile-ads', () => {
     __esModule: true,
     default: () => ({ initialize: mockLibrary.initialize }),
     AdsConsent: mockLibrary.AdsConsent,
+    AdsConsentPrivacyOptionsRequirementStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+    },
     AdEventType: {
       LOADED: 'loaded',
       ERROR: 'error',
@@ -124,6 +134,104 @@ describe('gatherConsent', () => {
   it('allows no requests when the consent cannot be read', async () => {
     mockLibrary.AdsConsent.getConsentInfo.mockRejectedValueOnce(new Error('no UMP'));
     await expect(launch().gatherConsent()).resolves.toBe<AdConsent>('none');
+  });
+});
+
+describe('privacy options', () => {
+  it.each([
+    ['REQUIRED', 'required'],
+    ['NOT_REQUIRED', 'notRequired'],
+    ['UNKNOWN', 'unknown'],
+  ])('read as %s are %s, once consent has been gathered', async (status, requirement) => {
+    mockLibrary.AdsConsent.getConsentInfo.mockResolvedValue({
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: status,
+    });
+    await expect(launch().privacyOptionsRequirement()).resolves.toBe(requirement);
+    expect(mockLibrary.AdsConsent.gatherConsent).toHaveBeenCalledTimes(1);
+  });
+
+  it('are unknown when they cannot be read', async () => {
+    const ads = launch();
+    await ads.gatherConsent();
+    mockLibrary.AdsConsent.getConsentInfo.mockRejectedValueOnce(new Error('no UMP'));
+    await expect(ads.privacyOptionsRequirement()).resolves.toBe('unknown');
+  });
+
+  /** A launch under the GDPR whose consent allowed personalised ads and tracking. */
+  async function personalisedLaunch() {
+    mockLibrary.AdsConsent.getGdprApplies.mockResolvedValue(true);
+    mockLibrary.AdsConsent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: true });
+    const ads = launch();
+    const changes: AdConsent[] = [];
+    ads.onConsentChange((consent) => changes.push(consent));
+    await expect(ads.gatherConsent()).resolves.toBe('personalised');
+    mockLibrary.requestTracking.mockClear();
+    return { ads, changes };
+  }
+
+  it.each([
+    // case, can request ads, personalised ads chosen, outcome, tracking asked
+    ['declining personalised ads', true, false, 'nonPersonalised', false],
+    ['withdrawing consent', false, false, 'none', false],
+    ['keeping personalised ads', true, true, 'personalised', true],
+  ] as const)(
+    'the form: %s sets what later requests follow',
+    async (_, canRequestAds, selectPersonalisedAds, outcome, asked) => {
+      const { ads, changes } = await personalisedLaunch();
+      mockLibrary.AdsConsent.showPrivacyOptionsForm.mockImplementationOnce(async () => {
+        mockLibrary.AdsConsent.getConsentInfo.mockResolvedValue({ canRequestAds });
+        mockLibrary.AdsConsent.getUserChoices.mockResolvedValue({ selectPersonalisedAds });
+        return {};
+      });
+
+      await expect(ads.showPrivacyOptionsForm()).resolves.toBe(outcome);
+
+      await expect(ads.gatherConsent()).resolves.toBe(outcome);
+      expect(changes).toEqual(outcome === 'personalised' ? [] : [outcome]);
+      // The tracking prompt is asked for only where the new consent allows personalised ads;
+      // the system itself shows it only if it has not asked before.
+      expect(mockLibrary.requestTracking).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(mockLibrary.AdsConsent.gatherConsent).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('the form: requests made while it is up wait for its outcome, and a second tap shows no second form', async () => {
+    const { ads } = await personalisedLaunch();
+    let close!: () => void;
+    mockLibrary.AdsConsent.showPrivacyOptionsForm.mockImplementationOnce(
+      () => new Promise((resolve) => (close = () => resolve({}))),
+    );
+    const first = ads.showPrivacyOptionsForm();
+    const second = ads.showPrivacyOptionsForm();
+    const duringForm = ads.gatherConsent();
+    await new Promise((resolve) => setImmediate(resolve));
+    mockLibrary.AdsConsent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: false });
+    close();
+
+    await expect(Promise.all([first, second, duringForm])).resolves.toEqual([
+      'nonPersonalised',
+      'nonPersonalised',
+      'nonPersonalised',
+    ]);
+    expect(mockLibrary.AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('the form: one that fails to show leaves the consent as UMP holds it', async () => {
+    const { ads, changes } = await personalisedLaunch();
+    mockLibrary.AdsConsent.showPrivacyOptionsForm.mockRejectedValueOnce(new Error('no form'));
+    await expect(ads.showPrivacyOptionsForm()).resolves.toBe('personalised');
+    expect(changes).toEqual([]);
+    expect(logged).toEqual(['Showing the privacy options failed: Error: no form']);
+  });
+
+  it('the form: a listener that has stopped hears nothing', async () => {
+    const { ads } = await personalisedLaunch();
+    const listener = jest.fn();
+    ads.onConsentChange(listener)();
+    mockLibrary.AdsConsent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: false });
+    await ads.showPrivacyOptionsForm();
+    expect(listener).not.toHaveBeenCalled();
   });
 });
 

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import mobileAds, {
   AdEventType,
   AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
   BannerAd,
   BannerAdSize,
   InterstitialAd,
@@ -20,6 +21,7 @@ import type {
   LoadedInterstitial,
   LoadedRewarded,
   LoadListener,
+  PrivacyOptionsRequirement,
   RequestConsent,
 } from './types';
 
@@ -41,13 +43,8 @@ async function personalisedAdsAllowed(): Promise<boolean> {
   return (await AdsConsent.getUserChoices()).selectPersonalisedAds;
 }
 
-async function gatherConsentOnce(): Promise<AdConsent> {
-  try {
-    await AdsConsent.gatherConsent();
-  } catch (error) {
-    // Consent given in an earlier session still holds, so this is not the end of the ads.
-    console.log(`Gathering ad consent failed: ${String(error)}`);
-  }
+/** The consent that UMP holds now, and on iOS the tracking permission where it is needed. */
+async function readConsent(): Promise<AdConsent> {
   try {
     if (!(await AdsConsent.getConsentInfo()).canRequestAds) {
       return 'none';
@@ -55,7 +52,8 @@ async function gatherConsentOnce(): Promise<AdConsent> {
     if (!(await personalisedAdsAllowed())) {
       return 'nonPersonalised';
     }
-    // iOS asks for the tracking permission here; Android answers granted without asking.
+    // iOS asks for the tracking permission here, and only the first time: once the user has
+    // answered, the system gives that answer without asking again. Android answers granted.
     return (await requestTrackingPermissionsAsync()).granted ? 'personalised' : 'nonPersonalised';
   } catch (error) {
     console.log(`Reading ad consent failed: ${String(error)}`);
@@ -63,7 +61,48 @@ async function gatherConsentOnce(): Promise<AdConsent> {
   }
 }
 
+async function gatherConsentOnce(): Promise<AdConsent> {
+  try {
+    await AdsConsent.gatherConsent();
+  } catch (error) {
+    // Consent given in an earlier session still holds, so this is not the end of the ads.
+    console.log(`Gathering ad consent failed: ${String(error)}`);
+  }
+  return readConsent();
+}
+
+async function changeConsentInForm(): Promise<AdConsent> {
+  try {
+    await AdsConsent.showPrivacyOptionsForm();
+  } catch (error) {
+    // Whatever consent UMP holds still applies: it is read below, as after any form.
+    console.log(`Showing the privacy options failed: ${String(error)}`);
+  }
+  return readConsent();
+}
+
+const REQUIREMENTS: Record<AdsConsentPrivacyOptionsRequirementStatus, PrivacyOptionsRequirement> = {
+  [AdsConsentPrivacyOptionsRequirementStatus.REQUIRED]: 'required',
+  [AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED]: 'notRequired',
+  [AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN]: 'unknown',
+};
+
+// The consent requests follow: the launch's gathering, then each privacy options form's outcome.
 let consent: Promise<AdConsent> | null = null;
+// The form on screen, so a second tap while it opens shows no second one.
+let privacyForm: Promise<AdConsent> | null = null;
+const consentListeners = new Set<(consent: AdConsent) => void>();
+
+async function showPrivacyFormAfter(before: Promise<AdConsent>): Promise<AdConsent> {
+  const previous = await before;
+  const chosen = await changeConsentInForm();
+  if (chosen !== previous) {
+    for (const listener of [...consentListeners]) {
+      listener(chosen);
+    }
+  }
+  return chosen;
+}
 
 type LibraryEvent = { type: string; payload?: unknown };
 
@@ -152,6 +191,36 @@ export const ads = {
   gatherConsent() {
     consent ??= gatherConsentOnce();
     return consent;
+  },
+
+  async privacyOptionsRequirement() {
+    await ads.gatherConsent();
+    try {
+      const { privacyOptionsRequirementStatus } = await AdsConsent.getConsentInfo();
+      return REQUIREMENTS[privacyOptionsRequirementStatus] ?? 'unknown';
+    } catch (error) {
+      console.log(`Reading the privacy options requirement failed: ${String(error)}`);
+      return 'unknown';
+    }
+  },
+
+  showPrivacyOptionsForm() {
+    if (privacyForm === null) {
+      // Requests made while the form is up wait for its outcome.
+      const shown = showPrivacyFormAfter(ads.gatherConsent());
+      consent = shown;
+      privacyForm = shown.finally(() => {
+        privacyForm = null;
+      });
+    }
+    return privacyForm;
+  },
+
+  onConsentChange(listener: (changed: AdConsent) => void) {
+    consentListeners.add(listener);
+    return () => {
+      consentListeners.delete(listener);
+    };
   },
 
   async start() {

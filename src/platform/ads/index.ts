@@ -7,6 +7,9 @@ export type * from './types';
 export const ads: Ads = {
   isSupported: false,
   gatherConsent: async () => 'none',
+  privacyOptionsRequirement: async () => 'notRequired',
+  showPrivacyOptionsForm: async () => 'none',
+  onConsentChange: () => () => undefined,
   start: async () => undefined,
   loadInterstitial: () => undefined,
   loadRewarded: () => undefined,

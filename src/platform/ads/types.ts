@@ -6,6 +6,12 @@ import type { ComponentType } from 'react';
  */
 export type AdConsent = 'personalised' | 'nonPersonalised' | 'none';
 
+/**
+ * Whether the ad network wants the app to offer a way to change the consent: it does where a
+ * privacy law gives the user that right. Unknown until consent has been gathered once.
+ */
+export type PrivacyOptionsRequirement = 'required' | 'notRequired' | 'unknown';
+
 /** The consent of a request that may go out. */
 export type RequestConsent = Exclude<AdConsent, 'none'>;
 
@@ -59,9 +65,23 @@ export interface Ads {
   /**
    * Gathers the user's consent where the ad network needs it and, on iOS, the tracking
    * permission where that consent allows personalised ads. Asked once per launch: later calls
-   * share the first outcome. Never fails: whatever goes wrong allows no requests.
+   * share the first outcome, or the consent the user has since chosen in the privacy options
+   * form. Never fails: whatever goes wrong allows no requests.
    */
   gatherConsent(): Promise<AdConsent>;
+  /**
+   * Whether a way to change the consent must be offered. Waits for the gathering of consent,
+   * which tells; never fails: what cannot be read is unknown.
+   */
+  privacyOptionsRequirement(): Promise<PrivacyOptionsRequirement>;
+  /**
+   * Shows the ad network's form where the user changes their consent, and completes when it has
+   * closed with the consent that ad requests follow from then on (which `gatherConsent` then
+   * gives). A change is told to the `onConsentChange` listeners first. Never fails.
+   */
+  showPrivacyOptionsForm(): Promise<AdConsent>;
+  /** Tells `listener` each new consent the user chose in the form; returns how to stop. */
+  onConsentChange(listener: (consent: AdConsent) => void): () => void;
   /**
    * Gathers consent, then starts the ads SDK; completes when it is ready to serve ads, fails if
    * it cannot start or the consent allows no requests. Without an ads service there is nothing

@@ -1,7 +1,16 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { ActivityIndicator, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ads, type AdConsent } from '../../platform/ads';
 import { keepAwake } from '../../platform/keep-awake';
 import { preferences } from '../../platform/preferences';
 import { AdState, AdStateScope } from '../../provider/ad-state';
@@ -41,7 +50,10 @@ jest.mock('../../platform/mail-composer');
 jest.mock('../../platform/share');
 jest.mock('../../platform/view-capture');
 
-const { oldestRequest, resetFakeAds } =
+const { stored } = jest.requireMock<typeof import('../../platform/preferences/__mocks__')>(
+  '../../platform/preferences',
+);
+const { chooseInPrivacyForm, oldestRequest, pendingRequests, resetFakeAds } =
   jest.requireMock<typeof import('../../platform/ads/__mocks__/index.native')>(
     '../../platform/ads',
   );
@@ -109,7 +121,7 @@ function setUp(
   rates: { download: number | null; upload: number | null },
   prepare: (homeBody: HomeBody) => void = () => undefined,
   isDarkMode = false,
-  adsStartup: Promise<void> = Promise.resolve(),
+  adsStartup: Promise<void> | AdState = Promise.resolve(),
   keepScreenOnChoice: boolean | null = null,
 ) {
   const download = deferred<void>();
@@ -128,7 +140,7 @@ function setUp(
   const theme = new ThemeProvider(preferences, () => isDarkMode);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AdStateScope holder={new AdState(adsStartup)}>
+      <AdStateScope holder={adsStartup instanceof AdState ? adsStartup : new AdState(adsStartup)}>
         <ThemeProviderScope holder={theme}>
           <ValueProviderScope holder={new ValueProvider(keepScreenOnChoice)}>
             <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
@@ -177,6 +189,25 @@ it('runs a measurement from START to the result sheet and back', async () => {
   expect(screen.getByText('48.25 Mbps')).toBeOnTheScreen();
   expect(screen.getByText('11.50 Mbps')).toBeOnTheScreen();
   expect(screen.queryByText(NO_SERVER_REACHED_TEXT)).toBeNull();
+});
+
+it('gives a result that arrives while the last sheet is still closing a sheet of its own', async () => {
+  const { homeBody, finishDownload } = setUp({ download: 48.25, upload: 11.5 });
+  await act(async () => undefined);
+  finishDownload();
+  await act(() => homeBody.startTest({ withAd: false }));
+  const requestsOfOneSheet = pendingRequests.interstitial.length;
+
+  // "Test Again" with no network ends in milliseconds: the next result replaces the last one
+  // before the sheet has drawn itself closed.
+  await act(async () => {
+    homeBody.closeResult();
+    await homeBody.startTest({ withAd: false });
+  });
+
+  expect(screen.getByText('Result Summary')).toBeOnTheScreen();
+  expect(pendingRequests.interstitial.length).toBe(requestsOfOneSheet + 1);
+  expect(pendingRequests.rewarded.length).toBe(requestsOfOneSheet + 1);
 });
 
 it('says so plainly when no server could be measured', async () => {
@@ -260,6 +291,57 @@ it('a run that ends while settings is open shows its result in the one sheet', a
   expect(screen.getByText('48.25 Mbps')).toBeOnTheScreen();
 });
 
+describe('"Report a problem" from the settings sheet', () => {
+  const presentedSheets = () =>
+    screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible === true);
+  const settingsHeader = () => screen.queryByRole('header', { name: 'Settings' });
+
+  it.each([
+    [
+      'sent',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+      },
+    ],
+    [
+      'abandoned',
+      async () => {
+        // The overlay's own Close comes after the app's in the tree.
+        fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+        await act(async () => undefined);
+      },
+    ],
+  ])(
+    'shows the settings in the screenshot and returns to them once the report is %s',
+    async (_, finishReport) => {
+      setUp({ download: 1, upload: 1 });
+      await act(async () => undefined);
+      await openSettings();
+      const launches = stored.get('ratingPrompt_launches');
+
+      await act(async () => fireEvent.press(screen.getByText('Report a problem')));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+
+      expect(screen.getByText("What's wrong?")).toBeOnTheScreen();
+      expect(presentedSheets()).toHaveLength(0);
+      // The sheet is drawn in the page the overlay captures, not in a window above it.
+      const captured = within(screen.getByTestId('feedback-capture'));
+      expect(captured.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+
+      await finishReport();
+      await act(() => jest.advanceTimersByTimeAsync(100));
+
+      expect(screen.queryByText("What's wrong?")).toBeNull();
+      expect(presentedSheets()).toHaveLength(1);
+      expect(settingsHeader()).toBeOnTheScreen();
+      // One opening of the sheet counts one set-up of the rating prompt and asks once.
+      expect(stored.get('ratingPrompt_launches')).toBe(launches);
+      expect(screen.queryByText('Rate this app')).toBeNull();
+    },
+  );
+});
+
 it('restyles the open settings sheet at once when Dark Mode is turned on', async () => {
   setUp({ download: 1, upload: 1 });
   await act(async () => undefined);
@@ -316,6 +398,66 @@ describe('the banner slot', () => {
     expect(log).toHaveBeenCalledWith('No banner: the ads service did not start: Error: no app id');
     log.mockRestore();
   });
+});
+
+describe('ad consent', () => {
+  const bannerConsent = () => jest.mocked(ads.BannerView).mock.lastCall?.[0].consent;
+
+  it('on the first launch is gathered as the home screen opens, before any ad request', async () => {
+    jest.clearAllMocks();
+    let gathered!: (consent: AdConsent) => void;
+    jest.mocked(ads.gatherConsent).mockReturnValue(new Promise((resolve) => (gathered = resolve)));
+    // As start-up leaves it on the first launch, while the onboarding is shown.
+    const adState = AdState.startingLater(() => ads.start());
+    expect(ads.start).not.toHaveBeenCalled();
+
+    setUp({ download: 1, upload: 1 }, undefined, false, adState);
+    await act(async () => undefined);
+    expect(ads.gatherConsent).toHaveBeenCalled();
+    expect(ads.start).toHaveBeenCalledTimes(1);
+    expect(ads.loadInterstitial).not.toHaveBeenCalled();
+    expect(ads.loadRewarded).not.toHaveBeenCalled();
+    expect(ads.BannerView).not.toHaveBeenCalled();
+
+    await act(async () => gathered('nonPersonalised'));
+    expect(oldestRequest('interstitial').consent).toBe('nonPersonalised');
+    expect(oldestRequest('rewarded').consent).toBe('nonPersonalised');
+    expect(bannerConsent()).toBe('nonPersonalised');
+  });
+
+  it.each([
+    ['nonPersonalised', 1],
+    ['none', 0],
+  ] as const)(
+    'changed to %s in the privacy options releases the held ads; new requests follow it',
+    async (consent, requests) => {
+      setUp({ download: 1, upload: 1 });
+      await act(async () => undefined);
+      const interstitial = loaded('interstitial');
+      const rewarded = loaded('rewarded');
+      const banner = screen.getByTestId('banner-view');
+      expect(bannerConsent()).toBe('personalised');
+
+      chooseInPrivacyForm(consent);
+      await act(async () => {
+        await ads.showPrivacyOptionsForm();
+      });
+
+      expect([interstitial.isReleased, rewarded.isReleased]).toEqual([true, true]);
+      expect(banner).not.toBeOnTheScreen();
+      const sent = [...pendingRequests.interstitial, ...pendingRequests.rewarded];
+      expect(sent.map((request) => request.consent)).toEqual(Array(2 * requests).fill(consent));
+      if (consent === 'none') {
+        expect(screen.queryByTestId('banner-slot')).toBeNull();
+      } else {
+        expect(screen.getAllByTestId('banner-view')).toHaveLength(1);
+        expect(bannerConsent()).toBe(consent);
+      }
+      // The upload tile shows the held interstitial: the released one is gone for good.
+      await act(async () => fireEvent.press(screen.getByText('Upload Speed')));
+      expect(interstitial.timesShown).toBe(0);
+    },
+  );
 });
 
 it.each([
@@ -437,7 +579,7 @@ describe('a run under way', () => {
     expect(screen.queryByText('Test cancelled')).toBeNull();
   });
 
-  it('ends when the home screen goes away, and says so', async () => {
+  it('ends quietly when the home screen goes away: "Test cancelled" is for a tapped Cancel', async () => {
     const { engine } = setUp({ download: 1, upload: 1 });
     let signal: AbortSignal | undefined;
     engine.measureDownload = (_servers, options) =>
@@ -454,6 +596,6 @@ describe('a run under way', () => {
     await act(async () => undefined);
 
     expect(signal?.aborted).toBe(true);
-    expect(screen.getByText('Test cancelled')).toBeOnTheScreen();
+    expect(screen.queryByText('Test cancelled')).toBeNull();
   });
 });

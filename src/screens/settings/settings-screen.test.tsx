@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from '../../build-settings';
+import { ads, type Ads, type PrivacyOptionsRequirement } from '../../platform/ads';
 import { keepAwake } from '../../platform/keep-awake';
 import { mailComposer, MailComposerUnavailableError } from '../../platform/mail-composer';
 import { preferences } from '../../platform/preferences';
@@ -14,6 +15,7 @@ import { SizeConfig } from '../../size-config';
 import { SNACK_BAR_DURATION_MS } from '../../utils/show-snackbar';
 import { SettingsScreen } from './settings-screen';
 
+jest.mock('../../platform/ads');
 jest.mock('../../platform/preferences');
 jest.mock('../../platform/keep-awake');
 jest.mock('../../platform/share');
@@ -292,5 +294,73 @@ describe('About this app', () => {
     const message = `Could not launch ${buildSettings.privacyPolicyUrl}`;
     expect(await screen.findByText(message)).toBeOnTheScreen();
     letMessagesPass([message]);
+  });
+});
+
+describe('Privacy Choices on the about page', () => {
+  // What the web build answers, from its own adapter rather than the mocked native one.
+  const webAds = jest.requireActual<{ ads: Ads }>('../../platform/ads/index.ts').ads;
+
+  async function openAbout() {
+    openSettings();
+    await settle();
+    fireEvent.press(row('About this app'));
+    await screen.findByRole('header', { name: 'Brivik' });
+    await settle();
+  }
+
+  /** The about page's list rows, in order (the settings' own rows lie below it). */
+  function aboutRows() {
+    const titles = /^(Contact Us|Privacy Policy|Privacy Choices|Version 1\.0\.0)$/;
+    const shown = screen.getAllByText(titles).map((text) => String(text.props.children));
+    return shown.slice(shown.lastIndexOf('Contact Us'));
+  }
+
+  const answering = (requirement: PrivacyOptionsRequirement) => () =>
+    jest.mocked(ads.privacyOptionsRequirement).mockResolvedValue(requirement);
+
+  beforeEach(() => {
+    jest
+      .requireMock<typeof import('../../platform/ads/__mocks__/index.native')>('../../platform/ads')
+      .resetFakeAds();
+  });
+
+  it.each([
+    ['required', true, answering('required')],
+    ['not required', false, answering('notRequired')],
+    ['unknown', false, answering('unknown')],
+    [
+      'on the web',
+      false,
+      () => {
+        jest.replaceProperty(ads, 'isSupported', webAds.isSupported);
+        jest
+          .mocked(ads.privacyOptionsRequirement)
+          .mockImplementation(webAds.privacyOptionsRequirement);
+      },
+    ],
+  ])('privacy options %s: offered after "Privacy Policy": %s', async (_, offered, answer) => {
+    answer();
+    await openAbout();
+    expect(aboutRows()).toEqual(
+      offered
+        ? ['Contact Us', 'Privacy Policy', 'Privacy Choices', 'Version 1.0.0']
+        : ['Contact Us', 'Privacy Policy', 'Version 1.0.0'],
+    );
+  });
+
+  it('opens the privacy options form through the ads service, then asks again whether to offer it', async () => {
+    const requirement: { now: PrivacyOptionsRequirement } = { now: 'required' };
+    jest.mocked(ads.privacyOptionsRequirement).mockImplementation(async () => requirement.now);
+    jest.mocked(ads.showPrivacyOptionsForm).mockImplementationOnce(async () => {
+      requirement.now = 'notRequired';
+      return 'nonPersonalised';
+    });
+    await openAbout();
+
+    await act(async () => fireEvent.press(row('Privacy Choices')));
+
+    expect(ads.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Privacy Choices' })).toBeNull();
   });
 });

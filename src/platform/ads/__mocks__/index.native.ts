@@ -10,8 +10,20 @@ import type {
   LoadedInterstitial,
   LoadedRewarded,
   LoadListener,
+  PrivacyOptionsRequirement,
   RequestConsent,
 } from '../types';
+
+type AppStateMock = typeof import('../../app-state/__mocks__');
+
+/**
+ * Whether shown ads behave as on Android, where a full-screen ad opens an Activity of its own:
+ * the app is reported in the background while the ad shows and active again once it closes.
+ * Tests that turn it on also mock the app state.
+ */
+export const fullScreenAds = { leaveTheApp: false };
+
+const appStateMock = () => jest.requireMock<AppStateMock>('../../app-state');
 
 /** A loaded full-screen ad whose reports a test sends by hand. */
 export class FakeAd implements LoadedInterstitial, LoadedRewarded {
@@ -19,6 +31,7 @@ export class FakeAd implements LoadedInterstitial, LoadedRewarded {
   onReward: ((reward: AdReward) => void) | null = null;
   timesShown = 0;
   isReleased = false;
+  private _leftTheApp = false;
 
   constructor(private readonly _name: string) {}
 
@@ -29,6 +42,31 @@ export class FakeAd implements LoadedInterstitial, LoadedRewarded {
   show(onReward?: (reward: AdReward) => void): void {
     this.timesShown += 1;
     this.onReward = onReward ?? null;
+    if (fullScreenAds.leaveTheApp) {
+      this._leftTheApp = true;
+      appStateMock().sendToBackground();
+    }
+  }
+
+  /**
+   * The user closes the shown ad. Where it left the app, the app becomes active again, after
+   * the dismissal report or, with `activeFirst`, before it: Android does not fix the order.
+   */
+  dismiss({ activeFirst = false }: { activeFirst?: boolean } = {}): void {
+    const returning = this._leftTheApp;
+    this._leftTheApp = false;
+    if (returning && activeFirst) appStateMock().bringToForeground();
+    this.callbacks.onDismissed?.();
+    if (returning && !activeFirst) appStateMock().bringToForeground();
+  }
+
+  /** The ads service could not show the ad; the app never left. */
+  failToShow(error: Error): void {
+    if (this._leftTheApp) {
+      this._leftTheApp = false;
+      appStateMock().bringToForeground();
+    }
+    this.callbacks.onFailedToShow?.(error);
   }
 
   release(): void {
@@ -87,16 +125,50 @@ function recordRequest(
   queue.push(request);
 }
 
-/** The fake service as each test starts: consent gathered and personalised, nothing requested. */
+const consentListeners = new Set<(consent: AdConsent) => void>();
+
+/**
+ * Has the privacy options form close with `chosen`: from then on `gatherConsent` gives it, and
+ * the listeners hear of it when it differs from the consent before, as the real service does.
+ */
+export function chooseInPrivacyForm(chosen: AdConsent): void {
+  ads.showPrivacyOptionsForm.mockImplementation(async () => {
+    const previous = await ads.gatherConsent();
+    ads.gatherConsent.mockImplementation(async () => chosen);
+    if (chosen !== previous) {
+      for (const listener of [...consentListeners]) {
+        listener(chosen);
+      }
+    }
+    return chosen;
+  });
+}
+
+/**
+ * The fake service as each test starts: consent gathered and personalised, privacy options not
+ * required, a form that leaves the consent as it is, nothing requested and nobody listening.
+ */
 export function resetFakeAds(): void {
   pendingRequests.interstitial.length = 0;
   pendingRequests.rewarded.length = 0;
+  fullScreenAds.leaveTheApp = false;
+  consentListeners.clear();
   ads.gatherConsent.mockImplementation(async () => 'personalised');
+  ads.privacyOptionsRequirement.mockImplementation(async () => 'notRequired');
+  ads.showPrivacyOptionsForm.mockImplementation(() => ads.gatherConsent());
 }
 
 export const ads = {
   isSupported: true,
   gatherConsent: jest.fn(async (): Promise<AdConsent> => 'personalised'),
+  privacyOptionsRequirement: jest.fn(async (): Promise<PrivacyOptionsRequirement> => 'notRequired'),
+  showPrivacyOptionsForm: jest.fn((): Promise<AdConsent> => ads.gatherConsent()),
+  onConsentChange: jest.fn((listener: (consent: AdConsent) => void) => {
+    consentListeners.add(listener);
+    return () => {
+      consentListeners.delete(listener);
+    };
+  }),
   start: jest.fn(async () => {}),
   loadInterstitial: jest.fn(
     (unitId: string, consent: RequestConsent, listener: LoadListener<LoadedInterstitial>) =>

@@ -76,13 +76,21 @@ function useHomeBody(given: HomeBody | undefined): HomeBody {
   // Leaving the screen (its route unmounting, the web's back button) ends the run under way.
   useEffect(() => () => homeBody.leave(), [homeBody]);
   useBannerFollowingSurroundings(homeBody);
+  // A consent the user changes in the privacy options applies to the screen's ads at once.
+  useEffect(
+    () => ads.onConsentChange((consent) => homeBody.ads.followNewConsent(consent)),
+    [homeBody],
+  );
   return homeBody;
 }
 
 // Every change of what the screen reads from around it (its metrics, its theme) asks for a new
 // banner, as the first set-up does.
 function useBannerFollowingSurroundings(homeBody: HomeBody): void {
-  const { adsStartup } = useAdState();
+  const adState = useAdState();
+  const { adsStartup } = adState;
+  // Where start-up left the ads service to the home screen (the first launch), it starts now.
+  useEffect(() => adState.startAds(), [adState]);
   const { width, height, scale, fontScale } = useWindowDimensions();
   const isDarkMode = useThemeProvider().isDarkMode;
   useEffect(
@@ -229,7 +237,10 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
         onDismiss={() => (presentedResult !== null ? homeBody.closeResult() : closeSettings?.())}
       >
         {presentedResult !== null ? (
+          // One sheet state per result: a result that arrives while the last sheet still
+          // slides away must not take over that closed sheet's ads and captures.
           <ResultScreen
+            key={homeBody.resultSerial}
             {...presentedResult}
             onClose={() => homeBody.closeResult()}
             onTestAgain={({ afterAd }) => homeBody.testAgain({ afterAd })}

@@ -1,4 +1,4 @@
-import { ads, type RequestConsent } from '../../../platform/ads';
+import { ads, type AdConsent, type RequestConsent } from '../../../platform/ads';
 import { AdState } from '../../../provider/ad-state';
 import { ScreenAds } from './screen-ads';
 
@@ -14,12 +14,14 @@ export interface BannerRequest {
 export class HomeAds extends ScreenAds {
   bannerAd: BannerRequest | null = null;
   private _serial = 0;
+  private _adsStartup: Promise<void> | null = null;
 
   /**
    * The screen's surroundings were set up or have changed: once the ads service has started,
    * a new banner replaces the one before.
    */
   requestBanner(adsStartup: Promise<void>): void {
+    this._adsStartup = adsStartup;
     adsStartup.then(
       () =>
         this.request(
@@ -36,5 +38,19 @@ export class HomeAds extends ScreenAds {
         }
       },
     );
+  }
+
+  /** The banner too: a new one under the new consent replaces it, or none where none is allowed. */
+  override followNewConsent(consent: AdConsent): void {
+    super.followNewConsent(consent);
+    if (this.isClosed) {
+      return;
+    }
+    if (consent === 'none') {
+      this.bannerAd = null;
+      this.refresh();
+    } else if (this._adsStartup !== null) {
+      this.requestBanner(this._adsStartup);
+    }
   }
 }

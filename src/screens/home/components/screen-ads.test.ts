@@ -121,17 +121,50 @@ describe('the interstitial cycle', () => {
       ],
     ]));
 
-  it('keeps holding an interstitial that failed to show, so the next trigger tries it again', () =>
+  it('releases an interstitial that failed to show and requests another, so no later trigger fails on it', () =>
     runCycle([
       ['load succeeds', (s) => s.load('interstitial', 'A'), { interstitialAd: 'A' }],
       ['show', (s) => s.screenAds.showIntAd(), { shown: ['A x1'] }],
       [
         'fail to show',
-        (s) => s.ad('A').callbacks.onFailedToShow?.(new Error('Ad expired')),
-        { interstitialAd: 'A', released: [], requests: '0 interstitial, 1 rewarded', log: [] },
+        (s) => s.ad('A').failToShow(new Error('Ad expired')),
+        {
+          interstitialAd: null,
+          released: ['A'],
+          requests: '1 interstitial, 1 rewarded',
+          log: ['Failed to show an interstitial ad: Ad expired'],
+        },
       ],
-      ['show again', (s) => s.screenAds.showIntAd(), { shown: ['A x2'], log: [] }],
+      [
+        'tap before the replacement has loaded',
+        (s) => s.screenAds.showIntAd(),
+        { shown: ['A x1'] },
+      ],
+      ['the replacement loads', (s) => s.load('interstitial', 'B'), { interstitialAd: 'B' }],
+      ['show again', (s) => s.screenAds.showIntAd(), { shown: ['A x1', 'B x1'], log: [] }],
     ]));
+
+  it.each([
+    ['dismissed', (ad: FakeAd) => ad.dismiss(), true],
+    ['failed to show', (ad: FakeAd) => ad.failToShow(new Error('Ad expired')), false],
+  ])(
+    'tells the one who showed it once the interstitial has %s, and counts it on screen until then',
+    async (_, end, afterAd) => {
+      const screen = createScreen();
+      screen.screenAds.loadInterstitialAd();
+      await flush();
+      screen.load('interstitial', 'A');
+      const whenOver = jest.fn();
+
+      screen.screenAds.showIntAd(whenOver);
+      expect(screen.screenAds.isShowingAd).toBe(true);
+      expect(whenOver).not.toHaveBeenCalled();
+      end(screen.ad('A'));
+
+      expect(screen.screenAds.isShowingAd).toBe(false);
+      expect(whenOver.mock.calls).toEqual([[{ afterAd }]]);
+    },
+  );
 });
 
 describe('the rewarded cycle', () => {
@@ -333,6 +366,100 @@ describe('consent', () => {
     await flush();
     expect(ads.loadInterstitial).not.toHaveBeenCalled();
     expect(ads.loadRewarded).not.toHaveBeenCalled();
+  });
+});
+
+describe('a consent the user changes', () => {
+  /** The user chooses `consent` in the privacy options form, and the screen is told. */
+  async function choose(screen: Screen, consent: AdConsent) {
+    jest.mocked(ads.gatherConsent).mockResolvedValue(consent);
+    screen.screenAds.followNewConsent(consent);
+    await flush();
+  }
+
+  async function screenHoldingBoth() {
+    const screen = createScreen();
+    screen.screenAds.loadInterstitialAd();
+    screen.screenAds.loadRewardedAd();
+    await flush();
+    screen.load('interstitial', 'old interstitial');
+    screen.load('rewarded', 'old rewarded');
+    screen.snapshot();
+    return screen;
+  }
+
+  it.each([
+    ['nonPersonalised', 'nonPersonalised', '1 interstitial, 1 rewarded'],
+    ['none', undefined, '0 interstitial, 0 rewarded'],
+  ] as const)(
+    'to %s releases the held ads and requests what it allows',
+    async (consent, requested, requests) => {
+      const screen = await screenHoldingBoth();
+      await choose(screen, consent);
+
+      expect(screen.snapshot()).toEqual({
+        interstitialAd: null,
+        rewardedAd: null,
+        requests,
+        shown: [],
+        released: ['old interstitial', 'old rewarded'],
+        log: [],
+      });
+      const consents = [...pendingRequests.interstitial, ...pendingRequests.rewarded].map(
+        (request) => request.consent,
+      );
+      expect(consents).toEqual(requested === undefined ? [] : [requested, requested]);
+      // A released ad is never shown.
+      screen.screenAds.showIntAd();
+      screen.screenAds.showRewardAd();
+      expect(screen.snapshot().shown).toEqual([]);
+    },
+  );
+
+  it('releases an ad requested under the old consent when it arrives, and holds the new one', async () => {
+    const screen = createScreen();
+    screen.screenAds.loadInterstitialAd();
+    await flush();
+    const stale = oldestRequest('interstitial');
+
+    await choose(screen, 'nonPersonalised');
+    const staleAd = stale.load('stale');
+    screen.load('interstitial', 'fresh');
+
+    expect(staleAd.isReleased).toBe(true);
+    expect(screen.snapshot()).toMatchObject({
+      interstitialAd: 'fresh',
+      released: [],
+      requests: '0 interstitial, 1 rewarded',
+    });
+  });
+
+  it('leaves the interstitial on screen to its dismissal, which requests the one replacement', async () => {
+    const screen = await screenHoldingBoth();
+    screen.screenAds.showIntAd();
+
+    await choose(screen, 'nonPersonalised');
+    expect(screen.snapshot()).toMatchObject({
+      released: ['old rewarded'],
+      requests: '0 interstitial, 1 rewarded',
+    });
+
+    screen.ad('old interstitial').callbacks.onDismissed?.();
+    await flush();
+    expect(screen.snapshot()).toMatchObject({
+      interstitialAd: null,
+      released: ['old interstitial', 'old rewarded'],
+      requests: '1 interstitial, 1 rewarded',
+    });
+    expect(oldestRequest('interstitial').consent).toBe('nonPersonalised');
+  });
+
+  it('changes nothing on a closed screen', async () => {
+    const screen = await screenHoldingBoth();
+    screen.screenAds.close();
+    screen.snapshot();
+    await choose(screen, 'nonPersonalised');
+    expect(screen.snapshot()).toMatchObject({ requests: '0 interstitial, 0 rewarded' });
   });
 });
 

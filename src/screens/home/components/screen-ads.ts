@@ -1,6 +1,8 @@
 import { UnsupportedError } from '../../../firebase-options';
 import {
   ads,
+  type AdConsent,
+  type LoadedAd,
   type LoadedInterstitial,
   type LoadedRewarded,
   type RequestConsent,
@@ -26,6 +28,11 @@ export class ScreenAds {
   private _isUnsupported = false;
   // An interstitial stays held while it is on screen; only its dismissal may release it then.
   private _interstitialOnScreen: LoadedInterstitial | null = null;
+  private _interstitialOver: ((outcome: { afterAd: boolean }) => void) | null = null;
+  private _rewardedOnScreen = false;
+  // Counts the consents the user has chosen since the screen opened: what was requested under
+  // an earlier one is not held.
+  private _consentRound = 0;
 
   constructor(protected readonly refresh: () => void) {}
 
@@ -39,7 +46,7 @@ export class ScreenAds {
       () => AdState.interstitialAdUnitId,
       (unitId, consent) =>
         ads.loadInterstitial(unitId, consent, {
-          onLoaded: (ad) => this._interstitialLoaded(ad),
+          onLoaded: this._underCurrentConsent((ad) => this._interstitialLoaded(ad)),
           onFailed: (error) => debugLog(`Failed to load an interstitial ad: ${error.message}`),
         }),
     );
@@ -50,25 +57,38 @@ export class ScreenAds {
       () => AdState.rewardedAdUnitId,
       (unitId, consent) =>
         ads.loadRewarded(unitId, consent, {
-          onLoaded: (ad) => this._rewardedLoaded(ad),
+          onLoaded: this._underCurrentConsent((ad) => this._rewardedLoaded(ad)),
           onFailed: (error) => debugLog(`RewardedAd failed to load: ${String(error)}`),
         }),
     );
   }
 
-  showIntAd(): void {
-    if (this.interstitialAd !== null) {
-      this.buildInterstitialAd();
+  /** True from the moment this screen shows a full-screen ad until that ad has left the screen. */
+  get isShowingAd(): boolean {
+    return this._interstitialOnScreen !== null || this._rewardedOnScreen;
+  }
+
+  /**
+   * Shows the held interstitial, if any. `whenOver` is told once the ad has left the screen (or
+   * could not be shown), or at once when none was held, and whether one was shown.
+   */
+  showIntAd(whenOver?: (outcome: { afterAd: boolean }) => void): void {
+    if (this.interstitialAd !== null && this._interstitialOnScreen === null) {
+      this.buildInterstitialAd(whenOver);
+    } else {
+      whenOver?.({ afterAd: false });
     }
   }
 
-  buildInterstitialAd(): void {
+  buildInterstitialAd(whenOver?: (outcome: { afterAd: boolean }) => void): void {
     const ad = this.interstitialAd;
     if (ad === null) {
       debugLog(INTERSTITIAL_WARNING);
+      whenOver?.({ afterAd: false });
       return;
     }
     this._interstitialOnScreen = ad;
+    this._interstitialOver = whenOver ?? null;
     ad.show();
   }
 
@@ -95,6 +115,7 @@ export class ScreenAds {
       onImpression: () => debugLog(`${ad} impression occurred.`),
       onDismissed: () => {
         debugLog(`${ad} onAdDismissedFullScreenContent.`);
+        this._rewardedOnScreen = false;
         ad.release();
         if (!this._isClosed) {
           this.loadRewardedAd();
@@ -104,6 +125,7 @@ export class ScreenAds {
       },
       onFailedToShow: (error) => {
         debugLog(`${ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        this._rewardedOnScreen = false;
         ad.release();
         if (!this._isClosed) {
           this.loadRewardedAd();
@@ -113,6 +135,7 @@ export class ScreenAds {
       },
     });
     this.rewardedAd = null;
+    this._rewardedOnScreen = true;
     // A reward is granted nothing: the screen only redraws.
     ad.show(() => {
       if (!this._isClosed) {
@@ -141,6 +164,33 @@ export class ScreenAds {
   }
 
   /**
+   * The user has chosen a new consent: the ads held or under way under the old one are released
+   * (an interstitial on screen at its dismissal, which requests its own replacement) and new
+   * ones are requested as far as the new consent allows.
+   */
+  followNewConsent(consent: AdConsent): void {
+    if (this._isClosed) {
+      return;
+    }
+    this._consentRound += 1;
+    this.rewardedAd?.release();
+    this.rewardedAd = null;
+    const interstitialOnScreen =
+      this.interstitialAd !== null && this.interstitialAd === this._interstitialOnScreen;
+    if (!interstitialOnScreen) {
+      this.interstitialAd?.release();
+      this.interstitialAd = null;
+    }
+    if (consent !== 'none') {
+      if (!interstitialOnScreen) {
+        this.loadInterstitialAd();
+      }
+      this.loadRewardedAd();
+    }
+    this.refresh();
+  }
+
+  /**
    * Sends a request once consent allows one, with the unit id of the running platform. Where
    * the platform has no unit ids the failure is logged once and the screen goes on without ads.
    */
@@ -162,11 +212,24 @@ export class ScreenAds {
       debugLog(`Ads are off on this system: ${error.message}`);
       return;
     }
+    const round = this._consentRound;
     void ads.gatherConsent().then((consent) => {
-      if (consent !== 'none' && !this._isClosed) {
+      if (consent !== 'none' && !this._isClosed && round === this._consentRound) {
         send(unitId, consent);
       }
     });
+  }
+
+  /** Passes a loaded ad on, or releases it if the user has chosen a new consent since. */
+  private _underCurrentConsent<T extends LoadedAd>(onLoaded: (ad: T) => void): (ad: T) => void {
+    const round = this._consentRound;
+    return (ad) => {
+      if (round === this._consentRound) {
+        onLoaded(ad);
+      } else {
+        ad.release();
+      }
+    };
   }
 
   private _interstitialLoaded(ad: LoadedInterstitial): void {
@@ -174,29 +237,30 @@ export class ScreenAds {
       ad.release();
       return;
     }
+    // Shown or not, an interstitial is used up: an ad that failed to show (expired, say) would
+    // fail again at every later trigger, so it is released and another requested either way.
     ad.setCallbacks({
-      // Nothing is told of a show that failed: the ad stays held for the next trigger.
-      onFailedToShow: () => this._interstitialOffScreen(ad),
-      onDismissed: () => {
-        ad.release();
-        this._interstitialOnScreen = null;
-        if (this._isClosed) {
-          return;
-        }
-        this.interstitialAd = null;
-        this.loadInterstitialAd();
-        this.refresh();
+      onFailedToShow: (error) => {
+        debugLog(`Failed to show an interstitial ad: ${error.message}`);
+        this._interstitialGone(ad, { afterAd: false });
       },
+      onDismissed: () => this._interstitialGone(ad, { afterAd: true }),
     });
     this.interstitialAd = ad;
     this.refresh();
   }
 
-  private _interstitialOffScreen(ad: LoadedInterstitial): void {
+  private _interstitialGone(ad: LoadedInterstitial, outcome: { afterAd: boolean }): void {
+    ad.release();
+    const whenOver = this._interstitialOver;
     this._interstitialOnScreen = null;
-    if (this._isClosed) {
-      ad.release();
+    this._interstitialOver = null;
+    if (!this._isClosed && this.interstitialAd === ad) {
+      this.interstitialAd = null;
+      this.loadInterstitialAd();
+      this.refresh();
     }
+    whenOver?.(outcome);
   }
 
   private _rewardedLoaded(ad: LoadedRewarded): void {

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appVersion, buildSettings } from '../../../build-settings';
 import { BackBarPage } from '../../../components/back-bar-page';
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
 import { StudioCredit } from '../../../components/studio-credit';
+import { ads } from '../../../platform/ads';
 import { useAppTheme } from '../../../provider/theme-provider';
 import { h, SizeConfig, w } from '../../../size-config';
 import { PURPLE } from '../../../themes';
@@ -51,11 +52,36 @@ function ListRow({
   );
 }
 
+/**
+ * Whether the ad network wants a way to change the consent offered, asked as the page opens and
+ * again after each form, which may change it; and the action that shows the form.
+ */
+function usePrivacyChoices(): { isOffered: boolean; showForm: () => void } {
+  const [isOffered, setIsOffered] = useState(false);
+  const [formsShown, setFormsShown] = useState(0);
+  useEffect(() => {
+    let isCurrent = true;
+    void ads.privacyOptionsRequirement().then((requirement) => {
+      if (isCurrent) {
+        setIsOffered(requirement === 'required');
+      }
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [formsShown]);
+  const showForm = () => {
+    void ads.showPrivacyOptionsForm().then(() => setFormsShown((count) => count + 1));
+  };
+  return { isOffered, showForm };
+}
+
 /** The about page: the app's icon and name, a word from the maker, contact and policy links. */
 export function AboutAppScreen({ onBack }: { onBack: () => void }) {
   const theme = useAppTheme();
   // Prepared afresh at every build, like the screen itself.
   const email = contactEmail();
+  const privacyChoices = usePrivacyChoices();
 
   return (
     <BackBarPage onBack={onBack}>
@@ -100,6 +126,14 @@ export function AboutAppScreen({ onBack }: { onBack: () => void }) {
             textColor={theme.textColor}
             onPress={() => runTapAction(() => launchURL(buildSettings.privacyPolicyUrl))}
           />
+          {privacyChoices.isOffered && (
+            <ListRow
+              glyph="options-outline"
+              title="Privacy Choices"
+              textColor={theme.textColor}
+              onPress={privacyChoices.showForm}
+            />
+          )}
           <ListRow
             glyph="information-circle-outline"
             title={`Version ${appVersion}`}
