@@ -96,7 +96,8 @@ async function walkEveryScreen(page: Page): Promise<Report> {
   await control(page, 'Report a problem').click();
   await shows(page, "What's wrong?");
   await check(page, 'feedback overlay', report);
-  await control(page, 'Close').click();
+  // The overlay's own Close, drawn after the app it surrounds (the sheet's backdrop is one too).
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
   await page.getByText("What's wrong?").waitFor({ state: 'hidden' });
 
   await page.keyboard.press('Escape');
