@@ -100,6 +100,9 @@ async function walkEveryScreen(page: Page): Promise<Report> {
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
   await page.getByText("What's wrong?").waitFor({ state: 'hidden' });
 
+  // The settings come back as a sheet of their own, which takes Escape once it has risen.
+  await page.getByRole('dialog', { name: 'Settings' }).waitFor();
+  await settled(page);
   await page.keyboard.press('Escape');
   await page.getByText('Keep Screen On').waitFor({ state: 'hidden' });
   await startButton(page).click();
@@ -117,7 +120,7 @@ async function walkEveryScreen(page: Page): Promise<Report> {
 }
 
 describe('no serious or critical axe violation on any screen', () => {
-  for (const colorScheme of ['light'] as const) {
+  for (const colorScheme of ['light', 'dark'] as const) {
     test(`in the ${colorScheme} theme`, { timeout: TEST_TIMEOUT_MS }, async () => {
       const page = await app.newPage({ colorScheme });
       const report = await walkEveryScreen(page);

@@ -174,7 +174,8 @@ const darkTheme: AppTheme = {
   resultSheetBackground: '#262626',
   dialogBackground: '#2C2C2E',
   gauge: { labelColor: WHITE, trackOpacity: 0.24 },
-  paywallButtonLabel: BLACK,
+  // Black on the purple reaches only 3.3:1, too little for the label's 16 px; white reaches 6.3.
+  paywallButtonLabel: WHITE,
   accentTextColor: LIGHT_PURPLE,
   footerTextColor: '#8E8E93',
   subduedTextColor: '#FFFFFF99', // white at 60 %
