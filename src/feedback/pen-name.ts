@@ -8,7 +8,7 @@ const HUE_NAMES: readonly [upToDegrees: number, name: string][] = [
   [170, 'Green'],
   [200, 'Cyan'],
   [255, 'Blue'],
-  [290, 'Purple'],
+  [300, 'Purple'],
   [345, 'Pink'],
   [360, 'Red'],
 ];
