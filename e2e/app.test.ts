@@ -151,9 +151,10 @@ describe('a measurement run', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const earlierRequests = app.network.requests.length;
-      // Request 1 is the latency probe; request 2, the first image, is cut off mid-body.
+      // Request 1 is the latency probe and 2 to 5 warm the download's connections; request 6,
+      // one of the first images, is cut off mid-body.
       await app.network.servers.get(SERVERS.best.id)!.update({
-        fault: { kind: 'reset', onRequest: 2 },
+        fault: { kind: 'reset', onRequest: 6 },
       });
       const page = await app.newPage();
       await openHome(page);

@@ -106,11 +106,11 @@ describe('the result sheet', () => {
     async () => {
       const page = await app.newPage();
       await openDiscoveredHome(page);
-      // The best server serves the twelve images, then resets the first upload: the upload
-      // moves on to the runner-up.
+      // The best server serves four warm-ups and the twelve images, then four warm-ups and it
+      // resets the first upload: the upload moves on to the runner-up.
       await app.network.servers
         .get(SERVERS.best.id)!
-        .update({ fault: { kind: 'reset', onRequest: 13 } });
+        .update({ fault: { kind: 'reset', onRequest: 21 } });
 
       await startButton(page).click();
       const sheet = await resultSheet(page);

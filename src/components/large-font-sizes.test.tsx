@@ -81,6 +81,7 @@ const RECORD = {
     distanceKm: 305,
     pingMs: 12,
   },
+  connectionMode: 'multiple' as const,
 };
 
 beforeEach(() => {

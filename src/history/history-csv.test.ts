@@ -9,11 +9,12 @@ const RUN: HistoryEntry = {
   server: { id: 7, sponsor: 'Fjord Net, AS', name: 'Oslo "Sentrum"', distanceKm: 12.4 },
   connectionType: 'WiFi',
   deviceName: 'Pixel 9',
+  connectionMode: 'single',
 };
 
 const HEADER =
   'finished_at,download_mbps,upload_mbps,ping_ms,server_id,server_sponsor,server_name,' +
-  'server_distance_km,connection_type,device';
+  'server_distance_km,connection_type,device,connection_mode';
 
 function lines(csv: string): string[] {
   expect(csv.startsWith(UTF8_BYTE_ORDER_MARK)).toBe(true);
@@ -24,14 +25,20 @@ function lines(csv: string): string[] {
 it('writes a header and one line per run, quoting texts with commas or quotes', () => {
   expect(lines(historyCsv([RUN]))).toEqual([
     HEADER,
-    '2026-12-20T09:05:12+01:00,88.46,20.20,8.5,7,"Fjord Net, AS","Oslo ""Sentrum""",12.4,WiFi,Pixel 9',
+    '2026-12-20T09:05:12+01:00,88.46,20.20,8.5,7,"Fjord Net, AS","Oslo ""Sentrum""",12.4,WiFi,Pixel 9,single',
   ]);
 });
 
-it('leaves unmeasured rates, ping and server as empty cells', () => {
-  const unmeasured = { ...RUN, downloadMbps: null, uploadMbps: null, pingMs: null, server: null };
+it('leaves unmeasured rates, ping and server, and an unknown connection mode as empty cells', () => {
+  const { connectionMode: _, ...unmeasured } = {
+    ...RUN,
+    downloadMbps: null,
+    uploadMbps: null,
+    pingMs: null,
+    server: null,
+  };
 
-  expect(lines(historyCsv([unmeasured]))[1]).toBe('2026-12-20T09:05:12+01:00,,,,,,,,WiFi,Pixel 9');
+  expect(lines(historyCsv([unmeasured]))[1]).toBe('2026-12-20T09:05:12+01:00,,,,,,,,WiFi,Pixel 9,');
 });
 
 it('keeps a spreadsheet from running a server name as a formula', () => {

@@ -15,6 +15,7 @@ export const CSV_COLUMNS = [
   'server_distance_km',
   'connection_type',
   'device',
+  'connection_mode',
 ] as const;
 
 // A spreadsheet runs a cell that starts with one of these as a formula. Server names come from
@@ -44,6 +45,7 @@ function row(entry: HistoryEntry): string[] {
     numberCell(server?.distanceKm),
     textCell(entry.connectionType),
     textCell(entry.deviceName),
+    textCell(entry.connectionMode ?? ''),
   ];
 }
 

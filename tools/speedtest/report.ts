@@ -1,8 +1,9 @@
 // The shape of `npm run speedtest -- --json`: one document per run. report.schema.json states the
 // same shape for other programs; the tests check every document against it.
-import type { LeaveReason, ProgressPhase } from '../../src/tachyo';
+import type { ConnectionMode, LeaveReason, ProgressPhase } from '../../src/tachyo';
 
-export const REPORT_VERSION = 1;
+// 2: the connection mode of the run and the connections of each direction.
+export const REPORT_VERSION = 2;
 
 export interface ServerSummary {
   id: number;
@@ -35,6 +36,8 @@ export interface LeftServerSummary {
 }
 
 export interface DirectionSummary {
+  // The connections each server's batch was spread over: 1 in the single mode.
+  connections: number;
   // null when no server completed the batch.
   completed: BatchSummary | null;
   left: LeftServerSummary[];
@@ -70,6 +73,9 @@ export interface LedgerEntry {
 export interface SpeedtestReport {
   version: typeof REPORT_VERSION;
   mode: 'measure' | 'list';
+  // 'multiple': each direction's batch over parallel, warmed connections; 'single' (--single): one
+  // transfer at a time on a fresh connection each.
+  connectionMode: ConnectionMode;
   // ISO 8601, UTC.
   startedAt: string;
   hosts: { mainHost: string; secondaryHost: string; ipEchoHost: string };

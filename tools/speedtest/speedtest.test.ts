@@ -107,7 +107,8 @@ describe('npm run speedtest', () => {
           { id: 2, lat: 1, lon: 1, latencyMs: 40 },
         ],
       });
-      const { code, stdout, stderr } = await runCommand([...hostFlags(net), '--json']);
+      // One request at a time, so that the ledger and the network log agree in order too.
+      const { code, stdout, stderr } = await runCommand([...hostFlags(net), '--json', '--single']);
       expect(code).toBe(0);
       expect(stderr).toContain('70.9 MB down and 6.1 MB up');
       // stderr is a pipe here, not a terminal: no progress bars at all.
@@ -192,9 +193,9 @@ describe('npm run speedtest', () => {
   test(
     'exits with 3 when only one direction was measured, and never shows 0.00 for the other',
     async () => {
-      // The probe and twelve downloads, then the first upload is cut off.
+      // The probe, four warm-ups and twelve downloads, four warm-ups, then an upload is cut off.
       const net = await start({
-        servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 14 } }],
+        servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 22 } }],
       });
       const { code, stdout } = await runCommand(hostFlags(net));
       expect(code).toBe(3);
@@ -202,6 +203,47 @@ describe('npm run speedtest', () => {
       expect(stdout).toContain('Upload      not measured');
       expect(stdout).toContain('left #1: reset');
       expect(stdout).not.toMatch(/\b0\.00\b/);
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test.each<[string, string[], number, number]>([
+    ['over the connections the configuration asks for', [], 3, 2],
+    ['one at a time with --single', ['--single'], 1, 1],
+  ])(
+    'measures %s, and the report says how',
+    async (_, flags, downloadConnections, uploadConnections) => {
+      const net = await start({
+        servers: [{ id: 1, lat: 0, lon: 0 }],
+        threadsPerUrl: { download: 3, upload: 2 },
+      });
+      const { code, stdout } = await runCommand([...hostFlags(net), '--json', ...flags]);
+      expect(code).toBe(0);
+      const report = parseReport(stdout);
+      expect(report).toMatchObject({
+        connectionMode: flags.length === 0 ? 'multiple' : 'single',
+        download: { connections: downloadConnections, completed: { bytes: 70945371 } },
+        upload: { connections: uploadConnections, completed: { bytes: 6144120 } },
+      });
+      const onServer = net.requests.filter((request) => request.site === 'server:1');
+      for (const [phase, transfer, connections] of [
+        ['download', /random/, downloadConnections],
+        ['upload', /upload\.php/, uploadConnections],
+      ] as const) {
+        // The ledger has each direction's warm-ups (in the multiple mode) before its transfers.
+        const paths = report.ledger
+          .filter((entry) => entry.phase === phase)
+          .map((entry) => new URL(entry.url).pathname);
+        const warmUps = flags.length === 0 ? connections : 0;
+        expect(paths.slice(0, warmUps)).toEqual(Array(warmUps).fill('/speedtest/latency.txt'));
+        expect(paths.slice(warmUps).every((path) => transfer.test(path))).toBe(true);
+        expect(paths).toHaveLength(warmUps + 12);
+        const used = new Set(
+          onServer.filter((request) => transfer.test(request.path)).map((r) => r.connection),
+        );
+        expect(used.size).toBe(flags.length === 0 ? connections : 12);
+      }
+      expect(ledgerLines(report).sort()).toEqual(logged(net).sort());
     },
     RUN_BUDGET_MS,
   );

@@ -1,3 +1,4 @@
+import type { ConnectionMode } from '../../tachyo';
 import { NOT_MEASURED_TEXT } from '../../utils/format-rate';
 
 /** The test server that measured a direction, as the result sheet and the history name it. */
@@ -22,6 +23,8 @@ export interface ResultRecord {
   dateTime: string;
   downloadServer: ServerFacts | null;
   uploadServer: ServerFacts | null;
+  /** How the run used connections: the batches over parallel warmed ones, or one at a time. */
+  connectionMode: ConnectionMode;
 }
 
 /** Shown while the last run could measure neither direction because no test server answered. */

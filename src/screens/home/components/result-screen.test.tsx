@@ -46,6 +46,7 @@ const RECORD: ResultRecord = {
   dateTime: '3/7/24 - 9:05 PM',
   downloadServer: OSLO,
   uploadServer: OSLO,
+  connectionMode: 'multiple',
 };
 
 /** Renders the sheet and lets its icon font settle. */
