@@ -15,9 +15,9 @@ import { GLOW_CYCLE_MS, GLOW_PAUSE_MS, GlowWidget } from './glow-widget';
 jest.mock('../platform/preferences');
 jest.mock('../platform/reduce-motion');
 
-const { setReduceMotion } = jest.requireMock<
-  typeof import('../platform/reduce-motion/__mocks__')
->('../platform/reduce-motion');
+const { setReduceMotion } = jest.requireMock<typeof import('../platform/reduce-motion/__mocks__')>(
+  '../platform/reduce-motion',
+);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 900 },
@@ -26,7 +26,9 @@ const metrics = {
 
 /** The durations of the timed animations started since the view was drawn. */
 function startedDurations(timing: jest.SpyInstance): number[] {
-  return timing.mock.calls.map(([, config]) => (config as Animated.TimingAnimationConfig).duration!);
+  return timing.mock.calls.map(
+    ([, config]) => (config as Animated.TimingAnimationConfig).duration!,
+  );
 }
 
 async function drawn(view: React.JSX.Element) {
