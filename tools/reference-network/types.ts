@@ -28,6 +28,13 @@ export interface TestServerSpec {
   downloadBytesPerSecond?: number;
   /** Pace at which request bodies are read, in bytes per second (default unshaped). */
   uploadBytesPerSecond?: number;
+  /**
+   * A bottleneck with a buffer: while at least one of this server's shaped transfers is in
+   * progress, each latency.txt answer waits this much longer (ms), as a probe waits behind the
+   * full queue of a bloated router buffer; while idle it waits nothing extra. One figure for both
+   * directions, or one per direction (a direction left out adds nothing).
+   */
+  bufferbloatMs?: number | { download?: number; upload?: number };
   fault?: Fault;
   /** Fixed port to listen on (default 0 = any free port). */
   port?: number;
