@@ -15,6 +15,10 @@ export const CSV_COLUMNS = [
   'server_distance_km',
   'connection_type',
   'device',
+  'idle_latency_ms',
+  'jitter_ms',
+  'download_latency_ms',
+  'upload_latency_ms',
 ] as const;
 
 // A spreadsheet runs a cell that starts with one of these as a formula. Server names come from
@@ -44,6 +48,10 @@ function row(entry: HistoryEntry): string[] {
     numberCell(server?.distanceKm),
     textCell(entry.connectionType),
     textCell(entry.deviceName),
+    numberCell(entry.idleLatencyMs),
+    numberCell(entry.jitterMs),
+    numberCell(entry.downloadLatencyMs),
+    numberCell(entry.uploadLatencyMs),
   ];
 }
 

@@ -20,6 +20,9 @@ function record(overrides: Partial<ResultRecord> = {}): ResultRecord {
     dateTime: '12/20/26 - 9:05 AM',
     downloadServer: OSLO,
     uploadServer: BERGEN,
+    idleLatency: { medianMs: 14.2, jitterMs: 1.6, samples: 10 },
+    downloadLatency: { medianMs: 190.4, p90Ms: 240, samples: 20 },
+    uploadLatency: null,
     ...overrides,
   };
 }
@@ -53,13 +56,34 @@ describe('an entry made from a run', () => {
       server,
       connectionType: 'WiFi',
       deviceName: 'Pixel 9',
+      idleLatencyMs: 14.2,
+      jitterMs: 1.6,
+      downloadLatencyMs: 190.4,
+      uploadLatencyMs: null,
+    });
+  });
+
+  it('keeps no latency figure of a run that measured none', () => {
+    expect(
+      entryFromRecord(
+        record({ idleLatency: null, downloadLatency: null, uploadLatency: null }),
+        FINISHED_AT,
+      ),
+    ).toMatchObject({
+      idleLatencyMs: null,
+      jitterMs: null,
+      downloadLatencyMs: null,
+      uploadLatencyMs: null,
     });
   });
 });
 
 describe('the stored history', () => {
   it('reads back what was written, with fields of a later version kept', () => {
-    const entry = { ...entryFromRecord(record({ uploadRate: null }), FINISHED_AT), jitterMs: 3 };
+    const entry = {
+      ...entryFromRecord(record({ uploadRate: null }), FINISHED_AT),
+      packetLossPercent: 3,
+    };
     const stored = { version: 2, runs: [entry], exportedOnce: true };
 
     const { history, problems } = readHistory(
@@ -85,6 +109,7 @@ describe('the stored history', () => {
         { ...good, server: { id: 'seven' } },
         null,
         { ...good, uploadMbps: 1.5 },
+        { ...good, jitterMs: 'low' },
       ],
     });
 
@@ -96,7 +121,23 @@ describe('the stored history', () => {
       'run 2 skipped: no readable finishedAt',
       'run 3 skipped: server is not a server',
       'run 4 skipped: not an object',
+      'run 6 skipped: jitterMs is not a number or null',
     ]);
+  });
+
+  it('reads an entry written before the latency figures existed', () => {
+    const {
+      idleLatencyMs: _idle,
+      jitterMs: _jitter,
+      downloadLatencyMs: _download,
+      uploadLatencyMs: _upload,
+      ...older
+    } = entryFromRecord(record(), FINISHED_AT);
+
+    const { history, problems } = readHistory(JSON.stringify({ version: 1, runs: [older] }));
+
+    expect(problems).toEqual([]);
+    expect(history.runs).toEqual([older]);
   });
 
   it.each([

@@ -23,7 +23,24 @@ export interface HistoryEntry {
   server: HistoryServer | null;
   connectionType: string;
   deviceName: string;
+  /**
+   * Round trips in ms, absent in entries of runs made before they were measured, null when a run
+   * did not measure them: the median and jitter on the idle link, and the median while each
+   * direction loaded it.
+   */
+  idleLatencyMs?: number | null;
+  jitterMs?: number | null;
+  downloadLatencyMs?: number | null;
+  uploadLatencyMs?: number | null;
 }
+
+/** The entry's optional fields: each, where present, a number or null. */
+const OPTIONAL_FIGURES = [
+  'idleLatencyMs',
+  'jitterMs',
+  'downloadLatencyMs',
+  'uploadLatencyMs',
+] as const;
 
 export interface StoredHistory {
   version: number;
@@ -58,6 +75,10 @@ export function entryFromRecord(record: ResultRecord, finishedAt: string): Histo
           },
     connectionType: record.connectionType,
     deviceName: record.deviceName,
+    idleLatencyMs: record.idleLatency?.medianMs ?? null,
+    jitterMs: record.idleLatency?.jitterMs ?? null,
+    downloadLatencyMs: record.downloadLatency?.medianMs ?? null,
+    uploadLatencyMs: record.uploadLatency?.medianMs ?? null,
   };
 }
 
@@ -89,6 +110,9 @@ function problemWith(value: unknown): string | null {
   }
   for (const field of ['downloadMbps', 'uploadMbps', 'pingMs'] as const) {
     if (!isFiniteOrNull(value[field])) return `${field} is not a number or null`;
+  }
+  for (const field of OPTIONAL_FIGURES) {
+    if (field in value && !isFiniteOrNull(value[field])) return `${field} is not a number or null`;
   }
   if (value.server !== null && !isServer(value.server)) return 'server is not a server';
   if (typeof value.connectionType !== 'string') return 'connectionType is not a text';

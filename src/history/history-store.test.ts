@@ -19,6 +19,9 @@ function record(downloadRate: number): ResultRecord {
     dateTime: '12/20/26 - 9:05 AM',
     downloadServer: null,
     uploadServer: null,
+    idleLatency: null,
+    downloadLatency: null,
+    uploadLatency: null,
   };
 }
 

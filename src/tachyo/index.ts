@@ -23,6 +23,13 @@ export {
   type RequestOptions,
   type TransferFailureReason,
 } from './http';
+export {
+  IDLE_PROBE_COUNT,
+  LOADED_PROBE_INTERVAL_MS,
+  UNANSWERED_PROBE_MS,
+  type IdleLatency,
+  type LoadedLatency,
+} from './latency';
 export { leaveReasonOf } from './leave-reason';
 export {
   PROGRESS_INTERVAL_MS,
@@ -30,6 +37,7 @@ export {
   type ConfigurationProgress,
   type Direction,
   type LeaveReason,
+  type LatencyProgress,
   type LeftServer,
   type ListsProgress,
   type MeasurementOutcome,

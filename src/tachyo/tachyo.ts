@@ -15,6 +15,7 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from './http';
+import { BatchLatency, NO_LATENCY } from './batch-latency';
 import { leaveReasonOf } from './leave-reason';
 import { generatePayloadBytes } from './payload';
 import {
@@ -23,6 +24,7 @@ import {
   type Direction,
   type LeftServer,
   type MeasurementOutcome,
+  type ProgressListener,
   type RunOptions,
 } from './progress';
 import { transferRate } from './rate';
@@ -230,12 +232,13 @@ export class Tachyo {
     );
   }
 
+  // Only the rate: nothing beside the batch, since no latency figure would be returned.
   async testDownloadSpeed(servers: readonly Server[], options?: RunOptions): Promise<number> {
-    return (await this.measureDownloadSpeed(servers, options)) ?? 0;
+    return (await this.measureDownloadSpeed(servers, { ...options, measureLatency: false })) ?? 0;
   }
 
   async testUploadSpeed(servers: readonly Server[], options?: RunOptions): Promise<number> {
-    return (await this.measureUploadSpeed(servers, options)) ?? 0;
+    return (await this.measureUploadSpeed(servers, { ...options, measureLatency: false })) ?? 0;
   }
 
   // The download rate of the first server that completes the batch; null when none does.
@@ -292,6 +295,18 @@ export class Tachyo {
     );
   }
 
+  // The probe connection of a server's batch, with the idle series before a download. Its
+  // requests are not part of the batch: nothing of them is counted in the rate.
+  private _prepareLatency(
+    direction: Direction,
+    server: Server,
+    signal: AbortSignal | undefined,
+    onProgress: ProgressListener | undefined,
+  ): Promise<BatchLatency> {
+    const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
+    return BatchLatency.prepare(direction, server, this._http, probeUrl, signal, onProgress);
+  }
+
   private async _fetchDocument(
     url: string,
     signal: AbortSignal | undefined,
@@ -310,7 +325,7 @@ export class Tachyo {
   private async _measureOnFirstCompletingServer(
     direction: Direction,
     servers: readonly Server[],
-    { signal, onProgress }: RunOptions = {},
+    { signal, onProgress, measureLatency = true }: RunOptions = {},
     planBatch: (server: Server) => Transfer[],
   ): Promise<MeasurementOutcome> {
     const left: LeftServer[] = [];
@@ -324,9 +339,13 @@ export class Tachyo {
       const permits = new Semaphore(PERMITS_PER_BATCH);
       let totalBytes = 0;
       let transfer = 0;
+      const latency = measureLatency
+        ? await this._prepareLatency(direction, server, signal, onProgress)
+        : null;
       const start = performance.now();
       const progress =
         onProgress && new BatchProgress(direction, server, batch.length, onProgress, start);
+      latency?.startLoad(signal, progress?.onLatency);
       const context = { signal, onBytes: progress?.onBytes };
       try {
         for (const run of batch) {
@@ -337,12 +356,14 @@ export class Tachyo {
           totalBytes += bytes;
         }
       } catch (error) {
+        await latency?.end();
         throwIfAborted(signal);
         const message = error instanceof Error ? error.message : String(error);
         left.push({ server, reason: leaveReasonOf(error), message, transfer });
         continue;
       }
       const end = performance.now();
+      const latencyFigures = latency ? await latency.end() : NO_LATENCY;
       progress?.finish(end);
       const elapsedMs = Math.trunc(end - start);
       return {
@@ -352,6 +373,7 @@ export class Tachyo {
           bytes: totalBytes,
           elapsedMs,
           rate: transferRate(totalBytes, elapsedMs),
+          ...latencyFigures,
         },
         left,
       };

@@ -129,6 +129,9 @@ describe('a stored value that is not a readable history', () => {
         dateTime: '',
         downloadServer: null,
         uploadServer: null,
+        idleLatency: null,
+        downloadLatency: null,
+        uploadLatency: null,
       }),
     );
 

@@ -396,6 +396,9 @@ export class HomeBody extends Observable {
       dateTime,
       downloadServer: serverFactsOf(download),
       uploadServer: serverFactsOf(upload),
+      idleLatency: download.completed?.idleLatency ?? null,
+      downloadLatency: download.completed?.loadedLatency ?? null,
+      uploadLatency: upload.completed?.loadedLatency ?? null,
     };
   }
 }
