@@ -16,6 +16,7 @@ Options:
   --ip-echo-host <host>     the JSON IP-echo service (default: BRIVIK_IP_ECHO_HOST, else ${buildSettings.ipEchoHost})
   --list                    rank the servers and list them; measure nothing
   --json                    print one JSON document on stdout instead of the summary
+  --no-latency              time no round trips beside the batches (idle and under load)
   --help                    this text
 
 A host is a name (optionally with :port) reached over https, or a full origin such as
@@ -31,6 +32,8 @@ export interface SpeedtestOptions {
   ipEchoHost: string;
   list: boolean;
   json: boolean;
+  // Round trips are timed on the idle link and beside each batch, unless --no-latency.
+  measureLatency: boolean;
   help: boolean;
 }
 
@@ -46,6 +49,7 @@ export function parseSpeedtestArgs(argv: readonly string[]): SpeedtestOptions {
       'ip-echo-host': { type: 'string' },
       list: { type: 'boolean', default: false },
       json: { type: 'boolean', default: false },
+      'no-latency': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   });
@@ -55,6 +59,7 @@ export function parseSpeedtestArgs(argv: readonly string[]): SpeedtestOptions {
     ipEchoHost: values['ip-echo-host'] ?? buildSettings.ipEchoHost,
     list: values.list,
     json: values.json,
+    measureLatency: !values['no-latency'],
     help: values.help,
   };
 }

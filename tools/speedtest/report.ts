@@ -1,8 +1,9 @@
 // The shape of `npm run speedtest -- --json`: one document per run. report.schema.json states the
 // same shape for other programs; the tests check every document against it.
-import type { LeaveReason, ProgressPhase } from '../../src/tachyo';
+import type { IdleLatency, LeaveReason, LoadedLatency, ProgressPhase } from '../../src/tachyo';
 
-export const REPORT_VERSION = 1;
+// 2: the round trips of each batch, idle and under load.
+export const REPORT_VERSION = 2;
 
 export interface ServerSummary {
   id: number;
@@ -24,6 +25,12 @@ export interface BatchSummary {
   mbps: number;
   // Megabits of 10^6 bits per second.
   megabitsPerSecond: number;
+  // Round trips in ms on the idle link before the download batch; null for the upload, or when
+  // not measured.
+  idleLatency: IdleLatency | null;
+  // Round trips in ms beside the batch, with the responsiveness in round trips per minute
+  // (60,000 / the median); null when not measured.
+  loadedLatency: (LoadedLatency & { roundTripsPerMinute: number }) | null;
 }
 
 export interface LeftServerSummary {
@@ -70,6 +77,8 @@ export interface LedgerEntry {
 export interface SpeedtestReport {
   version: typeof REPORT_VERSION;
   mode: 'measure' | 'list';
+  // Round trips were timed beside the batches (false with --no-latency).
+  measureLatency: boolean;
   // ISO 8601, UTC.
   startedAt: string;
   hosts: { mainHost: string; secondaryHost: string; ipEchoHost: string };

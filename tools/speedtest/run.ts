@@ -24,7 +24,7 @@ import {
 } from './report';
 import { PLANNED_DOWNLOAD_BYTES, PLANNED_UPLOAD_BYTES } from './batch-bytes';
 import { listText, planText, summaryText } from './summary';
-import { megabitsPerSecond } from './units';
+import { megabitsPerSecond, roundTripsPerMinute } from './units';
 
 const IP_ECHO_TIME_LIMIT_MS = 10_000;
 
@@ -54,6 +54,11 @@ function directionSummary(outcome: MeasurementOutcome): DirectionSummary {
       elapsedMs: completed.elapsedMs,
       mbps: completed.rate,
       megabitsPerSecond: megabitsPerSecond(completed.bytes, completed.elapsedMs),
+      idleLatency: completed.idleLatency,
+      loadedLatency: completed.loadedLatency && {
+        ...completed.loadedLatency,
+        roundTripsPerMinute: roundTripsPerMinute(completed.loadedLatency.medianMs),
+      },
     },
     left: outcome.left.map((left) => ({ ...left, server: serverSummary(left.server) })),
   };
@@ -89,6 +94,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
   const report: SpeedtestReport = {
     version: REPORT_VERSION,
     mode: options.list ? 'list' : 'measure',
+    measureLatency: options.measureLatency,
     startedAt: new Date().toISOString(),
     hosts: {
       mainHost: options.mainHost,
@@ -109,6 +115,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
   const bars = io.stderr.isTTY ? new PhaseProgressBars(io.stderr, report.plannedBytes) : null;
   const run: RunOptions = {
     signal: io.signal,
+    measureLatency: options.measureLatency,
     onProgress: (event: ProgressEvent) => {
       ledger.phase = event.phase;
       bars?.show(event);
