@@ -20,7 +20,8 @@ Options:
   --secondary-http-port <n>
   --ip-echo-port <n>
   --scenario <file>           JSON file of network options (servers, client, ignoreIds, documents,
-                              ports) replacing the default scenario
+                              ports) replacing the default scenario; a server's bufferbloatMs
+                              delays its latency.txt answers while it serves a shaped transfer
                               (environment: BRIVIK_NETWORK_SCENARIO)
   --cert-file <path>          where the site certificate is written for NODE_EXTRA_CA_CERTS
                               (default: ${join(tmpdir(), 'brivik-reference-network.pem')})
@@ -44,7 +45,7 @@ const PORT_FLAGS = {
   ipEcho: 'ip-echo-port',
 } as const;
 
-/** A few shaped servers near a client in Oslo, fastest nearest. */
+/** A few shaped servers near a client in Oslo, fastest nearest; the nearest has a buffer that fills. */
 export const DEFAULT_SCENARIO: ReferenceNetworkOptions = {
   client: { lat: 59.91, lon: 10.75 },
   servers: [
@@ -56,6 +57,7 @@ export const DEFAULT_SCENARIO: ReferenceNetworkOptions = {
       latencyMs: 8,
       downloadBytesPerSecond: 40e6,
       uploadBytesPerSecond: 15e6,
+      bufferbloatMs: { download: 120, upload: 60 },
     },
     {
       id: 2,
