@@ -108,10 +108,10 @@ describe('the result sheet', () => {
       const page = await app.newPage();
       await openDiscoveredHome(page);
       // The best server serves the twelve images, then resets the first upload: the upload
-      // moves on to the runner-up.
+      // moves on to the runner-up. Only uploads are counted, since latency probes go beside them.
       await app.network.servers
         .get(SERVERS.best.id)!
-        .update({ fault: { kind: 'reset', onRequest: 13 } });
+        .update({ fault: { kind: 'reset', onRequest: 1, path: '/speedtest/upload.php' } });
 
       await startButton(page).click();
       const sheet = await resultSheet(page);

@@ -101,6 +101,20 @@ describe('faults', () => {
     expect((await fetchAnswer(probe)).status).toBe(200);
   });
 
+  test('reset for one path: only requests for that path are counted', async () => {
+    const server = network.servers.get(3)!;
+    const probe = `${origin(3)}/speedtest/latency.txt`;
+    const upload = { method: 'POST', bodyBytes: 1000 };
+    await server.update({ fault: { kind: 'reset', onRequest: 2, path: '/speedtest/upload.php' } });
+    expect((await fetchAnswer(probe)).status).toBe(200);
+    expect((await fetchAnswer(server.url, upload)).status).toBe(200);
+    expect((await fetchAnswer(probe)).status).toBe(200);
+    expect((await fetchAnswer(probe)).status).toBe(200);
+    expect(await failureOf(server.url, upload)).toMatch(/ECONNRESET|EPIPE|aborted|before its body/);
+    expect((await fetchAnswer(server.url, upload)).status).toBe(200);
+    await server.update({ fault: { kind: 'reset', onRequest: 2 } });
+  });
+
   test.each([
     ['GET', '/speedtest/latency.txt'],
     ['GET', '/speedtest/random750x750.jpg?r=1'],

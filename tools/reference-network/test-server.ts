@@ -124,8 +124,8 @@ export class TestServer implements RunningTestServer {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const exchange = openExchange(`server:${this.id}`, req, res, this.log);
-    const requestNumber = ++this.requestCount;
     const { fault, latencyMs, downloadBytesPerSecond, uploadBytesPerSecond } = this.spec;
+    const requestNumber = countsFor(fault, req) ? ++this.requestCount : 0;
     await sleep(latencyMs ?? 0, exchange.signal);
     if (exchange.signal.aborted) return;
     if (fault !== undefined && this.answerFault(exchange, fault, requestNumber)) return;
@@ -214,6 +214,12 @@ export class TestServer implements RunningTestServer {
         return true;
     }
   }
+}
+
+/** Whether the fault counts this request: a reset for one path counts only requests for it. */
+function countsFor(fault: Fault | undefined, req: IncomingMessage): boolean {
+  if (fault?.kind !== 'reset' || fault.path === undefined) return true;
+  return withoutHop(new URL(req.url ?? '/', 'http://127.0.0.1').pathname) === fault.path;
 }
 
 /** The address the next hop of a redirect chain goes to; null once the chain is walked. */

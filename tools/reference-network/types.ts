@@ -3,8 +3,12 @@
 export type Fault =
   /** The server's port refuses connections: nothing listens on it. */
   | { kind: 'refuse' }
-  /** The k-th request (1-based, counted since start or since the fault was set) has its socket reset mid-response. */
-  | { kind: 'reset'; onRequest: number }
+  /**
+   * The k-th request (1-based, counted since start or since the fault was set) has its socket
+   * reset mid-response. With `path` (e.g. '/speedtest/upload.php'), only requests for that path
+   * are counted, whatever else the client sends beside them.
+   */
+  | { kind: 'reset'; onRequest: number; path?: string }
   /** The status line and headers are sent, then nothing more; the connection stays open. */
   | { kind: 'stall' }
   /** Every request is answered with this status and a short text body. */
