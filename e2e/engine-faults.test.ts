@@ -126,6 +126,11 @@ describe('the browser build', () => {
       assert.ok(images.every(onServer(best().port)), 'the download stays on the best server');
       const served = images.filter((call) => call.status === 200);
       assert.equal(served.length, 12);
+      assert.equal(
+        images.length,
+        12,
+        'each image is fetched once, the browser following its redirects',
+      );
       assert.ok(
         served.every((call) => new URL(call.finalUrl).pathname.startsWith('/hop/2/speedtest/')),
         'every image is served at the end of its redirects',

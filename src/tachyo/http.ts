@@ -18,6 +18,10 @@ export interface RequestOptions {
   onBytes?: (bytes: number) => void;
   // Called when the status and headers of the final answer (after any redirects) arrive.
   onResponse?: () => void;
+  // The request fails with a ResponseTooLargeError as soon as the final answer's body passes this
+  // many bytes, and the rest is not read: a server must not be able to fill the memory or hold a
+  // transfer open forever by streaming without end.
+  maxBodyBytes?: number;
 }
 
 export interface GetOptions extends RequestOptions {
@@ -60,6 +64,26 @@ export class TransferError extends Error {
     super(message);
     this.name = 'TransferError';
   }
+}
+
+// The answer's body passed the request's `maxBodyBytes`.
+export class ResponseTooLargeError extends Error {
+  constructor(readonly maxBodyBytes: number) {
+    super(`The answer's body is longer than ${maxBodyBytes} bytes`);
+    this.name = 'ResponseTooLargeError';
+  }
+}
+
+// Counts the bytes of a body as they arrive and fails once they pass the cap.
+export function createBodyCounter(maxBodyBytes: number | undefined): (bytes: number) => number {
+  let total = 0;
+  return (bytes) => {
+    total += bytes;
+    if (maxBodyBytes !== undefined && total > maxBodyBytes) {
+      throw new ResponseTooLargeError(maxBodyBytes);
+    }
+    return total;
+  };
 }
 
 // What a cancelled request or measurement fails with. Its own class rather than the platform's
@@ -124,8 +148,27 @@ export async function followRedirects(
     if (hops === MAX_REDIRECT_HOPS) {
       throw new TransferError('redirect', `More than ${MAX_REDIRECT_HOPS} redirects from ${url}`);
     }
-    address = new URL(hop.location, address).href;
+    address = redirectTarget(hop.location, address);
   }
+}
+
+// Where a redirect leads, relative to the address that answered. Only http and https are
+// followed: any other scheme would hand the request to some other handler of the platform.
+export function redirectTarget(location: string, from: string): string {
+  let target: URL;
+  try {
+    target = new URL(location, from);
+  } catch {
+    throw new TransferError('redirect', `${from} redirected to an unreadable address`);
+  }
+  if (!isWebScheme(target.protocol)) {
+    throw new TransferError('redirect', `${from} redirected to the scheme ${target.protocol}`);
+  }
+  return target.href;
+}
+
+export function isWebScheme(protocol: string): boolean {
+  return protocol === 'http:' || protocol === 'https:';
 }
 
 // 'www.x.net' -> 'https://www.x.net'; a full http(s) origin is kept (without a trailing slash).
@@ -196,7 +239,10 @@ class RequestDeadline {
       this._timeLimit = setTimeout(
         () =>
           this._fail(
-            new TransferError('timed-out', `No complete response within ${timeLimitMs} ms`),
+            new TransferError(
+              'timed-out',
+              `No complete response within ${Math.round(timeLimitMs)} ms`,
+            ),
           ),
         timeLimitMs,
       );
@@ -229,12 +275,14 @@ class RequestDeadline {
 async function readBody(
   response: Response,
   deadline: RequestDeadline,
-  { countOnly = false, onBytes }: GetOptions,
+  { countOnly = false, onBytes, maxBodyBytes }: GetOptions,
 ) {
+  const count = createBodyCounter(maxBodyBytes);
   const reader = response.body?.getReader();
   if (reader === undefined) {
     // Platforms without streaming bodies deliver the body whole.
     const body = new Uint8Array(await response.arrayBuffer());
+    count(body.length);
     onBytes?.(body.length);
     return { body: countOnly ? new Uint8Array(0) : body, bodyLength: body.length };
   }
@@ -244,16 +292,24 @@ async function readBody(
     const { done, value } = await reader.read();
     if (done) break;
     deadline.touch();
-    bodyLength += value.length;
+    try {
+      bodyLength = count(value.length);
+    } catch (error) {
+      // Stops the download itself, not only the reading of it.
+      void reader.cancel().catch(() => undefined);
+      throw error;
+    }
     onBytes?.(value.length);
     if (!countOnly) chunks.push(value);
   }
   return { body: concatenate(chunks, countOnly ? 0 : bodyLength), bodyLength };
 }
 
-// One request without redirect following. Where the platform shows redirects (Node, the native
-// fetch), the walk above follows them; a browser hides them behind an opaque answer, so a GET
-// is sent again with the browser's own following and a POST fails as on every other platform.
+// One fetch. A GET lets the platform follow redirects, so that a redirected image is fetched once
+// (a browser would hide each hop behind an opaque answer anyway); the final address is then
+// checked as the redirect walk checks every hop. A POST is sent without following: a redirect
+// of an upload fails it on every platform, since repeating or dropping its body would change
+// what is measured.
 async function fetchHop(
   method: 'GET' | 'POST',
   url: string,
@@ -261,22 +317,19 @@ async function fetchHop(
   deadline: RequestDeadline,
   options: GetOptions,
 ): Promise<Hop> {
-  const request = {
+  const response = await fetch(url, {
     ...init,
     method,
     cache: 'no-store',
     signal: deadline.controller.signal,
-  } as const;
-  let response = await fetch(url, { ...request, redirect: 'manual' });
+    redirect: method === 'GET' ? 'follow' : 'manual',
+  });
   const location = response.headers.get('location');
-  if (isRedirect(response.status, location)) {
+  if (response.type === 'opaqueredirect' || isRedirect(response.status, location)) {
     await response.body?.cancel();
-    return { kind: 'redirect', status: response.status, location: location! };
+    return { kind: 'redirect', status: response.status, location: location ?? url };
   }
-  if (response.type === 'opaqueredirect') {
-    if (method !== 'GET') return { kind: 'redirect', status: 0, location: url };
-    response = await fetch(url, { ...request, redirect: 'follow' });
-  }
+  if (response.redirected) redirectTarget(response.url, url);
   deadline.touch();
   options.onResponse?.();
   const { body, bodyLength } = await readBody(response, deadline, options);
@@ -289,6 +342,16 @@ async function fetchHop(
       bodyLength,
     },
   };
+}
+
+// The platform's fetch fails a redirect chain it gave up on with a generic network error; where
+// it says why (Node's does, in the cause), the failure keeps its typed reason.
+function platformRedirectFailure(error: unknown): TransferError | undefined {
+  const message = (error as { cause?: { message?: unknown } } | null)?.cause?.message;
+  if (typeof message === 'string' && /redirect/i.test(message)) {
+    return new TransferError('redirect', message);
+  }
+  return undefined;
 }
 
 // The limits span the whole redirect walk.
@@ -304,7 +367,7 @@ async function fetchWithLimits(
       fetchHop(method, address, init, deadline, options),
     );
   } catch (error) {
-    throw deadline.failure ?? error;
+    throw deadline.failure ?? platformRedirectFailure(error) ?? error;
   } finally {
     deadline.clear();
   }

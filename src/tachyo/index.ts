@@ -15,6 +15,7 @@ export {
   hostOrigin,
   isAbortError,
   MAX_REDIRECT_HOPS,
+  ResponseTooLargeError,
   TransferError,
   type GetOptions,
   type HttpResponse,
@@ -49,9 +50,14 @@ export {
   type TransferProgress,
 } from './progress';
 export {
+  DOCUMENT_MAX_BODY_BYTES,
   DOCUMENT_TIME_LIMIT_MS,
   DOWNLOAD_IDLE_LIMIT_MS,
+  DOWNLOAD_MAX_BODY_BYTES,
+  IP_ECHO_MAX_BODY_BYTES,
   PROBE_TIME_LIMIT_MS,
+  RANKING_TIME_LIMIT_MS,
+  SERVER_BATCH_TIME_LIMIT_MS,
   Tachyo,
   UPLOAD_BASE_TIME_LIMIT_MS,
   UPLOAD_MIN_BYTES_PER_SECOND,

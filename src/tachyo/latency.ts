@@ -1,7 +1,7 @@
 // Round trips measured beside the throughput: a short series on an idle link before the download,
 // and a probe at a steady pace while a batch loads the link. Every sample is one latency.txt
 // request on a connection kept alive for it, so it times a round trip, not a connection set-up.
-import { throwIfAborted, type HttpTransport } from './http';
+import { throwIfAborted, type GetOptions, type HttpTransport } from './http';
 
 // A probe without an answer by then counts as this many milliseconds: a link that drops probes
 // under load is bad, not unmeasured.
@@ -9,6 +9,8 @@ export const UNANSWERED_PROBE_MS = 2000;
 export const IDLE_PROBE_COUNT = 10;
 // The loaded probe's pace: a few hundred bytes four times a second, nothing beside a batch.
 export const LOADED_PROBE_INTERVAL_MS = 250;
+// A latency.txt answer is a few bytes; a server that sends more gets its probe cut off there.
+const PROBE_MAX_BODY_BYTES = 64 * 1024;
 
 export interface IdleLatency {
   // Median round trip, ms.
@@ -83,6 +85,16 @@ function ownConnection(http: HttpTransport): ProbeTransport {
   );
 }
 
+// Only the answer's arrival is timed: its body is counted, not kept, and bounded.
+function probeRequest(signal: AbortSignal | undefined): GetOptions {
+  return {
+    timeLimitMs: UNANSWERED_PROBE_MS,
+    countOnly: true,
+    maxBodyBytes: PROBE_MAX_BODY_BYTES,
+    signal,
+  };
+}
+
 // One kept-alive connection to a server's latency.txt, opened by a first request whose time is
 // not counted.
 export class ProbeConnection {
@@ -101,7 +113,7 @@ export class ProbeConnection {
     const own = ownConnection(http);
     let answered = true;
     try {
-      await own.get(url, { timeLimitMs: UNANSWERED_PROBE_MS, signal });
+      await own.get(url, probeRequest(signal));
     } catch {
       throwIfAborted(signal);
       answered = false;
@@ -114,7 +126,7 @@ export class ProbeConnection {
   async roundTrip(signal: AbortSignal | undefined): Promise<number> {
     const start = performance.now();
     try {
-      await this._http.get(this._url, { timeLimitMs: UNANSWERED_PROBE_MS, signal });
+      await this._http.get(this._url, probeRequest(signal));
     } catch {
       throwIfAborted(signal);
       return UNANSWERED_PROBE_MS;

@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 
 import {
+  createBodyCounter,
   followRedirects,
   followSignal,
   isRedirect,
@@ -25,7 +26,7 @@ function sendHop(
   method: 'GET' | 'POST',
   url: string,
   payload: Uint8Array | undefined,
-  { idleLimitMs, countOnly = false, onBytes, onResponse }: GetOptions,
+  { idleLimitMs, countOnly = false, onBytes, onResponse, maxBodyBytes }: GetOptions,
   { ca }: NodeTransportOptions,
   signal: AbortSignal,
 ): Promise<Hop> {
@@ -33,7 +34,7 @@ function sendHop(
     const target = new URL(url);
     const client = target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : null;
     if (client === null) {
-      reject(new Error(`Unsupported scheme ${target.protocol}`));
+      reject(new TransferError('redirect', `Unsupported scheme ${target.protocol}`));
       return;
     }
     const headers: http.OutgoingHttpHeaders =
@@ -52,13 +53,27 @@ function sendHop(
         }
         onResponse?.();
         const chunks: Buffer[] = [];
+        const count = createBodyCounter(maxBodyBytes);
         let bodyLength = 0;
         incoming.on('data', (chunk: Buffer) => {
-          bodyLength += chunk.length;
+          try {
+            bodyLength = count(chunk.length);
+          } catch (error) {
+            settle(error as Error);
+            return;
+          }
           onBytes?.(chunk.length);
           if (!countOnly) chunks.push(chunk);
         });
-        incoming.on('end', () =>
+        incoming.on('end', () => {
+          // An answer that ends before the request body has left counts nothing as sent: the
+          // server cannot have received what was still waiting here.
+          if (payload !== undefined && !outgoing.writableFinished) {
+            settle(
+              new TransferError('reset', 'The server answered before the whole body was sent'),
+            );
+            return;
+          }
           settle(null, {
             kind: 'response',
             response: {
@@ -67,8 +82,8 @@ function sendHop(
               body: countOnly ? new Uint8Array(0) : Buffer.concat(chunks, bodyLength),
               bodyLength,
             },
-          }),
-        );
+          });
+        });
         incoming.on('error', (error) => settle(error));
         incoming.on('close', () => {
           if (!incoming.complete)
@@ -139,7 +154,10 @@ async function request(
       : setTimeout(
           () =>
             controller.abort(
-              new TransferError('timed-out', `No complete response within ${timeLimitMs} ms`),
+              new TransferError(
+                'timed-out',
+                `No complete response within ${Math.round(timeLimitMs)} ms`,
+              ),
             ),
           timeLimitMs,
         );

@@ -10,6 +10,7 @@ import {
   decodeBody,
   hostOrigin,
   isSuccessStatus,
+  isWebScheme,
   throwIfAborted,
   TransferError,
   type HttpResponse,
@@ -47,21 +48,38 @@ export const DOWNLOAD_IDLE_LIMIT_MS = 10_000;
 // (8,000 B/s is 64 kbit/s): the largest payload may take 10 s + 102 s before it counts as failed.
 export const UPLOAD_BASE_TIME_LIMIT_MS = 10_000;
 export const UPLOAD_MIN_BYTES_PER_SECOND = 8_000;
+// The ranking probes no more servers once this much time has gone into probing, and ranks those
+// that answered: a long list of silent servers must not keep a run waiting for hours.
+export const RANKING_TIME_LIMIT_MS = 15_000;
+// One direction on one server must complete its batch within this, or the server is left as timed
+// out: a server trickling a byte now and then never trips the idle limit. Long enough for a slow
+// mobile link to move the whole batch.
+export const SERVER_BATCH_TIME_LIMIT_MS = 20 * 60_000;
+// The largest document an answer may hold: far above a list of thousands of servers.
+export const DOCUMENT_MAX_BODY_BYTES = 16 * 1024 * 1024;
+// The largest answer of the IP-echo service, whose answer is a few dozen bytes of JSON.
+export const IP_ECHO_MAX_BODY_BYTES = 64 * 1024;
+// The largest test-image body a download counts: far above the largest image of the batch.
+export const DOWNLOAD_MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export interface EngineLimits {
   probeTimeLimitMs: number;
+  rankingTimeLimitMs: number;
   documentTimeLimitMs: number;
   downloadIdleLimitMs: number;
   uploadBaseTimeLimitMs: number;
   uploadMinBytesPerSecond: number;
+  serverBatchTimeLimitMs: number;
 }
 
 const DEFAULT_LIMITS: EngineLimits = {
   probeTimeLimitMs: PROBE_TIME_LIMIT_MS,
+  rankingTimeLimitMs: RANKING_TIME_LIMIT_MS,
   documentTimeLimitMs: DOCUMENT_TIME_LIMIT_MS,
   downloadIdleLimitMs: DOWNLOAD_IDLE_LIMIT_MS,
   uploadBaseTimeLimitMs: UPLOAD_BASE_TIME_LIMIT_MS,
   uploadMinBytesPerSecond: UPLOAD_MIN_BYTES_PER_SECOND,
+  serverBatchTimeLimitMs: SERVER_BATCH_TIME_LIMIT_MS,
 };
 
 export interface TachyoOptions {
@@ -71,6 +89,12 @@ export interface TachyoOptions {
   http?: HttpTransport;
   // Shorter limits for tests of slow and silent servers.
   limits?: Partial<EngineLimits>;
+  // Whether measurements time round trips beside their batches where a call's RunOptions do not
+  // say (default true).
+  measureLatency?: boolean;
+  // Where the engine reports what it skipped on the way (unreadable server-list entries);
+  // console.warn by default.
+  warn?: (message: string) => void;
 }
 
 const CONFIG_PATH = '/speedtest-config.php';
@@ -116,11 +140,49 @@ function requireSuccess(response: HttpResponse, url: string): HttpResponse {
 // skipped by every walk: one bad entry must not stop the ranking or a measurement of the others.
 function hasUsableUrl(server: Server): boolean {
   try {
-    const { protocol } = new URL(server.url);
-    return protocol === 'http:' || protocol === 'https:';
+    return isWebScheme(new URL(server.url).protocol);
   } catch {
     return false;
   }
+}
+
+// A download counts only when its body can be a test image: an empty body is nothing measured,
+// and an HTML page is what a captive portal (a hotel's or an airport's login page) answers to
+// every request.
+function requireTestImage(response: HttpResponse, url: string): number {
+  if (response.bodyLength === 0) throw new Error(`${url} was answered with an empty body`);
+  if (/^\s*text\/html\b/i.test(response.contentType ?? '')) {
+    throw new Error(`${url} was answered with an HTML page, not a test image`);
+  }
+  return response.bodyLength;
+}
+
+// A test server answers an upload with what it received ("size=N"). An answer that reports far
+// less than was posted came before the body was read: those bytes never reached the server, so
+// the transfer did not happen. Half the payload leaves room for a server that counts only the
+// form value after "content N=" rather than the whole body.
+function requireReceipt(response: HttpResponse, sentBytes: number, url: string): void {
+  const receipt = /^\s*size=(\d+)/.exec(decodeBody(response));
+  if (receipt !== null && Number(receipt[1]) < sentBytes / 2) {
+    throw new TransferError(
+      'reset',
+      `${url} reports receiving ${receipt[1]} of the ${sentBytes} bytes sent`,
+    );
+  }
+}
+
+// The time a batch on one server has left, counted from its first transfer. The wall clock rather
+// than the stopwatch of the batch, which stays two readings per batch.
+function batchDeadline(limitMs: number): () => number {
+  let endsAt: number | undefined;
+  return () => {
+    endsAt ??= Date.now() + limitMs;
+    const remainingMs = endsAt - Date.now();
+    if (remainingMs <= 0) {
+      throw new TransferError('timed-out', `The batch did not complete within ${limitMs} ms`);
+    }
+    return remainingMs;
+  };
 }
 
 export class Tachyo {
@@ -128,12 +190,16 @@ export class Tachyo {
   private readonly _secondaryOrigin: string;
   private readonly _http: HttpTransport;
   private readonly _limits: EngineLimits;
+  private readonly _measureLatency: boolean;
+  private readonly _warn: (message: string) => void;
 
   constructor(options: TachyoOptions = {}) {
     this._mainOrigin = hostOrigin(options.mainHost ?? DEFAULT_MAIN_HOST);
     this._secondaryOrigin = hostOrigin(options.secondaryHost ?? DEFAULT_SECONDARY_HOST);
     this._http = options.http ?? createDefaultTransport();
     this._limits = { ...DEFAULT_LIMITS, ...options.limits };
+    this._measureLatency = options.measureLatency ?? true;
+    this._warn = options.warn ?? ((message) => console.warn(message));
   }
 
   // The configuration, with its `servers` holding the first non-empty server list's servers that
@@ -159,6 +225,9 @@ export class Tachyo {
         list = ServersList.fromXMLElement(
           findElement(await this._fetchDocument(address, signal), 'settings'),
         );
+        for (const { position, reason } of list.skipped) {
+          this._warn(`Skipped entry ${position} of the server list ${address}: ${reason}`);
+        }
       } catch {
         throwIfAborted(signal);
         list = new ServersList();
@@ -180,8 +249,11 @@ export class Tachyo {
     { signal, onProgress }: RunOptions = {},
   ): Promise<Server[]> {
     const accepted: Server[] = [];
+    const rankingEndsAt = Date.now() + this._limits.rankingTimeLimitMs;
     for (const [index, server] of servers.entries()) {
       throwIfAborted(signal);
+      const rankingLeftMs = rankingEndsAt - Date.now();
+      if (rankingLeftMs <= 0) break;
       if (!hasUsableUrl(server)) continue;
       const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
       if (onProgress) {
@@ -194,7 +266,13 @@ export class Tachyo {
       }
       const start = performance.now();
       try {
-        await this._http.get(probeUrl, { timeLimitMs: this._limits.probeTimeLimitMs, signal });
+        // Only the answer's arrival matters; its body is counted, not kept, and bounded.
+        await this._http.get(probeUrl, {
+          timeLimitMs: Math.min(this._limits.probeTimeLimitMs, rankingLeftMs),
+          countOnly: true,
+          maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+          signal,
+        });
       } catch {
         throwIfAborted(signal);
         continue;
@@ -259,40 +337,57 @@ export class Tachyo {
 
   // The download batch on the first server that completes it, and the servers left before it.
   measureDownload(servers: readonly Server[], options?: RunOptions): Promise<MeasurementOutcome> {
-    return this._measureOnFirstCompletingServer('download', servers, options, (server) =>
-      this.generateDownloadUrls(server).map(
+    return this._measureOnFirstCompletingServer('download', servers, options, (server) => {
+      const batchLeftMs = batchDeadline(this._limits.serverBatchTimeLimitMs);
+      return this.generateDownloadUrls(server).map(
         (url) =>
           async ({ signal, onBytes }) =>
-            requireSuccess(
-              await this._http.get(url, {
-                countOnly: true,
-                idleLimitMs: this._limits.downloadIdleLimitMs,
-                signal,
-                onBytes,
-              }),
+            requireTestImage(
+              requireSuccess(
+                await this._http.get(url, {
+                  countOnly: true,
+                  idleLimitMs: this._limits.downloadIdleLimitMs,
+                  timeLimitMs: batchLeftMs(),
+                  maxBodyBytes: DOWNLOAD_MAX_BODY_BYTES,
+                  signal,
+                  onBytes,
+                }),
+                url,
+              ),
               url,
-            ).bodyLength,
-      ),
-    );
+            ),
+      );
+    });
   }
 
   // The upload batch on the first server that completes it, and the servers left before it.
   measureUpload(servers: readonly Server[], options?: RunOptions): Promise<MeasurementOutcome> {
-    return this._measureOnFirstCompletingServer('upload', servers, options, (server) =>
-      generatePayloadBytes().flatMap((payload) => {
-        const timeLimitMs =
+    return this._measureOnFirstCompletingServer('upload', servers, options, (server) => {
+      const batchLeftMs = batchDeadline(this._limits.serverBatchTimeLimitMs);
+      return generatePayloadBytes().flatMap((payload) => {
+        const uploadLimitMs =
           this._limits.uploadBaseTimeLimitMs +
           (payload.length / this._limits.uploadMinBytesPerSecond) * 1000;
         const upload: Transfer = async ({ signal, onBytes }) => {
-          requireSuccess(
-            await this._http.post(server.url, payload, { timeLimitMs, signal, onBytes }),
+          const timeLimitMs = Math.min(uploadLimitMs, batchLeftMs());
+          requireReceipt(
+            requireSuccess(
+              await this._http.post(server.url, payload, {
+                timeLimitMs,
+                maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+                signal,
+                onBytes,
+              }),
+              server.url,
+            ),
+            payload.length,
             server.url,
           );
           return payload.length;
         };
         return Array<Transfer>(REPEATS_PER_ITEM).fill(upload);
-      }),
-    );
+      });
+    });
   }
 
   // The probe connection of a server's batch, with the idle series before a download. Its
@@ -313,7 +408,11 @@ export class Tachyo {
   ): Promise<XmlDocument | null> {
     return parseXml(
       decodeBody(
-        await this._http.get(url, { timeLimitMs: this._limits.documentTimeLimitMs, signal }),
+        await this._http.get(url, {
+          timeLimitMs: this._limits.documentTimeLimitMs,
+          maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+          signal,
+        }),
       ),
     );
   }
@@ -325,7 +424,7 @@ export class Tachyo {
   private async _measureOnFirstCompletingServer(
     direction: Direction,
     servers: readonly Server[],
-    { signal, onProgress, measureLatency = true }: RunOptions = {},
+    { signal, onProgress, measureLatency = this._measureLatency }: RunOptions = {},
     planBatch: (server: Server) => Transfer[],
   ): Promise<MeasurementOutcome> {
     const left: LeftServer[] = [];
@@ -364,8 +463,14 @@ export class Tachyo {
       }
       const end = performance.now();
       const latencyFigures = latency ? await latency.end() : NO_LATENCY;
-      progress?.finish(end);
       const elapsedMs = Math.trunc(end - start);
+      // Without bytes or a whole millisecond there is no rate to give, only 0, Infinity or NaN.
+      if (totalBytes === 0 || elapsedMs === 0) {
+        const message = `The batch moved ${totalBytes} bytes in ${elapsedMs} ms`;
+        left.push({ server, reason: 'error', message, transfer });
+        continue;
+      }
+      progress?.finish(end);
       return {
         direction,
         completed: {

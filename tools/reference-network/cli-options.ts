@@ -20,8 +20,9 @@ Options:
   --secondary-http-port <n>
   --ip-echo-port <n>
   --scenario <file>           JSON file of network options (servers, client, ignoreIds, documents,
-                              ports) replacing the default scenario; a server's bufferbloatMs
-                              delays its latency.txt answers while it serves a shaped transfer
+                              endlessIpEcho, ports) replacing the default scenario; a server's
+                              bufferbloatMs delays its latency.txt answers while it serves a
+                              shaped transfer
                               (environment: BRIVIK_NETWORK_SCENARIO)
   --cert-file <path>          where the site certificate is written for NODE_EXTRA_CA_CERTS
                               (default: ${join(tmpdir(), 'brivik-reference-network.pem')})

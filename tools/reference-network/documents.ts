@@ -14,6 +14,8 @@ export interface ListedServer {
   host: string;
   /** The published upload address. */
   url: string;
+  /** Replace generated attributes of the entry; null leaves one out. */
+  replacedAttributes?: Record<string, string | null>;
 }
 
 const XML_ESCAPES: Record<string, string> = {
@@ -28,8 +30,9 @@ export function escapeXmlAttribute(value: string): string {
   return value.replace(/[&<>"']/g, (character) => XML_ESCAPES[character] ?? character);
 }
 
-function element(name: string, attributes: Record<string, string | number>): string {
+function element(name: string, attributes: Record<string, string | number | null>): string {
   const rendered = Object.entries(attributes)
+    .filter((entry): entry is [string, string | number] => entry[1] !== null)
     .map(([key, value]) => `${key}="${escapeXmlAttribute(String(value))}"`)
     .join(' ');
   return `<${name} ${rendered}/>`;
@@ -97,6 +100,7 @@ export function renderServerListDocument(servers: readonly ListedServer[]): stri
       sponsor: 'Brivik reference network',
       id: server.id,
       host: server.host,
+      ...server.replacedAttributes,
     }),
   );
   return [

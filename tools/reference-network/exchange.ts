@@ -27,12 +27,35 @@ export function openExchange(
     method: req.method ?? 'GET',
     path: req.url ?? '/',
     bodyBytes: 0,
+    sentBytes: 0,
   };
   log(record);
+  countSentBytes(res, record);
   const controller = new AbortController();
   res.once('close', () => controller.abort());
   applyCorsHeaders(res);
   return { req, res, record, signal: controller.signal };
+}
+
+/**
+ * Counts every body byte the handlers hand to the response, whichever way they write it, so the
+ * log tells how much a client took before it ended a request.
+ */
+function countSentBytes(res: ServerResponse, record: RequestRecord): void {
+  const count = (chunk: unknown) => {
+    if (typeof chunk === 'string') record.sentBytes += Buffer.byteLength(chunk);
+    else if (chunk instanceof Uint8Array) record.sentBytes += chunk.length;
+  };
+  const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  res.write = ((chunk: unknown, ...rest: unknown[]) => {
+    count(chunk);
+    return write(chunk, ...rest);
+  }) as ServerResponse['write'];
+  res.end = ((chunk?: unknown, ...rest: unknown[]) => {
+    if (typeof chunk !== 'function') count(chunk);
+    return end(chunk, ...rest);
+  }) as ServerResponse['end'];
 }
 
 /** Reads the body at the given pace (unshaped when undefined), counting it in the record. */

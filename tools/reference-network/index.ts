@@ -55,7 +55,7 @@ export async function startReferenceNetwork(
     mainHttp: createHttpServer(main),
     secondaryHttps: createHttpsServer(tls, secondary),
     secondaryHttp: createHttpServer(secondary),
-    ipEcho: createHttpServer(createIpEchoSite(clientIp, log)),
+    ipEcho: createHttpServer(createIpEchoSite(clientIp, log, options.endlessIpEcho)),
   };
 
   let closing: Promise<void> | undefined;

@@ -188,12 +188,20 @@ test('the request log keeps every request in arrival order with its body size', 
     await fetchAnswer(`${server}/speedtest/latency.txt`);
     await fetchAnswer(`${server}/speedtest/upload.php`, { method: 'POST', bodyBytes: 1000 });
     await fetchAnswer(`${network.ipEchoOrigin}/?format=json`);
-    expect(network.requests).toEqual([
+    expect(network.requests.map(({ sentBytes: _, ...request }) => request)).toEqual([
       { site: 'main', method: 'GET', path: '/speedtest-config.php', bodyBytes: 0 },
       { site: 'secondary', method: 'GET', path: '/speedtest-servers-static.php?x=1', bodyBytes: 0 },
       { site: 'server:3', method: 'GET', path: '/speedtest/latency.txt', bodyBytes: 0 },
       { site: 'server:3', method: 'POST', path: '/speedtest/upload.php', bodyBytes: 1000 },
       { site: 'ipEcho', method: 'GET', path: '/?format=json', bodyBytes: 0 },
+    ]);
+    // The answers' body bytes: the documents, 'test=test', 'size=1000' and '{"ip":"127.0.0.1"}'.
+    expect(network.requests.map((request) => request.sentBytes)).toEqual([
+      expect.any(Number),
+      expect.any(Number),
+      9,
+      9,
+      18,
     ]);
   } finally {
     await network.close();

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { answerPreflight } from './cors';
 import { answerText, discardBody, openExchange, type RequestLog } from './exchange';
+import { streamEndlessly } from './misbehaviours';
 import type { DocumentAnswer, DocumentName } from './types';
 
 const XML_CONTENT_TYPE = 'text/xml; charset=UTF-8';
@@ -56,10 +57,11 @@ export function createDocumentSite(
   };
 }
 
-/** Answers GET /?format=json with the client's address as JSON. */
+/** Answers GET /?format=json with the client's address as JSON, or streams without end. */
 export function createIpEchoSite(
   clientIp: (req: IncomingMessage) => string,
   log: RequestLog,
+  endless = false,
 ): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
     const exchange = openExchange('ipEcho', req, res, log);
@@ -70,6 +72,7 @@ export function createIpEchoSite(
       answerText(res, 404, 'Not Found');
       return;
     }
-    answerText(res, 200, JSON.stringify({ ip: clientIp(req) }), 'application/json');
+    if (endless) void streamEndlessly(exchange, 'application/json');
+    else answerText(res, 200, JSON.stringify({ ip: clientIp(req) }), 'application/json');
   };
 }

@@ -172,6 +172,29 @@ describe('faults', () => {
     }
   });
 
+  test('answer-unread: a POST is answered at once, before any of its body was sent', async () => {
+    const early = await startReferenceNetwork({
+      servers: [{ id: 9, lat: 0, lon: 0, fault: { kind: 'answer-unread' } }],
+    });
+    try {
+      const upload = request(early.servers.get(9)!.url, {
+        method: 'POST',
+        agent: false,
+        headers: { 'Content-Length': '1000000' },
+      });
+      upload.on('error', () => undefined);
+      const status = new Promise<number | undefined>((resolve) =>
+        upload.on('response', (res) => resolve(res.statusCode)),
+      );
+      upload.flushHeaders();
+      expect(await status).toBe(200);
+      upload.destroy();
+      expect(early.requests).toEqual([expect.objectContaining({ method: 'POST', bodyBytes: 0 })]);
+    } finally {
+      await early.close();
+    }
+  });
+
   test('a live update turns a healthy server into a faulty one and back', async () => {
     const server = network.servers.get(1)!;
     await server.update({ fault: { kind: 'status', status: 500 } });

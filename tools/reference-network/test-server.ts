@@ -19,6 +19,14 @@ import {
   serve,
 } from './exchange';
 import { listen, LOOPBACK, shutDown } from './listeners';
+import {
+  answerEmpty,
+  answerPortalPage,
+  answerUnread,
+  redirectTo,
+  streamEndlessly,
+  trickle,
+} from './misbehaviours';
 import { sleep, writeBody } from './shaping';
 import type { Fault, RunningTestServer, TestServerSpec, TestServerUpdate } from './types';
 
@@ -90,6 +98,7 @@ export class TestServer implements RunningTestServer {
       lon: this.spec.lon,
       host: `${LOOPBACK}:${this.port}`,
       url: this.url,
+      replacedAttributes: this.spec.listedAttributes,
     };
   }
 
@@ -211,6 +220,24 @@ export class TestServer implements RunningTestServer {
         if (requestNumber !== fault.onRequest) return false;
         discardBody(exchange);
         resetMidResponse(res);
+        return true;
+      case 'redirect-to':
+        redirectTo(exchange, fault.location);
+        return true;
+      case 'html-page':
+        answerPortalPage(exchange);
+        return true;
+      case 'answer-unread':
+        if (exchange.req.method !== 'POST') return false;
+        answerUnread(exchange);
+        return true;
+      case 'endless-body':
+      case 'trickle':
+      case 'empty-body':
+        if (exchange.req.method !== 'GET') return false;
+        if (fault.kind === 'empty-body') answerEmpty(exchange);
+        else if (fault.kind === 'trickle') void trickle(exchange, fault.intervalMs);
+        else void streamEndlessly(exchange, 'image/jpeg');
         return true;
     }
   }

@@ -18,7 +18,19 @@ export type Fault =
    * served: its path goes to '/hop/1<path>', then '/hop/2<path>', …, and '/hop/<hops><path>' is
    * answered as '<path>'.
    */
-  | { kind: 'redirect'; hops: number; status?: 301 | 302 | 303 | 307 | 308 };
+  | { kind: 'redirect'; hops: number; status?: 301 | 302 | 303 | 307 | 308 }
+  /** Every request is redirected (302) to this address, of any scheme. */
+  | { kind: 'redirect-to'; location: string }
+  /** Every GET is answered 200 with a body that never ends (no Content-Length). */
+  | { kind: 'endless-body' }
+  /** Every GET is answered 200, then one body byte every `intervalMs`, without end. */
+  | { kind: 'trickle'; intervalMs: number }
+  /** Every POST is answered 200 at once; its body is never read. */
+  | { kind: 'answer-unread' }
+  /** Every GET is answered 200 with an empty body. */
+  | { kind: 'empty-body' }
+  /** Every request is answered 200 with a small HTML page, as a captive login portal does. */
+  | { kind: 'html-page' };
 
 export interface TestServerSpec {
   id: number;
@@ -40,6 +52,11 @@ export interface TestServerSpec {
    */
   bufferbloatMs?: number | { download?: number; upload?: number };
   fault?: Fault;
+  /**
+   * Attributes of this server's entry in the generated lists that replace the generated ones
+   * (null leaves one out), to publish unreadable or old-shaped entries: { lat: 'abc' }.
+   */
+  listedAttributes?: Record<string, string | null>;
   /** Fixed port to listen on (default 0 = any free port). */
   port?: number;
 }
@@ -71,6 +88,8 @@ export interface ReferenceNetworkOptions {
   /** Raw ignoreids attribute of the configuration document, default ''. */
   ignoreIds?: string;
   documents?: Partial<Record<DocumentName, DocumentAnswer>>;
+  /** The IP echo streams its answer without end instead of answering (default false). */
+  endlessIpEcho?: boolean;
   /** Fixed ports; 0 or absent = any free port. */
   ports?: {
     mainHttps?: number;
@@ -90,9 +109,13 @@ export interface RequestRecord {
   path: string;
   /** Request body bytes received so far. */
   bodyBytes: number;
+  /** Response body bytes handed to the connection so far. */
+  sentBytes: number;
 }
 
-export type TestServerUpdate = Partial<Omit<TestServerSpec, 'id' | 'lat' | 'lon' | 'port'>>;
+export type TestServerUpdate = Partial<
+  Omit<TestServerSpec, 'id' | 'lat' | 'lon' | 'port' | 'listedAttributes'>
+>;
 
 export interface RunningTestServer {
   readonly id: number;

@@ -8,7 +8,16 @@ const EXIT_CANCELLED = 130;
 // A cancelled run ends by itself at once; this only makes sure nothing left open holds it longer.
 const CANCEL_GRACE_MS = 900;
 
+// A reader that went away (`| head`) has all it wanted: the run ends quietly.
+function endQuietlyWhenStdoutCloses(): void {
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+    process.exit(process.exitCode ?? 0);
+  });
+}
+
 function main(): void {
+  endQuietlyWhenStdoutCloses();
   let options: SpeedtestOptions;
   try {
     options = parseSpeedtestArgs(process.argv.slice(2));

@@ -3,6 +3,7 @@
 import { parseArgs } from 'node:util';
 
 import { buildSettings } from '../../app.config';
+import { hostOrigin } from '../../src/tachyo';
 
 export const USAGE = `Usage: npm run speedtest -- [options]
        npx brivik-speedtest [options]
@@ -37,7 +38,25 @@ export interface SpeedtestOptions {
   help: boolean;
 }
 
-// Fails (with a TypeError naming the flag) on an unknown flag or a missing value.
+// A host flag's value must name a host (optionally with :port) or be a bare http(s) origin;
+// anything else (a path, credentials, another scheme, spaces) would change what is asked for.
+function checkedHost(flag: string, value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  let usable: boolean;
+  try {
+    // Anything beyond scheme, host and port makes the parsed origin differ from what was given.
+    usable = new URL(hostOrigin(value)).origin === hostOrigin(value).toLowerCase();
+  } catch {
+    usable = false;
+  }
+  if (!usable) {
+    throw new Error(`--${flag}: "${value}" is not a host name or an http(s) origin`);
+  }
+  return value;
+}
+
+// Fails (with a TypeError naming the flag) on an unknown flag or a missing value, and names an
+// unusable host value.
 export function parseSpeedtestArgs(argv: readonly string[]): SpeedtestOptions {
   const { values } = parseArgs({
     args: [...argv],
@@ -54,9 +73,10 @@ export function parseSpeedtestArgs(argv: readonly string[]): SpeedtestOptions {
     },
   });
   return {
-    mainHost: values['main-host'] ?? buildSettings.mainHost,
-    secondaryHost: values['secondary-host'] ?? buildSettings.secondaryHost,
-    ipEchoHost: values['ip-echo-host'] ?? buildSettings.ipEchoHost,
+    mainHost: checkedHost('main-host', values['main-host']) ?? buildSettings.mainHost,
+    secondaryHost:
+      checkedHost('secondary-host', values['secondary-host']) ?? buildSettings.secondaryHost,
+    ipEchoHost: checkedHost('ip-echo-host', values['ip-echo-host']) ?? buildSettings.ipEchoHost,
     list: values.list,
     json: values.json,
     measureLatency: !values['no-latency'],

@@ -74,6 +74,28 @@ function viewOf(event: ProgressEvent, plannedBytes: { download: number; upload: 
   }
 }
 
+// Where standard error is not a terminal (a script, a log file): one line as each phase begins,
+// and as each batch moves to another server, so that a long ranking is not silent.
+export class PhaseLines {
+  private _key: string | null = null;
+
+  constructor(
+    private readonly _stream: NodeJS.WritableStream,
+    private readonly _plannedBytes: { download: number; upload: number },
+  ) {}
+
+  show(event: ProgressEvent): void {
+    const view = viewOf(event, this._plannedBytes);
+    if (view.key === this._key) return;
+    this._key = view.key;
+    this._stream.write(`${view.label}: ${view.detail}\n`);
+  }
+
+  stop(): void {
+    this._key = null;
+  }
+}
+
 export class PhaseProgressBars {
   private _bar: SingleBar | null = null;
   private _view: BarView | null = null;

@@ -2,6 +2,7 @@
 // every request written into the ledger; completes with the exit code.
 import {
   hostOrigin,
+  IP_ECHO_MAX_BODY_BYTES,
   isAbortError,
   Tachyo,
   UNMEASURED,
@@ -14,7 +15,7 @@ import {
 import { createNodeTransport } from '../../src/tachyo/node-http';
 import { Ledger } from './ledger';
 import type { SpeedtestOptions } from './options';
-import { PhaseProgressBars } from './progress-bars';
+import { PhaseLines, PhaseProgressBars } from './progress-bars';
 import {
   REPORT_VERSION,
   type DirectionSummary,
@@ -24,6 +25,7 @@ import {
 } from './report';
 import { PLANNED_DOWNLOAD_BYTES, PLANNED_UPLOAD_BYTES } from './batch-bytes';
 import { listText, planText, summaryText } from './summary';
+import { escapeControlCharacters } from './terminal-text';
 import { megabitsPerSecond, roundTripsPerMinute } from './units';
 
 const IP_ECHO_TIME_LIMIT_MS = 10_000;
@@ -73,6 +75,7 @@ async function readIpAddress(
   try {
     const response = await http.get(`${hostOrigin(ipEchoHost)}/?format=json`, {
       timeLimitMs: IP_ECHO_TIME_LIMIT_MS,
+      maxBodyBytes: IP_ECHO_MAX_BODY_BYTES,
       signal,
     });
     const { ip } = JSON.parse(new TextDecoder().decode(response.body)) as { ip?: unknown };
@@ -112,27 +115,29 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
   };
   // In JSON mode stdout carries the document only; every text for people goes to stderr.
   const say = (text: string) => (options.json ? io.stderr : io.stdout).write(text);
-  const bars = io.stderr.isTTY ? new PhaseProgressBars(io.stderr, report.plannedBytes) : null;
+  const bars = io.stderr.isTTY
+    ? new PhaseProgressBars(io.stderr, report.plannedBytes)
+    : new PhaseLines(io.stderr, report.plannedBytes);
   const run: RunOptions = {
     signal: io.signal,
     measureLatency: options.measureLatency,
     onProgress: (event: ProgressEvent) => {
       ledger.phase = event.phase;
-      bars?.show(event);
+      bars.show(event);
     },
   };
 
   const finish = (exitCode: SpeedtestReport['exitCode'], text: string): number => {
-    bars?.stop();
+    bars.stop();
     report.exitCode = exitCode;
     if (options.json) io.stdout.write(`${JSON.stringify(report, null, 2)}\n`);
     else io.stdout.write(text);
     return exitCode;
   };
   const unreachable = (reason: UnreachableReason, message: string, text = ''): number => {
-    bars?.stop();
+    bars.stop();
     report.unreachable = { reason, message };
-    io.stderr.write(`No server could be reached: ${message}\n`);
+    io.stderr.write(`No server could be reached: ${escapeControlCharacters(message)}\n`);
     return finish(2, text);
   };
 
@@ -176,6 +181,6 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
     }
     return finish(measured.length === 2 ? 0 : 3, summaryText(report));
   } finally {
-    bars?.stop();
+    bars.stop();
   }
 }

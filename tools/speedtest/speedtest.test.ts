@@ -373,3 +373,66 @@ describe('progress', () => {
     RUN_BUDGET_MS,
   );
 });
+
+describe('text from and to the outside', () => {
+  async function runInProcess(args: readonly string[]) {
+    const stdout = new PassThrough();
+    const stderr = new PassThrough();
+    let out = '';
+    let err = '';
+    stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const exitCode = await runSpeedtest(parseSpeedtestArgs(args), {
+      stdout,
+      stderr: stderr as unknown as NodeJS.WriteStream,
+      signal: new AbortController().signal,
+    });
+    return { exitCode, out, err };
+  }
+
+  test('escapes control characters of server names and logs each phase on a non-terminal stderr', async () => {
+    const net = await start({
+      servers: [{ id: 1, lat: 0, lon: 0, name: '\u001b[2J\u001b]0;owned\u0007Oslo\u009b' }],
+    });
+    const { exitCode, out, err } = await runInProcess([...hostFlags(net), '--list']);
+    expect(exitCode).toBe(0);
+    expect(out).toContain('\\x1b[2J\\x1b]0;owned\\x07Oslo\\x9b');
+    expect(out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+    expect(err.split('\n')).toEqual(['Servers: configuration', 'Ranking: probe 1 of 1: #1', '']);
+  });
+
+  test.each(['www.x.net/path', 'user@www.x.net', 'ftp://www.x.net', 'www x.net', 'http://h/?q'])(
+    'refuses the host value %p when parsed, naming it',
+    (value) => {
+      for (const flag of ['--main-host', '--secondary-host', '--ip-echo-host']) {
+        expect(() => parseSpeedtestArgs([flag, value])).toThrow(`${flag}: "${value}"`);
+      }
+    },
+  );
+
+  test(
+    'ends quietly when the reader of its output goes away',
+    async () => {
+      const net = await start({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+      const { child, finished } = launch([...hostFlags(net), '--list']);
+      // Like `| head -c 0`: the reader is gone before the command writes anything.
+      child.stdout.destroy();
+      const { code, stderr } = await finished;
+      expect(code).toBe(0);
+      expect(stderr).not.toContain('EPIPE');
+      expect(net.requests.some((request) => request.path.endsWith('latency.txt'))).toBe(true);
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
+    'exits with 1 and the usage text on an unusable host',
+    async () => {
+      const { code, stdout, stderr } = await runCommand(['--main-host', 'x.net/evil']);
+      expect([code, stdout]).toEqual([1, '']);
+      expect(stderr).toContain('"x.net/evil"');
+      expect(stderr).toContain('Usage: npm run speedtest');
+    },
+    RUN_BUDGET_MS,
+  );
+});

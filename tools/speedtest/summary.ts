@@ -1,5 +1,6 @@
 // The text the command prints: the plan before measuring, the ranked list, and the summary.
 import type { BatchSummary, DirectionSummary, ServerSummary, SpeedtestReport } from './report';
+import { escapeControlCharacters as shown } from './terminal-text';
 import { formatCount, formatMegabytes, formatMilliseconds, formatRate } from './units';
 
 export function planText(plannedBytes: SpeedtestReport['plannedBytes']): string {
@@ -11,7 +12,7 @@ export function planText(plannedBytes: SpeedtestReport['plannedBytes']): string 
 
 function serverText(server: ServerSummary): string {
   const ping = server.pingMs === null ? 'not ranked' : `ping ${server.pingMs.toFixed(1)} ms`;
-  return `#${server.id} ${server.sponsor} – ${server.name}, ${server.distanceKm.toFixed(0)} km, ${ping}`;
+  return `#${server.id} ${shown(server.sponsor)} – ${shown(server.name)}, ${server.distanceKm.toFixed(0)} km, ${ping}`;
 }
 
 export function listText(servers: readonly ServerSummary[]): string {
@@ -30,7 +31,8 @@ function batchText(batch: BatchSummary): string {
 
 function directionLines(label: string, direction: DirectionSummary | null): string[] {
   const left = (direction?.left ?? []).map(
-    (server) => `            left #${server.server.id}: ${server.reason} (${server.message})`,
+    (server) =>
+      `            left #${server.server.id}: ${server.reason} (${shown(server.message)})`,
   );
   if (direction?.completed) {
     return [`${label.padEnd(10)}  ${batchText(direction.completed)}`, ...left];
@@ -78,7 +80,7 @@ export function summaryText(report: SpeedtestReport): string {
       : [`Server      ${serverText((download ?? upload ?? report.servers[0])!)}`];
   return [
     ...servers,
-    `Public IP   ${report.ipAddress ?? 'unknown'}`,
+    `Public IP   ${report.ipAddress === null ? 'unknown' : shown(report.ipAddress)}`,
     ...directionLines('Download', report.download),
     ...directionLines('Upload', report.upload),
     ...latencyLines(report),

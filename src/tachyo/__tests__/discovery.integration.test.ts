@@ -144,15 +144,6 @@ describe('getSettings', () => {
         },
       },
     ],
-    [
-      'an entry of the taken list is malformed',
-      {
-        mainStatic: listDocument([
-          { id: '5', lat: 1 },
-          { id: 'x5', lat: 2 },
-        ]),
-      },
-    ],
   ])('fails when %s', async (_, documents) => {
     const network = await startNetwork({ servers: SERVERS, documents });
     await expect(engineFor(network).getSettings()).rejects.toThrow();

@@ -28,7 +28,7 @@ describe.each(ENGINES)('latency with %s', (_, createEngine) => {
     const network = await startNetwork({
       servers: [{ id: 1, lat: 0, lon: 0, latencyMs: BASE_MS, ...SHAPED, bufferbloatMs: BUFFER_MS }],
     });
-    const engine = createEngine(network);
+    const engine = createEngine(network, undefined, true);
     const server = serverRecord(network, 1);
     const download = (await engine.measureDownload([server])).completed!;
     const upload = (await engine.measureUpload([server])).completed!;
@@ -55,7 +55,7 @@ describe.each(ENGINES)('latency with %s', (_, createEngine) => {
     const network = await startNetwork({
       servers: [{ id: 1, lat: 0, lon: 0, latencyMs: BASE_MS, ...SHAPED }],
     });
-    const engine = createEngine(network);
+    const engine = createEngine(network, undefined, true);
     const server = serverRecord(network, 1);
     const download = (await engine.measureDownload([server])).completed!;
     const loaded = download.loadedLatency!;
@@ -80,7 +80,7 @@ describe.each(ENGINES)('latency with %s', (_, createEngine) => {
         },
       ],
     });
-    const engine = createEngine(network);
+    const engine = createEngine(network, undefined, true);
     const upload = (await engine.measureUpload([serverRecord(network, 1)])).completed!;
     expect(upload.bytes).toBe(UPLOAD_BATCH_BYTES);
     expect(upload.loadedLatency).toEqual({
@@ -97,7 +97,7 @@ describe('latency switched off and observed', () => {
     const network = await startNetwork({
       servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED, bufferbloatMs: 100 }],
     });
-    const engine = engineFor(network);
+    const engine = engineFor(network, undefined, true);
     const server = serverRecord(network, 1);
     const download = (await engine.measureDownload([server], { measureLatency: false })).completed!;
     const upload = (await engine.measureUpload([server], { measureLatency: false })).completed!;
@@ -116,9 +116,12 @@ describe('latency switched off and observed', () => {
       servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED, bufferbloatMs: 200 }],
     });
     const events: ProgressEvent[] = [];
-    const download = await engineFor(network).measureDownload([serverRecord(network, 1)], {
-      onProgress: (event) => events.push(event),
-    });
+    const download = await engineFor(network, undefined, true).measureDownload(
+      [serverRecord(network, 1)],
+      {
+        onProgress: (event) => events.push(event),
+      },
+    );
     const idleEvents = events.filter(
       (event): event is LatencyProgress => event.phase === 'latency',
     );
@@ -139,7 +142,9 @@ describe('latency switched off and observed', () => {
     const network = await startNetwork({
       servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED, fault: { kind: 'reset', onRequest: 1 } }],
     });
-    const download = await engineFor(network).measureDownload([serverRecord(network, 1)]);
+    const download = await engineFor(network, undefined, true).measureDownload([
+      serverRecord(network, 1),
+    ]);
     expect(download.completed!.idleLatency).toBeNull();
     expect(download.completed!.bytes).toBe(DOWNLOAD_BATCH_BYTES);
   });

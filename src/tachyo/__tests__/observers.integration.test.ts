@@ -114,7 +114,7 @@ describe.each(ENGINES)('observers with %s', (_, createEngine) => {
     ['reset mid-body', { kind: 'reset', onRequest: 2 }, 'reset'],
     ['stalled', { kind: 'stall' }, 'stalled'],
     ['answered with 500', { kind: 'status', status: 500 }, 'error-status'],
-    ['redirected six times', { kind: 'redirect', hops: 6 }, 'redirect'],
+    ['redirected without end', { kind: 'redirect', hops: 25 }, 'redirect'],
   ])(
     'a download %s is reported as the typed reason for leaving the server',
     async (__, fault, reason) => {

@@ -16,9 +16,16 @@ export class Coordinate {
     const lambda2 = other.longitude * DEGREES_TO_RADIANS;
     const sinHalfLatitude = Math.sin((phi2 - phi1) / 2);
     const sinHalfLongitude = Math.sin((lambda2 - lambda1) / 2);
-    const h =
-      sinHalfLatitude * sinHalfLatitude +
-      Math.cos(phi1) * Math.cos(phi2) * sinHalfLongitude * sinHalfLongitude;
+    // Rounding can put h a hair outside [0, 1] for nearly antipodal points, and the square root
+    // of 1 - h would then be NaN.
+    const h = Math.min(
+      1,
+      Math.max(
+        0,
+        sinHalfLatitude * sinHalfLatitude +
+          Math.cos(phi1) * Math.cos(phi2) * sinHalfLongitude * sinHalfLongitude,
+      ),
+    );
     return EARTH_RADIUS_M * (2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)));
   }
 }

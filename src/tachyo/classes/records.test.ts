@@ -110,23 +110,31 @@ describe('ServersList', () => {
     expect(() => readList(xml)).toThrow();
   });
 
+  const GOOD = `<s id="7" lat="1" lon="2" ${SERVER_ATTRIBUTES}/>`;
   test.each([
-    [
-      'a text entry',
-      `<settings><servers>oops<s id="1" lat="1" lon="2" ${SERVER_ATTRIBUTES}/></servers></settings>`,
-    ],
-    [
-      'a missing url',
-      '<settings><servers><s id="1" lat="1" lon="2" name="n" country="c" sponsor="s" host="h"/></servers></settings>',
-    ],
-    [
-      'a malformed id',
-      `<settings><servers><s id="12a" lat="1" lon="2" ${SERVER_ATTRIBUTES}/></servers></settings>`,
-    ],
-  ])('building the servers fails on first use with %s', (_, xml) => {
-    const list = readList(xml);
-    expect(list.isEmpty).toBe(false);
-    expect(() => list.servers).toThrow();
+    ['a text entry', 'oops', 'Server list entry is not an element'],
+    ['a missing url', '<s id="1" lat="1" lon="2" name="n"/>', 'Missing attribute "url"'],
+    ['a malformed id', `<s id="12a" lat="1" lon="2" ${SERVER_ATTRIBUTES}/>`, 'Not an integer'],
+    ['a malformed latitude', `<s id="1" lat="abc" lon="2" ${SERVER_ATTRIBUTES}/>`, 'Not a decimal'],
+  ])('skips %s, keeping its position and reason, and reads the others', (_, entry, reason) => {
+    const list = readList(`<settings><servers>${GOOD}${entry}${GOOD}</servers></settings>`);
+    expect(list.servers.map((server) => server.id)).toEqual([7, 7]);
+    expect(list.skipped).toEqual([{ position: 2, reason: expect.stringContaining(reason) }]);
+  });
+
+  test('fails to read a list whose entries are all unreadable', () => {
+    expect(() =>
+      readList('<settings><servers><s id="x"/><s lat="1"/></servers></settings>'),
+    ).toThrow('None of the 2 server-list entries is readable');
+  });
+
+  test('reads an entry of an older shape that has only id, url, lat and lon', () => {
+    const list = readList(
+      '<settings><servers><old id="3" url="http://h/upload.php" lat="1" lon="2" extra="x"/></servers></settings>',
+    );
+    expect(list.servers.map(({ id, url, name, sponsor }) => ({ id, url, name, sponsor }))).toEqual([
+      { id: 3, url: 'http://h/upload.php', name: '', sponsor: '' },
+    ]);
   });
 });
 
@@ -138,6 +146,12 @@ describe('Coordinate.getDistanceTo', () => {
   ])('from %p to %p is %d m', (from, to, metres) => {
     expect(from.getDistanceTo(to)).toBeCloseTo(metres, 6);
     expect(to.getDistanceTo(from)).toBeCloseTo(metres, 6);
+  });
+
+  test('stays finite for nearly antipodal points, where rounding puts h above 1', () => {
+    // h rounds to 1.0000000000000002 for this pair.
+    const distance = new Coordinate(5.32, -15.69).getDistanceTo(new Coordinate(-5.32, 164.31));
+    expect(distance).toBeCloseTo(Math.PI * 6376500.0, 0);
   });
 });
 

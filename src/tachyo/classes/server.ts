@@ -1,5 +1,5 @@
 import { readDecimal, readInteger, readText, requireElement } from '../attributes';
-import type { XmlElement } from '../xml';
+import { getAttribute, type XmlElement } from '../xml';
 import { Coordinate } from './coordinate';
 
 // Distance and latency of a server that has not been measured yet.
@@ -21,13 +21,13 @@ export class Server {
     readonly name = '',
   ) {}
 
+  // Needs what the engine uses (id, url, lat, lon); the names only label the server, and lists in
+  // older shapes go without them.
   static fromXMLElement(element: XmlElement | null): Server {
     const server = requireElement(element, 'server');
     const id = readInteger(server, 'id');
-    const name = readText(server, 'name');
-    readText(server, 'country');
-    const sponsor = readText(server, 'sponsor');
-    readText(server, 'host');
+    const name = getAttribute(server, 'name') ?? '';
+    const sponsor = getAttribute(server, 'sponsor') ?? '';
     const url = readText(server, 'url');
     const latitude = readDecimal(server, 'lat');
     const longitude = readDecimal(server, 'lon');

@@ -3,12 +3,39 @@ import { findElement, type XmlElement, type XmlNode } from '../xml';
 import type { Coordinate } from './coordinate';
 import { Server } from './server';
 
-// A server-list document. The entries are turned into `Server` records on first use, so that a
-// list is judged empty or not by its entries alone and a bad entry fails only when it is read.
-export class ServersList {
-  private _servers: Server[] | null = null;
+// An entry of a list that could not be read as a server, by its 1-based position among the entries.
+export interface SkippedEntry {
+  position: number;
+  reason: string;
+}
 
-  constructor(private readonly _entries: readonly XmlNode[] = []) {}
+// A server-list document. One unreadable entry must not cost the run the hundreds of good ones,
+// so such entries are skipped (and kept in `skipped`, for the log); a list whose entries are all
+// unreadable fails to read, so that the next list address is tried.
+export class ServersList {
+  readonly servers: readonly Server[];
+  readonly skipped: readonly SkippedEntry[];
+
+  constructor(entries: readonly XmlNode[] = []) {
+    const servers: Server[] = [];
+    const skipped: SkippedEntry[] = [];
+    for (const [index, entry] of entries.entries()) {
+      try {
+        // Every entry, whatever its tag name, is a server; a text entry is not.
+        if (entry.kind !== 'element') throw new Error('Server list entry is not an element');
+        servers.push(Server.fromXMLElement(entry));
+      } catch (error) {
+        skipped.push({ position: index + 1, reason: (error as Error).message });
+      }
+    }
+    if (servers.length === 0 && skipped.length > 0) {
+      throw new Error(
+        `None of the ${skipped.length} server-list entries is readable (the first: ${skipped[0]!.reason})`,
+      );
+    }
+    this.servers = servers;
+    this.skipped = skipped;
+  }
 
   static fromXMLElement(element: XmlElement | null): ServersList {
     const servers = requireElement(findElement(element, 'servers'), 'servers');
@@ -16,16 +43,7 @@ export class ServersList {
   }
 
   get isEmpty(): boolean {
-    return this._entries.length === 0;
-  }
-
-  // Every entry, whatever its tag name, is a server; a text entry is not.
-  get servers(): readonly Server[] {
-    this._servers ??= this._entries.map((entry) => {
-      if (entry.kind !== 'element') throw new Error('Server list entry is not an element');
-      return Server.fromXMLElement(entry);
-    });
-    return this._servers;
+    return this.servers.length === 0;
   }
 
   calculateDistances(clientCoordinate: Coordinate): void {

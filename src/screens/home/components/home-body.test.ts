@@ -25,6 +25,7 @@ import {
   type RunOptions,
 } from '../../../tachyo';
 import { createNodeTransport } from '../../../tachyo/node-http';
+import { startReferenceNetwork } from '../../../../tools/reference-network';
 import * as snackBar from '../../../utils/show-snackbar';
 import { SnackBarHost } from '../../../utils/show-snackbar';
 import {
@@ -330,6 +331,26 @@ describe('public address', () => {
     await body.startTest();
 
     expect(body.presentedResult?.ipAddress).toBe(IP_ADDRESS_ERROR_TEXT);
+  });
+
+  it('a run records "Error" for an answer that streams without end, ending it at its cap', async () => {
+    const network = await startReferenceNetwork({ endlessIpEcho: true });
+    try {
+      const body = new HomeBody({
+        tester: fakeEngine(),
+        http: createNodeTransport(),
+        ipEchoHost: network.ipEchoOrigin,
+      });
+
+      await body.startTest();
+
+      expect(body.presentedResult?.ipAddress).toBe(IP_ADDRESS_ERROR_TEXT);
+      // What the socket buffers took before the cancel arrived, not ten seconds of streaming.
+      expect(network.requests.map((request) => request.sentBytes)).toEqual([expect.any(Number)]);
+      expect(network.requests[0]!.sentBytes).toBeLessThan(16 * 1024 * 1024);
+    } finally {
+      await network.close();
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import {
   createDefaultTransport,
   decodeBody,
   hostOrigin,
+  IP_ECHO_MAX_BODY_BYTES,
   Tachyo,
   type HttpTransport,
   type MeasurementOutcome,
@@ -224,6 +225,7 @@ export class HomeBody extends Observable {
   async getIpAddress(signal?: AbortSignal): Promise<string> {
     const response = await this._http.get(`${hostOrigin(this._ipEchoHost)}/?format=json`, {
       timeLimitMs: IP_ECHO_TIME_LIMIT_MS,
+      maxBodyBytes: IP_ECHO_MAX_BODY_BYTES,
       signal,
     });
     if (response.status !== 200) {

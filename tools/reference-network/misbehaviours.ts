@@ -1,0 +1,52 @@
+// Answers of servers that misbehave the way servers in the wild do: bodies without end, bodies
+// that trickle, uploads answered unread, empty answers and captive-portal pages.
+import type { ServerResponse } from 'node:http';
+
+import { answerText, discardBody, type Exchange } from './exchange';
+import { sleep, writeBody } from './shaping';
+
+const PORTAL_PAGE =
+  '<!DOCTYPE html><html><head><title>Sign in</title></head>' +
+  '<body><form action="/login"><button>Connect</button></form></body></html>';
+
+/** Streams body bytes until the client goes away; no Content-Length, so nothing says it is done. */
+export async function streamEndlessly(exchange: Exchange, contentType: string): Promise<void> {
+  discardBody(exchange);
+  exchange.res.writeHead(200, { 'Content-Type': contentType });
+  await writeBody(exchange.res, Number.POSITIVE_INFINITY, undefined, exchange.signal);
+}
+
+/** Sends one body byte every `intervalMs` until the client goes away. */
+export async function trickle(exchange: Exchange, intervalMs: number): Promise<void> {
+  discardBody(exchange);
+  exchange.res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+  while (!exchange.signal.aborted) {
+    exchange.res.write('x');
+    await sleep(intervalMs, exchange.signal);
+  }
+}
+
+/** Answers 200 at once and never reads the request body; the connection stays open. */
+export function answerUnread(exchange: Exchange): void {
+  // A read of nothing marks the body as taken care of, so that Node does not drain it for us
+  // once the answer is out; left unread, it holds the sender back by TCP flow control.
+  exchange.req.read(0);
+  answerText(exchange.res, 200, 'size=0');
+}
+
+export function answerEmpty(exchange: Exchange): void {
+  discardBody(exchange);
+  answerText(exchange.res, 200, '', 'image/jpeg');
+}
+
+export function answerPortalPage(exchange: Exchange): void {
+  discardBody(exchange);
+  answerText(exchange.res, 200, PORTAL_PAGE, 'text/html; charset=UTF-8');
+}
+
+export function redirectTo(exchange: Exchange, location: string): void {
+  discardBody(exchange);
+  const res: ServerResponse = exchange.res;
+  res.writeHead(302, { Location: location });
+  res.end();
+}
