@@ -151,9 +151,10 @@ describe('a measurement run', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const earlierRequests = app.network.requests.length;
-      // Request 1 is the latency probe; request 2, the first image, is cut off mid-body.
+      // The first image is cut off mid-body (only image requests are counted: latency probes go
+      // to the server before and beside the batch).
       await app.network.servers.get(SERVERS.best.id)!.update({
-        fault: { kind: 'reset', onRequest: 2 },
+        fault: { kind: 'reset', onRequest: 1, path: '/speedtest/random350x350.jpg' },
       });
       const page = await app.newPage();
       await openHome(page);

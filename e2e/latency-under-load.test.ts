@@ -57,6 +57,16 @@ async function figuresOf(sheet: Locator, row: RegExp): Promise<[number, number]>
   return [Number(first), Number(second)];
 }
 
+/** The sheet's round trips in ms: the "Ping" row's idle figures and the loaded medians. */
+async function roundTripsOn(sheet: Locator) {
+  const [idleMs, jitterMs] = await figuresOf(sheet, PING_ROW);
+  const [downloadMs, uploadMs] = await figuresOf(sheet, LOADED_ROW);
+  console.log(
+    `idle ${idleMs} ms (jitter ${jitterMs} ms); under load ↓ ${downloadMs} ms ↑ ${uploadMs} ms`,
+  );
+  return { idleMs, downloadMs, uploadMs };
+}
+
 describe('latency on the result sheet', () => {
   test(
     'behind a buffer, each direction under load exceeds the idle round trip by at least half the buffer',
@@ -66,11 +76,7 @@ describe('latency on the result sheet', () => {
       const page = await app.newPage();
       const sheet = await runToSheet(page);
 
-      const [idleMs, jitterMs] = await figuresOf(sheet, PING_ROW);
-      const [downloadMs, uploadMs] = await figuresOf(sheet, LOADED_ROW);
-      console.log(
-        `idle ${idleMs} ms (jitter ${jitterMs} ms); under load ↓ ${downloadMs} ms ↑ ${uploadMs} ms`,
-      );
+      const { idleMs, downloadMs, uploadMs } = await roundTripsOn(sheet);
       assert.ok(downloadMs - idleMs >= BUFFER_MS / 2, `download ${downloadMs} vs idle ${idleMs}`);
       assert.ok(uploadMs - idleMs >= BUFFER_MS / 2, `upload ${uploadMs} vs idle ${idleMs}`);
       await saveScreenshot(page, 'latency-under-load-sheet', { settled: true });
@@ -82,11 +88,7 @@ describe('latency on the result sheet', () => {
     const page = await app.newPage();
     const sheet = await runToSheet(page);
 
-    const [idleMs, jitterMs] = await figuresOf(sheet, PING_ROW);
-    const [downloadMs, uploadMs] = await figuresOf(sheet, LOADED_ROW);
-    console.log(
-      `idle ${idleMs} ms (jitter ${jitterMs} ms); under load ↓ ${downloadMs} ms ↑ ${uploadMs} ms`,
-    );
+    await roundTripsOn(sheet);
     // Figures in both rows, "—" in neither.
     assert.equal(await sheet.getByText('—', { exact: true }).count(), 0);
   });
