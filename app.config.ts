@@ -132,7 +132,9 @@ export const buildSettings = {
   instagramProfileUrl: setting('BRIVIK_INSTAGRAM_URL', 'https://www.instagram.com/example'),
   tiktokProfileUrl: setting('BRIVIK_TIKTOK_URL', 'https://www.tiktok.com/@example'),
   privacyPolicyUrl: setting('BRIVIK_PRIVACY_POLICY_URL', 'https://example.com/privacy'),
+  // The App Store's numeric id of the app; Google Play names the app by its package instead.
   storeAppId: setting('BRIVIK_STORE_APP_ID', '0000000000'),
+  androidPackage: setting('BRIVIK_ANDROID_PACKAGE', 'com.example.brivik'),
   ownershipNotice: setting('BRIVIK_OWNERSHIP_NOTICE', '© 2026 Example Studio'),
   developerCredit: setting('BRIVIK_DEVELOPER_CREDIT', 'Made by Example Studio'),
   originNote: setting('BRIVIK_ORIGIN_NOTE', 'Made with ♥ in Example City'),
@@ -203,7 +205,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
   },
   android: {
-    package: setting('BRIVIK_ANDROID_PACKAGE', 'com.example.brivik'),
+    package: buildSettings.androidPackage,
     // The template and the gallery library declare these; the app reads no media and draws no
     // window over other apps, and a store review rejects permissions it cannot explain.
     blockedPermissions: [

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { buildSettings } from '../app.config';
 import { BRIVIK_FEEDBACK_CONFIG } from '../src/feedback/feedback-config';
 import { MyThemes } from '../src/themes';
 import { control, openHome, shows } from './support/screens';
@@ -91,6 +92,52 @@ describe('rating prompt', () => {
   );
 });
 
+/**
+ * Answers every address off this machine with a stand-in page, so the store pages the app opens
+ * can be seen without any traffic leaving it.
+ */
+async function keepStorePagesLocal(page: Page): Promise<void> {
+  await page
+    .context()
+    .route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+    );
+}
+
+describe('the store page', () => {
+  test(
+    '"RATE" opens the Google Play page in a new tab, a good "SUBMIT" on an iPhone the App Store page',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const desktop = await app.newPage();
+      await keepStorePagesLocal(desktop);
+      await openHome(desktop);
+      await openSettings(desktop);
+      await shows(desktop, 'Rate this app');
+      const playTab = desktop.context().waitForEvent('page');
+      await control(desktop, 'RATE').click();
+      assert.equal((await playTab).url(), buildSettings.playStorePageUrl);
+      await desktop.getByText('Rate this app').waitFor({ state: 'hidden' });
+
+      const iPhone = await app.newPage();
+      await iPhone.addInitScript(`
+        Object.defineProperty(Navigator.prototype, 'userAgent', {
+          get: () => 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) Safari/604.1',
+        });
+      `);
+      await keepStorePagesLocal(iPhone);
+      await openHome(iPhone);
+      await openSettings(iPhone);
+      await control(iPhone, 'NO THANKS').click();
+      await control(iPhone, 'Rate App').click();
+      await shows(iPhone, 'Enjoying Brivik?');
+      const appStoreTab = iPhone.context().waitForEvent('page');
+      await control(iPhone, 'SUBMIT').click();
+      assert.equal((await appStoreTab).url(), buildSettings.appStorePageUrl);
+    },
+  );
+});
+
 describe('feedback report', () => {
   test(
     'a stroke drawn over the app is in the downloaded screenshot',
@@ -139,7 +186,18 @@ describe('feedback report', () => {
         toImage(area.x + area.width * along, strokeY),
       );
       const corner = toImage(area.x + 4, area.y + 4);
-      const { width, height, colours } = await readPng(page, png, [...onStroke, corner]);
+      // The settings sheet the report was started from is in the screenshot: it rises
+      // 0.8 of the screen plus its 24-unit handle from the bottom, beside the handle's grabber.
+      const sheetTop = viewport.height - 24 - 0.8 * viewport.height;
+      const besideGrabber = {
+        x: (viewport.width / 2 - 40) * ratio,
+        y: (sheetTop + 12) * ratio,
+      };
+      const { width, height, colours } = await readPng(page, png, [
+        ...onStroke,
+        corner,
+        besideGrabber,
+      ]);
 
       assert.deepEqual(
         { width, height },
@@ -149,14 +207,21 @@ describe('feedback report', () => {
       colours
         .slice(0, onStroke.length)
         .forEach((colour, index) => assertColourNear(colour, pen, `stroke pixel ${index}`));
+      // Above the sheet the page is dimmed by the sheet's backdrop, black at 35 %.
+      const dimmedPage = hexRgb(MyThemes.lightTheme.pageBackground).map((channel) =>
+        Math.round(channel * 0.65),
+      ) as Rgb;
+      assertColourNear(colours[onStroke.length]!, dimmedPage, 'the app page behind the sheet');
       assertColourNear(
-        colours[onStroke.length]!,
-        hexRgb(MyThemes.lightTheme.pageBackground),
-        'the app page',
+        colours[onStroke.length + 1]!,
+        hexRgb(MyThemes.lightTheme.settingsSheetBackground),
+        'the settings sheet',
       );
 
       await shows(page, 'Attach the downloaded feedback.png to the e-mail');
       await page.getByText("What's wrong?").waitFor({ state: 'hidden' });
+      // Sent, the report leads back to the settings sheet it was started from.
+      await shows(page, 'Keep Screen On');
     },
   );
 });

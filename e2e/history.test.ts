@@ -77,8 +77,10 @@ test(
 
     const download = page.waitForEvent('download');
     await control(page, 'Export CSV').click();
-    const csv = await readFile(await (await download).path(), 'utf8');
+    const bytes = await readFile(await (await download).path());
     assert.equal((await download).suggestedFilename(), 'brivik-history.csv');
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], 'a UTF-8 byte-order mark');
+    const csv = bytes.subarray(3).toString('utf8');
     const lines = csv.trimEnd().split('\r\n');
     assert.equal(lines.length, 3, csv);
     assert.match(lines[0]!, /^finished_at,download_mbps,upload_mbps,ping_ms,/);

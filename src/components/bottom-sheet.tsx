@@ -49,13 +49,24 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   backgroundColor: string;
   children: ReactNode;
+  /**
+   * Drawn in the page it is placed in, over the rest of the page, instead of in a window of its
+   * own: a capture of the page (the feedback screenshot) then shows the sheet, as the user saw it.
+   */
+  inPage?: boolean;
 }
 
 /**
  * A modal sheet sliding up from the bottom edge, as tall as its content but never under the
  * status bar. Tapping outside it, dragging its handle down or the system back action close it.
  */
-export function BottomSheet({ visible, onDismiss, backgroundColor, children }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onDismiss,
+  backgroundColor,
+  children,
+  inPage = false,
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const shown = useContentWhileClosing({ backgroundColor, children }, visible);
   const [drag] = useState(() => new Animated.Value(0));
@@ -86,6 +97,39 @@ export function BottomSheet({ visible, onDismiss, backgroundColor, children }: B
   );
 
   const cornerRadius = w(30);
+  const sheet = (
+    <View style={[styles.screen, inPage && StyleSheet.absoluteFill]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onDismiss}
+        style={styles.backdrop}
+      />
+      <Animated.View
+        testID="bottom-sheet"
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: shown.backgroundColor,
+            borderTopLeftRadius: cornerRadius,
+            borderTopRightRadius: cornerRadius,
+            maxHeight: SizeConfig.screenHeight - insets.top,
+            paddingBottom: insets.bottom,
+            transform: [{ translateY: drag }],
+          },
+        ]}
+      >
+        <View testID="bottom-sheet-handle" style={styles.handleArea} {...handle.panHandlers}>
+          <View style={styles.grabber} />
+        </View>
+        {shown.children}
+      </Animated.View>
+      {visible && !inPage && <SnackBarHost />}
+    </View>
+  );
+  if (inPage) {
+    return visible ? sheet : null;
+  }
   return (
     <Modal
       visible={visible}
@@ -94,34 +138,7 @@ export function BottomSheet({ visible, onDismiss, backgroundColor, children }: B
       onRequestClose={onDismiss}
       statusBarTranslucent
     >
-      <View style={styles.screen}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onDismiss}
-          style={styles.backdrop}
-        />
-        <Animated.View
-          testID="bottom-sheet"
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: shown.backgroundColor,
-              borderTopLeftRadius: cornerRadius,
-              borderTopRightRadius: cornerRadius,
-              maxHeight: SizeConfig.screenHeight - insets.top,
-              paddingBottom: insets.bottom,
-              transform: [{ translateY: drag }],
-            },
-          ]}
-        >
-          <View testID="bottom-sheet-handle" style={styles.handleArea} {...handle.panHandlers}>
-            <View style={styles.grabber} />
-          </View>
-          {shown.children}
-        </Animated.View>
-        {visible && <SnackBarHost />}
-      </View>
+      {sheet}
     </Modal>
   );
 }

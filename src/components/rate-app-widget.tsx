@@ -7,7 +7,16 @@ import { RatingPrompt } from '../rating/rating-prompt';
 export interface RateAppInitWidgetProps {
   /** The content once the prompt is ready: the settings screen, given the prompt. */
   childBuilder: (ratingPrompt: RatingPrompt) => ReactNode;
+  /**
+   * The prompt of this showing, where the content may be drawn anew within one showing (the
+   * settings sheet moving into the page for a feedback screenshot and back): it counts one
+   * set-up and asks at most once. Without it each mounting is a showing with a prompt of its own.
+   */
+  ratingPrompt?: RatingPrompt;
 }
+
+// The prompts whose automatic dialog has been offered: once per showing, however often drawn.
+const askedPrompts = new WeakSet<RatingPrompt>();
 
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -17,8 +26,8 @@ function afterNextFrame(): Promise<void> {
  * The rating prompt's host: sets up a new prompt at each showing (a busy indicator meanwhile),
  * then shows its content and, when the prompt is due, the automatic rating dialog over it.
  */
-export function RateAppInitWidget({ childBuilder }: RateAppInitWidgetProps) {
-  const [created] = useState(() => new RatingPrompt());
+export function RateAppInitWidget({ childBuilder, ratingPrompt: given }: RateAppInitWidgetProps) {
+  const [created] = useState(() => given ?? new RatingPrompt());
   const [ratingPrompt, setRatingPrompt] = useState<RatingPrompt | null>(null);
 
   useEffect(() => {
@@ -35,7 +44,8 @@ export function RateAppInitWidget({ childBuilder }: RateAppInitWidgetProps) {
       await afterNextFrame();
       if (!shown) return;
       setRatingPrompt(created);
-      if (initialized && created.shouldOpenDialog) {
+      if (initialized && created.shouldOpenDialog && !askedPrompts.has(created)) {
+        askedPrompts.add(created);
         await created.showRateDialog();
       }
     })();

@@ -22,10 +22,11 @@ const metrics = {
 };
 
 let handler: jest.MockedFunction<FeedbackSubmitHandler>;
+const closed = jest.fn();
 
 function ReportButton() {
   const { showFeedback } = useFeedback();
-  return <Text onPress={() => showFeedback(handler)}>Report a problem</Text>;
+  return <Text onPress={() => showFeedback(handler, closed)}>Report a problem</Text>;
 }
 
 function showOverlay() {
@@ -143,3 +144,22 @@ test.each([
 ])('language %p submits with %p', (language, submitLabel) => {
   expect(feedbackLabels(language).submit).toBe(submitLabel);
 });
+
+test.each([
+  ['sent', async () => submit()],
+  ['abandoned', async () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+])(
+  'tells the one who opened it once the report is %s, and not while it stays open',
+  async (_, finish) => {
+    handler.mockRejectedValueOnce(new Error('No mail account'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    showOverlay();
+    await submit();
+    expect(closed).not.toHaveBeenCalled();
+
+    await finish();
+
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("What's wrong?")).toBeNull();
+  },
+);

@@ -44,8 +44,11 @@ const APP_MARGIN = 8;
 const MIN_SCALE = 0.1;
 
 export interface FeedbackController {
-  /** Opens the overlay over the app; `onSubmit` receives the report. */
-  showFeedback(onSubmit: FeedbackSubmitHandler): void;
+  /**
+   * Opens the overlay over the app; `onSubmit` receives the report. `onClosed` is told once the
+   * overlay has closed, the report sent or abandoned.
+   */
+  showFeedback(onSubmit: FeedbackSubmitHandler, onClosed?: () => void): void;
 }
 
 const FeedbackContext = createContext<FeedbackController | null>(null);
@@ -113,11 +116,13 @@ export function FeedbackOverlay({
   const [opening] = useState(() => new Animated.Value(0));
   const appRef = useRef<View>(null);
   const isSubmitting = useRef(false);
+  const whenClosed = useRef<(() => void) | null>(null);
   const isOpen = onSubmit !== null;
 
   const controller = useMemo<FeedbackController>(
     () => ({
-      showFeedback(handler) {
+      showFeedback(handler, onClosed) {
+        whenClosed.current = onClosed ?? null;
         dispatch({ type: 'clear' });
         setText('');
         setFailed(false);
@@ -129,7 +134,12 @@ export function FeedbackOverlay({
     [config.initialMode],
   );
 
-  const close = useCallback(() => setOnSubmit(null), []);
+  const close = useCallback(() => {
+    setOnSubmit(null);
+    const onClosed = whenClosed.current;
+    whenClosed.current = null;
+    onClosed?.();
+  }, []);
 
   useEffect(() => {
     Animated.timing(opening, {

@@ -1,7 +1,12 @@
 import { buildSettings } from '../build-settings';
 import { mailComposer } from '../platform/mail-composer';
 import { showSnackBar } from '../utils/show-snackbar';
-import { FEEDBACK_SUBJECT, sendFeedback } from './send-feedback';
+import {
+  ATTACH_BY_HAND_MESSAGE,
+  FEEDBACK_SUBJECT,
+  sendFeedback,
+  TEXT_SHORTENED_MESSAGE,
+} from './send-feedback';
 
 jest.mock('../platform/files');
 jest.mock('../platform/mail-composer');
@@ -57,3 +62,23 @@ test('a composer that cannot take the e-mail fails the report', async () => {
   jest.mocked(mailComposer.compose).mockRejectedValueOnce(new Error('No mail account'));
   await expect(sendFeedback({ text: 'x', pngBase64: 'eA==' })).rejects.toThrow('No mail account');
 });
+
+test.each([
+  {
+    shortened: true,
+    handOver: 'downloaded' as const,
+    told: `${TEXT_SHORTENED_MESSAGE} ${ATTACH_BY_HAND_MESSAGE}`,
+  },
+  { shortened: true, handOver: 'attached' as const, told: TEXT_SHORTENED_MESSAGE },
+])(
+  'a text the composer had to shorten goes shortened, and the user is told ($handOver)',
+  async ({ shortened, handOver, told }) => {
+    jest.mocked(mailComposer.fitBody).mockReturnValueOnce({ body: 'cut…', isShortened: shortened });
+    jest.mocked(mailComposer.compose).mockResolvedValueOnce(handOver);
+
+    await sendFeedback({ text: 'a long report', pngBase64: 'eA==' });
+
+    expect(jest.mocked(mailComposer.compose).mock.calls[0]![0].body).toBe('cut…');
+    expect(showSnackBar).toHaveBeenCalledWith(told);
+  },
+);

@@ -1,4 +1,4 @@
-import { historyCsv } from './history-csv';
+import { historyCsv, UTF8_BYTE_ORDER_MARK } from './history-csv';
 import type { HistoryEntry } from './history-record';
 
 const RUN: HistoryEntry = {
@@ -21,8 +21,9 @@ const HEADER =
   'upload_latency_ms';
 
 function lines(csv: string): string[] {
+  expect(csv.startsWith(UTF8_BYTE_ORDER_MARK)).toBe(true);
   expect(csv.endsWith('\r\n')).toBe(true);
-  return csv.slice(0, -2).split('\r\n');
+  return csv.slice(UTF8_BYTE_ORDER_MARK.length, -2).split('\r\n');
 }
 
 it('writes a header and one line per run, quoting texts with commas or quotes', () => {
@@ -69,5 +70,13 @@ it('keeps a spreadsheet from running a server name as a formula', () => {
 });
 
 it('writes only the header for an empty history', () => {
-  expect(historyCsv([])).toBe(`${HEADER}\r\n`);
+  expect(historyCsv([])).toBe(`\uFEFF${HEADER}\r\n`);
+});
+
+it('starts with a UTF-8 byte-order mark, so a spreadsheet reads non-ASCII names as written', () => {
+  const named = { ...RUN, server: { ...RUN.server!, sponsor: 'Telenor Norge', name: 'Tromsø' } };
+  const bytes = new TextEncoder().encode(historyCsv([named]));
+
+  expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  expect(new TextDecoder().decode(bytes)).toContain('Tromsø');
 });

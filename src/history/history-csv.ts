@@ -55,12 +55,20 @@ function row(entry: HistoryEntry): string[] {
   ];
 }
 
+// Spreadsheet programs read a CSV file without it in the system's legacy code page, which
+// garbles every non-ASCII server name; with it they read UTF-8.
+export const UTF8_BYTE_ORDER_MARK = '\uFEFF';
+
 /**
  * The history as CSV (RFC 4180: comma-separated, CRLF line ends, a header line), one line per
- * run, oldest first. An unmeasured rate or a run without a server leaves its cells empty.
+ * run, oldest first, after a UTF-8 byte-order mark. An unmeasured rate or a run without a
+ * server leaves its cells empty.
  */
 export function historyCsv(runs: readonly HistoryEntry[]): string {
-  return [CSV_COLUMNS.join(','), ...runs.map((entry) => row(entry).join(','))]
-    .map((line) => `${line}\r\n`)
-    .join('');
+  return (
+    UTF8_BYTE_ORDER_MARK +
+    [CSV_COLUMNS.join(','), ...runs.map((entry) => row(entry).join(','))]
+      .map((line) => `${line}\r\n`)
+      .join('')
+  );
 }

@@ -79,6 +79,15 @@ describe('an entry made from a run', () => {
 });
 
 describe('the stored history', () => {
+  it('reads nothing stored as an empty history, with nothing to keep aside', () => {
+    expect(readHistory(null)).toEqual({
+      history: { version: 1, runs: [] },
+      runs: [],
+      problems: [],
+      unreadable: null,
+    });
+  });
+
   it('reads back what was written, with fields of a later version kept', () => {
     const entry = {
       ...entryFromRecord(record({ uploadRate: null }), FINISHED_AT),
@@ -92,7 +101,7 @@ describe('the stored history', () => {
 
     expect(problems).toEqual([]);
     expect(history).toEqual(stored);
-    expect(history.runs[0]).toMatchObject({
+    expect(readHistory(JSON.stringify(stored)).runs[0]).toMatchObject({
       uploadMbps: null,
       server: { id: 7, sponsor: 'Fjord Net' },
     });
@@ -113,16 +122,41 @@ describe('the stored history', () => {
       ],
     });
 
-    const { history, problems } = readHistory(text);
+    const { history, runs, problems } = readHistory(text);
 
-    expect(history.runs.map((run) => run.uploadMbps)).toEqual([20.25, 1.5]);
+    expect(runs.map((run) => run.uploadMbps)).toEqual([20.25, 1.5]);
     expect(problems).toEqual([
-      'run 1 skipped: downloadMbps is not a number or null',
+      'run 1 skipped: downloadMbps is not an amount or null',
       'run 2 skipped: no readable finishedAt',
       'run 3 skipped: server is not a server',
       'run 4 skipped: not an object',
-      'run 6 skipped: jitterMs is not a number or null',
+      'run 6 skipped: jitterMs is not an amount or null',
     ]);
+    // Left out of what is shown, but kept in the document that goes back out.
+    expect(history.runs).toEqual(JSON.parse(text).runs);
+  });
+
+  it.each([
+    ['a negative download rate', { downloadMbps: -3 }, 'downloadMbps is not an amount or null'],
+    // JSON has no Infinity, but a number too large for a double reads as one.
+    ['an infinite upload rate', { uploadMbps: 'TOO_LARGE' }, 'uploadMbps is not an amount or null'],
+    ['a negative ping', { pingMs: -0.5 }, 'pingMs is not an amount or null'],
+    [
+      'a negative distance',
+      { server: { id: 7, sponsor: 'F', name: 'O', distanceKm: -1 } },
+      'server is not a server',
+    ],
+    ['30 February', { finishedAt: '2026-02-30T09:05:12+01:00' }, 'no readable finishedAt'],
+    ['hour 25', { finishedAt: '2026-12-20T25:05:12Z' }, 'no readable finishedAt'],
+  ])('skips an entry with %s', (_, change, problem) => {
+    const good: HistoryEntry = entryFromRecord(record(), FINISHED_AT);
+    const entry = JSON.stringify({ ...good, ...change }).replace('"TOO_LARGE"', '1e400');
+    const text = `{"version":1,"runs":[${entry}]}`;
+
+    const { runs, problems } = readHistory(text);
+
+    expect(runs).toEqual([]);
+    expect(problems).toEqual([`run 0 skipped: ${problem}`]);
   });
 
   it('reads an entry written before the latency figures existed', () => {
@@ -141,11 +175,15 @@ describe('the stored history', () => {
   });
 
   it.each([
-    ['nothing stored', null, []],
     ['text that is not JSON', '{"version":1,"runs":[', ['the stored history is not JSON']],
     ['a foreign value', '"dark"', ['the stored value is not a history']],
     ['a list without a version', '[1,2]', ['the stored value is not a history']],
   ])('reads %s as an empty history', (_, text, problems) => {
-    expect(readHistory(text)).toEqual({ history: { version: 1, runs: [] }, problems });
+    expect(readHistory(text)).toEqual({
+      history: { version: 1, runs: [] },
+      runs: [],
+      problems,
+      unreadable: text,
+    });
   });
 });

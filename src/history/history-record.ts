@@ -1,3 +1,5 @@
+import { DateTime } from 'luxon';
+
 import type { ResultRecord, ServerFacts } from '../screens/home/result-record';
 
 /**
@@ -34,7 +36,7 @@ export interface HistoryEntry {
   uploadLatencyMs?: number | null;
 }
 
-/** The entry's optional fields: each, where present, a number or null. */
+/** The entry's optional fields: each, where present, an amount or null. */
 const OPTIONAL_FIGURES = [
   'idleLatencyMs',
   'jitterMs',
@@ -42,15 +44,27 @@ const OPTIONAL_FIGURES = [
   'uploadLatencyMs',
 ] as const;
 
+/**
+ * The stored document. `runs` holds every stored entry, oldest first, as it was read: entries this
+ * version cannot read (a later version's, or damaged ones) go back out unchanged when it writes.
+ */
 export interface StoredHistory {
   version: number;
-  runs: HistoryEntry[];
+  runs: unknown[];
 }
 
-/** What reading the stored text gave: the runs that could be read, and a word on each left out. */
+/** What reading the stored text gave. */
 export interface ReadHistory {
   history: StoredHistory;
+  /** The entries this version can read and show, oldest first. */
+  runs: HistoryEntry[];
+  /** A word on each entry left out of `runs`, and on a stored value that is no history. */
   problems: string[];
+  /**
+   * The stored text when it is no history at all (not JSON, or not the document above): it is
+   * kept aside before a new history takes its key.
+   */
+  unreadable: string | null;
 }
 
 /**
@@ -88,8 +102,13 @@ function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isFiniteOrNull(value: unknown): value is number | null {
-  return value === null || (typeof value === 'number' && Number.isFinite(value));
+// Rates, pings and distances are measured amounts: never negative, never infinite.
+function isAmount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+function isAmountOrNull(value: unknown): value is number | null {
+  return value === null || isAmount(value);
 }
 
 function isServer(value: unknown): value is HistoryServer {
@@ -98,21 +117,27 @@ function isServer(value: unknown): value is HistoryServer {
     typeof value.id === 'number' &&
     typeof value.sponsor === 'string' &&
     typeof value.name === 'string' &&
-    typeof value.distanceKm === 'number'
+    isAmount(value.distanceKm)
   );
+}
+
+// A moment of the calendar: no 30 February, no hour 25, which Date.parse rolls over into the
+// next month or day instead of refusing.
+function isFinishedAt(value: unknown): value is string {
+  return typeof value === 'string' && DateTime.fromISO(value, { setZone: true }).isValid;
 }
 
 /** Why a stored entry cannot be read, or null when it can. */
 function problemWith(value: unknown): string | null {
   if (!isFields(value)) return 'not an object';
-  if (typeof value.finishedAt !== 'string' || Number.isNaN(Date.parse(value.finishedAt))) {
+  if (!isFinishedAt(value.finishedAt)) {
     return 'no readable finishedAt';
   }
   for (const field of ['downloadMbps', 'uploadMbps', 'pingMs'] as const) {
-    if (!isFiniteOrNull(value[field])) return `${field} is not a number or null`;
+    if (!isAmountOrNull(value[field])) return `${field} is not an amount or null`;
   }
   for (const field of OPTIONAL_FIGURES) {
-    if (field in value && !isFiniteOrNull(value[field])) return `${field} is not a number or null`;
+    if (field in value && !isAmountOrNull(value[field])) return `${field} is not an amount or null`;
   }
   if (value.server !== null && !isServer(value.server)) return 'server is not a server';
   if (typeof value.connectionType !== 'string') return 'connectionType is not a text';
@@ -122,30 +147,14 @@ function problemWith(value: unknown): string | null {
 
 const EMPTY: StoredHistory = { version: HISTORY_FORMAT_VERSION, runs: [] };
 
-/**
- * Reads the stored text. Never throws: text that is not a history at all reads as an empty one,
- * and an entry that cannot be read is left out; each case is named in `problems`.
- */
-export function readHistory(text: string | null): ReadHistory {
-  if (text === null) {
-    return { history: EMPTY, problems: [] };
-  }
-  let document: unknown;
-  try {
-    document = JSON.parse(text);
-  } catch {
-    return { history: EMPTY, problems: ['the stored history is not JSON'] };
-  }
-  if (
-    !isFields(document) ||
-    typeof document.version !== 'number' ||
-    !Array.isArray(document.runs)
-  ) {
-    return { history: EMPTY, problems: ['the stored value is not a history'] };
-  }
+/** The entries of `entries` this version can read, and a word on each of the others. */
+export function readableRuns(entries: readonly unknown[]): {
+  runs: HistoryEntry[];
+  problems: string[];
+} {
   const problems: string[] = [];
   const runs: HistoryEntry[] = [];
-  document.runs.forEach((entry: unknown, index) => {
+  entries.forEach((entry, index) => {
     const problem = problemWith(entry);
     if (problem === null) {
       runs.push(entry as HistoryEntry);
@@ -153,7 +162,47 @@ export function readHistory(text: string | null): ReadHistory {
       problems.push(`run ${index} skipped: ${problem}`);
     }
   });
-  return { history: { ...document, version: document.version, runs }, problems };
+  return { runs, problems };
+}
+
+/**
+ * Reads the stored text. Never throws: text that is not a history at all reads as an empty one
+ * (and is handed back in `unreadable`), and an entry that cannot be read is left out of `runs`
+ * but kept in the document; each case is named in `problems`.
+ */
+export function readHistory(text: string | null): ReadHistory {
+  if (text === null) {
+    return { history: EMPTY, runs: [], problems: [], unreadable: null };
+  }
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    return {
+      history: EMPTY,
+      runs: [],
+      problems: ['the stored history is not JSON'],
+      unreadable: text,
+    };
+  }
+  if (
+    !isFields(document) ||
+    typeof document.version !== 'number' ||
+    !Array.isArray(document.runs)
+  ) {
+    return {
+      history: EMPTY,
+      runs: [],
+      problems: ['the stored value is not a history'],
+      unreadable: text,
+    };
+  }
+  const entries: unknown[] = document.runs;
+  return {
+    history: { ...document, version: document.version, runs: entries },
+    ...readableRuns(entries),
+    unreadable: null,
+  };
 }
 
 export function writeHistory(history: StoredHistory): string {

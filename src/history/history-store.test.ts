@@ -1,7 +1,7 @@
 import { preferences } from '../platform/preferences';
 import type { ResultRecord } from '../screens/home/result-record';
 import { readHistory } from './history-record';
-import { HISTORY_CAP, HISTORY_KEY, HistoryStore } from './history-store';
+import { HISTORY_BACKUP_KEY_PREFIX, HISTORY_CAP, HISTORY_KEY, HistoryStore } from './history-store';
 
 jest.mock('../platform/preferences');
 jest.mock('../platform/date-time');
@@ -26,7 +26,7 @@ function record(downloadRate: number): ResultRecord {
 }
 
 function storedRates(): (number | null)[] {
-  return readHistory(stored.get(HISTORY_KEY) as string).history.runs.map((run) => run.downloadMbps);
+  return readHistory(stored.get(HISTORY_KEY) as string).runs.map((run) => run.downloadMbps);
 }
 
 beforeEach(() => {
@@ -92,4 +92,69 @@ it('clears the stored history', async () => {
 
   expect(storedRates()).toEqual([]);
   expect(store.runs).toEqual([]);
+});
+
+describe('what this version cannot read', () => {
+  const readable = {
+    finishedAt: '2026-01-01T00:00:00Z',
+    downloadMbps: 50,
+    uploadMbps: 1,
+    pingMs: null,
+    server: null,
+    connectionType: 'WiFi',
+    deviceName: 'Pixel 9',
+  };
+
+  it('carries entries it cannot read through a write unchanged, in their places', async () => {
+    const later = { finishedAt: '2027-03-01T10:00:00Z', rates: { down: 90 }, schema: 3 };
+    const damaged = { ...readable, downloadMbps: -1 };
+    stored.set(HISTORY_KEY, JSON.stringify({ version: 2, runs: [later, readable, damaged] }));
+    const store = new HistoryStore();
+    await store.load();
+    expect(store.runs).toEqual([readable]);
+
+    await store.append(record(7));
+
+    const written = JSON.parse(stored.get(HISTORY_KEY) as string);
+    expect(written.version).toBe(2);
+    expect(written.runs.slice(0, 3)).toEqual([later, readable, damaged]);
+    expect(written.runs[3]).toMatchObject({ downloadMbps: 7 });
+    expect(store.runs.map((run) => run.downloadMbps)).toEqual([50, 7]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"version":1,"ru'],
+    ['a value of another kind', '{"theme":"dark"}'],
+  ])('keeps %s under a backup key before a new history starts', async (_, foreign) => {
+    stored.set(HISTORY_KEY, foreign);
+    const store = new HistoryStore();
+
+    await store.append(record(7));
+
+    const backups = [...stored.entries()].filter(([key]) =>
+      key.startsWith(HISTORY_BACKUP_KEY_PREFIX),
+    );
+    expect(backups.map(([, value]) => value)).toEqual([foreign]);
+    expect(storedRates()).toEqual([7]);
+
+    await store.append(record(8));
+    expect(storedRates()).toEqual([7, 8]);
+    expect(
+      [...stored.keys()].filter((key) => key.startsWith(HISTORY_BACKUP_KEY_PREFIX)),
+    ).toHaveLength(1);
+  });
+});
+
+it("two stores on one stored value (two browser tabs) keep each other's runs", async () => {
+  const firstTab = new HistoryStore();
+  const secondTab = new HistoryStore();
+  await firstTab.load();
+  await secondTab.load();
+
+  await firstTab.append(record(1));
+  await secondTab.append(record(2));
+  await firstTab.append(record(3));
+
+  expect(storedRates()).toEqual([1, 2, 3]);
+  expect(firstTab.runs.map((run) => run.downloadMbps)).toEqual([1, 2, 3]);
 });

@@ -6,14 +6,22 @@ import { Observable } from '../provider/observable';
 import type { ResultRecord } from '../screens/home/result-record';
 import {
   entryFromRecord,
+  readableRuns,
   readHistory,
   writeHistory,
   type HistoryEntry,
+  type ReadHistory,
   type StoredHistory,
 } from './history-record';
 
 /** The preference key that holds the whole history. */
 export const HISTORY_KEY = 'testHistory';
+/**
+ * A stored value that is no history at all is kept under this key, followed by the moment it
+ * was set aside in milliseconds, before a new history takes its place: it may be another app
+ * version's data that a later one can still read.
+ */
+export const HISTORY_BACKUP_KEY_PREFIX = 'testHistoryBackup_';
 /** The most runs kept; a new run beyond it drops the oldest. */
 export const HISTORY_CAP = 500;
 
@@ -32,8 +40,9 @@ function isoWithOffset(moment: Date): string {
  * not at all (one SQLite transaction on Android, a file written aside and moved into place on
  * iOS, one localStorage entry in browsers). A kill before the commit leaves the previous value,
  * with every earlier run; there is never a half-written list to read back. Within the app,
- * changes run one after another, each on the value the one before it wrote, so two runs that
- * end close together cannot overwrite each other.
+ * changes run one after another, and each reads the stored value again just before it writes:
+ * two runs that end close together, or in two browser tabs sharing one store, do not overwrite
+ * each other.
  */
 export class HistoryStore extends Observable {
   /** Oldest first; empty until `load()` has read the stored value. */
@@ -42,7 +51,6 @@ export class HistoryStore extends Observable {
   /** The last `load()` could not reach the stored value; nothing has been changed then. */
   couldNotRead = false;
 
-  private _stored: StoredHistory | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
 
   /**
@@ -51,9 +59,12 @@ export class HistoryStore extends Observable {
    */
   load(): Promise<void> {
     return this._enqueue(async () => {
-      this._stored = null;
       try {
-        this._show(await this._read());
+        const { runs, problems } = await this._read();
+        for (const problem of problems) {
+          console.warn(`Test history: ${problem}`);
+        }
+        this._show(runs);
       } catch (error) {
         this.runs = [];
         this.isLoaded = true;
@@ -79,23 +90,25 @@ export class HistoryStore extends Observable {
 
   private _change(change: (history: StoredHistory) => StoredHistory): Promise<void> {
     return this._enqueue(async () => {
-      const next = change(this._stored ?? (await this._read()));
+      const { history, unreadable } = await this._read();
+      if (unreadable !== null) {
+        await preferences.setText(
+          `${HISTORY_BACKUP_KEY_PREFIX}${clock.now().getTime()}`,
+          unreadable,
+        );
+      }
+      const next = change(history);
       await preferences.setText(HISTORY_KEY, writeHistory(next));
-      this._show(next);
+      this._show(readableRuns(next.runs).runs);
     });
   }
 
-  private async _read(): Promise<StoredHistory> {
-    const { history, problems } = readHistory(await preferences.getText(HISTORY_KEY));
-    for (const problem of problems) {
-      console.warn(`Test history: ${problem}`);
-    }
-    return history;
+  private async _read(): Promise<ReadHistory> {
+    return readHistory(await preferences.getText(HISTORY_KEY));
   }
 
-  private _show(history: StoredHistory): void {
-    this._stored = history;
-    this.runs = history.runs;
+  private _show(runs: readonly HistoryEntry[]): void {
+    this.runs = runs;
     this.isLoaded = true;
     this.couldNotRead = false;
     this.announce();

@@ -1,9 +1,15 @@
+import { Platform } from 'react-native';
+
 import { preferences } from '../platform/preferences';
 import { storeReview } from '../platform/store-review';
+import { urlLauncher } from '../platform/url-launcher';
+import { openStorePage as openStorePageInBrowser } from './open-store-page.web';
+import { storePageForBrowser } from './store-page';
 import { BRIVIK_RATING_CONFIG, RatingPrompt, type RatingChoice } from './rating-prompt';
 
 jest.mock('../platform/preferences');
 jest.mock('../platform/store-review');
+jest.mock('../platform/url-launcher');
 
 const { stored } =
   jest.requireMock<typeof import('../platform/preferences/__mocks__')>('../platform/preferences');
@@ -121,7 +127,7 @@ test.each(cases)('$name', async ({ nativeReview = false, openings, storePageOpen
 
   expect(storeReview.openStorePage).toHaveBeenCalledTimes(storePageOpenings);
   if (storePageOpenings > 0) {
-    expect(storeReview.openStorePage).toHaveBeenCalledWith(BRIVIK_RATING_CONFIG.storeAppId);
+    expect(storeReview.openStorePage).toHaveBeenCalledWith(BRIVIK_RATING_CONFIG.store.storeAppId);
   }
 });
 
@@ -137,5 +143,98 @@ test('the three values are stored under one prefix, the date in milliseconds', a
     ratingPrompt_minimumDate: INSTALLED_AT + DAY_MS,
     ratingPrompt_launches: -1,
     ratingPrompt_doNotOpenAgain: false,
+  });
+});
+
+describe('a dialog answer is taken once', () => {
+  async function promptWithOpenDialog(dialog: 'rate' | 'stars') {
+    const prompt = new RatingPrompt(BRIVIK_RATING_CONFIG, {
+      preferences,
+      storeReview,
+      now: () => INSTALLED_AT,
+    });
+    await prompt.initialize();
+    await (dialog === 'rate' ? prompt.showRateDialog() : prompt.openStarRatingDialog());
+    return prompt;
+  }
+
+  it('a double tap on "MAYBE LATER" takes two set-ups off the count, not four', async () => {
+    const prompt = await promptWithOpenDialog('rate');
+
+    const first = prompt.choose('later');
+    expect(prompt.openDialog).toBeNull();
+    await Promise.all([first, prompt.choose('later')]);
+
+    expect(prompt.launches).toBe(1 - 2);
+    expect(stored.get('ratingPrompt_launches')).toBe(-1);
+  });
+
+  it.each([
+    ['"RATE"', 'rate' as const, (prompt: RatingPrompt) => prompt.choose('rate')],
+    ['a 5-star "SUBMIT"', 'stars' as const, (prompt: RatingPrompt) => prompt.submitStars(5)],
+  ])('a double tap on %s opens the store page once', async (_, dialog, tap) => {
+    const prompt = await promptWithOpenDialog(dialog);
+
+    await Promise.all([tap(prompt), tap(prompt)]);
+
+    expect(storeReview.openStorePage).toHaveBeenCalledTimes(1);
+    expect(prompt.openDialog).toBeNull();
+  });
+});
+
+describe('the store page', () => {
+  const originalOs = Platform.OS;
+  afterEach(() => {
+    Platform.OS = originalOs;
+  });
+
+  it.each([
+    ['android', BRIVIK_RATING_CONFIG.store.androidPackage],
+    ['ios', BRIVIK_RATING_CONFIG.store.storeAppId],
+  ] as const)('on %s is opened by the id its store knows the app by', async (os, id) => {
+    Platform.OS = os;
+    const prompt = new RatingPrompt(BRIVIK_RATING_CONFIG, {
+      preferences,
+      storeReview,
+      now: () => INSTALLED_AT,
+    });
+
+    await prompt.openStorePage();
+
+    expect(storeReview.openStorePage).toHaveBeenCalledWith(id);
+  });
+
+  const pages = {
+    playStorePageUrl: 'https://play.example/brivik',
+    appStorePageUrl: 'https://apps.example/brivik',
+  };
+  it.each([
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/131.0 Mobile', 5, 'play'],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) Safari/604.1', 5, 'app'],
+    [
+      'an iPad in desktop mode',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1',
+      5,
+      'app',
+    ],
+    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1', 0, 'play'],
+    ['a desktop Linux', 'Mozilla/5.0 (X11; Linux x86_64) Chrome/131.0', 0, 'play'],
+  ])('in a browser on %s is the %s store page', (_, userAgent, maxTouchPoints, store) => {
+    expect(storePageForBrowser({ userAgent, maxTouchPoints }, pages)).toBe(
+      store === 'app' ? pages.appStorePageUrl : pages.playStorePageUrl,
+    );
+  });
+
+  it('in a browser opens in a new tab through the address launcher', async () => {
+    const iPhone = { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1)', maxTouchPoints: 5 };
+    Object.defineProperty(globalThis, 'navigator', { value: iPhone, configurable: true });
+    try {
+      await openStorePageInBrowser({ ...BRIVIK_RATING_CONFIG.store, ...pages }, storeReview);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'navigator');
+    }
+
+    expect(urlLauncher.open).toHaveBeenCalledWith(pages.appStorePageUrl);
+    expect(storeReview.openStorePage).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,8 @@ import { buildSettings } from '../build-settings';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { storeReview as defaultStoreReview, type StoreReview } from '../platform/store-review';
 import { Observable } from '../provider/observable';
+import { openStorePage } from './open-store-page';
+import type { StoreIds, StorePageUrls } from './store-page';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -16,8 +18,8 @@ export interface RatingPromptConfig {
   remindDays: number;
   /** ...and takes this many set-ups off the count. */
   remindLaunches: number;
-  /** The app's identifier in the Google Play store and the App Store alike. */
-  storeAppId: string;
+  /** How the stores name the app, and its store pages on the web. */
+  store: StoreIds & StorePageUrls;
 }
 
 export const BRIVIK_RATING_CONFIG: RatingPromptConfig = {
@@ -26,7 +28,12 @@ export const BRIVIK_RATING_CONFIG: RatingPromptConfig = {
   minimumLaunches: 1,
   remindDays: 1,
   remindLaunches: 2,
-  storeAppId: buildSettings.storeAppId,
+  store: {
+    androidPackage: buildSettings.androidPackage,
+    storeAppId: buildSettings.storeAppId,
+    playStorePageUrl: buildSettings.playStorePageUrl,
+    appStorePageUrl: buildSettings.appStorePageUrl,
+  },
 };
 
 /** The automatic dialog's three answers. */
@@ -98,18 +105,24 @@ export class RatingPrompt extends Observable {
     return this._show('stars');
   }
 
-  /** An answer of the automatic dialog: recorded first, then the dialog closes. */
+  /**
+   * An answer of the automatic dialog, taken once: the first tap closes the dialog, so a second
+   * tap finds nothing open and counts for nothing. The store page opens before the answer is
+   * stored, while the tap still lets a browser open a new tab.
+   */
   async choose(choice: RatingChoice): Promise<void> {
+    if (this.openDialog !== 'rate') {
+      return;
+    }
+    this.closeDialog();
+    const storePage = choice === 'rate' ? this.openStorePage() : Promise.resolve();
     if (choice === 'later') {
       await this._remindLater();
     } else {
       this.doNotOpenAgain = true;
       await this._save();
     }
-    this.closeDialog();
-    if (choice === 'rate') {
-      await this.openStorePage();
-    }
+    await storePage;
   }
 
   /** Closes whichever dialog is open and records nothing (a tap outside, "Cancel"). */
@@ -120,18 +133,24 @@ export class RatingPrompt extends Observable {
     }
   }
 
-  /** The star dialog's "SUBMIT": a good rating goes on to the store page. Nothing is recorded. */
+  /**
+   * The star dialog's "SUBMIT", taken once: a good rating goes on to the store page. Nothing is
+   * recorded.
+   */
   async submitStars(stars: number): Promise<void> {
+    if (this.openDialog !== 'stars') {
+      return;
+    }
+    this.closeDialog();
     if (stars >= STORE_RATING_MINIMUM_STARS) {
       await this.openStorePage();
     }
-    this.closeDialog();
   }
 
   /** Opens the store page; a store that cannot be opened changes nothing for the user. */
   async openStorePage(): Promise<void> {
     try {
-      await this._services.storeReview.openStorePage(this.config.storeAppId);
+      await openStorePage(this.config.store, this._services.storeReview);
     } catch (error) {
       console.log('Could not open the store page', error);
     }

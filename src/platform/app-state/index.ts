@@ -1,4 +1,4 @@
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppActivity } from './types';
 
@@ -8,17 +8,20 @@ export type { AppActivity } from './types';
 // Only "background" counts as leaving: iOS passes through "inactive" for the control centre or
 // an incoming-call banner while the app keeps running, and reports "unknown" before its first
 // state is known.
+function onState(wanted: AppStateStatus, listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === wanted) {
+      listener();
+    }
+  });
+  // A browser without the Page Visibility API gives no subscription: the page never hides.
+  return () => subscription?.remove();
+}
+
 export const appState = {
   isInForeground() {
     return AppState.currentState !== 'background';
   },
-  onBackground(listener) {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background') {
-        listener();
-      }
-    });
-    // A browser without the Page Visibility API gives no subscription: the page never hides.
-    return () => subscription?.remove();
-  },
+  onBackground: (listener) => onState('background', listener),
+  onForeground: (listener) => onState('active', listener),
 } satisfies AppActivity;

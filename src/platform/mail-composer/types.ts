@@ -23,7 +23,16 @@ export class MailComposerUnavailableError extends Error {
  */
 export type AttachmentHandOver = 'attached' | 'downloaded' | 'none';
 
+/** The body of an e-mail as the composer can carry it. */
+export interface FittedBody {
+  body: string;
+  /** The body had to be cut to fit: the user should be told. */
+  isShortened: boolean;
+}
+
 export interface MailComposer {
+  /** The body `compose` will put in this e-mail: the given one, or where it cannot carry all of it, a shortened one. */
+  fitBody(mail: Mail): FittedBody;
   /**
    * Opens the e-mail composer with the prepared e-mail, for the user to finish and send.
    * Rejects with MailComposerUnavailableError when the device has no composer.

@@ -1,4 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { ActivityIndicator, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -42,6 +50,9 @@ jest.mock('../../platform/mail-composer');
 jest.mock('../../platform/share');
 jest.mock('../../platform/view-capture');
 
+const { stored } = jest.requireMock<typeof import('../../platform/preferences/__mocks__')>(
+  '../../platform/preferences',
+);
 const { chooseInPrivacyForm, oldestRequest, pendingRequests, resetFakeAds } =
   jest.requireMock<typeof import('../../platform/ads/__mocks__/index.native')>(
     '../../platform/ads',
@@ -190,6 +201,25 @@ it('runs a measurement from START to the result sheet and back', async () => {
   expect(screen.queryByText(NO_SERVER_REACHED_TEXT)).toBeNull();
 });
 
+it('gives a result that arrives while the last sheet is still closing a sheet of its own', async () => {
+  const { homeBody, finishDownload } = setUp({ download: 48.25, upload: 11.5 });
+  await act(async () => undefined);
+  finishDownload();
+  await act(() => homeBody.startTest({ withAd: false }));
+  const requestsOfOneSheet = pendingRequests.interstitial.length;
+
+  // "Test Again" with no network ends in milliseconds: the next result replaces the last one
+  // before the sheet has drawn itself closed.
+  await act(async () => {
+    homeBody.closeResult();
+    await homeBody.startTest({ withAd: false });
+  });
+
+  expect(screen.getByText('Result Summary')).toBeOnTheScreen();
+  expect(pendingRequests.interstitial.length).toBe(requestsOfOneSheet + 1);
+  expect(pendingRequests.rewarded.length).toBe(requestsOfOneSheet + 1);
+});
+
 it('says so plainly when no server could be measured', async () => {
   const { finishDownload } = setUp({ download: null, upload: null });
   await act(async () => undefined);
@@ -269,6 +299,57 @@ it('a run that ends while settings is open shows its result in the one sheet', a
   expect(presentedSheets()).toHaveLength(0);
   expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull();
   expect(screen.getByText('48.25 Mbps')).toBeOnTheScreen();
+});
+
+describe('"Report a problem" from the settings sheet', () => {
+  const presentedSheets = () =>
+    screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible === true);
+  const settingsHeader = () => screen.queryByRole('header', { name: 'Settings' });
+
+  it.each([
+    [
+      'sent',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+      },
+    ],
+    [
+      'abandoned',
+      async () => {
+        // The overlay's own Close comes after the app's in the tree.
+        fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+        await act(async () => undefined);
+      },
+    ],
+  ])(
+    'shows the settings in the screenshot and returns to them once the report is %s',
+    async (_, finishReport) => {
+      setUp({ download: 1, upload: 1 });
+      await act(async () => undefined);
+      await openSettings();
+      const launches = stored.get('ratingPrompt_launches');
+
+      await act(async () => fireEvent.press(screen.getByText('Report a problem')));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+
+      expect(screen.getByText("What's wrong?")).toBeOnTheScreen();
+      expect(presentedSheets()).toHaveLength(0);
+      // The sheet is drawn in the page the overlay captures, not in a window above it.
+      const captured = within(screen.getByTestId('feedback-capture'));
+      expect(captured.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+
+      await finishReport();
+      await act(() => jest.advanceTimersByTimeAsync(100));
+
+      expect(screen.queryByText("What's wrong?")).toBeNull();
+      expect(presentedSheets()).toHaveLength(1);
+      expect(settingsHeader()).toBeOnTheScreen();
+      // One opening of the sheet counts one set-up of the rating prompt and asks once.
+      expect(stored.get('ratingPrompt_launches')).toBe(launches);
+      expect(screen.queryByText('Rate this app')).toBeNull();
+    },
+  );
 });
 
 it('restyles the open settings sheet at once when Dark Mode is turned on', async () => {
@@ -509,7 +590,7 @@ describe('a run under way', () => {
     expect(screen.queryByText('Test cancelled')).toBeNull();
   });
 
-  it('ends when the home screen goes away, and says so', async () => {
+  it('ends quietly when the home screen goes away: "Test cancelled" is for a tapped Cancel', async () => {
     const { engine } = setUp({ download: 1, upload: 1 });
     let signal: AbortSignal | undefined;
     engine.measureDownload = (_servers, options) =>
@@ -526,6 +607,6 @@ describe('a run under way', () => {
     await act(async () => undefined);
 
     expect(signal?.aborted).toBe(true);
-    expect(screen.getByText('Test cancelled')).toBeOnTheScreen();
+    expect(screen.queryByText('Test cancelled')).toBeNull();
   });
 });

@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BottomSheet } from '../../components/bottom-sheet';
 import { useAppTheme } from '../../provider/theme-provider';
+import { RatingPrompt } from '../../rating/rating-prompt';
 import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
 import { PURPLE } from '../../themes';
 import { SettingsWithRating } from '../settings/settings-with-rating';
@@ -13,13 +15,43 @@ const NAV_BAR_HEIGHT = 44;
 const MIN_TOUCH_SIZE = 44;
 const GEAR_SIZE = 26;
 
+/** An opening of the settings sheet. */
+interface SettingsOpening {
+  ratingPrompt: RatingPrompt;
+  /** A feedback report started from the sheet is being drawn. */
+  isReporting: boolean;
+}
+
 /** The main screen: the large "Brivik" title with the settings gear above the home body. */
 export function HomeScreen({ homeBody }: BodyProps = {}) {
   useSizeConfigInit();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
-  const [isSettingsOpen, setIsSettingsOpen] = useState(false);
-  const closeSettings = () => setIsSettingsOpen(false);
+  // One rating prompt per opening of the settings sheet, kept while the sheet moves into the
+  // page for a feedback report and back.
+  const [settings, setSettings] = useState<SettingsOpening | null>(null);
+  const closeSettings = () => setSettings(null);
+  const setReporting = (isReporting: boolean) =>
+    setSettings((opening) => opening && { ...opening, isReporting });
+  const settingsContent = settings !== null && (
+    <View
+      style={[
+        styles.settingsBox,
+        {
+          height: 0.8 * SizeConfig.screenHeight,
+          borderTopLeftRadius: w(18),
+          borderTopRightRadius: w(18),
+        },
+      ]}
+    >
+      <SettingsWithRating
+        ratingPrompt={settings.ratingPrompt}
+        onDone={closeSettings}
+        onBeforeReport={() => setReporting(true)}
+        onAfterReport={() => setReporting(false)}
+      />
+    </View>
+  );
 
   return (
     <View
@@ -36,7 +68,7 @@ export function HomeScreen({ homeBody }: BodyProps = {}) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Settings"
-            onPress={() => setIsSettingsOpen(true)}
+            onPress={() => setSettings({ ratingPrompt: new RatingPrompt(), isReporting: false })}
             style={styles.gear}
           >
             <Ionicons name="settings-outline" size={GEAR_SIZE} color={PURPLE} />
@@ -49,24 +81,20 @@ export function HomeScreen({ homeBody }: BodyProps = {}) {
       <Body
         homeBody={homeBody}
         settingsSheet={{
-          isOpen: isSettingsOpen,
+          isOpen: settings !== null && !settings.isReporting,
           onClose: closeSettings,
-          content: (
-            <View
-              style={[
-                styles.settingsBox,
-                {
-                  height: 0.8 * SizeConfig.screenHeight,
-                  borderTopLeftRadius: w(18),
-                  borderTopRightRadius: w(18),
-                },
-              ]}
-            >
-              <SettingsWithRating onDone={closeSettings} onBeforeReport={closeSettings} />
-            </View>
-          ),
+          content: settingsContent,
         }}
       />
+      {/* While a report is drawn, the settings sheet sits in the page the screenshot captures. */}
+      <BottomSheet
+        inPage
+        visible={settings?.isReporting === true}
+        backgroundColor={theme.settingsSheetBackground}
+        onDismiss={closeSettings}
+      >
+        {settingsContent}
+      </BottomSheet>
     </View>
   );
 }

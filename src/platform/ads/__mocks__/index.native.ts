@@ -14,12 +14,24 @@ import type {
   RequestConsent,
 } from '../types';
 
+type AppStateMock = typeof import('../../app-state/__mocks__');
+
+/**
+ * Whether shown ads behave as on Android, where a full-screen ad opens an Activity of its own:
+ * the app is reported in the background while the ad shows and active again once it closes.
+ * Tests that turn it on also mock the app state.
+ */
+export const fullScreenAds = { leaveTheApp: false };
+
+const appStateMock = () => jest.requireMock<AppStateMock>('../../app-state');
+
 /** A loaded full-screen ad whose reports a test sends by hand. */
 export class FakeAd implements LoadedInterstitial, LoadedRewarded {
   callbacks: FullScreenCallbacks = {};
   onReward: ((reward: AdReward) => void) | null = null;
   timesShown = 0;
   isReleased = false;
+  private _leftTheApp = false;
 
   constructor(private readonly _name: string) {}
 
@@ -30,6 +42,31 @@ export class FakeAd implements LoadedInterstitial, LoadedRewarded {
   show(onReward?: (reward: AdReward) => void): void {
     this.timesShown += 1;
     this.onReward = onReward ?? null;
+    if (fullScreenAds.leaveTheApp) {
+      this._leftTheApp = true;
+      appStateMock().sendToBackground();
+    }
+  }
+
+  /**
+   * The user closes the shown ad. Where it left the app, the app becomes active again, after
+   * the dismissal report or, with `activeFirst`, before it: Android does not fix the order.
+   */
+  dismiss({ activeFirst = false }: { activeFirst?: boolean } = {}): void {
+    const returning = this._leftTheApp;
+    this._leftTheApp = false;
+    if (returning && activeFirst) appStateMock().bringToForeground();
+    this.callbacks.onDismissed?.();
+    if (returning && !activeFirst) appStateMock().bringToForeground();
+  }
+
+  /** The ads service could not show the ad; the app never left. */
+  failToShow(error: Error): void {
+    if (this._leftTheApp) {
+      this._leftTheApp = false;
+      appStateMock().bringToForeground();
+    }
+    this.callbacks.onFailedToShow?.(error);
   }
 
   release(): void {
@@ -114,6 +151,7 @@ export function chooseInPrivacyForm(chosen: AdConsent): void {
 export function resetFakeAds(): void {
   pendingRequests.interstitial.length = 0;
   pendingRequests.rewarded.length = 0;
+  fullScreenAds.leaveTheApp = false;
   consentListeners.clear();
   ads.gatherConsent.mockImplementation(async () => 'personalised');
   ads.privacyOptionsRequirement.mockImplementation(async () => 'notRequired');

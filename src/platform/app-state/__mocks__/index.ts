@@ -2,25 +2,35 @@ import type { AppActivity } from '../types';
 
 // Tests move the app with `sendToBackground` and `bringToForeground`.
 let inForeground = true;
-const listeners = new Set<() => void>();
+const backgroundListeners = new Set<() => void>();
+const foregroundListeners = new Set<() => void>();
+
+function subscribe(listeners: Set<() => void>, listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
 
 export const appState = {
   isInForeground: jest.fn(() => inForeground),
-  onBackground: jest.fn((listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }),
+  onBackground: jest.fn((listener: () => void) => subscribe(backgroundListeners, listener)),
+  onForeground: jest.fn((listener: () => void) => subscribe(foregroundListeners, listener)),
 } satisfies AppActivity;
 
 export function sendToBackground(): void {
   inForeground = false;
-  for (const listener of [...listeners]) {
+  for (const listener of [...backgroundListeners]) {
     listener();
   }
 }
 
 export function bringToForeground(): void {
+  const wasInBackground = !inForeground;
   inForeground = true;
+  if (wasInBackground) {
+    for (const listener of [...foregroundListeners]) {
+      listener();
+    }
+  }
 }

@@ -202,7 +202,10 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
         onDismiss={() => (presentedResult !== null ? homeBody.closeResult() : closeSettings?.())}
       >
         {presentedResult !== null ? (
+          // One sheet state per result: a result that arrives while the last sheet still
+          // slides away must not take over that closed sheet's ads and captures.
           <ResultScreen
+            key={homeBody.resultSerial}
             {...presentedResult}
             onClose={() => homeBody.closeResult()}
             onTestAgain={({ afterAd }) => homeBody.testAgain({ afterAd })}

@@ -50,9 +50,13 @@ jest.mock('../../../platform/notifications');
 jest.mock('../../../platform/date-time');
 
 // The mocked app state, which tests move between the foreground and the background.
-const { bringToForeground, sendToBackground } = jest.requireMock<
+const { appState, bringToForeground, sendToBackground } = jest.requireMock<
   typeof import('../../../platform/app-state/__mocks__')
 >('../../../platform/app-state');
+const { fullScreenAds, oldestRequest, resetFakeAds } =
+  jest.requireMock<typeof import('../../../platform/ads/__mocks__/index.native')>(
+    '../../../platform/ads',
+  );
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -147,6 +151,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetFakeAds();
   bringToForeground();
   echoRequests.length = 0;
   answer = {
@@ -560,9 +565,12 @@ describe('a run the system interrupted', () => {
     ['the download', false],
     ['the upload', true],
   ])(
-    'discards %s when the app went to the background during it, and says so',
+    'ends %s at once when the app goes to the background during it, and says so',
     async (_, duringUpload) => {
-      const { engine, body, download, upload } = await bodyWithHeldTransfers();
+      // Neither held transfer finishes by itself: only the abort ends the run.
+      const { engine, body, download } = await bodyWithHeldTransfers();
+      const signalOf = (measure: FakeEngine['measureDownload']) =>
+        measure.mock.calls.at(-1)?.[1]?.signal;
 
       const run = body.startTest();
       await waitFor(() => expect(engine.measureDownload).toHaveBeenCalledTimes(2));
@@ -571,9 +579,9 @@ describe('a run the system interrupted', () => {
         await waitFor(() => expect(engine.measureUpload).toHaveBeenCalledTimes(2));
       }
       sendToBackground();
+      const measure = duringUpload ? engine.measureUpload : engine.measureDownload;
+      expect(signalOf(measure)?.aborted).toBe(true);
       bringToForeground();
-      if (duringUpload) upload.resolve(uploaded(3.2));
-      else download.resolve(downloaded(3.2));
       await act(() => run);
 
       expect(engine.measureUpload).toHaveBeenCalledTimes(duringUpload ? 2 : 1);
@@ -583,6 +591,24 @@ describe('a run the system interrupted', () => {
       expect(await screen.findByText(RUN_INTERRUPTED_TEXT)).toBeOnTheScreen();
     },
   );
+
+  it('keeps a transfer during which an ad the app showed took the app to the background', async () => {
+    const { engine, body, download, upload } = await bodyWithHeldTransfers();
+    fullScreenAds.leaveTheApp = true;
+    const interstitial = oldestRequest('interstitial').load('interstitial');
+    const run = body.startTest({ withAd: false });
+    await waitFor(() => expect(engine.measureDownload).toHaveBeenCalledTimes(2));
+
+    // The upload tile shows the interstitial during the run; on Android it is an Activity.
+    body.showIntAd();
+    expect(appState.isInForeground()).toBe(false);
+    interstitial.dismiss();
+    download.resolve(downloaded(52));
+    upload.resolve(uploaded(12));
+    await act(() => run);
+
+    expect(body.presentedResult).toMatchObject({ downloadRate: 52, uploadRate: 12 });
+  });
 
   it('counts a transfer that starts while the app is in the background as interrupted', async () => {
     const { body, download } = await bodyWithHeldTransfers();
@@ -605,6 +631,76 @@ describe('a run the system interrupted', () => {
     await act(() => body.startTest());
 
     expect(body.presentedResult).toMatchObject({ downloadRate: 52, uploadRate: 12 });
+  });
+});
+
+describe('a run started behind the interstitial', () => {
+  beforeEach(() => {
+    resetFakeAds();
+    // The ad opens an Activity of its own: background while it shows, active once it closes.
+    fullScreenAds.leaveTheApp = true;
+  });
+
+  // A body holding a loaded interstitial, whose next download waits to be finished.
+  async function bodyHoldingAnAd() {
+    render(createElement(SnackBarHost));
+    const engine = fakeEngine();
+    const body = await startedBody(engine);
+    const interstitial = oldestRequest('interstitial').load('interstitial');
+    return { engine, body, interstitial };
+  }
+
+  it.each([
+    ['the dismissal is reported before the app is active again', false],
+    ['the app is active again before the dismissal is reported', true],
+  ])('measures only once the ad is closed, when %s', async (_, activeFirst) => {
+    const { engine, body, interstitial } = await bodyHoldingAnAd();
+    const tell = jest.spyOn(snackBar, 'showSnackBar');
+
+    const run = body.startTest();
+    await flush();
+    expect(interstitial.timesShown).toBe(1);
+    expect(appState.isInForeground()).toBe(false);
+    expect(body.isTesting).toBe(true);
+    expect(engine.measureDownload).not.toHaveBeenCalled();
+    expect(echoRequests).toHaveLength(0);
+
+    interstitial.dismiss({ activeFirst });
+    await act(() => run);
+
+    expect(engine.measureDownload).toHaveBeenCalledTimes(1);
+    expect(body.presentedResult).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5 });
+    expect(tell).not.toHaveBeenCalled();
+    tell.mockRestore();
+  });
+
+  it('measures at once when the ad fails to show, and requests a new one', async () => {
+    const { engine, body, interstitial } = await bodyHoldingAnAd();
+
+    const run = body.startTest();
+    await flush();
+    interstitial.failToShow(new Error('The ad has expired'));
+    await act(() => run);
+
+    expect(engine.measureDownload).toHaveBeenCalledTimes(1);
+    expect(body.presentedResult).not.toBeNull();
+    expect(interstitial.isReleased).toBe(true);
+    expect(oldestRequest('interstitial')).toBeDefined();
+  });
+
+  it('ends without measuring when the user cancels while the ad is up', async () => {
+    const { engine, body, interstitial } = await bodyHoldingAnAd();
+
+    const run = body.startTest();
+    await flush();
+    body.cancelTest();
+    await act(() => run);
+    interstitial.dismiss();
+    await flush();
+
+    expect(body.isTesting).toBe(false);
+    expect(engine.measureDownload).not.toHaveBeenCalled();
+    expect(body.presentedResult).toBeNull();
   });
 });
 
@@ -671,12 +767,13 @@ describe('a cancelled run', () => {
     expect(signal?.aborted).toBe(true);
   });
 
-  it('ends when the screen is left, and a later "Test Again" starts nothing', async () => {
+  it('ends quietly when the screen is left, and a later "Test Again" starts nothing', async () => {
     const engine = fakeEngine();
     const body = await bodyAfterOneRun(engine);
     engine.measureDownload.mockImplementationOnce(untilCancelled);
+    const tell = jest.spyOn(snackBar, 'showSnackBar');
     const run = body.startTest();
-    await flush();
+    await waitFor(() => expect(engine.measureDownload).toHaveBeenCalledTimes(2));
 
     body.leave();
     await act(() => run);
@@ -684,15 +781,12 @@ describe('a cancelled run', () => {
 
     expect(body.isTesting).toBe(false);
     expect(engine.measureDownload).toHaveBeenCalledTimes(2);
+    expect(tell).not.toHaveBeenCalled();
+    tell.mockRestore();
   });
 });
 
 describe('"Test Again"', () => {
-  const { oldestRequest, resetFakeAds } =
-    jest.requireMock<typeof import('../../../platform/ads/__mocks__/index.native')>(
-      '../../../platform/ads',
-    );
-
   it.each([
     { after: 'the sheet’s ad', afterAd: true, interstitialShown: 0 },
     { after: 'no ad', afterAd: false, interstitialShown: 1 },
@@ -706,6 +800,11 @@ describe('"Test Again"', () => {
       const interstitial = oldestRequest('interstitial').load('interstitial');
 
       body.testAgain({ afterAd });
+      if (interstitialShown > 0) {
+        await flush();
+        expect(engine.measureDownload).not.toHaveBeenCalled();
+        interstitial.dismiss();
+      }
       await waitFor(() => expect(body.presentedResult).not.toBeNull());
 
       expect(engine.measureDownload).toHaveBeenCalledTimes(1);

@@ -70,34 +70,6 @@ export function connectionTypeOf(type: NetworkType | null): string {
   }
 }
 
-/** A transfer ran while the app was in the background, so its rate counts suspended time. */
-class RunInterruptedError extends Error {
-  constructor() {
-    super('The app went to the background during a transfer');
-  }
-}
-
-/**
- * Runs one transfer and completes with its outcome, or fails with `RunInterruptedError` when the
- * app was in the background at any moment of it: the system may have suspended the app while
- * the engine's stopwatch kept running, so the rate would be far too low.
- */
-async function measureInForeground<T>(transfer: () => Promise<T>): Promise<T> {
-  let interrupted = !appState.isInForeground();
-  const stopWatching = appState.onBackground(() => {
-    interrupted = true;
-  });
-  try {
-    const outcome = await transfer();
-    if (interrupted) {
-      throw new RunInterruptedError();
-    }
-    return outcome;
-  } finally {
-    stopWatching();
-  }
-}
-
 /**
  * Settles as `work` does, or fails with an AbortError as soon as `signal` is aborted: a
  * cancelled run ends at once, whatever step it is waiting on.
@@ -124,10 +96,24 @@ function serverFactsOf(outcome: MeasurementOutcome): ServerFacts | null {
   };
 }
 
-/** The run under way: how to cancel it and what it shows of its progress. */
+/**
+ * Why a run was ended before it finished: the user's Cancel, the home screen going away, or the
+ * app going to the background during a transfer, whose rate would then count the time the
+ * system kept the app suspended.
+ */
+type RunEnd = 'cancelled' | 'left' | 'interrupted';
+
+/** The run under way: how to end it, what it shows of its progress, and whether it transfers. */
 interface Run {
   readonly controller: AbortController;
   readonly progress: RunProgressTracker;
+  endedBy: RunEnd | null;
+  isTransferring: boolean;
+}
+
+/** An ad has just left the screen, or none was shown. */
+interface AdOutcome {
+  afterAd: boolean;
 }
 
 function warnAbout(what: string): (error: unknown) => void {
@@ -172,6 +158,7 @@ export class HomeBody extends Observable {
   private _started = false;
   private _run: Run | null = null;
   private _hasLeft = false;
+  private _resultSerial = 0;
   private readonly _progressRedraws = new Throttle(
     () => this.announce(),
     PROGRESS_REDRAW_INTERVAL_MS,
@@ -245,40 +232,64 @@ export class HomeBody extends Observable {
 
   /**
    * One measurement run. It always ends: on success with the result sheet open, on any failure
-   * or cancellation with a message and the last run's values left as they were. `withAd: false`
-   * starts it without the interstitial, when the user has just seen another ad.
+   * or cancellation with a message (none when the screen has gone) and the last run's values
+   * left as they were. `withAd: false` starts it without the interstitial, when the user has
+   * just seen another ad (`afterAd`).
    */
-  async startTest({ withAd = true }: { withAd?: boolean } = {}): Promise<void> {
+  async startTest({
+    withAd = true,
+    afterAd = false,
+  }: { withAd?: boolean; afterAd?: boolean } = {}): Promise<void> {
     if (this.isTesting) {
       return;
     }
-    if (withAd) {
-      this.showIntAd();
-    }
-    const run: Run = { controller: new AbortController(), progress: new RunProgressTracker() };
+    // The measurement waits for the ad: the ad's own traffic would compete with it.
+    const adOver = withAd
+      ? new Promise<AdOutcome>((resolve) => this.showIntAd(resolve))
+      : Promise.resolve({ afterAd });
+    const run: Run = {
+      controller: new AbortController(),
+      progress: new RunProgressTracker(),
+      endedBy: null,
+      isTransferring: false,
+    };
     this._run = run;
     this.isTesting = true;
     this.announce();
+    // On Android a full-screen ad is an Activity of its own, so the app is reported in the
+    // background while an ad it showed itself is up: that is no interruption.
+    const stopWatching = appState.onBackground(() => {
+      if (run.isTransferring && !this.ads.isShowingAd) {
+        this._endRun(run, 'interrupted');
+      }
+    });
     try {
-      const record = await untilAborted(this._measure(run), run.controller.signal);
+      const record = await untilAborted(this._measure(run, adOver), run.controller.signal);
       this.downloadRate = record.downloadRate;
       this.uploadRate = record.uploadRate;
       this.ipAddress = record.ipAddress;
       this.deviceName = record.deviceName;
       this.connectionType = record.connectionType;
       this.dateTime = record.dateTime;
+      this._resultSerial += 1;
       this.presentedResult = record;
       recordRun(record);
     } catch (error) {
-      if (run.controller.signal.aborted) {
-        showSnackBar(RUN_CANCELLED_TEXT);
-      } else if (error instanceof RunInterruptedError) {
-        showSnackBar(RUN_INTERRUPTED_TEXT);
-      } else {
-        console.warn('The test run failed:', error);
-        showSnackBar(RUN_FAILED_TEXT);
+      switch (run.endedBy) {
+        case 'cancelled':
+          showSnackBar(RUN_CANCELLED_TEXT);
+          break;
+        case 'interrupted':
+          showSnackBar(RUN_INTERRUPTED_TEXT);
+          break;
+        case 'left':
+          break;
+        case null:
+          console.warn('The test run failed:', error);
+          showSnackBar(RUN_FAILED_TEXT);
       }
     } finally {
+      stopWatching();
       this._run = null;
       this._progressRedraws.cancel();
       this.isTesting = false;
@@ -286,9 +297,9 @@ export class HomeBody extends Observable {
     }
   }
 
-  /** Ends the run under way, if any, at once; its values are discarded. */
+  /** The user's Cancel: ends the run under way, if any, at once; its values are discarded. */
   cancelTest(): void {
-    this._run?.controller.abort();
+    this._endRun(this._run, 'cancelled');
   }
 
   /**
@@ -297,14 +308,19 @@ export class HomeBody extends Observable {
    */
   testAgain({ afterAd }: { afterAd: boolean }): void {
     if (!this._hasLeft) {
-      void this.startTest({ withAd: !afterAd });
+      void this.startTest({ withAd: !afterAd, afterAd });
     }
   }
 
-  /** The screen has gone: the run under way ends, and none starts on its behalf any more. */
+  /** The screen has gone: the run under way ends quietly, and none starts on its behalf any more. */
   leave(): void {
     this._hasLeft = true;
-    this.cancelTest();
+    this._endRun(this._run, 'left');
+  }
+
+  /** Tells one presented result from the next, so each gets a sheet of its own. */
+  get resultSerial(): number {
+    return this._resultSerial;
   }
 
   closeResult(): void {
@@ -312,8 +328,8 @@ export class HomeBody extends Observable {
     this.announce();
   }
 
-  showIntAd(): void {
-    this.ads.showIntAd();
+  showIntAd(whenOver?: (outcome: AdOutcome) => void): void {
+    this.ads.showIntAd(whenOver);
   }
 
   showRewardAd(): void {
@@ -326,6 +342,50 @@ export class HomeBody extends Observable {
 
   loadRewardedAd(): void {
     this.ads.loadRewardedAd();
+  }
+
+  private _endRun(run: Run | null, reason: RunEnd): void {
+    if (run !== null && run.endedBy === null) {
+      run.endedBy = reason;
+      run.controller.abort();
+    }
+  }
+
+  /** Settles once the app is in front of the user again (at once when it is), or the run ends. */
+  private _untilInForeground(signal: AbortSignal): Promise<void> {
+    if (appState.isInForeground()) {
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      const settle = (done: () => void) => {
+        stop();
+        signal.removeEventListener('abort', onAbort);
+        done();
+      };
+      const onAbort = () => settle(() => reject(new AbortError()));
+      const stop = appState.onForeground(() => settle(resolve));
+      signal.addEventListener('abort', onAbort);
+    });
+  }
+
+  /**
+   * Runs one direction's transfers. The run ends as interrupted when the app is already in the
+   * background as they start, or goes there while they run (see `startTest`).
+   */
+  private async _transfer<T>(run: Run, measure: () => Promise<T>): Promise<T> {
+    if (run.controller.signal.aborted) {
+      throw new AbortError();
+    }
+    if (!appState.isInForeground() && !this.ads.isShowingAd) {
+      this._endRun(run, 'interrupted');
+      throw new AbortError();
+    }
+    run.isTransferring = true;
+    try {
+      return await measure();
+    } finally {
+      run.isTransferring = false;
+    }
   }
 
   private async _discoverServers(): Promise<void> {
@@ -353,10 +413,20 @@ export class HomeBody extends Observable {
 
   /**
    * Gathers one run's record. The connection is read anew for every run, since the user may
-   * have moved from Wi-Fi to a mobile network since the last one. A transfer the system
-   * interrupted ends the run: its rate is discarded and nothing after it is measured.
+   * have moved from Wi-Fi to a mobile network since the last one. Nothing is measured until the
+   * ad shown at the start is over and, after an ad, the app is active again: Android may report
+   * the dismissal before the app's return.
    */
-  private async _measure({ controller: { signal }, progress }: Run): Promise<ResultRecord> {
+  private async _measure(run: Run, adOver: Promise<AdOutcome>): Promise<ResultRecord> {
+    const { signal } = run.controller;
+    const { progress } = run;
+    if ((await adOver).afterAd) {
+      await this._untilInForeground(signal);
+    }
+    if (signal.aborted) {
+      // Ended while the ad was up: nothing of it is measured.
+      throw new AbortError();
+    }
     const connectionType = await this._readConnectionType();
     if (this.bestServers.length === 0) {
       // Discovery failed or is still running: measure with whatever it yields now.
@@ -380,13 +450,13 @@ export class HomeBody extends Observable {
       },
     };
     // Each direction takes the list that is current when it starts.
-    const download = await measureInForeground(() =>
+    const download = await this._transfer(run, () =>
       this.tester.measureDownload(this.bestServers, options),
     );
     // The download's tile keeps its result while the upload runs.
     progress.onDirectionEnd('download', download.completed?.rate ?? null);
     this._progressRedraws.request();
-    const upload = await measureInForeground(() =>
+    const upload = await this._transfer(run, () =>
       this.tester.measureUpload(this.bestServers, options),
     );
     return {

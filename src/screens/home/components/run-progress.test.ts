@@ -114,6 +114,43 @@ describe('a run followed through its events', () => {
     expect(tracker.progress.latencyMs).toBeNull();
   });
 
+  it.each([
+    [
+      'fetch, which counts only completed transfers',
+      [
+        [1, 0, 0, undefined],
+        [1, 0, 0, undefined],
+        [2, 512_000, 8.1, 8.1],
+        [2, 512_000, 6.4, 8.1],
+        [3, 1_024_000, 8.3, 8.3],
+      ],
+    ],
+    [
+      'a transport that reports the bytes written',
+      [
+        [1, 0, 0, undefined],
+        [1, 200_000, 7.5, 7.5],
+        [1, 400_000, 7.9, 7.9],
+        [2, 512_000, 8.1, 8.1],
+      ],
+    ],
+  ] as const)(
+    'shows an upload rate only from the reports that counted new bytes, on %s',
+    (_, reports) => {
+      const tracker = new RunProgressTracker();
+      tracker.onEvent(transfer('download', first, 12, 9_000_000, 40));
+      tracker.onDirectionEnd('download', 40);
+
+      const shown = reports.map(([transferNumber, bytes, rate]) => {
+        tracker.onEvent(transfer('upload', first, transferNumber, bytes, rate));
+        return tracker.progress.rates.upload;
+      });
+
+      expect(shown).toEqual(reports.map(([, , , expected]) => expected));
+      expect(tracker.progress.rates.download).toBe(40);
+    },
+  );
+
   it('marks a direction no server completed as without a rate', () => {
     const tracker = new RunProgressTracker();
     tracker.onEvent(transfer('download', first, 2, 100, 1));

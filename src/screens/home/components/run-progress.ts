@@ -56,16 +56,24 @@ export class RunProgressTracker {
   private _earlierServersBytes = 0;
   private _serverBytes = 0;
 
-  /** Discovery's events leave the run finding; a transfer's event moves it on. */
+  /**
+   * Discovery's events leave the run finding; a transfer's event moves it on. A direction's
+   * rate follows only the reports that counted new bytes: where the transport cannot tell the
+   * bytes written (fetch), an upload counts a transfer only once it has completed, and a rate
+   * taken in between would sag towards 0 with the time that passed. Until a direction has
+   * counted any bytes its tile keeps the activity indicator.
+   */
   onEvent(event: ProgressEvent): void {
     if (event.phase !== 'download' && event.phase !== 'upload') {
       return;
     }
+    const isSameBatch = event.phase === this.progress.phase && event.server === this._server;
     if (event.phase !== this.progress.phase) {
       this._earlierServersBytes = 0;
     } else if (event.server !== this._server) {
       this._earlierServersBytes += this._serverBytes;
     }
+    const countsNewBytes = event.bytes > (isSameBatch ? this._serverBytes : 0);
     this._server = event.server;
     this._serverBytes = event.bytes;
     this.progress = {
@@ -73,7 +81,9 @@ export class RunProgressTracker {
       transfer: event.transfer,
       transferCount: event.transferCount,
       bytes: this._earlierServersBytes + event.bytes,
-      rates: { ...this.progress.rates, [event.phase]: event.rate },
+      rates: countsNewBytes
+        ? { ...this.progress.rates, [event.phase]: event.rate }
+        : this.progress.rates,
       latencyMs: event.latencyMs,
     };
   }

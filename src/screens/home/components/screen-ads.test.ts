@@ -121,17 +121,50 @@ describe('the interstitial cycle', () => {
       ],
     ]));
 
-  it('keeps holding an interstitial that failed to show, so the next trigger tries it again', () =>
+  it('releases an interstitial that failed to show and requests another, so no later trigger fails on it', () =>
     runCycle([
       ['load succeeds', (s) => s.load('interstitial', 'A'), { interstitialAd: 'A' }],
       ['show', (s) => s.screenAds.showIntAd(), { shown: ['A x1'] }],
       [
         'fail to show',
-        (s) => s.ad('A').callbacks.onFailedToShow?.(new Error('Ad expired')),
-        { interstitialAd: 'A', released: [], requests: '0 interstitial, 1 rewarded', log: [] },
+        (s) => s.ad('A').failToShow(new Error('Ad expired')),
+        {
+          interstitialAd: null,
+          released: ['A'],
+          requests: '1 interstitial, 1 rewarded',
+          log: ['Failed to show an interstitial ad: Ad expired'],
+        },
       ],
-      ['show again', (s) => s.screenAds.showIntAd(), { shown: ['A x2'], log: [] }],
+      [
+        'tap before the replacement has loaded',
+        (s) => s.screenAds.showIntAd(),
+        { shown: ['A x1'] },
+      ],
+      ['the replacement loads', (s) => s.load('interstitial', 'B'), { interstitialAd: 'B' }],
+      ['show again', (s) => s.screenAds.showIntAd(), { shown: ['A x1', 'B x1'], log: [] }],
     ]));
+
+  it.each([
+    ['dismissed', (ad: FakeAd) => ad.dismiss(), true],
+    ['failed to show', (ad: FakeAd) => ad.failToShow(new Error('Ad expired')), false],
+  ])(
+    'tells the one who showed it once the interstitial has %s, and counts it on screen until then',
+    async (_, end, afterAd) => {
+      const screen = createScreen();
+      screen.screenAds.loadInterstitialAd();
+      await flush();
+      screen.load('interstitial', 'A');
+      const whenOver = jest.fn();
+
+      screen.screenAds.showIntAd(whenOver);
+      expect(screen.screenAds.isShowingAd).toBe(true);
+      expect(whenOver).not.toHaveBeenCalled();
+      end(screen.ad('A'));
+
+      expect(screen.screenAds.isShowingAd).toBe(false);
+      expect(whenOver.mock.calls).toEqual([[{ afterAd }]]);
+    },
+  );
 });
 
 describe('the rewarded cycle', () => {

@@ -28,6 +28,8 @@ export class ScreenAds {
   private _isUnsupported = false;
   // An interstitial stays held while it is on screen; only its dismissal may release it then.
   private _interstitialOnScreen: LoadedInterstitial | null = null;
+  private _interstitialOver: ((outcome: { afterAd: boolean }) => void) | null = null;
+  private _rewardedOnScreen = false;
   // Counts the consents the user has chosen since the screen opened: what was requested under
   // an earlier one is not held.
   private _consentRound = 0;
@@ -61,19 +63,32 @@ export class ScreenAds {
     );
   }
 
-  showIntAd(): void {
-    if (this.interstitialAd !== null) {
-      this.buildInterstitialAd();
+  /** True from the moment this screen shows a full-screen ad until that ad has left the screen. */
+  get isShowingAd(): boolean {
+    return this._interstitialOnScreen !== null || this._rewardedOnScreen;
+  }
+
+  /**
+   * Shows the held interstitial, if any. `whenOver` is told once the ad has left the screen (or
+   * could not be shown), or at once when none was held, and whether one was shown.
+   */
+  showIntAd(whenOver?: (outcome: { afterAd: boolean }) => void): void {
+    if (this.interstitialAd !== null && this._interstitialOnScreen === null) {
+      this.buildInterstitialAd(whenOver);
+    } else {
+      whenOver?.({ afterAd: false });
     }
   }
 
-  buildInterstitialAd(): void {
+  buildInterstitialAd(whenOver?: (outcome: { afterAd: boolean }) => void): void {
     const ad = this.interstitialAd;
     if (ad === null) {
       debugLog(INTERSTITIAL_WARNING);
+      whenOver?.({ afterAd: false });
       return;
     }
     this._interstitialOnScreen = ad;
+    this._interstitialOver = whenOver ?? null;
     ad.show();
   }
 
@@ -100,6 +115,7 @@ export class ScreenAds {
       onImpression: () => debugLog(`${ad} impression occurred.`),
       onDismissed: () => {
         debugLog(`${ad} onAdDismissedFullScreenContent.`);
+        this._rewardedOnScreen = false;
         ad.release();
         if (!this._isClosed) {
           this.loadRewardedAd();
@@ -109,6 +125,7 @@ export class ScreenAds {
       },
       onFailedToShow: (error) => {
         debugLog(`${ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        this._rewardedOnScreen = false;
         ad.release();
         if (!this._isClosed) {
           this.loadRewardedAd();
@@ -118,6 +135,7 @@ export class ScreenAds {
       },
     });
     this.rewardedAd = null;
+    this._rewardedOnScreen = true;
     // A reward is granted nothing: the screen only redraws.
     ad.show(() => {
       if (!this._isClosed) {
@@ -219,29 +237,30 @@ export class ScreenAds {
       ad.release();
       return;
     }
+    // Shown or not, an interstitial is used up: an ad that failed to show (expired, say) would
+    // fail again at every later trigger, so it is released and another requested either way.
     ad.setCallbacks({
-      // Nothing is told of a show that failed: the ad stays held for the next trigger.
-      onFailedToShow: () => this._interstitialOffScreen(ad),
-      onDismissed: () => {
-        ad.release();
-        this._interstitialOnScreen = null;
-        if (this._isClosed) {
-          return;
-        }
-        this.interstitialAd = null;
-        this.loadInterstitialAd();
-        this.refresh();
+      onFailedToShow: (error) => {
+        debugLog(`Failed to show an interstitial ad: ${error.message}`);
+        this._interstitialGone(ad, { afterAd: false });
       },
+      onDismissed: () => this._interstitialGone(ad, { afterAd: true }),
     });
     this.interstitialAd = ad;
     this.refresh();
   }
 
-  private _interstitialOffScreen(ad: LoadedInterstitial): void {
+  private _interstitialGone(ad: LoadedInterstitial, outcome: { afterAd: boolean }): void {
+    ad.release();
+    const whenOver = this._interstitialOver;
     this._interstitialOnScreen = null;
-    if (this._isClosed) {
-      ad.release();
+    this._interstitialOver = null;
+    if (!this._isClosed && this.interstitialAd === ad) {
+      this.interstitialAd = null;
+      this.loadInterstitialAd();
+      this.refresh();
     }
+    whenOver?.(outcome);
   }
 
   private _rewardedLoaded(ad: LoadedRewarded): void {

@@ -66,7 +66,7 @@ describe('Keep Screen On', () => {
     },
   );
 
-  it('flipped before the store has loaded: wake lock and switch change, nothing is stored', async () => {
+  it('flipped before the store has loaded: wake lock and switch change, the flip is stored once loaded', async () => {
     stored.set('isKeepScreenOn', true);
     const read = deferred<boolean | null>();
     jest.mocked(preferences.getBool).mockReturnValueOnce(read.promise);
@@ -76,13 +76,15 @@ describe('Keep Screen On', () => {
     body.setKeepScreenOn(false);
     expect(valueProvider.isKeepScreenOn).toBe(false);
     expect(keepAwake.deactivate).toHaveBeenCalledTimes(1);
+    expect(preferences.setBool).not.toHaveBeenCalled();
 
     read.resolve(true);
     await loading;
-    // The stored value is older than the flip: the switch keeps showing what the wake lock does.
+    // The stored value is older than the flip: the switch keeps showing what the wake lock
+    // does, and the next opening finds the flip stored.
     expect(valueProvider.isKeepScreenOn).toBe(false);
-    expect(preferences.setBool).not.toHaveBeenCalled();
-    expect(stored.get('isKeepScreenOn')).toBe(true);
+    expect(jest.mocked(preferences.setBool).mock.calls).toEqual([['isKeepScreenOn', false]]);
+    expect(stored.get('isKeepScreenOn')).toBe(false);
   });
 
   it('reopened after a flip, and after a restart, shows the stored choice', async () => {

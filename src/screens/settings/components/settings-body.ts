@@ -79,8 +79,11 @@ export class SettingsBody {
     const stored = await preferenceStore.getBool(KEEP_SCREEN_ON_KEY);
     this.preferences = preferenceStore;
     // A flip made while the store was loading is newer than what the store holds, and the wake
-    // lock already follows it: the stored value must not turn the switch back.
-    if (stored !== null && !this._isFlippedBeforeLoad) {
+    // lock already follows it: the stored value must not turn the switch back, and the flip is
+    // stored now, or the next opening would show the old position.
+    if (this._isFlippedBeforeLoad) {
+      await this._store(this._valueProvider.isKeepScreenOn);
+    } else if (stored !== null) {
       this._valueProvider.setIsKeepScreenOn(stored);
     }
   }
@@ -96,12 +99,16 @@ export class SettingsBody {
     if (this.preferences === null) {
       this._isFlippedBeforeLoad = true;
     } else {
-      this.preferences
-        .setBool(KEEP_SCREEN_ON_KEY, value)
-        .catch(warnAbout('Storing the keep-screen-on choice failed'));
+      void this._store(value);
     }
     const wakeLock = value ? keepAwake.activate() : keepAwake.deactivate();
     wakeLock.catch(warnAbout('Changing the screen wake lock failed'));
+  }
+
+  private _store(isKeepScreenOn: boolean): Promise<void> {
+    return preferenceStore
+      .setBool(KEEP_SCREEN_ON_KEY, isKeepScreenOn)
+      .catch(warnAbout('Storing the keep-screen-on choice failed'));
   }
 
   async tellAFriend(): Promise<void> {
