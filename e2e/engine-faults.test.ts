@@ -94,10 +94,14 @@ describe('the browser build', () => {
       await faultOnBest({ kind: 'status', status: 500 });
       const { download, upload, fetches } = await measure();
       const bestOrigin = `http://127.0.0.1:${best().port}`;
-      // The probe, then one image and one upload, each answered with 500 and left at once.
+      // The ranking's probe; then for each direction the probe that would open the latency
+      // connection, which leaves the server unprobed, and one image or upload: each answered
+      // with 500 and left at once.
       assert.deepEqual(
         fetches.filter(onServer(best().port)).map((call) => [call.method, call.status]),
         [
+          ['GET', 500],
+          ['GET', 500],
           ['GET', 500],
           ['GET', 500],
           ['POST', 500],

@@ -61,10 +61,12 @@ export class BatchLatency {
   }
 
   // The batch is starting: probes from now on are under load; each answer goes to `onSample`.
+  // Nothing is probed on a server whose connection could not be opened.
   startLoad(
     signal: AbortSignal | undefined,
     onSample: ((roundTripMs: number) => void) | undefined,
   ): void {
+    if (!this._connection.isOpen) return;
     this._probe = new LoadedLatencyProbe(this._connection, onSample);
     this._probe.start(signal);
   }

@@ -1,7 +1,7 @@
 // Round trips measured beside the throughput: a short series on an idle link before the download,
 // and a probe at a steady pace while a batch loads the link. Every sample is one latency.txt
 // request on a connection kept alive for it, so it times a round trip, not a connection set-up.
-import { throwIfAborted, type GetOptions, type HttpTransport } from './http';
+import { isSuccessStatus, throwIfAborted, type GetOptions, type HttpTransport } from './http';
 
 // A probe without an answer by then counts as this many milliseconds: a link that drops probes
 // under load is bad, not unmeasured.
@@ -96,12 +96,13 @@ function probeRequest(signal: AbortSignal | undefined): GetOptions {
 }
 
 // One kept-alive connection to a server's latency.txt, opened by a first request whose time is
-// not counted.
+// not counted. A server that does not serve the file there (no answer, or an error status) is
+// not probed at all.
 export class ProbeConnection {
   private constructor(
     private readonly _http: ProbeTransport,
     private readonly _url: string,
-    // The opening request was answered: the server is reachable and the connection is set up.
+    // The opening request was served: the server answers probes and the connection is set up.
     readonly isOpen: boolean,
   ) {}
 
@@ -111,14 +112,14 @@ export class ProbeConnection {
     signal: AbortSignal | undefined,
   ): Promise<ProbeConnection> {
     const own = ownConnection(http);
-    let answered = true;
+    let served: boolean;
     try {
-      await own.get(url, probeRequest(signal));
+      served = isSuccessStatus((await own.get(url, probeRequest(signal))).status);
     } catch {
       throwIfAborted(signal);
-      answered = false;
+      served = false;
     }
-    return new ProbeConnection(own, url, answered);
+    return new ProbeConnection(own, url, served);
   }
 
   // One round trip in ms; UNANSWERED_PROBE_MS when no answer came in time or the request failed.

@@ -138,14 +138,18 @@ describe('latency switched off and observed', () => {
     expect(download.completed!.loadedLatency).not.toBeNull();
   });
 
-  test('a probe connection that cannot be opened leaves no idle figure, and the batch is measured all the same', async () => {
+  test('a server whose first probe goes unanswered is not probed, and its batch is measured all the same', async () => {
     const network = await startNetwork({
       servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED, fault: { kind: 'reset', onRequest: 1 } }],
     });
     const download = await engineFor(network, undefined, true).measureDownload([
       serverRecord(network, 1),
     ]);
-    expect(download.completed!.idleLatency).toBeNull();
-    expect(download.completed!.bytes).toBe(DOWNLOAD_BATCH_BYTES);
+    expect(download.completed).toMatchObject({
+      idleLatency: null,
+      loadedLatency: null,
+      bytes: DOWNLOAD_BATCH_BYTES,
+    });
+    expect(probesSeen(network, 1)).toBe(1);
   });
 });
