@@ -116,6 +116,7 @@ export class ProbeConnection {
     try {
       served = isSuccessStatus((await own.get(url, probeRequest(signal))).status);
     } catch {
+      if (signal?.aborted) own.close();
       throwIfAborted(signal);
       served = false;
     }
