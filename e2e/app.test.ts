@@ -151,8 +151,8 @@ describe('a measurement run', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const earlierRequests = app.network.requests.length;
-      // The first image is cut off mid-body (only image requests are counted: latency probes go
-      // to the server before and beside the batch).
+      // One of the first images is cut off mid-body (only image requests are counted: latency
+      // probes and warm-ups go to the server before and beside the batch).
       await app.network.servers.get(SERVERS.best.id)!.update({
         fault: { kind: 'reset', onRequest: 1, path: '/speedtest/random350x350.jpg' },
       });

@@ -95,18 +95,18 @@ describe('the browser build', () => {
       const { download, upload, fetches } = await measure();
       const bestOrigin = `http://127.0.0.1:${best().port}`;
       // The ranking's probe; then for each direction the probe that would open the latency
-      // connection, which leaves the server unprobed, and one image or upload: each answered
+      // connection (answered with 500, it leaves the server unprobed), four warm-ups (any answer
+      // warms a connection) and the transfers started beside each other on them, each answered
       // with 500 and left at once.
-      assert.deepEqual(
-        fetches.filter(onServer(best().port)).map((call) => [call.method, call.status]),
-        [
-          ['GET', 500],
-          ['GET', 500],
-          ['GET', 500],
-          ['GET', 500],
-          ['POST', 500],
-        ],
+      const onBest = fetches.filter(onServer(best().port));
+      assert.ok(
+        onBest.every((call) => call.status === 500),
+        'every answer of the best server is 500',
       );
+      const kinds = onBest.map((call) =>
+        isImage(call) ? 'image' : isUpload(call) ? 'upload' : 'probe',
+      );
+      assert.match(kinds.join(' '), /^(probe ){6}(image ){1,4}(probe ){5}(upload ?){1,4}$/);
       const [downloadOrigin] = originsWithWholeBatch(fetches, isImage);
       const [uploadOrigin] = originsWithWholeBatch(fetches, isUpload);
       assert.ok(
@@ -141,10 +141,11 @@ describe('the browser build', () => {
       );
 
       const uploadsToBest = fetches.filter((call) => isUpload(call) && onServer(best().port)(call));
-      assert.deepEqual(
-        uploadsToBest.map((call) => call.type),
-        ['opaqueredirect'],
-        'the redirected upload is not sent on',
+      // The uploads started on the warmed connections are each left at their redirect.
+      assert.ok(uploadsToBest.length >= 1 && uploadsToBest.length <= 4);
+      assert.ok(
+        uploadsToBest.every((call) => call.type === 'opaqueredirect'),
+        'a redirected upload is not sent on',
       );
       const [uploadOrigin] = originsWithWholeBatch(fetches, isUpload);
       assert.ok(uploadOrigin, 'another server measured the upload');

@@ -14,9 +14,12 @@ import {
   openHome,
   pageBackgroundBecomes,
   paints,
+  probeAnswered,
+  resultSheet,
   shows,
+  startButton,
 } from './support/screens';
-import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
+import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
 const LIGHT_SETTINGS_SHEET = '#FFFFFF';
@@ -105,6 +108,42 @@ describe('settings', () => {
       await eventually(async () =>
         assert.equal(await settingsSwitch(sheet, 'Keep Screen On').isChecked(), false),
       );
+    },
+  );
+
+  test(
+    'Connections: "Single" is stored, the next run warms no connections, and it stays after a restart',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
+      await openHome(page);
+      await discovered;
+      let sheet = await openSettings(page);
+      const option = (name: string) => sheet.getByRole('radio', { name, exact: true });
+      assert.equal(await option('Multiple').isChecked(), true, '"Multiple" is the default');
+
+      await option('Single').click();
+      await eventually(async () => assert.equal(await option('Single').isChecked(), true));
+      await closeSettings(page, sheet);
+      const fromRequest = app.network.requests.length;
+      await startButton(page).click();
+      await resultSheet(page);
+
+      const run = app.network.requests
+        .slice(fromRequest)
+        .filter(({ site }) => site.startsWith('server:'));
+      assert.equal(run.filter(({ path }) => path.includes('/speedtest/random')).length, 12);
+      assert.equal(
+        run.filter(({ path }) => path.endsWith('/latency.txt')).length,
+        0,
+        'no connection was warmed before the batches',
+      );
+
+      await page.reload();
+      await homeIsShown(page);
+      sheet = await openSettings(page);
+      await eventually(async () => assert.equal(await option('Single').isChecked(), true));
     },
   );
 

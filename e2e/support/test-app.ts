@@ -61,7 +61,15 @@ export const SERVERS = {
 /** The farthest server: its probe ends discovery. */
 export const LAST_PROBED = SERVERS.best;
 
-const ALL_SERVERS: TestServerSpec[] = Object.values(SERVERS);
+// Each server's rates are also its shared bottleneck, as on a real link: the parallel connections
+// of a batch divide the rate between them instead of each getting all of it.
+const ALL_SERVERS: TestServerSpec[] = Object.values(SERVERS).map((server) => ({
+  ...server,
+  bottleneck: {
+    downloadBytesPerSecond: server.downloadBytesPerSecond,
+    uploadBytesPerSecond: server.uploadBytesPerSecond,
+  },
+}));
 
 /** The figure the app shows for a transfer at this many bytes per second (kibi-bits, then 1000). */
 export function shownMbps(bytesPerSecond: number): number {

@@ -81,6 +81,7 @@ const RECORD = {
     distanceKm: 305,
     pingMs: 12,
   },
+  connectionMode: 'multiple' as const,
   idleLatency: { medianMs: 1234.5, jitterMs: 456.7, samples: 10 },
   downloadLatency: { medianMs: 1999.9, p90Ms: 2000, samples: 40 },
   uploadLatency: { medianMs: 1850, p90Ms: 2000, samples: 12 },

@@ -9,6 +9,7 @@ const RUN: HistoryEntry = {
   server: { id: 7, sponsor: 'Fjord Net, AS', name: 'Oslo "Sentrum"', distanceKm: 12.4 },
   connectionType: 'WiFi',
   deviceName: 'Pixel 9',
+  connectionMode: 'single',
   idleLatencyMs: 14.2,
   jitterMs: 1.6,
   downloadLatencyMs: 190.4,
@@ -17,8 +18,8 @@ const RUN: HistoryEntry = {
 
 const HEADER =
   'finished_at,download_mbps,upload_mbps,ping_ms,server_id,server_sponsor,server_name,' +
-  'server_distance_km,connection_type,device,idle_latency_ms,jitter_ms,download_latency_ms,' +
-  'upload_latency_ms';
+  'server_distance_km,connection_type,device,connection_mode,idle_latency_ms,jitter_ms,' +
+  'download_latency_ms,upload_latency_ms';
 
 function lines(csv: string): string[] {
   expect(csv.startsWith(UTF8_BYTE_ORDER_MARK)).toBe(true);
@@ -30,12 +31,12 @@ it('writes a header and one line per run, quoting texts with commas or quotes', 
   expect(lines(historyCsv([RUN]))).toEqual([
     HEADER,
     '2026-12-20T09:05:12+01:00,88.46,20.20,8.5,7,"Fjord Net, AS","Oslo ""Sentrum""",12.4,WiFi,Pixel 9,' +
-      '14.2,1.6,190.4,',
+      'single,14.2,1.6,190.4,',
   ]);
 });
 
-it('leaves unmeasured rates, ping and server as empty cells', () => {
-  const unmeasured = {
+it('leaves unmeasured rates, ping and server, and an unknown connection mode as empty cells', () => {
+  const { connectionMode: _, ...unmeasured } = {
     ...RUN,
     downloadMbps: null,
     uploadMbps: null,
@@ -47,7 +48,7 @@ it('leaves unmeasured rates, ping and server as empty cells', () => {
   };
 
   expect(lines(historyCsv([unmeasured]))[1]).toBe(
-    '2026-12-20T09:05:12+01:00,,,,,,,,WiFi,Pixel 9,,,,',
+    '2026-12-20T09:05:12+01:00,,,,,,,,WiFi,Pixel 9,,,,,',
   );
 });
 
@@ -60,7 +61,7 @@ it('leaves the latency cells of an entry from before they were measured empty', 
     ...older
   } = RUN;
 
-  expect(lines(historyCsv([older]))[1]).toMatch(/,WiFi,Pixel 9,,,,$/);
+  expect(lines(historyCsv([older]))[1]).toMatch(/,WiFi,Pixel 9,single,,,,$/);
 });
 
 it('keeps a spreadsheet from running a server name as a formula', () => {

@@ -20,6 +20,7 @@ function record(overrides: Partial<ResultRecord> = {}): ResultRecord {
     dateTime: '12/20/26 - 9:05 AM',
     downloadServer: OSLO,
     uploadServer: BERGEN,
+    connectionMode: 'multiple',
     idleLatency: { medianMs: 14.2, jitterMs: 1.6, samples: 10 },
     downloadLatency: { medianMs: 190.4, p90Ms: 240, samples: 20 },
     uploadLatency: null,
@@ -56,6 +57,7 @@ describe('an entry made from a run', () => {
       server,
       connectionType: 'WiFi',
       deviceName: 'Pixel 9',
+      connectionMode: 'multiple',
       idleLatencyMs: 14.2,
       jitterMs: 1.6,
       downloadLatencyMs: 190.4,
@@ -118,19 +120,23 @@ describe('the stored history', () => {
         { ...good, server: { id: 'seven' } },
         null,
         { ...good, uploadMbps: 1.5 },
+        { ...good, connectionMode: 'parallel' },
+        // Kept before the connection mode was recorded.
+        { ...good, uploadMbps: 2.5, connectionMode: undefined },
         { ...good, jitterMs: 'low' },
       ],
     });
 
     const { history, runs, problems } = readHistory(text);
 
-    expect(runs.map((run) => run.uploadMbps)).toEqual([20.25, 1.5]);
+    expect(runs.map((run) => run.uploadMbps)).toEqual([20.25, 1.5, 2.5]);
     expect(problems).toEqual([
       'run 1 skipped: downloadMbps is not an amount or null',
       'run 2 skipped: no readable finishedAt',
       'run 3 skipped: server is not a server',
       'run 4 skipped: not an object',
-      'run 6 skipped: jitterMs is not an amount or null',
+      'run 6 skipped: connectionMode is not a connection mode',
+      'run 8 skipped: jitterMs is not an amount or null',
     ]);
     // Left out of what is shown, but kept in the document that goes back out.
     expect(history.runs).toEqual(JSON.parse(text).runs);

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 
 import type { ResultRecord, ServerFacts } from '../screens/home/result-record';
+import { CONNECTION_MODES, type ConnectionMode } from '../tachyo';
 
 /**
  * The stored form of the history, version 1:
@@ -25,6 +26,8 @@ export interface HistoryEntry {
   server: HistoryServer | null;
   connectionType: string;
   deviceName: string;
+  /** How the run used connections; absent in runs kept before the choice existed. */
+  connectionMode?: ConnectionMode;
   /**
    * Round trips in ms, absent in entries of runs made before they were measured, null when a run
    * did not measure them: the median and jitter on the idle link, and the median while each
@@ -89,6 +92,7 @@ export function entryFromRecord(record: ResultRecord, finishedAt: string): Histo
           },
     connectionType: record.connectionType,
     deviceName: record.deviceName,
+    connectionMode: record.connectionMode,
     idleLatencyMs: record.idleLatency?.medianMs ?? null,
     jitterMs: record.idleLatency?.jitterMs ?? null,
     downloadLatencyMs: record.downloadLatency?.medianMs ?? null,
@@ -142,6 +146,12 @@ function problemWith(value: unknown): string | null {
   if (value.server !== null && !isServer(value.server)) return 'server is not a server';
   if (typeof value.connectionType !== 'string') return 'connectionType is not a text';
   if (typeof value.deviceName !== 'string') return 'deviceName is not a text';
+  if (
+    value.connectionMode !== undefined &&
+    !CONNECTION_MODES.includes(value.connectionMode as ConnectionMode)
+  ) {
+    return 'connectionMode is not a connection mode';
+  }
   return null;
 }
 

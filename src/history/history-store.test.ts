@@ -19,6 +19,7 @@ function record(downloadRate: number): ResultRecord {
     dateTime: '12/20/26 - 9:05 AM',
     downloadServer: null,
     uploadServer: null,
+    connectionMode: 'multiple',
     idleLatency: null,
     downloadLatency: null,
     uploadLatency: null,

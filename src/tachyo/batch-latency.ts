@@ -3,6 +3,7 @@
 import type { Server } from './classes/server';
 import type { HttpTransport } from './http';
 import {
+  IDLE_PROBE_COUNT,
   LoadedLatencyProbe,
   measureIdleLatency,
   ProbeConnection,
@@ -35,6 +36,15 @@ export class BatchLatency {
     signal: AbortSignal | undefined,
     onProgress: ProgressListener | undefined,
   ): Promise<BatchLatency> {
+    if (direction === 'download' && onProgress) {
+      notify(onProgress, {
+        phase: 'latency',
+        server,
+        sample: 0,
+        sampleCount: IDLE_PROBE_COUNT,
+        roundTripMs: null,
+      });
+    }
     const connection = await ProbeConnection.open(http, probeUrl, signal);
     try {
       const idleLatency =

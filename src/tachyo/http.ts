@@ -37,6 +37,14 @@ export interface HttpTransport {
   get(url: string, options?: GetOptions): Promise<HttpResponse>;
   // The body is labelled text/plain; charset=utf-8.
   post(url: string, body: Uint8Array, options?: PostOptions): Promise<HttpResponse>;
+  // A transport that keeps up to `connections` connections per server alive and reuses them from
+  // one request to the next. A transport without it pools (or not) as its platform does.
+  openPool?(connections: number): PooledTransport;
+}
+
+export interface PooledTransport extends HttpTransport {
+  // Closes the pool's connections; requests still in flight fail.
+  close(): void;
 }
 
 export const UPLOAD_CONTENT_TYPE = 'text/plain; charset=utf-8';
@@ -374,9 +382,11 @@ async function fetchWithLimits(
 }
 
 // The platform's fetch, used in the app and in browsers. Unlike the Node transport it cannot open a
-// fresh connection per request: the platform pools connections and offers no way to opt out.
+// fresh connection per request: the platform pools connections and offers no way to opt out. Its
+// pool is therefore the platform's own (browsers keep up to six connections per host over HTTP/1.1,
+// and requests in parallel get connections of their own), and closing it closes nothing.
 export function createFetchTransport(): HttpTransport {
-  return {
+  const transport: HttpTransport = {
     get: (url, options = {}) => fetchWithLimits('GET', url, {}, options),
     // fetch tells nothing of a request body's progress, so `onBytes` is not called for a POST.
     post: (url, body, { onBytes: _, ...options } = {}) =>
@@ -386,5 +396,7 @@ export function createFetchTransport(): HttpTransport {
         { body: body as BodyInit, headers: { 'Content-Type': UPLOAD_CONTENT_TYPE } },
         options,
       ),
+    openPool: () => ({ ...transport, close: () => undefined }),
   };
+  return transport;
 }

@@ -6,6 +6,15 @@ export { ServersList } from './classes/servers-list';
 export { Settings } from './classes/settings';
 export { Times } from './classes/times';
 export { Download, Upload } from './classes/upload-download';
+export {
+  CONNECTION_MODES,
+  connectionCount,
+  DEFAULT_CONNECTIONS,
+  MAX_CONNECTIONS,
+  transferConnectionCount,
+  type ConnectionMode,
+  type MeasureOptions,
+} from './connections';
 export { createDefaultTransport } from './default-transport';
 export { FileSize, fileSizeEdgeLength, fileSizeToString } from './enums/file-size';
 export {
@@ -20,6 +29,7 @@ export {
   type GetOptions,
   type HttpResponse,
   type HttpTransport,
+  type PooledTransport,
   type PostOptions,
   type RequestOptions,
   type TransferFailureReason,

@@ -1,7 +1,13 @@
 // Round trips measured beside the throughput: a short series on an idle link before the download,
 // and a probe at a steady pace while a batch loads the link. Every sample is one latency.txt
 // request on a connection kept alive for it, so it times a round trip, not a connection set-up.
-import { isSuccessStatus, throwIfAborted, type GetOptions, type HttpTransport } from './http';
+import {
+  isSuccessStatus,
+  throwIfAborted,
+  type GetOptions,
+  type HttpTransport,
+  type PooledTransport,
+} from './http';
 
 // A probe without an answer by then counts as this many milliseconds: a link that drops probes
 // under load is bad, not unmeasured.
@@ -72,17 +78,11 @@ export function loadedLatencyOf(samples: readonly number[]): LoadedLatency | nul
   };
 }
 
-// What a probe connection needs of a transport: a pool of one kept-alive connection where the
-// transport can open one; otherwise the transport itself, which pools as its platform does.
-type ProbeTransport = HttpTransport & { close(): void };
-interface PoolingTransport {
-  openPool?(connections: number): ProbeTransport;
-}
-
-function ownConnection(http: HttpTransport): ProbeTransport {
-  return (
-    (http as HttpTransport & PoolingTransport).openPool?.(1) ?? { ...http, close: () => undefined }
-  );
+// The probe's own kept-alive connection where the transport can open a pool; otherwise the
+// transport itself, which pools as its platform does (a browser keeps the probe's connection
+// apart from the batch's while these are fewer than its six per host).
+function ownConnection(http: HttpTransport): PooledTransport {
+  return http.openPool?.(1) ?? { ...http, close: () => undefined };
 }
 
 // Only the answer's arrival is timed: its body is counted, not kept, and bounded.
@@ -100,7 +100,7 @@ function probeRequest(signal: AbortSignal | undefined): GetOptions {
 // not probed at all.
 export class ProbeConnection {
   private constructor(
-    private readonly _http: ProbeTransport,
+    private readonly _http: PooledTransport,
     private readonly _url: string,
     // The opening request was served: the server answers probes and the connection is set up.
     readonly isOpen: boolean,

@@ -1,5 +1,6 @@
 // The Node transport: node:http/https with a fresh connection per request, closed once the
-// response has been read, so every timed transfer pays its own connection set-up.
+// response has been read, so every timed transfer pays its own connection set-up; or, in a pool,
+// a kept-alive agent whose connections carry one request after another.
 import * as http from 'node:http';
 import * as https from 'node:https';
 
@@ -14,6 +15,7 @@ import {
   type Hop,
   type HttpResponse,
   type HttpTransport,
+  type PooledTransport,
 } from './http';
 
 export interface NodeTransportOptions {
@@ -21,13 +23,26 @@ export interface NodeTransportOptions {
   ca?: string;
 }
 
-// One request on its own connection; a redirect is reported without reading its body.
+// The kept-alive agents of a pool, one per scheme; null for a fresh connection per request.
+interface PoolAgents {
+  http: http.Agent;
+  https: https.Agent;
+}
+
+function agentFor(agents: PoolAgents | null, secure: boolean): http.Agent | false {
+  if (agents === null) return false;
+  return secure ? agents.https : agents.http;
+}
+
+// One request, on its own connection or on one of the pool's; a redirect is reported without
+// reading its body, which costs a pooled connection (the agent opens another when needed).
 function sendHop(
   method: 'GET' | 'POST',
   url: string,
   payload: Uint8Array | undefined,
   { idleLimitMs, countOnly = false, onBytes, onResponse, maxBodyBytes }: GetOptions,
   { ca }: NodeTransportOptions,
+  agents: PoolAgents | null,
   signal: AbortSignal,
 ): Promise<Hop> {
   return new Promise((resolve, reject) => {
@@ -43,7 +58,7 @@ function sendHop(
         : { 'Content-Type': UPLOAD_CONTENT_TYPE, 'Content-Length': payload.length };
     const outgoing = client.request(
       target,
-      { method, headers, agent: false, ca, signal },
+      { method, headers, agent: agentFor(agents, client === https), ca, signal },
       (incoming) => {
         const status = incoming.statusCode ?? 0;
         const { location } = incoming.headers;
@@ -98,7 +113,8 @@ function sendHop(
     function settle(error: Error | null, hop?: Hop): void {
       if (settled) return;
       settled = true;
-      outgoing.destroy();
+      // A response read in full hands its kept-alive connection back to the pool's agent.
+      if (agents === null || error !== null || hop?.kind !== 'response') outgoing.destroy();
       if (signal.aborted) reject(signal.reason);
       else if (error !== null) reject(error);
       else resolve(hop!);
@@ -144,6 +160,7 @@ async function request(
   payload: Uint8Array | undefined,
   options: GetOptions,
   transportOptions: NodeTransportOptions,
+  agents: PoolAgents | null,
 ): Promise<HttpResponse> {
   const { timeLimitMs } = options;
   const controller = new AbortController();
@@ -163,7 +180,7 @@ async function request(
         );
   try {
     return await followRedirects(method, url, (address) =>
-      sendHop(method, address, payload, options, transportOptions, controller.signal),
+      sendHop(method, address, payload, options, transportOptions, agents, controller.signal),
     );
   } finally {
     clearTimeout(timeLimit);
@@ -171,9 +188,32 @@ async function request(
   }
 }
 
-export function createNodeTransport(options: NodeTransportOptions = {}): HttpTransport {
+function transportOver(options: NodeTransportOptions, agents: PoolAgents | null): HttpTransport {
   return {
-    get: (url, getOptions = {}) => request('GET', url, undefined, getOptions, options),
-    post: (url, body, postOptions = {}) => request('POST', url, body, postOptions, options),
+    get: (url, getOptions = {}) => request('GET', url, undefined, getOptions, options, agents),
+    post: (url, body, postOptions = {}) => request('POST', url, body, postOptions, options, agents),
+    openPool: (connections) => openPool(options, connections),
   };
+}
+
+// Up to `connections` sockets per server, each kept open after its response for the next request.
+function openPool(options: NodeTransportOptions, connections: number): PooledTransport {
+  const agentOptions = {
+    keepAlive: true,
+    maxSockets: connections,
+    maxFreeSockets: connections,
+    scheduling: 'fifo',
+  } as const;
+  const agents = { http: new http.Agent(agentOptions), https: new https.Agent(agentOptions) };
+  return {
+    ...transportOver(options, agents),
+    close: () => {
+      agents.http.destroy();
+      agents.https.destroy();
+    },
+  };
+}
+
+export function createNodeTransport(options: NodeTransportOptions = {}): HttpTransport {
+  return transportOver(options, null);
 }

@@ -28,23 +28,26 @@ export interface ProbingProgress {
 export interface LatencyProgress {
   phase: 'latency';
   server: Server;
-  // The round trip just measured, 1-based, of `sampleCount`.
+  // The round trip just measured, 1-based, of `sampleCount`; 0 (and no round trip) while the
+  // series opens its connection.
   sample: number;
   sampleCount: number;
-  roundTripMs: number;
+  roundTripMs: number | null;
 }
 
 export interface TransferProgress {
   phase: Direction;
   server: Server;
-  // The transfer under way, 1-based, of `transferCount`.
+  // The transfer under way, 1-based, of `transferCount`; 0 while the connections of the multiple
+  // mode are being opened and warmed, before the stopwatch starts. With parallel transfers, the
+  // latest one started.
   transfer: number;
   transferCount: number;
   // Bytes counted so far in this server's batch. Downloads count body bytes as they stream in;
   // uploads count the bytes the transport reports written, or only completed transfers when it
   // cannot tell (fetch).
   bytes: number;
-  // Milliseconds since the batch's stopwatch started.
+  // Milliseconds since the batch's stopwatch started (0 before it has).
   elapsedMs: number;
   // The running rate in the app's unit (bits / 1024 / 1000 per second); 0 before a millisecond passed.
   rate: number;
@@ -132,37 +135,49 @@ export function notify(listener: ProgressListener, event: ProgressEvent): void {
 }
 
 // The progress of one server's batch: an event when each transfer starts, byte reports in
-// between at most every PROGRESS_INTERVAL_MS, and a last one when the batch is complete.
+// between at most every PROGRESS_INTERVAL_MS, and a last one when the batch is complete. Where
+// transfers run in parallel, `transfer` is the latest one started and the bytes are those of every
+// transfer so far.
 export class BatchProgress {
   private _transfer = 0;
   private _completedBytes = 0;
-  private _inFlightBytes = 0;
+  private readonly _inFlightBytes = new Map<number, number>();
   private _lastReportMs = -Infinity;
   private _latencyMs: number | null = null;
+  private _startMs: number | null = null;
 
   constructor(
     private readonly _direction: Direction,
     private readonly _server: Server,
     private readonly _transferCount: number,
     private readonly _listener: ProgressListener,
-    private readonly _startMs: number,
   ) {}
 
-  beginTransfer(transfer: number): void {
-    this._transfer = transfer;
-    this._inFlightBytes = 0;
+  // The batch's connections are being opened: transfer 0, nothing moved, no time counted yet.
+  warmingUp(): void {
     this._report(performance.now());
   }
 
-  readonly onBytes = (bytes: number): void => {
-    this._inFlightBytes += bytes;
-    const now = performance.now();
-    if (now - this._lastReportMs >= PROGRESS_INTERVAL_MS) this._report(now);
-  };
+  // The batch's stopwatch has started at `startMs`.
+  start(startMs: number): void {
+    this._startMs = startMs;
+  }
 
-  endTransfer(bytes: number): void {
+  // Starts counting a transfer; the returned function takes its byte reports.
+  beginTransfer(transfer: number): (bytes: number) => void {
+    this._transfer = Math.max(this._transfer, transfer);
+    this._inFlightBytes.set(transfer, 0);
+    this._report(performance.now());
+    return (bytes) => {
+      this._inFlightBytes.set(transfer, (this._inFlightBytes.get(transfer) ?? 0) + bytes);
+      const now = performance.now();
+      if (now - this._lastReportMs >= PROGRESS_INTERVAL_MS) this._report(now);
+    };
+  }
+
+  endTransfer(transfer: number, bytes: number): void {
     this._completedBytes += bytes;
-    this._inFlightBytes = 0;
+    this._inFlightBytes.delete(transfer);
   }
 
   // The probe beside the batch has had an answer; the next report carries it.
@@ -176,8 +191,9 @@ export class BatchProgress {
 
   private _report(nowMs: number): void {
     this._lastReportMs = nowMs;
-    const bytes = this._completedBytes + this._inFlightBytes;
-    const elapsedMs = Math.trunc(nowMs - this._startMs);
+    let bytes = this._completedBytes;
+    for (const inFlight of this._inFlightBytes.values()) bytes += inFlight;
+    const elapsedMs = this._startMs === null ? 0 : Math.trunc(nowMs - this._startMs);
     notify(this._listener, {
       phase: this._direction,
       server: this._server,

@@ -1,9 +1,9 @@
 // The measurement engine: server discovery, latency ranking and the download and upload batches.
-import { Semaphore } from 'async-mutex';
-
 import type { Server } from './classes/server';
 import { ServersList } from './classes/servers-list';
 import { Settings } from './classes/settings';
+import { BatchFailure, runInParallel, runInSequence, type Transfer } from './batch';
+import { transferConnectionCount, type MeasureOptions } from './connections';
 import { createDefaultTransport } from './default-transport';
 import { FileSize, fileSizeEdgeLength } from './enums/file-size';
 import {
@@ -112,16 +112,8 @@ const DOWNLOAD_SIZES = [
   FileSize.SIZE_3000,
 ];
 const REPEATS_PER_ITEM = 3;
-const PERMITS_PER_BATCH = 2;
-
-// What a transfer of a batch is given: the run's cancel signal and the byte counter of its progress.
-interface TransferContext {
-  signal?: AbortSignal;
-  onBytes?: (bytes: number) => void;
-}
-
-// One transfer of a batch; completes with the bytes it counts.
-type Transfer = (context: TransferContext) => Promise<number>;
+// What the calls that return only a rate measure with.
+const RATE_ONLY: MeasureOptions = { mode: 'single', measureLatency: false };
 
 // A transfer of a batch counts only when the server says it served it: the body of an error page
 // is not a test image, and an upload it refused was not received.
@@ -310,19 +302,20 @@ export class Tachyo {
     );
   }
 
-  // Only the rate: nothing beside the batch, since no latency figure would be returned.
+  // Only the rate: one transfer at a time on a fresh connection each, and nothing beside the
+  // batch (no latency figure would be returned), whatever the options say.
   async testDownloadSpeed(servers: readonly Server[], options?: RunOptions): Promise<number> {
-    return (await this.measureDownloadSpeed(servers, { ...options, measureLatency: false })) ?? 0;
+    return (await this.measureDownloadSpeed(servers, { ...options, ...RATE_ONLY })) ?? 0;
   }
 
   async testUploadSpeed(servers: readonly Server[], options?: RunOptions): Promise<number> {
-    return (await this.measureUploadSpeed(servers, { ...options, measureLatency: false })) ?? 0;
+    return (await this.measureUploadSpeed(servers, { ...options, ...RATE_ONLY })) ?? 0;
   }
 
   // The download rate of the first server that completes the batch; null when none does.
   async measureDownloadSpeed(
     servers: readonly Server[],
-    options?: RunOptions,
+    options?: MeasureOptions,
   ): Promise<number | null> {
     return (await this.measureDownload(servers, options)).completed?.rate ?? null;
   }
@@ -330,21 +323,24 @@ export class Tachyo {
   // The upload rate of the first server that completes the batch; null when none does.
   async measureUploadSpeed(
     servers: readonly Server[],
-    options?: RunOptions,
+    options?: MeasureOptions,
   ): Promise<number | null> {
     return (await this.measureUpload(servers, options)).completed?.rate ?? null;
   }
 
   // The download batch on the first server that completes it, and the servers left before it.
-  measureDownload(servers: readonly Server[], options?: RunOptions): Promise<MeasurementOutcome> {
+  measureDownload(
+    servers: readonly Server[],
+    options?: MeasureOptions,
+  ): Promise<MeasurementOutcome> {
     return this._measureOnFirstCompletingServer('download', servers, options, (server) => {
       const batchLeftMs = batchDeadline(this._limits.serverBatchTimeLimitMs);
       return this.generateDownloadUrls(server).map(
-        (url) =>
-          async ({ signal, onBytes }) =>
+        (url): Transfer =>
+          async ({ http, signal, onBytes }) =>
             requireTestImage(
               requireSuccess(
-                await this._http.get(url, {
+                await http.get(url, {
                   countOnly: true,
                   idleLimitMs: this._limits.downloadIdleLimitMs,
                   timeLimitMs: batchLeftMs(),
@@ -361,18 +357,18 @@ export class Tachyo {
   }
 
   // The upload batch on the first server that completes it, and the servers left before it.
-  measureUpload(servers: readonly Server[], options?: RunOptions): Promise<MeasurementOutcome> {
+  measureUpload(servers: readonly Server[], options?: MeasureOptions): Promise<MeasurementOutcome> {
     return this._measureOnFirstCompletingServer('upload', servers, options, (server) => {
       const batchLeftMs = batchDeadline(this._limits.serverBatchTimeLimitMs);
       return generatePayloadBytes().flatMap((payload) => {
         const uploadLimitMs =
           this._limits.uploadBaseTimeLimitMs +
           (payload.length / this._limits.uploadMinBytesPerSecond) * 1000;
-        const upload: Transfer = async ({ signal, onBytes }) => {
+        const upload: Transfer = async ({ http, signal, onBytes }) => {
           const timeLimitMs = Math.min(uploadLimitMs, batchLeftMs());
           requireReceipt(
             requireSuccess(
-              await this._http.post(server.url, payload, {
+              await http.post(server.url, payload, {
                 timeLimitMs,
                 maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
                 signal,
@@ -419,15 +415,23 @@ export class Tachyo {
 
   // Walks the servers in order until one completes its whole batch, timing that batch from just
   // before its first request to just after its last response. The batch is planned (addresses,
-  // payloads) before the stopwatch starts. A failed transfer discards the server's partial counts;
-  // a cancelled one ends the walk at once.
+  // payloads) and, in the multiple mode, its connections opened and warmed before the stopwatch
+  // starts. A failed transfer discards the server's partial counts; a cancelled one ends the walk
+  // at once.
   private async _measureOnFirstCompletingServer(
     direction: Direction,
     servers: readonly Server[],
-    { signal, onProgress, measureLatency = this._measureLatency }: RunOptions = {},
+    {
+      signal,
+      onProgress,
+      mode = 'single',
+      connections,
+      measureLatency = this._measureLatency,
+    }: MeasureOptions = {},
     planBatch: (server: Server) => Transfer[],
   ): Promise<MeasurementOutcome> {
     const left: LeftServer[] = [];
+    const lanes = transferConnectionCount(connections, measureLatency);
     for (const server of servers) {
       throwIfAborted(signal);
       if (!hasUsableUrl(server)) {
@@ -435,31 +439,36 @@ export class Tachyo {
         continue;
       }
       const batch = planBatch(server);
-      const permits = new Semaphore(PERMITS_PER_BATCH);
-      let totalBytes = 0;
-      let transfer = 0;
       const latency = measureLatency
         ? await this._prepareLatency(direction, server, signal, onProgress)
         : null;
-      const start = performance.now();
-      const progress =
-        onProgress && new BatchProgress(direction, server, batch.length, onProgress, start);
-      latency?.startLoad(signal, progress?.onLatency);
-      const context = { signal, onBytes: progress?.onBytes };
+      const pool = mode === 'multiple' ? this._http.openPool?.(lanes) : undefined;
+      const http = pool ?? this._http;
+      const progress = onProgress && new BatchProgress(direction, server, batch.length, onProgress);
+      let totalBytes: number;
+      let start: number;
       try {
-        for (const run of batch) {
-          transfer += 1;
-          progress?.beginTransfer(transfer);
-          const bytes = await permits.runExclusive(() => run(context));
-          progress?.endTransfer(bytes);
-          totalBytes += bytes;
+        if (mode === 'multiple') {
+          progress?.warmingUp();
+          await this._warmConnections(server, http, lanes, signal);
         }
+        start = performance.now();
+        progress?.start(start);
+        latency?.startLoad(signal, progress?.onLatency);
+        totalBytes =
+          mode === 'multiple'
+            ? await runInParallel(batch, http, lanes, signal, progress)
+            : await runInSequence(batch, http, signal, progress);
       } catch (error) {
         await latency?.end();
         throwIfAborted(signal);
-        const message = error instanceof Error ? error.message : String(error);
-        left.push({ server, reason: leaveReasonOf(error), message, transfer });
+        const failure = error instanceof BatchFailure ? error.failure : error;
+        const message = failure instanceof Error ? failure.message : String(failure);
+        const transfer = error instanceof BatchFailure ? error.transfer : 0;
+        left.push({ server, reason: leaveReasonOf(failure), message, transfer });
         continue;
+      } finally {
+        pool?.close();
       }
       const end = performance.now();
       const latencyFigures = latency ? await latency.end() : NO_LATENCY;
@@ -467,7 +476,7 @@ export class Tachyo {
       // Without bytes or a whole millisecond there is no rate to give, only 0, Infinity or NaN.
       if (totalBytes === 0 || elapsedMs === 0) {
         const message = `The batch moved ${totalBytes} bytes in ${elapsedMs} ms`;
-        left.push({ server, reason: 'error', message, transfer });
+        left.push({ server, reason: 'error', message, transfer: batch.length });
         continue;
       }
       progress?.finish(end);
@@ -484,5 +493,27 @@ export class Tachyo {
       };
     }
     return { direction, completed: null, left };
+  }
+
+  // Opens `connections` connections to the server at once, each with one latency probe, so that
+  // the batch finds them set up (and secured) and past their first round trips. Any answer will
+  // do, as for the ranking's probe; a failure is the server's.
+  private async _warmConnections(
+    server: Server,
+    http: HttpTransport,
+    connections: number,
+    signal: AbortSignal | undefined,
+  ): Promise<void> {
+    const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
+    await Promise.all(
+      Array.from({ length: connections }, () =>
+        http.get(probeUrl, {
+          timeLimitMs: this._limits.documentTimeLimitMs,
+          countOnly: true,
+          maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+          signal,
+        }),
+      ),
+    );
   }
 }

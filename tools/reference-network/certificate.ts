@@ -8,11 +8,11 @@ export interface Certificate {
 const ONE_DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * A self-signed certificate for the loopback sites, valid for IP 127.0.0.1 and DNS localhost.
+ * A self-signed certificate for the sites, valid for IP 127.0.0.1, the bind address and DNS localhost.
  * It is its own issuer, so a client that trusts it (NODE_EXTRA_CA_CERTS or a `ca` option)
  * accepts the sites without any further chain.
  */
-export async function createLoopbackCertificate(): Promise<Certificate> {
+export async function createLoopbackCertificate(bindAddress = '127.0.0.1'): Promise<Certificate> {
   const now = Date.now();
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
@@ -28,7 +28,7 @@ export async function createLoopbackCertificate(): Promise<Certificate> {
       {
         name: 'subjectAltName',
         altNames: [
-          { type: 7, ip: '127.0.0.1' },
+          ...[...new Set(['127.0.0.1', bindAddress])].map((ip) => ({ type: 7 as const, ip })),
           { type: 2, value: 'localhost' },
         ],
       },

@@ -63,3 +63,14 @@ describe('parseCli', () => {
     expect(() => parseCli(argv, {})).toThrow(message);
   });
 });
+
+describe('the bind address', () => {
+  test.each([
+    [['--bind-address', '10.213.0.1'], {}, '10.213.0.1'],
+    [[], { BRIVIK_NETWORK_BIND_ADDRESS: '10.213.0.1' }, '10.213.0.1'],
+    [['--bind-address', '10.213.0.2'], { BRIVIK_NETWORK_BIND_ADDRESS: '10.213.0.1' }, '10.213.0.2'],
+    [[], {}, undefined],
+  ])('%j with %j binds %s', (argv, env, bindAddress) => {
+    expect(parseCli(argv, env).options.bindAddress).toBe(bindAddress);
+  });
+});

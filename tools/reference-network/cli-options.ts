@@ -8,7 +8,7 @@ import type { ReferenceNetworkOptions, TestServerSpec } from './types';
 
 export const USAGE = `Usage: npm run network -- [options]
 
-Starts the Brivik reference network on 127.0.0.1 and runs until Ctrl-C.
+Starts the Brivik reference network on 127.0.0.1 (or the bind address) and runs until Ctrl-C.
 
 Options:
   --base-port <n>             fixed ports from n: main https n, main http n+1, secondary https n+2,
@@ -19,10 +19,13 @@ Options:
   --secondary-https-port <n>
   --secondary-http-port <n>
   --ip-echo-port <n>
+  --bind-address <ipv4>       the address to listen on and publish (default 127.0.0.1; for example
+                              an address of a network namespace)
+                              (environment: BRIVIK_NETWORK_BIND_ADDRESS)
   --scenario <file>           JSON file of network options (servers, client, ignoreIds, documents,
-                              endlessIpEcho, ports) replacing the default scenario; a server's
-                              bufferbloatMs delays its latency.txt answers while it serves a
-                              shaped transfer
+                              endlessIpEcho, ports, bindAddress) replacing the default
+                              scenario; a server's bufferbloatMs delays its latency.txt answers
+                              while it serves a shaped transfer
                               (environment: BRIVIK_NETWORK_SCENARIO)
   --cert-file <path>          where the site certificate is written for NODE_EXTRA_CA_CERTS
                               (default: ${join(tmpdir(), 'brivik-reference-network.pem')})
@@ -116,6 +119,7 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
       'secondary-https-port': { type: 'string' },
       'secondary-http-port': { type: 'string' },
       'ip-echo-port': { type: 'string' },
+      'bind-address': { type: 'string' },
       scenario: { type: 'string' },
       'cert-file': { type: 'string' },
     },
@@ -138,9 +142,13 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
         : { ...server, port: basePort + SITE_PORT_ORDER.length + index },
   );
 
+  const bindAddress =
+    values['bind-address'] ??
+    (env.BRIVIK_NETWORK_BIND_ADDRESS || undefined) ??
+    scenario.bindAddress;
   return {
     help: values.help ?? false,
     certFile: values['cert-file'] ?? join(tmpdir(), 'brivik-reference-network.pem'),
-    options: { ...scenario, ports, servers },
+    options: { ...scenario, ports, servers, ...(bindAddress === undefined ? {} : { bindAddress }) },
   };
 }

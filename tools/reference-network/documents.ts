@@ -3,6 +3,7 @@
 export interface ConfigDocumentInput {
   client: { ip: string; lat: number; lon: number };
   ignoreIds: string;
+  threadsPerUrl?: { download?: number; upload?: number };
 }
 
 export interface ListedServer {
@@ -42,9 +43,14 @@ const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
 
 /**
  * The configuration document with every element and attribute a client may require. Only the
- * client position and ignoreids vary; the other values are plausible fixed figures.
+ * client position, ignoreids and the connections per direction (threadsperurl, 4 by default)
+ * vary; the other values are plausible fixed figures.
  */
-export function renderConfigDocument({ client, ignoreIds }: ConfigDocumentInput): string {
+export function renderConfigDocument({
+  client,
+  ignoreIds,
+  threadsPerUrl = {},
+}: ConfigDocumentInput): string {
   return [
     XML_DECLARATION,
     '<settings>',
@@ -70,7 +76,7 @@ export function renderConfigDocument({ client, ignoreIds }: ConfigDocumentInput)
       testlength: 10,
       initialtest: '250K',
       mintestsize: '250K',
-      threadsperurl: 4,
+      threadsperurl: threadsPerUrl.download ?? 4,
     }),
     element('upload', {
       testlength: 10,
@@ -80,7 +86,7 @@ export function renderConfigDocument({ client, ignoreIds }: ConfigDocumentInput)
       threads: 2,
       maxchunksize: '512K',
       maxchunkcount: '50',
-      threadsperurl: 4,
+      threadsperurl: threadsPerUrl.upload ?? 4,
     }),
     element('server-config', { threadcount: 4, ignoreids: ignoreIds }),
     '</settings>',

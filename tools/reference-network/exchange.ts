@@ -1,9 +1,10 @@
 // What every handler of the network does with a request: log it, count its body, allow CORS,
 // and stop its pending waits once the response is closed (finished, reset or torn down).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { applyCorsHeaders } from './cors';
-import { readBody } from './shaping';
+import { readBody, type SharedRate } from './shaping';
 import type { RequestRecord, SiteName } from './types';
 
 export interface Exchange {
@@ -16,6 +17,19 @@ export interface Exchange {
 
 export type RequestLog = (record: RequestRecord) => void;
 
+// Connection numbers, given as each socket brings its first request.
+const connectionNumbers = new WeakMap<Socket, number>();
+let lastConnectionNumber = 0;
+
+function connectionNumberOf(socket: Socket): number {
+  let number = connectionNumbers.get(socket);
+  if (number === undefined) {
+    number = ++lastConnectionNumber;
+    connectionNumbers.set(socket, number);
+  }
+  return number;
+}
+
 export function openExchange(
   site: SiteName,
   req: IncomingMessage,
@@ -27,12 +41,17 @@ export function openExchange(
     method: req.method ?? 'GET',
     path: req.url ?? '/',
     bodyBytes: 0,
+    connection: connectionNumberOf(req.socket),
+    open: true,
     sentBytes: 0,
   };
   log(record);
   countSentBytes(res, record);
   const controller = new AbortController();
-  res.once('close', () => controller.abort());
+  res.once('close', () => {
+    record.open = false;
+    controller.abort();
+  });
   applyCorsHeaders(res);
   return { req, res, record, signal: controller.signal };
 }
@@ -58,11 +77,24 @@ function countSentBytes(res: ServerResponse, record: RequestRecord): void {
   }) as ServerResponse['end'];
 }
 
-/** Reads the body at the given pace (unshaped when undefined), counting it in the record. */
-export function receiveBody(exchange: Exchange, bytesPerSecond?: number): Promise<number> {
-  return readBody(exchange.req, bytesPerSecond, exchange.signal, (bytes) => {
-    exchange.record.bodyBytes += bytes;
-  });
+/**
+ * Reads the body at the given pace (unshaped when undefined) and within a shared rate, if any,
+ * counting it in the record.
+ */
+export function receiveBody(
+  exchange: Exchange,
+  bytesPerSecond?: number,
+  shared?: SharedRate,
+): Promise<number> {
+  return readBody(
+    exchange.req,
+    bytesPerSecond,
+    exchange.signal,
+    (bytes) => {
+      exchange.record.bodyBytes += bytes;
+    },
+    shared,
+  );
 }
 
 /** Counts and discards a body that the answer does not depend on. */

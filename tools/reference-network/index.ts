@@ -2,6 +2,7 @@
 // an IP-echo service and any number of shaped, fault-injectable test servers.
 import { createServer as createHttpServer, type IncomingMessage } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
+import { isIPv4 } from 'node:net';
 
 import { createLoopbackCertificate } from './certificate';
 import { renderConfigDocument, renderServerListDocument } from './documents';
@@ -25,6 +26,9 @@ const DEFAULT_CLIENT_IP = '127.0.0.1';
 export async function startReferenceNetwork(
   options: ReferenceNetworkOptions = {},
 ): Promise<ReferenceNetwork> {
+  const address = options.bindAddress ?? LOOPBACK;
+  if (!isIPv4(address))
+    throw new Error(`The bind address must be an IPv4 address, not "${address}"`);
   const requests: RequestRecord[] = [];
   const log: RequestLog = (record) => requests.push(record);
   const client = { lat: 0, lon: 0, ...options.client };
@@ -40,13 +44,14 @@ export async function startReferenceNetwork(
         ? renderConfigDocument({
             client: { ip: client.ip ?? DEFAULT_CLIENT_IP, lat: client.lat, lon: client.lon },
             ignoreIds: options.ignoreIds ?? '',
+            threadsPerUrl: options.threadsPerUrl,
           })
         : renderServerListDocument([...testServers.values()].map((server) => server.listing)),
   };
   const clientIp = (req: IncomingMessage) =>
     client.ip ?? req.socket.remoteAddress ?? DEFAULT_CLIENT_IP;
 
-  const certificate = await createLoopbackCertificate();
+  const certificate = await createLoopbackCertificate(address);
   const tls = { cert: certificate.certPem, key: certificate.keyPem };
   const main = createDocumentSite('main', documents, log);
   const secondary = createDocumentSite('secondary', documents, log);
@@ -69,7 +74,8 @@ export async function startReferenceNetwork(
 
   try {
     const ports = options.ports ?? {};
-    const port = async (name: keyof typeof listeners) => listen(listeners[name], ports[name] ?? 0);
+    const port = async (name: keyof typeof listeners) =>
+      listen(listeners[name], ports[name] ?? 0, address);
     const bound = {
       mainHttps: await port('mainHttps'),
       mainHttp: await port('mainHttp'),
@@ -79,14 +85,14 @@ export async function startReferenceNetwork(
     };
     for (const spec of options.servers ?? []) {
       if (testServers.has(spec.id)) throw new Error(`Two test servers have the id ${spec.id}`);
-      testServers.set(spec.id, await TestServer.start(spec, log));
+      testServers.set(spec.id, await TestServer.start(spec, log, address));
     }
     return {
-      mainHost: `${LOOPBACK}:${bound.mainHttps}`,
-      secondaryHost: `${LOOPBACK}:${bound.secondaryHttps}`,
-      mainHttpOrigin: `http://${LOOPBACK}:${bound.mainHttp}`,
-      secondaryHttpOrigin: `http://${LOOPBACK}:${bound.secondaryHttp}`,
-      ipEchoOrigin: `http://${LOOPBACK}:${bound.ipEcho}`,
+      mainHost: `${address}:${bound.mainHttps}`,
+      secondaryHost: `${address}:${bound.secondaryHttps}`,
+      mainHttpOrigin: `http://${address}:${bound.mainHttp}`,
+      secondaryHttpOrigin: `http://${address}:${bound.secondaryHttp}`,
+      ipEchoOrigin: `http://${address}:${bound.ipEcho}`,
       certificatePem: certificate.certPem,
       servers: testServers,
       requests,

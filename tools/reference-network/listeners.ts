@@ -1,4 +1,5 @@
-// Listening on loopback only, and shutting a listener down together with its open connections.
+// Listening on one address (loopback unless a scenario binds another), and shutting a listener
+// down together with its open connections.
 import type { Server as HttpServer } from 'node:http';
 import type { Server as HttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -7,12 +8,12 @@ type Listener = HttpServer | HttpsServer;
 
 export const LOOPBACK = '127.0.0.1';
 
-/** Listens on 127.0.0.1 (port 0 = any free port) and resolves with the bound port. */
-export function listen(server: Listener, port: number): Promise<number> {
+/** Listens on the address (port 0 = any free port) and resolves with the bound port. */
+export function listen(server: Listener, port: number, address: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const fail = (error: Error) => reject(error);
     server.once('error', fail);
-    server.listen(port, LOOPBACK, () => {
+    server.listen(port, address, () => {
       server.off('error', fail);
       resolve((server.address() as AddressInfo).port);
     });

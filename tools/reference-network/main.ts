@@ -1,5 +1,5 @@
 /**
- * `npm run network`: runs the reference network on 127.0.0.1 until Ctrl-C (SIGINT or SIGTERM),
+ * `npm run network`: runs the reference network on 127.0.0.1 (or --bind-address) until Ctrl-C (SIGINT or SIGTERM),
  * and prints the build settings that point the web build and Node at it.
  *
  * Flags (see --help):
@@ -7,6 +7,7 @@
  *   --main-https-port <n>, --main-http-port <n>, --secondary-https-port <n>,
  *   --secondary-http-port <n>, --ip-echo-port <n>
  *                              fixed port of one listener
+ *   --bind-address <ipv4>      the address to listen on (environment BRIVIK_NETWORK_BIND_ADDRESS)
  *   --scenario <file>          JSON of ReferenceNetworkOptions (environment BRIVIK_NETWORK_SCENARIO)
  *   --cert-file <path>         where the certificate for NODE_EXTRA_CA_CERTS is written
  *   --help
@@ -19,7 +20,7 @@ import { type ReferenceNetwork, startReferenceNetwork } from './index';
 function settingsText(network: ReferenceNetwork, certFile: string): string {
   const servers = [...network.servers.values()].map((server) => `  ${server.id}: ${server.url}`);
   return [
-    'Brivik reference network on 127.0.0.1 (Ctrl-C to stop)',
+    `Brivik reference network on ${new URL(network.ipEchoOrigin).hostname} (Ctrl-C to stop)`,
     '',
     'Web build:',
     `  BRIVIK_MAIN_HOST=${network.mainHttpOrigin} BRIVIK_SECONDARY_HOST=${network.secondaryHttpOrigin} BRIVIK_IP_ECHO_HOST=${network.ipEchoOrigin}`,

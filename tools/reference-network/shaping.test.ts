@@ -1,5 +1,5 @@
 import { type ReferenceNetwork, startReferenceNetwork } from './index';
-import { Pacer } from './shaping';
+import { Pacer, TokenBucket } from './shaping';
 import { fetchAnswer } from './test-client';
 
 const MB = 1_000_000;
@@ -28,6 +28,22 @@ describe('Pacer', () => {
     const pacer = new Pacer(rate, () => now);
     now += elapsedMs;
     expect(pacer.delayMs(bytes)).toBeCloseTo(waitMs, 9);
+  });
+});
+
+describe('TokenBucket', () => {
+  test('takers share one rate: a take waits until the bytes taken before it have moved', () => {
+    let now = 1000;
+    const bucket = new TokenBucket(MB, 64 * 1024, () => now);
+    // The burst goes at once; beyond it every take waits for its own and the earlier debt.
+    expect(bucket.take(64 * 1024)).toBe(0);
+    expect(bucket.take(500_000)).toBeCloseTo(500, 9);
+    expect(bucket.take(500_000)).toBeCloseTo(1000, 9);
+    now += 1000;
+    expect(bucket.take(0)).toBeCloseTo(0, 9);
+    // An idle spell refills no more than the burst.
+    now += 60_000;
+    expect(bucket.take(64 * 1024 + MB)).toBeCloseTo(1000, 9);
   });
 });
 
@@ -61,6 +77,37 @@ describe('shaped transfers', () => {
     const answer = await fetchAnswer(server.url, { method: 'POST', bodyBytes: bytes });
     expect(answer.body.toString()).toBe(`size=${bytes}`);
     expectShapedRate(bytes / (answer.elapsedMs / 1000), rate);
+  });
+
+  test('a bottleneck is shared: four parallel downloads together stay at its rate', async () => {
+    const rate = 8 * MB;
+    const server = network.servers.get(1)!;
+    await server.update({
+      downloadBytesPerSecond: undefined,
+      uploadBytesPerSecond: undefined,
+      bottleneck: { downloadBytesPerSecond: rate },
+    });
+    const started = performance.now();
+    const answers = await Promise.all(
+      [0, 1, 2, 3].map((repeat) =>
+        fetchAnswer(`http://127.0.0.1:${server.port}/speedtest/random2000x2000.jpg?r=${repeat}`),
+      ),
+    );
+    const bytes = answers.reduce((sum, answer) => sum + answer.body.length, 0);
+    expectShapedRate(bytes / ((performance.now() - started) / 1000), rate);
+    await server.update({ bottleneck: undefined });
+  });
+
+  test('an upload bottleneck is shared by parallel uploads', async () => {
+    const rate = 4 * MB;
+    const server = network.servers.get(1)!;
+    await server.update({ bottleneck: { uploadBytesPerSecond: rate } });
+    const started = performance.now();
+    await Promise.all(
+      [0, 1, 2, 3].map(() => fetchAnswer(server.url, { method: 'POST', bodyBytes: 1.5 * MB })),
+    );
+    expectShapedRate((6 * MB) / ((performance.now() - started) / 1000), rate);
+    await server.update({ bottleneck: undefined });
   });
 
   test('added latency delays every answer by at least its amount', async () => {

@@ -37,6 +37,55 @@ export class Pacer {
   }
 }
 
+/**
+ * A rate shared by several transfers: each takes its bytes from one bucket that refills at the
+ * rate up to `burstBytes`. A take that overdraws the bucket waits until the debt is repaid, so
+ * takers are served in the order they came and together never exceed the rate (beyond the burst).
+ */
+export class TokenBucket {
+  private tokens: number;
+  private lastMs: number;
+
+  constructor(
+    private readonly bytesPerSecond: number,
+    private readonly burstBytes: number,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this.tokens = burstBytes;
+    this.lastMs = now();
+  }
+
+  /** Takes `bytes` and tells how many milliseconds to wait before moving them (0: at once). */
+  take(bytes: number): number {
+    const nowMs = this.now();
+    this.tokens = Math.min(
+      this.burstBytes,
+      this.tokens + ((nowMs - this.lastMs) * this.bytesPerSecond) / 1000,
+    );
+    this.lastMs = nowMs;
+    this.tokens -= bytes;
+    return this.tokens >= 0 ? 0 : (-this.tokens / this.bytesPerSecond) * 1000;
+  }
+}
+
+/** A shared bucket with the figures it was made from. */
+export interface SharedRate {
+  readonly bucket: TokenBucket;
+  readonly bytesPerSecond: number;
+  readonly burstBytes: number;
+}
+
+export const DEFAULT_BURST_BYTES = 64 * KIB;
+
+/** The bucket for one direction of a bottleneck; undefined when that direction is unshaped. */
+export function sharedRate(
+  bytesPerSecond: number | undefined,
+  burstBytes = DEFAULT_BURST_BYTES,
+): SharedRate | undefined {
+  if (!isShaped(bytesPerSecond)) return undefined;
+  return { bucket: new TokenBucket(bytesPerSecond, burstBytes), bytesPerSecond, burstBytes };
+}
+
 function isShaped(bytesPerSecond: number | undefined): bytesPerSecond is number {
   return bytesPerSecond !== undefined && bytesPerSecond > 0;
 }
@@ -69,20 +118,26 @@ function drained(res: ServerResponse, signal: AbortSignal): Promise<void> {
 
 /**
  * Streams `totalBytes` of body and ends the response. When shaped, each chunk waits until it is
- * due, so the last byte leaves at totalBytes / rate after the start. Stops quietly on abort.
+ * due, so the last byte leaves at totalBytes / rate after the start; with a shared bucket it also
+ * waits for its share of that. Stops quietly on abort.
  */
 export async function writeBody(
   res: ServerResponse,
   totalBytes: number,
   bytesPerSecond: number | undefined,
   signal: AbortSignal,
+  bucket?: SharedRate,
 ): Promise<void> {
   const pacer = isShaped(bytesPerSecond) ? new Pacer(bytesPerSecond) : undefined;
-  const chunkBytes = chunkBytesFor(pacer ? bytesPerSecond : undefined);
+  const chunkBytes = Math.min(
+    chunkBytesFor(pacer ? bytesPerSecond : bucket?.bytesPerSecond),
+    bucket?.burstBytes ?? Infinity,
+  );
   let sent = 0;
   while (sent < totalBytes && !signal.aborted) {
     const size = Math.min(chunkBytes, totalBytes - sent);
     if (pacer) await sleep(pacer.delayMs(sent + size), signal);
+    if (bucket) await sleep(bucket.bucket.take(size), signal);
     if (signal.aborted) return;
     const accepted = res.write(SHARED_CHUNK.subarray(0, size));
     sent += size;
@@ -101,6 +156,7 @@ export async function readBody(
   bytesPerSecond: number | undefined,
   signal: AbortSignal,
   onBytes: (bytes: number) => void,
+  bucket?: SharedRate,
 ): Promise<number> {
   const pacer = isShaped(bytesPerSecond) ? new Pacer(bytesPerSecond) : undefined;
   let received = 0;
@@ -108,6 +164,7 @@ export async function readBody(
     received += (chunk as Buffer).length;
     onBytes((chunk as Buffer).length);
     if (pacer) await sleep(pacer.delayMs(received), signal);
+    if (bucket) await sleep(bucket.bucket.take((chunk as Buffer).length), signal);
   }
   return received;
 }

@@ -1,4 +1,5 @@
 import { XMLParser } from 'fast-xml-parser';
+import { Agent, get } from 'node:http';
 
 import { type ReferenceNetwork, startReferenceNetwork } from './index';
 import { failureOf, fetchAnswer } from './test-client';
@@ -188,7 +189,9 @@ test('the request log keeps every request in arrival order with its body size', 
     await fetchAnswer(`${server}/speedtest/latency.txt`);
     await fetchAnswer(`${server}/speedtest/upload.php`, { method: 'POST', bodyBytes: 1000 });
     await fetchAnswer(`${network.ipEchoOrigin}/?format=json`);
-    expect(network.requests.map(({ sentBytes: _, ...request }) => request)).toEqual([
+    expect(
+      network.requests.map(({ connection: _, open: __, sentBytes: ___, ...record }) => record),
+    ).toEqual([
       { site: 'main', method: 'GET', path: '/speedtest-config.php', bodyBytes: 0 },
       { site: 'secondary', method: 'GET', path: '/speedtest-servers-static.php?x=1', bodyBytes: 0 },
       { site: 'server:3', method: 'GET', path: '/speedtest/latency.txt', bodyBytes: 0 },
@@ -217,4 +220,32 @@ test('starting with two servers of the same id fails', async () => {
       ],
     }),
   ).rejects.toThrow('Two test servers have the id 1');
+});
+
+test('the request log numbers connections: requests on one kept-alive connection share a number', async () => {
+  const network = await startReferenceNetwork({ servers: [{ id: 3, lat: 0, lon: 0 }] });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    const probe = `http://127.0.0.1:${network.servers.get(3)!.port}/speedtest/latency.txt`;
+    const viaAgent = () =>
+      new Promise<void>((resolve, reject) => {
+        get(probe, { agent }, (res) => res.resume().on('end', resolve)).on('error', reject);
+      });
+    await viaAgent();
+    await viaAgent();
+    await fetchAnswer(probe);
+    await fetchAnswer(probe);
+    const [first, second, third, fourth] = network.requests.map((record) => record.connection);
+    expect(second).toBe(first);
+    expect(new Set([first, third, fourth]).size).toBe(3);
+  } finally {
+    agent.destroy();
+    await network.close();
+  }
+});
+
+test('the bind address must be an IPv4 address', async () => {
+  await expect(startReferenceNetwork({ bindAddress: 'example.com' })).rejects.toThrow(
+    'The bind address must be an IPv4 address, not "example.com"',
+  );
 });

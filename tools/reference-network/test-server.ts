@@ -18,7 +18,7 @@ import {
   type RequestLog,
   serve,
 } from './exchange';
-import { listen, LOOPBACK, shutDown } from './listeners';
+import { listen, shutDown } from './listeners';
 import {
   answerEmpty,
   answerPortalPage,
@@ -27,7 +27,7 @@ import {
   streamEndlessly,
   trickle,
 } from './misbehaviours';
-import { sleep, writeBody } from './shaping';
+import { sharedRate, sleep, writeBody, type SharedRate } from './shaping';
 import type { Fault, RunningTestServer, TestServerSpec, TestServerUpdate } from './types';
 
 /** Body sizes in bytes of the public network's test images, by edge length in pixels. */
@@ -56,6 +56,8 @@ export class TestServer implements RunningTestServer {
   private readonly server: Server;
   private readonly spec: TestServerSpec;
   private boundPort = 0;
+  /** The bottleneck's buckets, shared by every connection; remade when the bottleneck changes. */
+  private shared: { download?: SharedRate; upload?: SharedRate } = {};
   /** Requests since start or since the fault last changed; the reset fault counts against it. */
   private requestCount = 0;
   /** Shaped transfers in progress, per direction: what fills the buffer of `bufferbloatMs`. */
@@ -67,16 +69,18 @@ export class TestServer implements RunningTestServer {
   private constructor(
     spec: TestServerSpec,
     private readonly log: RequestLog,
+    private readonly address: string,
   ) {
     this.id = spec.id;
     this.spec = { ...spec };
+    this.followBottleneck();
     this.server = createServer(serve((req, res) => this.handle(req, res)));
   }
 
   /** Binds the port (also for a refusing server, which then lets it go so its address is known). */
-  static async start(spec: TestServerSpec, log: RequestLog): Promise<TestServer> {
-    const testServer = new TestServer(spec, log);
-    testServer.boundPort = await listen(testServer.server, spec.port ?? 0);
+  static async start(spec: TestServerSpec, log: RequestLog, address: string): Promise<TestServer> {
+    const testServer = new TestServer(spec, log, address);
+    testServer.boundPort = await listen(testServer.server, spec.port ?? 0, address);
     testServer.listening = true;
     await testServer.followFault();
     return testServer;
@@ -87,7 +91,7 @@ export class TestServer implements RunningTestServer {
   }
 
   get url(): string {
-    return `http://${LOOPBACK}:${this.port}/speedtest/upload.php`;
+    return `http://${this.address}:${this.port}/speedtest/upload.php`;
   }
 
   get listing(): ListedServer {
@@ -96,7 +100,7 @@ export class TestServer implements RunningTestServer {
       name: this.spec.name ?? `Server ${this.id}`,
       lat: this.spec.lat,
       lon: this.spec.lon,
-      host: `${LOOPBACK}:${this.port}`,
+      host: `${this.address}:${this.port}`,
       url: this.url,
       replacedAttributes: this.spec.listedAttributes,
     };
@@ -105,7 +109,16 @@ export class TestServer implements RunningTestServer {
   update(changes: TestServerUpdate): Promise<void> {
     Object.assign(this.spec, changes);
     if ('fault' in changes) this.requestCount = 0;
+    if ('bottleneck' in changes) this.followBottleneck();
     return this.followFault();
+  }
+
+  private followBottleneck(): void {
+    const { bottleneck } = this.spec;
+    this.shared = {
+      download: sharedRate(bottleneck?.downloadBytesPerSecond, bottleneck?.burstBytes),
+      upload: sharedRate(bottleneck?.uploadBytesPerSecond, bottleneck?.burstBytes),
+    };
   }
 
   async close(): Promise<void> {
@@ -122,7 +135,7 @@ export class TestServer implements RunningTestServer {
         this.listening = false;
         await shutDown(this.server);
       } else if (!refuse && !this.listening) {
-        await listen(this.server, this.port);
+        await listen(this.server, this.port, this.address);
         this.listening = true;
       }
     });
@@ -150,11 +163,11 @@ export class TestServer implements RunningTestServer {
       discardBody(exchange);
       res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': String(imageBytes) });
       await this.whileShaped('download', downloadBytesPerSecond, () =>
-        writeBody(res, imageBytes, downloadBytesPerSecond, exchange.signal),
+        writeBody(res, imageBytes, downloadBytesPerSecond, exchange.signal, this.shared.download),
       );
     } else if (req.method === 'POST' && path === '/speedtest/upload.php') {
       const size = await this.whileShaped('upload', uploadBytesPerSecond, () =>
-        receiveBody(exchange, uploadBytesPerSecond),
+        receiveBody(exchange, uploadBytesPerSecond, this.shared.upload),
       );
       if (!exchange.signal.aborted) answerText(res, 200, `size=${size}`);
     } else {
@@ -169,7 +182,8 @@ export class TestServer implements RunningTestServer {
     bytesPerSecond: number | undefined,
     transfer: () => Promise<T>,
   ): Promise<T> {
-    if (bytesPerSecond === undefined || bytesPerSecond <= 0) return transfer();
+    const paced = bytesPerSecond !== undefined && bytesPerSecond > 0;
+    if (!paced && this.shared[direction] === undefined) return transfer();
     this.shapedInProgress[direction] += 1;
     try {
       return await transfer();

@@ -48,9 +48,17 @@ export interface TestServerSpec {
    * A bottleneck with a buffer: while at least one of this server's shaped transfers is in
    * progress, each latency.txt answer waits this much longer (ms), as a probe waits behind the
    * full queue of a bloated router buffer; while idle it waits nothing extra. One figure for both
-   * directions, or one per direction (a direction left out adds nothing).
+   * directions, or one per direction (a direction left out adds nothing). A transfer counts as
+   * shaped when its own pace or the bottleneck below limits its direction.
    */
   bufferbloatMs?: number | { download?: number; upload?: number };
+  /**
+   * One rate shared by all of this server's connections, as a real link's bottleneck is: a token
+   * bucket per direction with a small burst, so that parallel transfers divide the rate between
+   * them and one that fell behind (in slow start) cannot catch up later. Applies on top of the
+   * per-response pacing above.
+   */
+  bottleneck?: Bottleneck;
   fault?: Fault;
   /**
    * Attributes of this server's entry in the generated lists that replace the generated ones
@@ -59,6 +67,15 @@ export interface TestServerSpec {
   listedAttributes?: Record<string, string | null>;
   /** Fixed port to listen on (default 0 = any free port). */
   port?: number;
+}
+
+export interface Bottleneck {
+  /** Bytes per second of response bodies (default unshaped). */
+  downloadBytesPerSecond?: number;
+  /** Bytes per second of request bodies (default unshaped). */
+  uploadBytesPerSecond?: number;
+  /** Bytes that may move at once after an idle spell (default 64 KiB). */
+  burstBytes?: number;
 }
 
 export type DocumentName =
@@ -87,6 +104,13 @@ export interface ReferenceNetworkOptions {
   client?: ClientSpec;
   /** Raw ignoreids attribute of the configuration document, default ''. */
   ignoreIds?: string;
+  /** The configuration document's threadsperurl of "download" and "upload" (default 4 each). */
+  threadsPerUrl?: { download?: number; upload?: number };
+  /**
+   * The IPv4 address every site and test server listens on and publishes (default 127.0.0.1);
+   * another one serves from inside a network namespace. The certificate names it.
+   */
+  bindAddress?: string;
   documents?: Partial<Record<DocumentName, DocumentAnswer>>;
   /** The IP echo streams its answer without end instead of answering (default false). */
   endlessIpEcho?: boolean;
@@ -109,6 +133,10 @@ export interface RequestRecord {
   path: string;
   /** Request body bytes received so far. */
   bodyBytes: number;
+  /** The connection it came on: a number of its own for each connection (in this process). */
+  connection: number;
+  /** True until its response has closed (sent in full, or cut off by either side). */
+  open: boolean;
   /** Response body bytes handed to the connection so far. */
   sentBytes: number;
 }
@@ -119,7 +147,7 @@ export type TestServerUpdate = Partial<
 
 export interface RunningTestServer {
   readonly id: number;
-  /** Its published upload address: `http://127.0.0.1:${port}/speedtest/upload.php`. */
+  /** Its published upload address: `http://<bind address>:${port}/speedtest/upload.php`. */
   readonly url: string;
   readonly port: number;
   /**
@@ -131,17 +159,17 @@ export interface RunningTestServer {
 }
 
 export interface ReferenceNetwork {
-  /** '127.0.0.1:<port>' of the main HTTPS site. */
+  /** '<bind address>:<port>' (127.0.0.1 by default) of the main HTTPS site. */
   readonly mainHost: string;
-  /** '127.0.0.1:<port>' of the secondary HTTPS site. */
+  /** '<bind address>:<port>' of the secondary HTTPS site. */
   readonly secondaryHost: string;
-  /** 'http://127.0.0.1:<port>': the main site over plain HTTP, for browsers. */
+  /** 'http://<bind address>:<port>': the main site over plain HTTP, for browsers. */
   readonly mainHttpOrigin: string;
-  /** 'http://127.0.0.1:<port>': the secondary site over plain HTTP, for browsers. */
+  /** 'http://<bind address>:<port>': the secondary site over plain HTTP, for browsers. */
   readonly secondaryHttpOrigin: string;
-  /** 'http://127.0.0.1:<port>': answers GET /?format=json with {"ip":"<client ip>"}. */
+  /** 'http://<bind address>:<port>': answers GET /?format=json with {"ip":"<client ip>"}. */
   readonly ipEchoOrigin: string;
-  /** The self-signed certificate (IP 127.0.0.1 and localhost) that Node clients must trust. */
+  /** The self-signed certificate (the bind address, 127.0.0.1 and localhost) that Node clients must trust. */
   readonly certificatePem: string;
   readonly servers: ReadonlyMap<number, RunningTestServer>;
   /** Every request seen, in arrival order. */

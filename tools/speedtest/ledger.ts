@@ -17,7 +17,15 @@ export class Ledger {
   private readonly _startMs = performance.now();
 
   wrap(transport: HttpTransport): HttpTransport {
+    const { openPool } = transport;
     return {
+      // A pool's requests go into the ledger as well.
+      ...(openPool && {
+        openPool: (connections: number) => {
+          const pool = openPool.call(transport, connections);
+          return { ...this.wrap(pool), close: () => pool.close() };
+        },
+      }),
       get: (url, options) =>
         this._record('GET', url, options, (watched) => transport.get(url, watched)),
       post: (url, body, options) =>

@@ -3,7 +3,7 @@
 import { parseArgs } from 'node:util';
 
 import { buildSettings } from '../../app.config';
-import { hostOrigin } from '../../src/tachyo';
+import { hostOrigin, type ConnectionMode } from '../../src/tachyo';
 
 export const USAGE = `Usage: npm run speedtest -- [options]
        npx brivik-speedtest [options]
@@ -15,6 +15,9 @@ Options:
                             else ${buildSettings.mainHost})
   --secondary-host <host>   its secondary site (default: BRIVIK_SECONDARY_HOST, else ${buildSettings.secondaryHost})
   --ip-echo-host <host>     the JSON IP-echo service (default: BRIVIK_IP_ECHO_HOST, else ${buildSettings.ipEchoHost})
+  --single                  one transfer at a time, each on a fresh connection (default: each
+                            direction's batch over the parallel, warmed connections the
+                            network's configuration asks for)
   --list                    rank the servers and list them; measure nothing
   --json                    print one JSON document on stdout instead of the summary
   --no-latency              time no round trips beside the batches (idle and under load)
@@ -31,6 +34,7 @@ export interface SpeedtestOptions {
   mainHost: string;
   secondaryHost: string;
   ipEchoHost: string;
+  connectionMode: ConnectionMode;
   list: boolean;
   json: boolean;
   // Round trips are timed on the idle link and beside each batch, unless --no-latency.
@@ -66,6 +70,7 @@ export function parseSpeedtestArgs(argv: readonly string[]): SpeedtestOptions {
       'main-host': { type: 'string' },
       'secondary-host': { type: 'string' },
       'ip-echo-host': { type: 'string' },
+      single: { type: 'boolean', default: false },
       list: { type: 'boolean', default: false },
       json: { type: 'boolean', default: false },
       'no-latency': { type: 'boolean', default: false },
@@ -77,6 +82,7 @@ export function parseSpeedtestArgs(argv: readonly string[]): SpeedtestOptions {
     secondaryHost:
       checkedHost('secondary-host', values['secondary-host']) ?? buildSettings.secondaryHost,
     ipEchoHost: checkedHost('ip-echo-host', values['ip-echo-host']) ?? buildSettings.ipEchoHost,
+    connectionMode: values.single ? 'single' : 'multiple',
     list: values.list,
     json: values.json,
     measureLatency: !values['no-latency'],

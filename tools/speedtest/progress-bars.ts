@@ -54,7 +54,10 @@ function viewOf(event: ProgressEvent, plannedBytes: { download: number; upload: 
         label: 'Latency',
         total: event.sampleCount,
         value: event.sample,
-        detail: `round trip ${event.sample} of ${event.sampleCount}: ${formatMilliseconds(event.roundTripMs)} · #${event.server.id}`,
+        detail:
+          event.roundTripMs === null
+            ? `opening · #${event.server.id}`
+            : `round trip ${event.sample} of ${event.sampleCount}: ${formatMilliseconds(event.roundTripMs)} · #${event.server.id}`,
         completesWhenLeft: true,
       };
     case 'download':

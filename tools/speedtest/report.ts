@@ -1,9 +1,16 @@
 // The shape of `npm run speedtest -- --json`: one document per run. report.schema.json states the
 // same shape for other programs; the tests check every document against it.
-import type { IdleLatency, LeaveReason, LoadedLatency, ProgressPhase } from '../../src/tachyo';
+import type {
+  ConnectionMode,
+  IdleLatency,
+  LeaveReason,
+  LoadedLatency,
+  ProgressPhase,
+} from '../../src/tachyo';
 
-// 2: the round trips of each batch, idle and under load.
-export const REPORT_VERSION = 2;
+// 2: the connection mode of the run and the connections of each direction.
+// 3: the round trips of each batch, idle and under load.
+export const REPORT_VERSION = 3;
 
 export interface ServerSummary {
   id: number;
@@ -42,6 +49,8 @@ export interface LeftServerSummary {
 }
 
 export interface DirectionSummary {
+  // The connections each server's batch was spread over: 1 in the single mode.
+  connections: number;
   // null when no server completed the batch.
   completed: BatchSummary | null;
   left: LeftServerSummary[];
@@ -77,6 +86,9 @@ export interface LedgerEntry {
 export interface SpeedtestReport {
   version: typeof REPORT_VERSION;
   mode: 'measure' | 'list';
+  // 'multiple': each direction's batch over parallel, warmed connections; 'single' (--single): one
+  // transfer at a time on a fresh connection each.
+  connectionMode: ConnectionMode;
   // Round trips were timed beside the batches (false with --no-latency).
   measureLatency: boolean;
   // ISO 8601, UTC.

@@ -5,12 +5,15 @@ import {
   IP_ECHO_MAX_BODY_BYTES,
   isAbortError,
   Tachyo,
+  transferConnectionCount,
   UNMEASURED,
   type HttpTransport,
   type MeasurementOutcome,
+  type MeasureOptions,
   type ProgressEvent,
   type RunOptions,
   type Server,
+  type Settings,
 } from '../../src/tachyo';
 import { createNodeTransport } from '../../src/tachyo/node-http';
 import { Ledger } from './ledger';
@@ -47,9 +50,10 @@ function serverSummary(server: Server): ServerSummary {
   };
 }
 
-function directionSummary(outcome: MeasurementOutcome): DirectionSummary {
+function directionSummary(outcome: MeasurementOutcome, connections: number): DirectionSummary {
   const { completed } = outcome;
   return {
+    connections,
     completed: completed && {
       server: serverSummary(completed.server),
       bytes: completed.bytes,
@@ -86,6 +90,22 @@ async function readIpAddress(
   }
 }
 
+// One direction's measuring options: the run's, the chosen mode, and the connections it spreads
+// the batch over (as the engine counts them from the configuration's published figure, one fewer
+// than six at most while the latency probe has a connection of its own).
+function measureOptions(
+  run: RunOptions,
+  { connectionMode, measureLatency }: SpeedtestOptions,
+  published: number | undefined,
+): MeasureOptions & { connections: number } {
+  return {
+    ...run,
+    mode: connectionMode,
+    connections:
+      connectionMode === 'single' ? 1 : transferConnectionCount(published, measureLatency),
+  };
+}
+
 export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promise<number> {
   const ledger = new Ledger();
   const http = ledger.wrap(createNodeTransport());
@@ -97,6 +117,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
   const report: SpeedtestReport = {
     version: REPORT_VERSION,
     mode: options.list ? 'list' : 'measure',
+    connectionMode: options.connectionMode,
     measureLatency: options.measureLatency,
     startedAt: new Date().toISOString(),
     hosts: {
@@ -143,9 +164,9 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
 
   try {
     if (!options.list) say(planText(report.plannedBytes));
-    let servers: Server[];
+    let settings: Settings;
     try {
-      servers = (await engine.getSettings(run)).servers;
+      settings = await engine.getSettings(run);
     } catch (error) {
       if (isAbortError(error)) throw error;
       const detail = error instanceof Error ? error.message : String(error);
@@ -154,6 +175,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
         `the configuration could not be read (${detail})`,
       );
     }
+    const { servers } = settings;
     if (servers.length === 0) {
       return unreachable('no-server-list', 'no server-list address gave a list of servers');
     }
@@ -169,8 +191,16 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
 
     ledger.phase = 'ip-address';
     report.ipAddress = await readIpAddress(http, options.ipEchoHost, io.signal);
-    report.download = directionSummary(await engine.measureDownload(ranked, run));
-    report.upload = directionSummary(await engine.measureUpload(ranked, run));
+    const download = measureOptions(run, options, settings.download?.threadsPerUrl);
+    report.download = directionSummary(
+      await engine.measureDownload(ranked, download),
+      download.connections,
+    );
+    const upload = measureOptions(run, options, settings.upload?.threadsPerUrl);
+    report.upload = directionSummary(
+      await engine.measureUpload(ranked, upload),
+      upload.connections,
+    );
     const measured = [report.download, report.upload].filter((direction) => direction.completed);
     if (measured.length === 0) {
       return unreachable(

@@ -107,11 +107,12 @@ describe('npm run speedtest', () => {
           { id: 2, lat: 1, lon: 1, latencyMs: 40 },
         ],
       });
-      // Without the round trips beside the batches, one request is in flight at a time, so the
-      // ledger and the network log agree in order too.
+      // One request at a time, and no round trips beside the batches, so that the ledger and the
+      // network log agree in order too.
       const { code, stdout, stderr } = await runCommand([
         ...hostFlags(net),
         '--json',
+        '--single',
         '--no-latency',
       ]);
       expect(code).toBe(0);
@@ -198,9 +199,9 @@ describe('npm run speedtest', () => {
   test(
     'exits with 3 when only one direction was measured, and never shows 0.00 for the other',
     async () => {
-      // The probe and twelve downloads, then the first upload is cut off.
+      // The probe, four warm-ups and twelve downloads, four warm-ups, then an upload is cut off.
       const net = await start({
-        servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 14 } }],
+        servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 22 } }],
       });
       const { code, stdout } = await runCommand([...hostFlags(net), '--no-latency']);
       expect(code).toBe(3);
@@ -225,8 +226,9 @@ describe('npm run speedtest', () => {
             lat: 0,
             lon: 0,
             latencyMs: 10,
-            downloadBytesPerSecond: 40e6,
-            uploadBytesPerSecond: 4e6,
+            // Batches of about two seconds each way over four connections.
+            downloadBytesPerSecond: 10e6,
+            uploadBytesPerSecond: 1e6,
             ...buffer,
           },
         ],
@@ -252,7 +254,8 @@ describe('npm run speedtest', () => {
       }
       // Every request of the run is in the ledger, the round trips' as well.
       expect(ledgerLines(report).sort()).toEqual(logged(net).sort());
-      expect(report.ledger.filter((entry) => entry.phase === 'latency')).toHaveLength(10);
+      // The idle series: the request that opens its connection and its ten round trips.
+      expect(report.ledger.filter((entry) => entry.phase === 'latency')).toHaveLength(11);
 
       const text = await runCommand(hostFlags(net));
       expect(text.stdout).toMatch(
@@ -278,12 +281,59 @@ describe('npm run speedtest', () => {
         download: { completed: { idleLatency: null, loadedLatency: null } },
         upload: { completed: { idleLatency: null, loadedLatency: null } },
       });
-      // The ranking's probe only.
+      // The ranking's probe and one warm-up per connection of each batch, nothing beside them.
       expect(net.requests.filter((request) => request.path.endsWith('latency.txt'))).toHaveLength(
-        1,
+        1 + report.download!.connections + report.upload!.connections,
       );
       const text = await runCommand([...hostFlags(net), '--no-latency']);
       expect(text.stdout).not.toMatch(/^(Idle|Loaded) /m);
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test.each<[string, string[], number, number]>([
+    ['over the connections the configuration asks for', [], 3, 2],
+    ['one at a time with --single', ['--single'], 1, 1],
+  ])(
+    'measures %s, and the report says how',
+    async (_, flags, downloadConnections, uploadConnections) => {
+      const net = await start({
+        servers: [{ id: 1, lat: 0, lon: 0 }],
+        threadsPerUrl: { download: 3, upload: 2 },
+      });
+      // Without the round trips beside the batches, which take a connection of their own.
+      const { code, stdout } = await runCommand([
+        ...hostFlags(net),
+        '--json',
+        '--no-latency',
+        ...flags,
+      ]);
+      expect(code).toBe(0);
+      const report = parseReport(stdout);
+      expect(report).toMatchObject({
+        connectionMode: flags.length === 0 ? 'multiple' : 'single',
+        download: { connections: downloadConnections, completed: { bytes: 70945371 } },
+        upload: { connections: uploadConnections, completed: { bytes: 6144120 } },
+      });
+      const onServer = net.requests.filter((request) => request.site === 'server:1');
+      for (const [phase, transfer, connections] of [
+        ['download', /random/, downloadConnections],
+        ['upload', /upload\.php/, uploadConnections],
+      ] as const) {
+        // The ledger has each direction's warm-ups (in the multiple mode) before its transfers.
+        const paths = report.ledger
+          .filter((entry) => entry.phase === phase)
+          .map((entry) => new URL(entry.url).pathname);
+        const warmUps = flags.length === 0 ? connections : 0;
+        expect(paths.slice(0, warmUps)).toEqual(Array(warmUps).fill('/speedtest/latency.txt'));
+        expect(paths.slice(warmUps).every((path) => transfer.test(path))).toBe(true);
+        expect(paths).toHaveLength(warmUps + 12);
+        const used = new Set(
+          onServer.filter((request) => transfer.test(request.path)).map((r) => r.connection),
+        );
+        expect(used.size).toBe(flags.length === 0 ? connections : 12);
+      }
+      expect(ledgerLines(report).sort()).toEqual(logged(net).sort());
     },
     RUN_BUDGET_MS,
   );

@@ -22,10 +22,11 @@ export function listText(servers: readonly ServerSummary[]): string {
   return `Ranked servers (fastest probe first):\n${lines.join('\n')}\n`;
 }
 
-function batchText(batch: BatchSummary): string {
+function batchText(batch: BatchSummary, connections: number): string {
   return (
     `${formatRate(batch.mbps)} Mbps  (${formatRate(batch.megabitsPerSecond)} Mbit/s of 10^6 bits)  ` +
-    `${formatCount(batch.bytes)} bytes in ${formatCount(batch.elapsedMs)} ms`
+    `${formatCount(batch.bytes)} bytes in ${formatCount(batch.elapsedMs)} ms` +
+    (connections === 1 ? ', 1 connection' : `, ${connections} connections`)
   );
 }
 
@@ -35,7 +36,10 @@ function directionLines(label: string, direction: DirectionSummary | null): stri
       `            left #${server.server.id}: ${server.reason} (${shown(server.message)})`,
   );
   if (direction?.completed) {
-    return [`${label.padEnd(10)}  ${batchText(direction.completed)}`, ...left];
+    return [
+      `${label.padEnd(10)}  ${batchText(direction.completed, direction.connections)}`,
+      ...left,
+    ];
   }
   return [`${label.padEnd(10)}  not measured: no server completed the batch`, ...left];
 }

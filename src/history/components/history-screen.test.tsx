@@ -129,6 +129,7 @@ describe('a stored value that is not a readable history', () => {
         dateTime: '',
         downloadServer: null,
         uploadServer: null,
+        connectionMode: 'multiple',
         idleLatency: null,
         downloadLatency: null,
         uploadLatency: null,

@@ -1,4 +1,4 @@
-import type { IdleLatency, LoadedLatency } from '../../tachyo';
+import type { ConnectionMode, IdleLatency, LoadedLatency } from '../../tachyo';
 import { NOT_MEASURED_TEXT } from '../../utils/format-rate';
 
 /** The test server that measured a direction, as the result sheet and the history name it. */
@@ -23,6 +23,8 @@ export interface ResultRecord {
   dateTime: string;
   downloadServer: ServerFacts | null;
   uploadServer: ServerFacts | null;
+  /** How the run used connections: the batches over parallel warmed ones, or one at a time. */
+  connectionMode: ConnectionMode;
   /** Round trips on the idle link before the download; null when not measured. */
   idleLatency: IdleLatency | null;
   /** Round trips while each direction loaded the link; null when not measured. */

@@ -181,6 +181,42 @@ describe('Keep Screen On', () => {
   });
 });
 
+describe('Connections', () => {
+  const option = (name: string) => screen.getByRole('radio', { name });
+  // Fails when there is no such option at all.
+  const isChecked = (name: string) => {
+    option(name);
+    return screen.queryByRole('radio', { name, checked: true }) !== null;
+  };
+
+  it('sits right after "Test History" and offers "Multiple", chosen by default, and "Single"', async () => {
+    openSettings();
+    await settle();
+
+    const titles = screen.getAllByText(/^(Test History|Connections|Tell a Friend)$/);
+    expect(titles.map((title) => title.props.children)).toEqual([
+      'Test History',
+      'Connections',
+      'Tell a Friend',
+    ]);
+    expect([isChecked('Multiple'), isChecked('Single')]).toEqual([true, false]);
+  });
+
+  it('stores the choice, and shows the stored choice when the screen opens again', async () => {
+    openSettings();
+    await settle();
+
+    await act(async () => fireEvent.press(option('Single')));
+
+    expect([isChecked('Multiple'), isChecked('Single')]).toEqual([false, true]);
+    expect(stored.get('connectionMode')).toBe('single');
+    screen.unmount();
+    openSettings();
+    await settle();
+    expect(isChecked('Single')).toBe(true);
+  });
+});
+
 describe('what cannot be handed over', () => {
   it('an address nothing can open: "Could not launch" above the screen, logged once', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -125,9 +125,12 @@ describe('latency switched off and observed', () => {
     const idleEvents = events.filter(
       (event): event is LatencyProgress => event.phase === 'latency',
     );
+    // One as the series opens its connection, then one per round trip.
     expect(idleEvents.map((event) => [event.sample, event.sampleCount])).toEqual(
-      Array.from({ length: IDLE_PROBE_COUNT }, (__, index) => [index + 1, IDLE_PROBE_COUNT]),
+      Array.from({ length: IDLE_PROBE_COUNT + 1 }, (__, index) => [index, IDLE_PROBE_COUNT]),
     );
+    expect(idleEvents[0]!.roundTripMs).toBeNull();
+    expect(idleEvents.slice(1).every((event) => event.roundTripMs! > 0)).toBe(true);
     const firstTransfer = events.findIndex((event) => event.phase === 'download');
     expect(events.findLastIndex((event) => event.phase === 'latency')).toBeLessThan(firstTransfer);
     const transfers = events.filter(
@@ -151,5 +154,30 @@ describe('latency switched off and observed', () => {
       bytes: DOWNLOAD_BATCH_BYTES,
     });
     expect(probesSeen(network, 1)).toBe(1);
+  });
+});
+
+describe('latency beside the multiple mode', () => {
+  test.each([
+    ['with the probe: five for the batch, one of its own for the probe', true, 5],
+    ['without it: all six for the batch', false, 6],
+  ])('six published connections, %s', async (_, measureLatency, batchConnections) => {
+    const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED }] });
+    const engine = engineFor(network, undefined, measureLatency);
+    const download = await engine.measureDownload([serverRecord(network, 1)], {
+      mode: 'multiple',
+      connections: 6,
+    });
+    expect(download.completed!.bytes).toBe(DOWNLOAD_BATCH_BYTES);
+    const onServer = network.requests.filter((request) => request.site === 'server:1');
+    const batch = new Set(
+      onServer.filter((request) => request.path.includes('random')).map((r) => r.connection),
+    );
+    expect(batch.size).toBe(batchConnections);
+    // The probe's requests go on a connection the batch does not use.
+    const probeOnly = new Set(
+      onServer.map((request) => request.connection).filter((connection) => !batch.has(connection)),
+    );
+    expect(probeOnly.size).toBe(measureLatency ? 1 : 0);
   });
 });

@@ -12,6 +12,9 @@ export class Settings {
   constructor(
     readonly client: Client,
     readonly serverConfig: ServerConfig,
+    // The network's test parameters; of them the engine uses each direction's `threadsPerUrl`.
+    readonly download?: Download,
+    readonly upload?: Upload,
   ) {}
 
   // Reads the parts in a fixed order; the first missing or malformed one fails the whole reading,
@@ -19,9 +22,9 @@ export class Settings {
   static fromXMLElement(element: XmlElement | null): Settings {
     const client = Client.fromXMLElement(findElement(element, 'client'));
     Times.fromXMLElement(findElement(element, 'times'));
-    Download.fromXMLElement(findElement(element, 'download'));
-    Upload.fromXMLElement(findElement(element, 'upload'));
+    const download = Download.fromXMLElement(findElement(element, 'download'));
+    const upload = Upload.fromXMLElement(findElement(element, 'upload'));
     const serverConfig = ServerConfig.fromXMLElement(findElement(element, 'server-config'));
-    return new Settings(client, serverConfig);
+    return new Settings(client, serverConfig, download, upload);
   }
 }

@@ -1,7 +1,8 @@
 import { readInteger, readText, requireElement } from '../attributes';
 import type { XmlElement } from '../xml';
 
-// The network's own test parameters, read for validation only. Note that `initialtest` is text
+// The network's own test parameters, read for validation; only `threadsPerUrl` is used (the
+// connections of the multiple mode). Note that `initialtest` is text
 // for downloads (it may carry a unit, such as "250K") but an integer for uploads.
 export class Download {
   constructor(

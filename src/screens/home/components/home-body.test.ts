@@ -8,6 +8,7 @@ import {
   waitFor,
   waitForElementToBeRemoved,
 } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createElement } from 'react';
 
 import { NotificationApi } from '../../../api/local-notification';
@@ -16,17 +17,21 @@ import { connectivity } from '../../../platform/connectivity';
 import { clock } from '../../../platform/date-time';
 import { deviceInfo } from '../../../platform/device-info';
 import { keepAwake } from '../../../platform/keep-awake';
+import { preferences } from '../../../platform/preferences';
 import {
   AbortError,
   Coordinate,
   Server,
   type Direction,
+  type Download,
+  type Upload,
   type MeasurementOutcome,
   type RunOptions,
 } from '../../../tachyo';
 import { createNodeTransport } from '../../../tachyo/node-http';
 import { startReferenceNetwork } from '../../../../tools/reference-network';
 import * as snackBar from '../../../utils/show-snackbar';
+import { CONNECTION_MODE_KEY } from '../../settings/connection-mode';
 import { SnackBarHost } from '../../../utils/show-snackbar';
 import {
   connectionTypeOf,
@@ -406,12 +411,45 @@ describe('a run', () => {
       dateTime: '3/7/24 - 9:05 PM',
       downloadServer: OSLO,
       uploadServer: OSLO,
+      connectionMode: 'multiple',
       idleLatency: IDLE,
       downloadLatency: LOADED.download,
       uploadLatency: LOADED.upload,
     });
     expect(body).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5, deviceName: 'Pixel 8' });
   });
+
+  it.each([
+    ['"Multiple" by default', null, 'multiple'],
+    ['the stored "Single"', 'single', 'single'],
+    ['"Multiple" for a stored value that is no mode', 'parallel', 'multiple'],
+  ] as const)(
+    'measures with %s and the connections the configuration publishes for each direction',
+    async (_, stored, mode) => {
+      if (stored !== null) await preferences.setText(CONNECTION_MODE_KEY, stored);
+      const engine = fakeEngine({
+        getSettings: jest.fn(async () => ({
+          servers: [serverA],
+          download: { threadsPerUrl: 3 } as Download,
+          upload: { threadsPerUrl: 2 } as Upload,
+        })),
+      });
+      const body = await startedBody(engine);
+
+      await body.startTest();
+
+      expect(engine.measureDownload).toHaveBeenCalledWith(
+        [serverA],
+        expect.objectContaining({ mode, connections: 3 }),
+      );
+      expect(engine.measureUpload).toHaveBeenCalledWith(
+        [serverA],
+        expect.objectContaining({ mode, connections: 2 }),
+      );
+      expect(body.presentedResult?.connectionMode).toBe(mode);
+      await AsyncStorage.removeItem(CONNECTION_MODE_KEY);
+    },
+  );
 
   it('keeps every finished run in the test history', async () => {
     await testHistory.clear();

@@ -6,6 +6,7 @@ import { connectivity, type NetworkType } from '../../../platform/connectivity';
 import { clock, formatLocalDateTime } from '../../../platform/date-time';
 import { deviceInfo } from '../../../platform/device-info';
 import { keepAwake } from '../../../platform/keep-awake';
+import { preferences } from '../../../platform/preferences';
 import { Observable } from '../../../provider/observable';
 import {
   AbortError,
@@ -14,12 +15,14 @@ import {
   hostOrigin,
   IP_ECHO_MAX_BODY_BYTES,
   Tachyo,
+  type ConnectionMode,
   type HttpTransport,
+  type MeasureOptions,
   type MeasurementOutcome,
-  type RunOptions,
   type Server,
   type Settings,
 } from '../../../tachyo';
+import { DEFAULT_CONNECTION_MODE, readConnectionMode } from '../../settings/connection-mode';
 import { showSnackBar } from '../../../utils/show-snackbar';
 import type { ResultRecord, ServerFacts } from '../result-record';
 import { HomeAds } from './home-ads';
@@ -38,10 +41,19 @@ export const IP_ECHO_TIME_LIMIT_MS = 10_000;
 
 /** What a run needs of the measurement engine; `Tachyo` is the real one. */
 export interface MeasurementEngine {
-  getSettings(): Promise<Pick<Settings, 'servers'>>;
+  getSettings(): Promise<Pick<Settings, 'servers' | 'download' | 'upload'>>;
   getBestServers(servers: readonly Server[]): Promise<Server[]>;
-  measureDownload(servers: readonly Server[], options?: RunOptions): Promise<MeasurementOutcome>;
-  measureUpload(servers: readonly Server[], options?: RunOptions): Promise<MeasurementOutcome>;
+  measureDownload(
+    servers: readonly Server[],
+    options?: MeasureOptions,
+  ): Promise<MeasurementOutcome>;
+  measureUpload(servers: readonly Server[], options?: MeasureOptions): Promise<MeasurementOutcome>;
+}
+
+/** The parallel connections each direction asks for, as the network's configuration publishes them. */
+interface PublishedConnections {
+  download?: number;
+  upload?: number;
 }
 
 export interface HomeBodyServices {
@@ -155,6 +167,8 @@ export class HomeBody extends Observable {
   private readonly _http: HttpTransport;
   private readonly _ipEchoHost: string;
   private _discovery: Promise<void> | null = null;
+  // Unknown until a discovery has read the configuration; the engine then takes its default.
+  private _publishedConnections: PublishedConnections = {};
   private _started = false;
   private _run: Run | null = null;
   private _hasLeft = false;
@@ -390,6 +404,10 @@ export class HomeBody extends Observable {
 
   private async _discoverServers(): Promise<void> {
     const settings = await this.tester.getSettings();
+    this._publishedConnections = {
+      download: settings.download?.threadsPerUrl,
+      upload: settings.upload?.threadsPerUrl,
+    };
     this.bestServers = await this.tester.getBestServers(settings.servers);
     this.announce();
   }
@@ -399,6 +417,16 @@ export class HomeBody extends Observable {
   private async _scheduleReminders(): Promise<void> {
     await NotificationApi.init().catch(warnAbout('Setting up the reminders failed'));
     await NotificationApi.showWeeklyScheduledNotification();
+  }
+
+  // The user's choice in the settings; a store that cannot be read leaves the default.
+  private async _readConnectionMode(): Promise<ConnectionMode> {
+    try {
+      return await readConnectionMode(preferences);
+    } catch (error) {
+      warnAbout('Reading the connections choice failed')(error);
+      return DEFAULT_CONNECTION_MODE;
+    }
   }
 
   // A failed query is not a reason to end the run; the kind of network is then unknown.
@@ -440,8 +468,10 @@ export class HomeBody extends Observable {
       ipAddress = IP_ADDRESS_ERROR_TEXT;
     }
     const dateTime = this.getCurrentDateAndTime();
-    const options: RunOptions = {
+    const connectionMode = await this._readConnectionMode();
+    const options: MeasureOptions = {
       signal,
+      mode: connectionMode,
       onProgress: (event) => {
         if (!signal.aborted) {
           progress.onEvent(event);
@@ -451,13 +481,19 @@ export class HomeBody extends Observable {
     };
     // Each direction takes the list that is current when it starts.
     const download = await this._transfer(run, () =>
-      this.tester.measureDownload(this.bestServers, options),
+      this.tester.measureDownload(this.bestServers, {
+        ...options,
+        connections: this._publishedConnections.download,
+      }),
     );
     // The download's tile keeps its result while the upload runs.
     progress.onDirectionEnd('download', download.completed?.rate ?? null);
     this._progressRedraws.request();
     const upload = await this._transfer(run, () =>
-      this.tester.measureUpload(this.bestServers, options),
+      this.tester.measureUpload(this.bestServers, {
+        ...options,
+        connections: this._publishedConnections.upload,
+      }),
     );
     return {
       downloadRate: download.completed?.rate ?? null,
@@ -468,6 +504,7 @@ export class HomeBody extends Observable {
       dateTime,
       downloadServer: serverFactsOf(download),
       uploadServer: serverFactsOf(upload),
+      connectionMode,
       idleLatency: download.completed?.idleLatency ?? null,
       downloadLatency: download.completed?.loadedLatency ?? null,
       uploadLatency: upload.completed?.loadedLatency ?? null,

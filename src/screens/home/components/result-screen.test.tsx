@@ -46,6 +46,7 @@ const RECORD: ResultRecord = {
   dateTime: '3/7/24 - 9:05 PM',
   downloadServer: OSLO,
   uploadServer: OSLO,
+  connectionMode: 'multiple',
   idleLatency: { medianMs: 14.2, jitterMs: 1.6, samples: 10 },
   downloadLatency: { medianMs: 190.4, p90Ms: 260, samples: 24 },
   uploadLatency: { medianMs: 95.2, p90Ms: 120, samples: 8 },

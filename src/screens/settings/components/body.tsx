@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
@@ -12,6 +12,8 @@ import {
 import { lookUpValueProvider, useValueProvider } from '../../../provider/value-provider';
 import { h, SizeConfig, w } from '../../../size-config';
 import { BLACK, PURPLE, WHITE } from '../../../themes';
+import type { ConnectionMode } from '../../../tachyo';
+import { DEFAULT_CONNECTION_MODE } from '../connection-mode';
 import { runTapAction } from '../outward-links';
 import { AboutAppScreen } from './about-app';
 import { FullPage } from './full-page';
@@ -22,6 +24,7 @@ const TILE_COLOURS = {
   darkMode: BLACK,
   keepScreenOn: '#E91E63',
   history: '#009688',
+  connections: '#3F51B5',
   tellAFriend: '#F44336',
   about: '#4CAF50',
   rateApp: '#FF5722',
@@ -40,6 +43,7 @@ const ROW_PADDING = 16;
 const ROW_GAP = 12;
 const ROW_VERTICAL_PADDING = 6;
 const GROUP_RADIUS = 10;
+const CHOICE_RADIUS = 8;
 const SOCIAL_BUTTON_HEIGHT = 44;
 const SOCIAL_BUTTON_WIDTH_SHARE = 0.42;
 const SOCIAL_GLYPH_SIZE = 24;
@@ -105,6 +109,70 @@ function Row({
   );
 }
 
+const CONNECTION_OPTIONS: { mode: ConnectionMode; label: string }[] = [
+  { mode: 'multiple', label: 'Multiple' },
+  { mode: 'single', label: 'Single' },
+];
+
+/** The "Connections" row's two options side by side; the chosen one is filled. */
+function ConnectionChoice({
+  value,
+  onChange,
+  textColor,
+}: {
+  value: ConnectionMode;
+  onChange: (mode: ConnectionMode) => void;
+  textColor: string;
+}) {
+  return (
+    <View role="radiogroup" aria-label="Connections" style={styles.choice}>
+      {CONNECTION_OPTIONS.map(({ mode, label }) => {
+        const isChosen = mode === value;
+        return (
+          <Pressable
+            key={mode}
+            role="radio"
+            aria-label={label}
+            aria-checked={isChosen}
+            onPress={() => onChange(mode)}
+            style={[styles.choiceOption, isChosen && { backgroundColor: PURPLE }]}
+          >
+            <Text style={[styles.choiceText, { color: isChosen ? WHITE : textColor }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function useConnectionMode(body: SettingsBody): [ConnectionMode, (mode: ConnectionMode) => void] {
+  const [mode, setMode] = useState<ConnectionMode>(DEFAULT_CONNECTION_MODE);
+  const hasChosen = useRef(false);
+  useEffect(() => {
+    let isCurrent = true;
+    body
+      .readConnectionMode()
+      .then((stored) => {
+        // A choice made while the store was loading is newer than what it holds.
+        if (isCurrent && !hasChosen.current) setMode(stored);
+      })
+      .catch((error: unknown) => console.warn('Reading the connections choice failed', error));
+    return () => {
+      isCurrent = false;
+    };
+  }, [body]);
+  const choose = (chosen: ConnectionMode) => {
+    hasChosen.current = true;
+    setMode(chosen);
+    body
+      .setConnectionMode(chosen)
+      .catch((error: unknown) => console.warn('Storing the connections choice failed', error));
+  };
+  return [mode, choose];
+}
+
 function Group({ fill, children }: { fill: string; children: ReactNode }) {
   return <View style={[styles.group, { backgroundColor: fill }]}>{children}</View>;
 }
@@ -138,6 +206,7 @@ export function Body({ presentation, ...actions }: BodyProps) {
   const isKeepScreenOn = useValueProvider().isKeepScreenOn;
   const [isAboutOpen, setIsAboutOpen] = useState(false);
   const [isHistoryOpen, setIsHistoryOpen] = useState(false);
+  const [connectionMode, setConnectionMode] = useConnectionMode(body);
   const theme = useAppTheme();
   const look: RowLook = {
     textColor: theme.textColor,
@@ -186,49 +255,72 @@ export function Body({ presentation, ...actions }: BodyProps) {
     </Group>
   );
 
-  const actionRows: { title: string; tileColour: string; glyph: IconName; onPress: () => void }[] =
-    [
-      {
-        title: 'Test History',
-        tileColour: TILE_COLOURS.history,
-        glyph: 'time',
-        onPress: () => setIsHistoryOpen(true),
-      },
-      {
-        title: 'Tell a Friend',
-        tileColour: TILE_COLOURS.tellAFriend,
-        glyph: 'heart',
-        onPress: () => runTapAction(() => body.tellAFriend()),
-      },
-      {
-        title: 'About this app',
-        tileColour: TILE_COLOURS.about,
-        glyph: 'information-circle-outline',
-        onPress: () => setIsAboutOpen(true),
-      },
-      {
-        title: 'Rate App',
-        tileColour: TILE_COLOURS.rateApp,
-        glyph: 'star',
-        onPress: () => body.rateApp(),
-      },
-      {
-        title: 'Contact Us',
-        tileColour: TILE_COLOURS.contactUs,
-        glyph: 'help-circle-outline',
-        onPress: () => runTapAction(() => body.contactUs()),
-      },
-      {
-        title: 'Report a problem',
-        tileColour: TILE_COLOURS.reportProblem,
-        glyph: 'alert-circle',
-        onPress: () => body.reportProblem(),
-      },
-    ];
+  const actionRows: {
+    title: string;
+    tileColour: string;
+    glyph: IconName;
+    onPress?: () => void;
+    trailing?: ReactNode;
+  }[] = [
+    {
+      title: 'Test History',
+      tileColour: TILE_COLOURS.history,
+      glyph: 'time',
+      onPress: () => setIsHistoryOpen(true),
+    },
+    {
+      title: 'Connections',
+      tileColour: TILE_COLOURS.connections,
+      glyph: 'git-network',
+      trailing: (
+        <ConnectionChoice
+          value={connectionMode}
+          onChange={setConnectionMode}
+          textColor={look.textColor}
+        />
+      ),
+    },
+    {
+      title: 'Tell a Friend',
+      tileColour: TILE_COLOURS.tellAFriend,
+      glyph: 'heart',
+      onPress: () => runTapAction(() => body.tellAFriend()),
+    },
+    {
+      title: 'About this app',
+      tileColour: TILE_COLOURS.about,
+      glyph: 'information-circle-outline',
+      onPress: () => setIsAboutOpen(true),
+    },
+    {
+      title: 'Rate App',
+      tileColour: TILE_COLOURS.rateApp,
+      glyph: 'star',
+      onPress: () => body.rateApp(),
+    },
+    {
+      title: 'Contact Us',
+      tileColour: TILE_COLOURS.contactUs,
+      glyph: 'help-circle-outline',
+      onPress: () => runTapAction(() => body.contactUs()),
+    },
+    {
+      title: 'Report a problem',
+      tileColour: TILE_COLOURS.reportProblem,
+      glyph: 'alert-circle',
+      onPress: () => body.reportProblem(),
+    },
+  ];
   const sectionTwo = () => (
     <Group fill={rowFill}>
       {actionRows.map((row, index) => (
-        <Row key={row.title} {...row} isFirst={index === 0} look={look} trailing={chevron} />
+        <Row
+          key={row.title}
+          {...row}
+          isFirst={index === 0}
+          look={look}
+          trailing={row.trailing ?? chevron}
+        />
       ))}
     </Group>
   );
@@ -287,6 +379,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingStart: ROW_PADDING },
+  choice: {
+    flexDirection: 'row',
+    borderRadius: CHOICE_RADIUS,
+    borderWidth: 1,
+    borderColor: PURPLE,
+    overflow: 'hidden',
+  },
+  choiceOption: { paddingHorizontal: 10, paddingVertical: 6 },
+  choiceText: { fontSize: 14 },
   tile: {
     width: TILE_SIZE,
     height: TILE_SIZE,

@@ -7,7 +7,9 @@ import { preferences as preferenceStore, type Preferences } from '../../../platf
 import { shareSheet } from '../../../platform/share';
 import type { ThemeProvider } from '../../../provider/theme-provider';
 import { KEEP_SCREEN_ON_KEY, type ValueProvider } from '../../../provider/value-provider';
+import type { ConnectionMode } from '../../../tachyo';
 import { showSnackBar } from '../../../utils/show-snackbar';
+import { readConnectionMode, storeConnectionMode } from '../connection-mode';
 import { contactEmail, handOverEmail, launchURL } from '../outward-links';
 
 const SHARE_TEXT_OPENING = 'Get lightning-fast internet speeds with my new favorite app! ';
@@ -103,6 +105,16 @@ export class SettingsBody {
     }
     const wakeLock = value ? keepAwake.activate() : keepAwake.deactivate();
     wakeLock.catch(warnAbout('Changing the screen wake lock failed'));
+  }
+
+  /** The stored "Connections" choice ("Multiple" unless the user chose "Single"). */
+  readConnectionMode(): Promise<ConnectionMode> {
+    return readConnectionMode(preferenceStore);
+  }
+
+  /** The "Connections" row: the next run measures with this mode. */
+  setConnectionMode(mode: ConnectionMode): Promise<void> {
+    return storeConnectionMode(preferenceStore, mode);
   }
 
   private _store(isKeepScreenOn: boolean): Promise<void> {

@@ -1,0 +1,17 @@
+// The user's choice of how a run uses connections, kept as a preference. The run reads it when it
+// starts, so a change in the settings applies to the next run.
+import { CONNECTION_MODES, type ConnectionMode } from '../../tachyo';
+import type { Preferences } from '../../platform/preferences';
+
+export const CONNECTION_MODE_KEY = 'connectionMode';
+export const DEFAULT_CONNECTION_MODE: ConnectionMode = 'multiple';
+
+/** The stored choice; the default when there is none or it is not one of the modes. */
+export async function readConnectionMode(preferences: Preferences): Promise<ConnectionMode> {
+  const stored = await preferences.getText(CONNECTION_MODE_KEY);
+  return CONNECTION_MODES.find((mode) => mode === stored) ?? DEFAULT_CONNECTION_MODE;
+}
+
+export function storeConnectionMode(preferences: Preferences, mode: ConnectionMode): Promise<void> {
+  return preferences.setText(CONNECTION_MODE_KEY, mode);
+}

@@ -1,0 +1,263 @@
+import {
+  type Fault,
+  type ReferenceNetwork,
+  type RequestRecord,
+} from '../../../tools/reference-network';
+import { connectionCount, type ConnectionMode } from '../connections';
+import { isAbortError } from '../http';
+import type { Direction } from '../progress';
+import {
+  DOWNLOAD_BATCH_BYTES,
+  DOWNLOAD_PATHS,
+  ENGINES,
+  engineFor,
+  referenceNetworkPerTest,
+  serverRecord,
+  UPLOAD_BATCH_BYTES,
+} from './reference-network-fixture';
+
+const startNetwork = referenceNetworkPerTest();
+
+const PROBE_PATH = '/speedtest/latency.txt';
+const UPLOAD_PATH = '/speedtest/upload.php';
+const MB = 1_000_000;
+
+function requestsOf(network: ReferenceNetwork, id: number): RequestRecord[] {
+  return network.requests.filter((request) => request.site === `server:${id}`);
+}
+
+function batchPaths(direction: Direction): string[] {
+  return direction === 'download' ? [...DOWNLOAD_PATHS] : Array<string>(12).fill(UPLOAD_PATH);
+}
+
+// The requests a server saw in one multiple-mode batch: first the warm-up probes, one per
+// connection, then the whole batch. With a pool of its own (Node) every transfer goes on one of
+// the warmed connections; the platform's fetch pools by its own rules, and may open more.
+function expectWarmBatch(
+  requests: RequestRecord[],
+  direction: Direction,
+  connections: number,
+  ownPool = true,
+) {
+  const warmUps = requests.slice(0, connections);
+  const transfers = requests.slice(connections);
+  expect(warmUps.map((request) => request.path)).toEqual(Array(connections).fill(PROBE_PATH));
+  const warmed = new Set(warmUps.map((request) => request.connection));
+  expect(warmed.size).toBe(connections);
+  expect(transfers.map((request) => request.path).sort()).toEqual(batchPaths(direction).sort());
+  if (!ownPool) {
+    expect(transfers.some((request) => warmed.has(request.connection))).toBe(true);
+    return;
+  }
+  expect(new Set(transfers.map((request) => request.connection))).toEqual(warmed);
+  if (direction === 'download') {
+    // Each connection takes the next transfer of the batch whenever it is free.
+    for (const connection of warmed) {
+      const order = transfers
+        .filter((request) => request.connection === connection)
+        .map((request) => DOWNLOAD_PATHS.indexOf(request.path));
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+    }
+  }
+}
+
+async function measure(
+  network: ReferenceNetwork,
+  direction: Direction,
+  ids: number[],
+  options: { mode?: ConnectionMode; connections?: number; signal?: AbortSignal },
+  createEngine = engineFor,
+) {
+  const engine = createEngine(network);
+  const servers = ids.map((id) => serverRecord(network, id));
+  return direction === 'download'
+    ? engine.measureDownload(servers, options)
+    : engine.measureUpload(servers, options);
+}
+
+test.each([
+  [undefined, 4],
+  [Number.NaN, 4],
+  [0, 4],
+  [-3, 4],
+  [2.5, 4],
+  [1, 1],
+  [4, 4],
+  [6, 6],
+  [7, 6],
+  [64, 6],
+])('a published count of %p connections gives %i', (published, connections) => {
+  expect(connectionCount(published)).toBe(connections);
+});
+
+describe.each(ENGINES)('the multiple mode with %s', (_, createEngine) => {
+  test.each<Direction>(['download', 'upload'])(
+    'the %s batch runs over four warmed, kept-alive connections',
+    async (direction) => {
+      const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+      const outcome = await measure(network, direction, [1], { mode: 'multiple' }, createEngine);
+      expect(outcome.completed).toMatchObject({
+        server: { id: 1 },
+        bytes: direction === 'download' ? DOWNLOAD_BATCH_BYTES : UPLOAD_BATCH_BYTES,
+      });
+      expectWarmBatch(requestsOf(network, 1), direction, 4, createEngine === engineFor);
+    },
+  );
+});
+
+describe.each(ENGINES)('the checks of every transfer with %s', (_, createEngine) => {
+  test.each<[string, Direction, Fault]>([
+    ['an empty image', 'download', { kind: 'empty-body' }],
+    ['an HTML page for an image', 'download', { kind: 'html-page' }],
+    ['an image without end', 'download', { kind: 'endless-body' }],
+    ['an answer before the upload was read', 'upload', { kind: 'answer-unread' }],
+  ])(
+    'apply on every connection: %s fails the server, and the next one measures the whole batch',
+    async (__, direction, fault) => {
+      const network = await startNetwork({
+        servers: [
+          { id: 1, lat: 0, lon: 0, fault },
+          { id: 2, lat: 0, lon: 0 },
+        ],
+      });
+      const outcome = await measure(network, direction, [1, 2], { mode: 'multiple' }, createEngine);
+      expect(outcome.left.map((left) => left.server.id)).toEqual([1]);
+      expect(outcome.completed).toMatchObject({
+        server: { id: 2 },
+        bytes: direction === 'download' ? DOWNLOAD_BATCH_BYTES : UPLOAD_BATCH_BYTES,
+      });
+      expect(requestsOf(network, 1).every((request) => !request.open)).toBe(true);
+    },
+  );
+});
+
+describe('the multiple mode', () => {
+  test('takes its connections from the configuration document, each direction its own', async () => {
+    const network = await startNetwork({
+      servers: [{ id: 1, lat: 0, lon: 0 }],
+      threadsPerUrl: { download: 2, upload: 3 },
+    });
+    const engine = engineFor(network);
+    const settings = await engine.getSettings();
+    const [server] = await engine.getBestServers(settings.servers);
+    const before = network.requests.length;
+    await engine.measureDownload([server!], {
+      mode: 'multiple',
+      connections: settings.download?.threadsPerUrl,
+    });
+    const downloads = requestsOf(network, 1).filter(
+      (request) => network.requests.indexOf(request) >= before,
+    );
+    expectWarmBatch(downloads, 'download', 2);
+    const uploadsFrom = network.requests.length;
+    await engine.measureUpload([server!], {
+      mode: 'multiple',
+      connections: settings.upload?.threadsPerUrl,
+    });
+    expectWarmBatch(network.requests.slice(uploadsFrom), 'upload', 3);
+  });
+
+  test('a failed transfer fails the whole batch on every connection, and the next server gets a full new batch', async () => {
+    const network = await startNetwork({
+      servers: [
+        // The sixth image is reset; at this pace the transfers beside it are still under way.
+        {
+          id: 1,
+          lat: 0,
+          lon: 0,
+          downloadBytesPerSecond: 10 * MB,
+          fault: { kind: 'reset', onRequest: 4 + 6 },
+        },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const outcome = await measure(network, 'download', [1, 2], { mode: 'multiple' });
+    expect(outcome.left).toMatchObject([{ server: { id: 1 }, reason: 'reset', transfer: 6 }]);
+    expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: DOWNLOAD_BATCH_BYTES });
+    const first = requestsOf(network, 1);
+    // No transfer was started after the failure beyond those already in flight beside it.
+    expect(first.length).toBeLessThanOrEqual(4 + 6 + 3);
+    expect(first.every((request) => !request.open)).toBe(true);
+    expectWarmBatch(requestsOf(network, 2), 'download', 4);
+  });
+
+  test('a server whose warm-up fails is left before its batch starts', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 2 } },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const outcome = await measure(network, 'upload', [1, 2], { mode: 'multiple' });
+    expect(outcome.left).toMatchObject([{ server: { id: 1 }, reason: 'reset', transfer: 0 }]);
+    expect(requestsOf(network, 1).map((request) => request.path)).toEqual(
+      Array(4).fill(PROBE_PATH),
+    );
+    expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: UPLOAD_BATCH_BYTES });
+  });
+
+  test('cancelling ends the transfer on every connection, and no further request is made', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, downloadBytesPerSecond: 2 * MB },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const controller = new AbortController();
+    let inFlightAtCancel = 0;
+    const measuring = engineFor(network).measureDownload(
+      [serverRecord(network, 1), serverRecord(network, 2)],
+      {
+        mode: 'multiple',
+        signal: controller.signal,
+        onProgress: (event) => {
+          if (event.phase === 'download' && event.transfer === 4 && !controller.signal.aborted) {
+            setTimeout(() => {
+              inFlightAtCancel = requestsOf(network, 1).filter((request) => request.open).length;
+              controller.abort();
+            }, 200);
+          }
+        },
+      },
+    );
+    const failure = await measuring.then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(isAbortError(failure)).toBe(true);
+    expect(inFlightAtCancel).toBe(4);
+    const seen = network.requests.length;
+    for (let wait = 0; wait < 50 && requestsOf(network, 1).some((r) => r.open); wait++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(requestsOf(network, 1).filter((request) => request.open)).toEqual([]);
+    expect(network.requests).toHaveLength(seen);
+    expect(requestsOf(network, 2)).toEqual([]);
+  });
+
+  test('four connections to a server behind a shared bottleneck measure the bottleneck, not four times it', async () => {
+    const rate = 20 * MB;
+    const network = await startNetwork({
+      servers: [{ id: 1, lat: 0, lon: 0, bottleneck: { downloadBytesPerSecond: rate } }],
+    });
+    const outcome = await measure(network, 'download', [1], { mode: 'multiple', connections: 4 });
+    const { bytes, elapsedMs } = outcome.completed!;
+    const bytesPerSecond = bytes / (elapsedMs / 1000);
+    // Never faster than the bottleneck (beyond its small burst); slower only on a loaded machine.
+    expect(bytesPerSecond).toBeLessThan(rate * 1.05);
+    expect(bytesPerSecond).toBeGreaterThan(rate * 0.5);
+  });
+});
+
+describe('the single mode', () => {
+  test.each<Direction>(['download', 'upload'])(
+    'the %s batch opens a fresh connection for every transfer, without warm-up',
+    async (direction) => {
+      const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+      await measure(network, direction, [1], { mode: 'single', connections: 4 });
+      const requests = requestsOf(network, 1);
+      expect(requests.map((request) => request.path)).toEqual(batchPaths(direction));
+      expect(new Set(requests.map((request) => request.connection)).size).toBe(12);
+    },
+  );
+});

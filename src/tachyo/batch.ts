@@ -1,0 +1,101 @@
+// Running one server's batch of transfers: one after another, or spread over parallel lanes.
+import { Semaphore } from 'async-mutex';
+
+import { AbortError, followSignal, isAbortError, throwIfAborted, type HttpTransport } from './http';
+import type { BatchProgress } from './progress';
+
+// What a transfer of a batch is given: the transport to send it with, the batch's cancel signal
+// and the byte counter of its progress.
+export interface TransferContext {
+  http: HttpTransport;
+  signal?: AbortSignal;
+  onBytes?: (bytes: number) => void;
+}
+
+// One transfer of a batch; completes with the bytes it counts.
+export type Transfer = (context: TransferContext) => Promise<number>;
+
+// The failure that ended a batch, with the transfer (1-based) that failed.
+export class BatchFailure extends Error {
+  constructor(
+    readonly failure: unknown,
+    readonly transfer: number,
+  ) {
+    super(failure instanceof Error ? failure.message : String(failure));
+    this.name = 'BatchFailure';
+  }
+}
+
+const PERMITS_PER_BATCH = 2;
+
+// The transfers strictly in order, each started once the previous response is complete; the
+// permit pool of two never makes one wait. Completes with the bytes counted.
+export async function runInSequence(
+  batch: readonly Transfer[],
+  http: HttpTransport,
+  signal: AbortSignal | undefined,
+  progress: BatchProgress | undefined,
+): Promise<number> {
+  const permits = new Semaphore(PERMITS_PER_BATCH);
+  let totalBytes = 0;
+  for (const [index, run] of batch.entries()) {
+    const transfer = index + 1;
+    const onBytes = progress?.beginTransfer(transfer);
+    let bytes: number;
+    try {
+      bytes = await permits.runExclusive(() => run({ http, signal, onBytes }));
+    } catch (error) {
+      throw new BatchFailure(error, transfer);
+    }
+    progress?.endTransfer(transfer, bytes);
+    totalBytes += bytes;
+  }
+  return totalBytes;
+}
+
+// The transfers in batch order over `lanes` lanes: each lane takes the next transfer as soon as
+// its previous one is complete. The first failure ends the transfers in flight on every lane and
+// starts no more; the batch settles only once every lane has stopped, so nothing of it is still
+// moving when the next server is tried. Of transfers that failed on their own, the earliest in the
+// batch is reported. Completes with the bytes counted.
+export async function runInParallel(
+  batch: readonly Transfer[],
+  http: HttpTransport,
+  lanes: number,
+  signal: AbortSignal | undefined,
+  progress: BatchProgress | undefined,
+): Promise<number> {
+  const controller = new AbortController();
+  const unfollow = followSignal(signal, (error) => controller.abort(error));
+  let next = 0;
+  let totalBytes = 0;
+  let failure: BatchFailure | null = null;
+  const fail = (error: unknown, transfer: number) => {
+    const endedByBatch = controller.signal.aborted && isAbortError(error);
+    if (!endedByBatch && (failure === null || transfer < failure.transfer)) {
+      failure = new BatchFailure(error, transfer);
+    }
+    controller.abort(new AbortError());
+  };
+  const lane = async () => {
+    while (next < batch.length && failure === null && !controller.signal.aborted) {
+      const transfer = ++next;
+      const onBytes = progress?.beginTransfer(transfer);
+      try {
+        const bytes = await batch[transfer - 1]!({ http, signal: controller.signal, onBytes });
+        progress?.endTransfer(transfer, bytes);
+        totalBytes += bytes;
+      } catch (error) {
+        fail(error, transfer);
+      }
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: Math.min(lanes, batch.length) }, lane));
+  } finally {
+    unfollow();
+  }
+  if (failure !== null) throw failure as BatchFailure;
+  throwIfAborted(signal);
+  return totalBytes;
+}

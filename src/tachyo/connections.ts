@@ -1,0 +1,43 @@
+// How a batch uses connections, and how many it opens.
+import type { RunOptions } from './progress';
+
+// 'multiple': the batch is spread over parallel connections, each kept alive and warmed before the
+// stopwatch starts, so that no timed transfer pays a connection set-up or a new slow start.
+// 'single': one transfer at a time, each on a fresh connection where the transport can open one.
+export type ConnectionMode = 'multiple' | 'single';
+
+export const CONNECTION_MODES: readonly ConnectionMode[] = ['multiple', 'single'];
+
+// Browsers keep at most six connections per host, so more would only queue behind them.
+export const MAX_CONNECTIONS = 6;
+// What the network's documents publish, and what is taken when a document gives nothing usable.
+export const DEFAULT_CONNECTIONS = 4;
+
+export interface MeasureOptions extends RunOptions {
+  // Default 'single'; the app and the terminal choose 'multiple' unless the user asks otherwise.
+  mode?: ConnectionMode;
+  // The parallel connections of the 'multiple' mode, as the configuration document publishes them
+  // (its `threadsperurl`); see `connectionCount`.
+  connections?: number;
+}
+
+// The published count clamped to 1 to MAX_CONNECTIONS; DEFAULT_CONNECTIONS when there is none or
+// it is no positive whole number.
+export function connectionCount(published: number | undefined): number {
+  if (published === undefined || !Number.isInteger(published) || published < 1) {
+    return DEFAULT_CONNECTIONS;
+  }
+  return Math.min(published, MAX_CONNECTIONS);
+}
+
+// The connections a batch's transfers use: the published count, one fewer than the browsers'
+// six at most while the latency probe keeps a connection of its own to the same host.
+export function transferConnectionCount(
+  published: number | undefined,
+  measureLatency: boolean,
+): number {
+  return Math.min(
+    connectionCount(published),
+    measureLatency ? MAX_CONNECTIONS - 1 : MAX_CONNECTIONS,
+  );
+}
