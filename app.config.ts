@@ -18,6 +18,30 @@ function secret(name: string): string {
   return process.env[name] ?? '';
 }
 
+// The system this build is for. EAS names it on its builders; `npm run build:web` names the web.
+// With neither (a development server, which serves every system) both phones' options stay.
+const BUILT_SYSTEM =
+  process.env.BRIVIK_BUILD_PLATFORM || process.env.EAS_BUILD_PLATFORM || undefined;
+
+const NO_ANALYTICS = {
+  apiKey: '',
+  appId: '',
+  messagingSenderId: '',
+  projectId: '',
+  storageBucket: '',
+};
+
+/**
+ * A system's analytics registration, only in that system's own build: the configuration is
+ * compiled into every build, and a web page is readable by anyone.
+ */
+function forBuiltSystem<Options extends typeof NO_ANALYTICS>(
+  system: 'android' | 'ios',
+  options: Options,
+): Options | typeof NO_ANALYTICS {
+  return BUILT_SYSTEM === undefined || BUILT_SYSTEM === system ? options : NO_ANALYTICS;
+}
+
 // Google's published test ad units: safe to ship in development builds, never earn revenue.
 const TEST_AD_UNITS = {
   androidBanner: 'ca-app-pub-3940256099942544/6300978111',
@@ -97,20 +121,23 @@ export const buildSettings = {
   mainHost: setting('BRIVIK_MAIN_HOST', 'www.speedtest.net'),
   secondaryHost: setting('BRIVIK_SECONDARY_HOST', 'c.speedtest.net'),
   ipEchoHost: setting('BRIVIK_IP_ECHO_HOST', 'api.ipify.org'),
-  androidFirebaseOptions: {
+  androidFirebaseOptions: forBuiltSystem('android', {
     apiKey: secret('BRIVIK_ANDROID_FIREBASE_API_KEY'),
     appId: setting('BRIVIK_ANDROID_FIREBASE_APP_ID', ''),
     messagingSenderId: setting('BRIVIK_FIREBASE_MESSAGING_SENDER_ID', ''),
     projectId: setting('BRIVIK_FIREBASE_PROJECT_ID', ''),
     storageBucket: setting('BRIVIK_FIREBASE_STORAGE_BUCKET', ''),
-  },
+  }),
   iosFirebaseOptions: {
-    apiKey: secret('BRIVIK_IOS_FIREBASE_API_KEY'),
-    appId: setting('BRIVIK_IOS_FIREBASE_APP_ID', ''),
-    messagingSenderId: setting('BRIVIK_FIREBASE_MESSAGING_SENDER_ID', ''),
-    projectId: setting('BRIVIK_FIREBASE_PROJECT_ID', ''),
-    storageBucket: setting('BRIVIK_FIREBASE_STORAGE_BUCKET', ''),
-    iosClientId: setting('BRIVIK_IOS_FIREBASE_CLIENT_ID', ''),
+    ...forBuiltSystem('ios', {
+      apiKey: secret('BRIVIK_IOS_FIREBASE_API_KEY'),
+      appId: setting('BRIVIK_IOS_FIREBASE_APP_ID', ''),
+      messagingSenderId: setting('BRIVIK_FIREBASE_MESSAGING_SENDER_ID', ''),
+      projectId: setting('BRIVIK_FIREBASE_PROJECT_ID', ''),
+      storageBucket: setting('BRIVIK_FIREBASE_STORAGE_BUCKET', ''),
+      iosClientId: setting('BRIVIK_IOS_FIREBASE_CLIENT_ID', ''),
+    }),
+    // Not a secret: the iOS build's identifier is also the app's bundle identifier below.
     iosBundleId: setting('BRIVIK_IOS_BUNDLE_ID', 'com.example.brivik'),
   },
   androidBannerUnitId: setting('BRIVIK_ANDROID_BANNER_UNIT_ID', TEST_AD_UNITS.androidBanner),

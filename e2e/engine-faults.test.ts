@@ -23,25 +23,53 @@ interface PageFetch {
 let app: TestApp;
 serveTestAppForFile((started) => (app = started));
 
-// Records every fetch call of the page. The network's own request log would serve too, but the
-// machine is shared and a stale page elsewhere may reach a reused port; the page's calls are its own.
+// Records every fetch call of the page and of the measuring worker, where the transfers run.
+// The network's own request log would serve too, but the machine is shared and a stale page
+// elsewhere may reach a reused port; the page's calls are its own. Plain JavaScript text: the
+// page runs it before its own scripts, and every worker the page starts runs it before the
+// worker's script (a worker of its own that imports the app's).
+const FETCH_RECORDER = `(() => {
+  const calls = [];
+  self.pageFetches = calls;
+  const platformFetch = self.fetch.bind(self);
+  self.fetch = async (input, init) => {
+    const response = await platformFetch(input, init);
+    calls.push({
+      method: init?.method ?? 'GET',
+      url: String(input),
+      finalUrl: response.url,
+      status: response.status,
+      type: response.type,
+    });
+    return response;
+  };
+})();`;
+
+const RECORD_WORKERS = `(() => {
+  const PlatformWorker = window.Worker;
+  window.Worker = class extends PlatformWorker {
+    constructor(url, options) {
+      const script = new URL(url, location.href).href;
+      const recorded = new Blob(
+        [${JSON.stringify(FETCH_RECORDER)} + '\\nimportScripts(' + JSON.stringify(script) + ');'],
+        { type: 'text/javascript' },
+      );
+      super(URL.createObjectURL(recorded), options);
+    }
+  };
+})();`;
+
 async function recordFetches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: PageFetch[] = [];
-    Object.assign(window, { pageFetches: calls });
-    const platformFetch = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const response = await platformFetch(input, init);
-      calls.push({
-        method: init?.method ?? 'GET',
-        url: String(input),
-        finalUrl: response.url,
-        status: response.status,
-        type: response.type,
-      });
-      return response;
-    };
-  });
+  await page.addInitScript(FETCH_RECORDER);
+  await page.addInitScript(RECORD_WORKERS);
+}
+
+/** The page's fetch calls, then its workers'. */
+async function recordedFetches(page: Page): Promise<PageFetch[]> {
+  const read = () => (self as unknown as { pageFetches?: PageFetch[] }).pageFetches ?? [];
+  const lists = [await page.evaluate(read)];
+  for (const worker of page.workers()) lists.push(await worker.evaluate(read));
+  return lists.flat();
 }
 
 async function measure(): Promise<{ download: number; upload: number; fetches: PageFetch[] }> {
@@ -53,9 +81,7 @@ async function measure(): Promise<{ download: number; upload: number; fetches: P
   return {
     download: await rateNextTo(sheet, 'Download Speed'),
     upload: await rateNextTo(sheet, 'Upload Speed'),
-    fetches: await page.evaluate(
-      () => (window as unknown as { pageFetches: PageFetch[] }).pageFetches,
-    ),
+    fetches: await recordedFetches(page),
   };
 }
 

@@ -195,3 +195,59 @@ test(
     assert.equal(await page.evaluate('window.firstPageColour'), 'rgb(0, 0, 0)');
   },
 );
+
+// The start-up page's theme with the app's script held back: what the page's own HTML shows.
+const START_UP_THEMES = [
+  { stored: 'true', system: 'light', background: 'rgb(0, 0, 0)', themeColor: '#000000' },
+  { stored: 'false', system: 'dark', background: 'rgb(242, 242, 246)', themeColor: '#F2F2F6' },
+  { stored: null, system: 'dark', background: 'rgb(0, 0, 0)', themeColor: '#000000' },
+  { stored: null, system: 'light', background: 'rgb(242, 242, 246)', themeColor: '#F2F2F6' },
+  // A value the preferences would not read as a choice counts as none.
+  { stored: '"yes"', system: 'dark', background: 'rgb(0, 0, 0)', themeColor: '#000000' },
+] as const;
+
+for (const { stored, system, background, themeColor } of START_UP_THEMES) {
+  test(
+    `before the script has run, the start-up page follows a stored choice of ${stored} on a ${system} system`,
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage({ colorScheme: system });
+      if (stored !== null) {
+        await page.addInitScript(`localStorage.setItem('kIsDarkMode', ${JSON.stringify(stored)})`);
+      }
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto('/');
+      const splash = page.locator('#startup-splash');
+      await splash.getByText('Brivik', { exact: true }).waitFor({ state: 'visible' });
+      assert.equal(
+        await splash.locator('img').evaluate((img: HTMLImageElement) => img.complete),
+        true,
+      );
+      assert.deepEqual(
+        await page.evaluate(() => ({
+          page: getComputedStyle(document.documentElement).backgroundColor,
+          splash: getComputedStyle(document.getElementById('startup-splash')!).backgroundColor,
+          colorScheme: getComputedStyle(document.documentElement).colorScheme,
+          themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+        })),
+        {
+          page: background,
+          splash: background,
+          colorScheme: background === 'rgb(0, 0, 0)' ? 'dark' : 'light',
+          themeColor,
+        },
+      );
+    },
+  );
+}
+
+test(
+  'the start-up page steps aside for the first screen',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const page = await app.newPage();
+    await page.goto('/');
+    await control(page, 'Skip').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#startup-splash').count(), 0);
+  },
+);

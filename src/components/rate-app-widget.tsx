@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { RatingPromptDialogs } from '../rating/rating-dialogs';
 import { RatingPrompt } from '../rating/rating-prompt';
+import { RatingPromptDialogs } from './lazy-gesture-views';
 
 export interface RateAppInitWidgetProps {
   /** The content once the prompt is ready: the settings screen, given the prompt. */
@@ -65,7 +65,9 @@ export function RateAppInitWidget({ childBuilder, ratingPrompt: given }: RateApp
   return (
     <>
       {childBuilder(ratingPrompt)}
-      <RatingPromptDialogs ratingPrompt={ratingPrompt} />
+      <Suspense fallback={null}>
+        <RatingPromptDialogs ratingPrompt={ratingPrompt} />
+      </Suspense>
     </>
   );
 }

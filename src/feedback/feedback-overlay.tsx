@@ -1,5 +1,6 @@
 import {
   createContext,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -17,7 +18,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from '../components/gesture-root-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -33,6 +34,7 @@ import {
   TOOLBAR_ROW_HEIGHT,
 } from './feedback-controls';
 import { feedbackLabels } from './labels';
+import { DrawingArea } from '../components/lazy-gesture-views';
 
 // Lets the keyboard go and the sheet settle before the screenshot is taken.
 export const CAPTURE_DELAY_MS = 200;
@@ -166,18 +168,6 @@ export function FeedbackOverlay({
     ({ x, y }: Point): Point => ({ x: x / placement.scale, y: y / placement.scale }),
     [placement.scale],
   );
-  const draw = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .minDistance(0)
-        .onBegin((event) => dispatch({ type: 'begin', colour: pen, point: toAppPoint(event) }))
-        .onUpdate((event) => dispatch({ type: 'extend', point: toAppPoint(event) }))
-        .onFinalize(() => dispatch({ type: 'end' }))
-        .withTestId('feedback-drawing'),
-    [pen, toAppPoint],
-  );
-
   const submit = async () => {
     const handler = onSubmit;
     const app = appRef.current;
@@ -236,20 +226,19 @@ export function FeedbackOverlay({
           </View>
         </Animated.View>
         {isOpen && mode === 'draw' ? (
-          <GestureDetector gesture={draw}>
-            <View
-              testID="feedback-drawing-area"
-              style={[
-                styles.drawingArea,
-                {
-                  left: placement.left,
-                  top: placement.top,
-                  width: placement.width,
-                  height: placement.height,
-                },
-              ]}
+          <Suspense fallback={null}>
+            <DrawingArea
+              pen={pen}
+              toAppPoint={toAppPoint}
+              dispatch={dispatch}
+              frame={{
+                left: placement.left,
+                top: placement.top,
+                width: placement.width,
+                height: placement.height,
+              }}
             />
-          </GestureDetector>
+          </Suspense>
         ) : null}
         {isOpen ? (
           <>
@@ -282,6 +271,5 @@ export function FeedbackOverlay({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  drawingArea: { position: 'absolute' },
   toolbar: { position: 'absolute', left: 0, right: 0, top: 0 },
 });

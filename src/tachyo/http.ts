@@ -60,7 +60,9 @@ export type TransferFailureReason =
   | 'stalled'
   | 'timed-out'
   | 'error-status'
-  | 'redirect';
+  | 'redirect'
+  // A plain-http address asked for by a page served over https, which the browser blocks.
+  | 'mixed-content';
 
 export class TransferError extends Error {
   constructor(

@@ -74,3 +74,4 @@ export {
   type EngineLimits,
   type TachyoOptions,
 } from './tachyo';
+export { everyServerBlockedAsMixedContent } from './mixed-content';

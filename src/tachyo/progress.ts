@@ -84,6 +84,8 @@ export type LeaveReason =
   | 'timed-out'
   | 'error-status'
   | 'redirect'
+  // A plain-http address while the app runs on a page served over https: browsers block it.
+  | 'mixed-content'
   // The published address does not parse or is not http(s); the server was not contacted.
   | 'unusable-address'
   // Any other failure (name lookup, secure channel, a platform that tells no more).

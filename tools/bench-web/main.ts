@@ -1,5 +1,6 @@
 // `npm run bench:web`: exports the web build and a blank Expo Router app, and prints what the
-// first load weighs and costs in Chromium, and how busy the main thread gets during a run.
+// first load weighs and costs in Chromium, Lighthouse's scores of the first launch and of a
+// returning user's launch, and how busy the main thread gets during a run.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import {
   scriptSize,
   type ScriptSize,
 } from './bundle-size';
+import { runLighthouse } from './lighthouse';
 import { LONG_TASK_MS, traceMainThread } from './main-thread';
 import { PHONE_VIEWPORT, returningUserStorage, timeLoad, type LoadTimes } from './page-load';
 
@@ -27,7 +29,8 @@ const RUN_TIMEOUT_MS = 90_000;
 // Lets the result sheet finish rising inside the traced span.
 const SHEET_SETTLE_MS = 1_000;
 
-const SIZE_TARGET = 1.5;
+const SIZE_TARGET = 1.25;
+const PERFORMANCE_TARGET = 90;
 const USABLE_TARGET = 1.5;
 const PAINT_TARGET = 2;
 
@@ -184,6 +187,28 @@ async function main(): Promise<void> {
         `  Brivik ${what}: ${control} clickable ${format(times.usable, 0)} ms, ` +
           ratioLine(times.usable, loads.blank.usable, USABLE_TARGET),
       );
+    }
+
+    console.log(
+      `\nLighthouse (mobile, default throttling; scores out of 100, target Performance at least ${PERFORMANCE_TARGET})`,
+    );
+    for (const [what, route, storage] of [
+      ['first launch', '/onboarding', {}],
+      ['returning', '/home', { initScreen: '1' }],
+    ] as const) {
+      const { scores, metrics, failedAudits } = await runLighthouse(
+        `${appServer.origin}${route}`,
+        storage,
+      );
+      console.log(
+        `  ${what} (${route}): Performance ${scores.performance} (${verdict(scores.performance >= PERFORMANCE_TARGET)}), ` +
+          `Accessibility ${scores.accessibility}, Best Practices ${scores['best-practices']}, SEO ${scores.seo}`,
+      );
+      console.log(
+        `    first contentful paint ${format(metrics.firstContentfulPaintMs, 0)} ms, largest ${format(metrics.largestContentfulPaintMs, 0)} ms, ` +
+          `total blocking time ${format(metrics.totalBlockingTimeMs, 0)} ms, speed index ${format(metrics.speedIndexMs, 0)} ms`,
+      );
+      if (failedAudits.length > 0) console.log(`    below 90: ${failedAudits.join('; ')}`);
     }
 
     console.log(`\nMain thread during a run (START to the risen result sheet)`);

@@ -26,7 +26,8 @@ export interface ExportOptions {
 }
 
 /**
- * Runs `expo export` for the web. Metro keeps the transformed app configuration in its cache, so
+ * Runs `expo export` for the web: the one way this project exports it (`npm run build:web`, the
+ * demo, the browser tests and the benchmark), so a deployed build is the one that is measured. Metro keeps the transformed app configuration in its cache, so
  * a build could carry the hosts of an earlier one: each export gets a cache folder of its own,
  * which also keeps exports that run at the same time (browser test files, other checkouts) from
  * clearing or filling each other's cache.
@@ -65,6 +66,8 @@ function runExport(
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    // A web build carries no phone's analytics registration (app.config.ts).
+    BRIVIK_BUILD_PLATFORM: 'web',
     // Expo's tree shaking of production bundles (it needs the optimised graph): exports that
     // nothing imports are left out of the web build.
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',

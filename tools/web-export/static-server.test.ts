@@ -1,32 +1,52 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { serveStatic, type StaticServer } from './static-server';
 
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  raw: Buffer;
+}
+
 // Raw paths as a browser or a hostile client may send them; node:http keeps them as written.
-function get(
+function fetchRaw(
   origin: string,
   rawPath: string,
-): Promise<{ status: number; type: string; body: string }> {
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(origin);
-    const req = request({ hostname, port, path: rawPath }, (res) => {
+    const req = request({ hostname, port, path: rawPath, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          type: String(res.headers['content-type']),
-          body: Buffer.concat(chunks).toString('utf8'),
-        }),
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, raw: Buffer.concat(chunks) }),
       );
     });
     req.once('error', reject);
     req.end();
   });
 }
+
+async function get(
+  origin: string,
+  rawPath: string,
+): Promise<{ status: number; type: string; body: string }> {
+  const { status, headers, raw } = await fetchRaw(origin, rawPath);
+  return { status, type: String(headers['content-type']), body: raw.toString('utf8') };
+}
+
+const decoders: Record<string, (data: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+};
+
+// Large enough that compressing it pays, as every real script does.
+const SCRIPT = 'export const rate = (bytes, ms) => (bytes * 8) / ms / 1000;\n'.repeat(200);
 
 describe('serveStatic', () => {
   let parent: string;
@@ -40,6 +60,7 @@ describe('serveStatic', () => {
     await writeFile(path.join(root, 'index.html'), '<html>app</html>');
     await writeFile(path.join(root, '_expo', 'entry.js'), 'console.log(1)');
     await writeFile(path.join(root, 'icon.png'), 'png');
+    await writeFile(path.join(root, '_expo', 'entry-0123456789abcdef0123.js'), SCRIPT);
     await writeFile(path.join(parent, 'secret.txt'), 'outside the build');
     server = await serveStatic(root);
   });
@@ -70,5 +91,56 @@ describe('serveStatic', () => {
 
   test('rejects a path that does not decode', async () => {
     await expect(get(server.origin, '/%E0%A4%A')).resolves.toMatchObject({ status: 400 });
+  });
+
+  test.each([
+    // Content-hashed names never change content: a browser may keep them for good.
+    ['/_expo/entry-0123456789abcdef0123.js', 'public, max-age=31536000, immutable'],
+    // The page and unhashed files are checked again on every use, so a new export shows at once.
+    ['/', 'no-cache'],
+    ['/home', 'no-cache'],
+    ['/_expo/entry.js', 'no-cache'],
+    ['/icon.png', 'no-cache'],
+  ])('GET %s is cached with %s', async (rawPath, cacheControl) => {
+    const { headers } = await fetchRaw(server.origin, rawPath);
+    expect(headers['cache-control']).toBe(cacheControl);
+  });
+
+  test.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+  ])('with Accept-Encoding "%s" a script comes %s-compressed', async (accepted, encoding) => {
+    const { headers, raw } = await fetchRaw(server.origin, '/_expo/entry-0123456789abcdef0123.js', {
+      'Accept-Encoding': accepted,
+    });
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(raw.length).toBeLessThan(SCRIPT.length / 5);
+    expect(decoders[encoding]!(raw).toString('utf8')).toBe(SCRIPT);
+  });
+
+  test.each([
+    ['a script without Accept-Encoding', '/_expo/entry-0123456789abcdef0123.js', {}],
+    ['an image', '/icon.png', { 'Accept-Encoding': 'br, gzip' }],
+  ])('sends %s as it is', async (_what, rawPath, headers) => {
+    const answer = await fetchRaw(server.origin, rawPath, headers);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(Number(answer.headers['content-length'])).toBe(answer.raw.length);
+  });
+
+  test('answers a revalidation of an unchanged file with 304 and no body', async () => {
+    const first = await fetchRaw(server.origin, '/', { 'Accept-Encoding': 'gzip' });
+    const again = await fetchRaw(server.origin, '/', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': String(first.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    expect(again.raw.length).toBe(0);
+    // The plain and the compressed file are different representations with different tags.
+    const plain = await fetchRaw(server.origin, '/', {
+      'If-None-Match': String(first.headers.etag),
+    });
+    expect(plain.status).toBe(200);
   });
 });

@@ -1,10 +1,12 @@
-// Serves an exported web build on loopback. Paths that name no file get index.html, so the
-// app's own routes ("/home", "/onboarding") load the app when opened or reloaded directly.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+// Serves an exported web build on loopback as a static host would. Paths that name no file get
+// index.html, so the app's own routes ("/home", "/onboarding") load the app when opened or
+// reloaded directly.
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 const LOOPBACK = '127.0.0.1';
 
@@ -27,6 +29,24 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+};
+
+// Text compresses several times over; images and fonts are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
+// The exporter names every script, style sheet and bundled asset after a hash of its content
+// ("entry-3f9a….js", "Ionicons.b4eb09….ttf"): such a name never comes back with other content.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const ONE_YEAR_S = 365 * 24 * 60 * 60;
+
+type Encoding = 'br' | 'gzip';
+const compressors: Readonly<Record<Encoding, (data: Buffer) => Promise<Buffer>>> = {
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY },
+    }),
+  gzip: (data) => promisify(gzip)(data, { level: 9 }),
 };
 
 export interface StaticServer {
@@ -56,16 +76,55 @@ export function fileForRequestPath(rootDir: string, requestPath: string): string
   return file === root || file.startsWith(root + path.sep) ? file : undefined;
 }
 
-async function isFile(filePath: string): Promise<boolean> {
+/** Long-lived for content-hashed names; everything else is checked again on every use. */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_NAME.test(path.basename(filePath))
+    ? `public, max-age=${ONE_YEAR_S}, immutable`
+    : 'no-cache';
+}
+
+/** The best encoding the client accepts for a file of this type, or none. */
+export function encodingFor(contentType: string, acceptEncoding: string): Encoding | undefined {
+  if (!COMPRESSIBLE.test(contentType)) return undefined;
+  const accepted = new Set(
+    acceptEncoding
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, quality]) => quality === undefined || !/^\s*q=0(\.0*)?\s*$/.test(quality))
+      .map(([name]) => name!.trim().toLowerCase()),
+  );
+  return (['br', 'gzip'] as const).find((encoding) => accepted.has(encoding));
+}
+
+async function fileVersion(filePath: string): Promise<string | undefined> {
   try {
-    return (await stat(filePath)).isFile();
+    const info = await stat(filePath);
+    return info.isFile() ? `"${info.size.toString(16)}-${info.mtimeMs.toString(16)}"` : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
+const isFresh = (req: IncomingMessage, etag: string) =>
+  (req.headers['if-none-match'] ?? '')
+    .split(',')
+    .some((tag) => tag.trim().replace(/^W\//, '') === etag);
+
 export function serveStatic(rootDir: string, port = 0): Promise<StaticServer> {
   const indexFile = path.join(rootDir, 'index.html');
+  // Each file is compressed once per version and encoding, as a host's build step would.
+  const compressed = new Map<string, Promise<Buffer>>();
+  const bodyOf = async (file: string, etag: string, encoding: Encoding | undefined) => {
+    if (encoding === undefined) return readFile(file);
+    const key = `${file}\0${etag}\0${encoding}`;
+    let body = compressed.get(key);
+    if (body === undefined) {
+      body = readFile(file).then(compressors[encoding]);
+      compressed.set(key, body);
+      body.catch(() => compressed.delete(key));
+    }
+    return body;
+  };
   const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -77,19 +136,37 @@ export function serveStatic(rootDir: string, port = 0): Promise<StaticServer> {
       res.writeHead(400).end();
       return;
     }
-    const file = (await isFile(named)) ? named : indexFile;
-    res.writeHead(200, {
-      'Content-Type': contentTypeFor(file),
-      // The build is re-exported between runs under the same names (index.html), so never cache.
-      'Cache-Control': 'no-store',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
+    const namedVersion = await fileVersion(named);
+    const file = namedVersion === undefined ? indexFile : named;
+    const version = namedVersion ?? (await fileVersion(indexFile));
+    if (version === undefined) {
+      res.writeHead(404).end();
       return;
     }
-    createReadStream(file)
-      .once('error', () => res.destroy())
-      .pipe(res);
+    const contentType = contentTypeFor(file);
+    const encoding = encodingFor(contentType, String(req.headers['accept-encoding'] ?? ''));
+    // Each encoding is a representation of its own, with a tag of its own.
+    const etag = encoding === undefined ? version : `${version.slice(0, -1)}-${encoding}"`;
+    const headers = {
+      'Content-Type': contentType,
+      'Cache-Control': cacheControlFor(file),
+      ETag: etag,
+      Vary: 'Accept-Encoding',
+      ...(encoding && { 'Content-Encoding': encoding }),
+    };
+    if (isFresh(req, etag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = await bodyOf(file, etag, encoding);
+    } catch {
+      res.writeHead(500).end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,4 +1,9 @@
-import { hasUnmeasuredRate, noServerNotice, NO_SERVER_REACHED_TEXT } from './result-record';
+import {
+  hasUnmeasuredRate,
+  MIXED_CONTENT_TEXT,
+  noServerNotice,
+  NO_SERVER_REACHED_TEXT,
+} from './result-record';
 
 describe('the notice for an unmeasured direction', () => {
   it.each([
@@ -16,5 +21,11 @@ describe('the notice for an unmeasured direction', () => {
   ])('names %s when no server completed it', (_case, record, notice) => {
     expect(hasUnmeasuredRate(record)).toBe(true);
     expect(noServerNotice(record)).toBe(notice);
+  });
+
+  it('says why no server could be used when the browser blocks them all as mixed content', () => {
+    expect(noServerNotice({ downloadRate: null, uploadRate: null }, true)).toBe(MIXED_CONTENT_TEXT);
+    // A direction that did measure shows some server was usable: the plain notice stays.
+    expect(noServerNotice({ downloadRate: 48.25, uploadRate: null }, true)).toMatch(/the upload/);
   });
 });

@@ -36,18 +36,25 @@ export interface ResultRecord {
 export const NO_SERVER_REACHED_TEXT =
   'No test server could be reached. Check your connection and try again.';
 
+/** Shown instead when the page is https and every listed server is plain http. */
+export const MIXED_CONTENT_TEXT =
+  'No test server can be used from this secure (https) page: the servers are plain http, which the browser blocks here.';
+
 const NO_SERVER_COMPLETED_TEXT = (direction: 'download' | 'upload') =>
   `No test server could complete the ${direction}. Check your connection and try again.`;
 
 /** What to tell the user about a record with an unmeasured rate: it names the direction. */
-export function noServerNotice(record: Pick<ResultRecord, 'downloadRate' | 'uploadRate'>): string {
+export function noServerNotice(
+  record: Pick<ResultRecord, 'downloadRate' | 'uploadRate'>,
+  serversBlockedAsMixedContent = false,
+): string {
   if (record.downloadRate !== null) {
     return NO_SERVER_COMPLETED_TEXT('upload');
   }
   if (record.uploadRate !== null) {
     return NO_SERVER_COMPLETED_TEXT('download');
   }
-  return NO_SERVER_REACHED_TEXT;
+  return serversBlockedAsMixedContent ? MIXED_CONTENT_TEXT : NO_SERVER_REACHED_TEXT;
 }
 
 export function hasUnmeasuredRate(

@@ -181,7 +181,7 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
         </View>
         {!isTesting && hasUnmeasuredRate(homeBody) && (
           <Text style={[styles.notice, { color: theme.textColor, marginTop: h(20) }]}>
-            {noServerNotice(homeBody)}
+            {noServerNotice(homeBody, homeBody.serversBlockedAsMixedContent)}
           </Text>
         )}
       </View>

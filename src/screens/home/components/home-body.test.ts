@@ -549,6 +549,35 @@ describe('a run without ranked servers', () => {
   });
 });
 
+describe('a secure page with plain-http servers', () => {
+  afterEach(() => {
+    delete (globalThis as { location?: unknown }).location;
+  });
+
+  it.each([
+    ['https', 'https:', [serverA, serverB], true],
+    ['http', 'http:', [serverA, serverB], false],
+    [
+      'https, one https server',
+      'https:',
+      [serverA, new Server(3, 'https://x.test/upload.php', new Coordinate(0, 0))],
+      false,
+    ],
+    ['https, no servers listed', 'https:', [], false],
+  ])(
+    'on a page served over %s says whether the browser blocks every server',
+    async (_case, protocol, servers, blocked) => {
+      Object.defineProperty(globalThis, 'location', { value: { protocol }, configurable: true });
+      const engine = fakeEngine({
+        getSettings: jest.fn(async () => ({ servers })),
+        getBestServers: ranking([]),
+      });
+      const body = await startedBody(engine);
+      expect(body.serversBlockedAsMixedContent).toBe(blocked);
+    },
+  );
+});
+
 describe('a failed run', () => {
   it.each([
     [

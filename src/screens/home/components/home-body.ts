@@ -15,6 +15,7 @@ import {
   hostOrigin,
   IP_ECHO_MAX_BODY_BYTES,
   Tachyo,
+  everyServerBlockedAsMixedContent,
   type ConnectionMode,
   type HttpTransport,
   type MeasureOptions,
@@ -22,6 +23,7 @@ import {
   type Server,
   type Settings,
 } from '../../../tachyo';
+import { measuringOffThePage } from '../../../tachyo-worker';
 import { DEFAULT_CONNECTION_MODE, readConnectionMode } from '../../settings/connection-mode';
 import { showSnackBar } from '../../../utils/show-snackbar';
 import type { ResultRecord, ServerFacts } from '../result-record';
@@ -153,6 +155,8 @@ export class HomeBody extends Observable {
   readonly ads = new HomeAds(() => this.announce());
   readonly tester: MeasurementEngine;
   bestServers: Server[] = [];
+  /** The page is https and every listed server plain http, so the browser lets none be used. */
+  serversBlockedAsMixedContent = false;
   /** Mbps; null when no server completed that direction in the last run. */
   downloadRate: number | null = 0;
   uploadRate: number | null = 0;
@@ -182,7 +186,12 @@ export class HomeBody extends Observable {
     super();
     this.tester =
       services.tester ??
-      new Tachyo({ mainHost: buildSettings.mainHost, secondaryHost: buildSettings.secondaryHost });
+      measuringOffThePage(
+        new Tachyo({
+          mainHost: buildSettings.mainHost,
+          secondaryHost: buildSettings.secondaryHost,
+        }),
+      );
     this._http = services.http ?? createDefaultTransport();
     this._ipEchoHost = services.ipEchoHost ?? buildSettings.ipEchoHost;
   }
@@ -409,6 +418,10 @@ export class HomeBody extends Observable {
       upload: settings.upload?.threadsPerUrl,
     };
     this.bestServers = await this.tester.getBestServers(settings.servers);
+    this.serversBlockedAsMixedContent = everyServerBlockedAsMixedContent(
+      settings.servers,
+      globalThis.location?.protocol,
+    );
     this.announce();
   }
 
