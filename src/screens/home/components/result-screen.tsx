@@ -4,7 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CatergoryText } from '../../../components/catergory-text';
 import { CustomGauge, DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../components/custom-gauge';
-import { CustomOptionBox, OptionBox } from '../../../components/option-box';
+import { FigureTileButton } from '../../../components/figure-tile-button';
+import { OptionBox } from '../../../components/option-box';
+import { spokenRate } from '../../../components/spoken-rate';
 import { CaptionWithHistoryLink } from '../../../history/components/history-page';
 import { useAppTheme } from '../../../provider/theme-provider';
 import { h, SizeConfig, w } from '../../../size-config';
@@ -161,29 +163,21 @@ export function ResultScreen({
           <CatergoryText text="Result Summary" />
           <Gap height={h(10)} />
           <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Download Speed"
+            <FigureTileButton
+              spokenLabel={spokenRate('Download speed', downloadRate)}
               onPress={() => state.showIntAd()}
-            >
-              <CustomOptionBox
-                value={formatRate(downloadRate)}
-                label="Download Speed"
-                icon={icon('arrow-down-circle-outline')}
-              />
-            </Pressable>
+              value={formatRate(downloadRate)}
+              label="Download Speed"
+              icon={icon('arrow-down-circle-outline')}
+            />
             <Gap width={w(20)} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Upload Speed"
+            <FigureTileButton
+              spokenLabel={spokenRate('Upload speed', uploadRate)}
               onPress={() => state.showRewardAd()}
-            >
-              <CustomOptionBox
-                value={formatRate(uploadRate)}
-                label="Upload Speed"
-                icon={icon('arrow-up-circle-outline')}
-              />
-            </Pressable>
+              value={formatRate(uploadRate)}
+              label="Upload Speed"
+              icon={icon('arrow-up-circle-outline')}
+            />
           </View>
           {hasUnmeasuredRate({ downloadRate, uploadRate }) && (
             <Text style={[styles.notMeasured, { color: textColor, marginTop: h(10) }]}>
