@@ -16,6 +16,7 @@ import { CustomAlertDialogHost } from '../../../utils/show-custom-alert-dialog';
 import {
   hasUnmeasuredRate,
   noServerNotice,
+  loadedLatencyText,
   pingText,
   serverText,
   type ResultRecord,
@@ -88,6 +89,9 @@ export function ResultScreen({
   dateTime,
   downloadServer,
   uploadServer,
+  idleLatency,
+  downloadLatency,
+  uploadLatency,
   onClose,
   onTestAgain,
 }: ResultScreenProps) {
@@ -105,7 +109,8 @@ export function ResultScreen({
     { label: 'IP Address', value: ipAddress },
     { label: 'Connection Type', value: connectionType },
     { label: 'Server', value: serverText({ downloadServer, uploadServer }) },
-    { label: 'Ping', value: pingText({ downloadServer, uploadServer }) },
+    { label: 'Ping', value: pingText({ idleLatency }) },
+    { label: 'Latency under load', value: loadedLatencyText({ downloadLatency, uploadLatency }) },
     { label: 'Date & Time', value: dateTime },
   ];
 
