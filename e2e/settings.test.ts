@@ -112,7 +112,7 @@ describe('settings', () => {
   );
 
   test(
-    'Connections: "Single" is stored, the next run warms no connections, and it stays after a restart',
+    'Connections: "Single" is stored, the next run takes one image at a time, and it stays after a restart',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await app.newPage();
@@ -133,11 +133,15 @@ describe('settings', () => {
       const run = app.network.requests
         .slice(fromRequest)
         .filter(({ site }) => site.startsWith('server:'));
-      assert.equal(run.filter(({ path }) => path.includes('/speedtest/random')).length, 12);
-      assert.equal(
-        run.filter(({ path }) => path.endsWith('/latency.txt')).length,
-        0,
-        'no connection was warmed before the batches',
+      const images = run.filter(({ path }) => path.includes('/speedtest/random'));
+      assert.equal(images.length, 12);
+      // One image at a time: the browser keeps reusing the connection it has, and at most the
+      // latency probe's requests beside the batch take a second one. The multiple mode would
+      // spread the images over four warmed connections.
+      const imageConnections = new Set(images.map(({ connection }) => connection));
+      assert.ok(
+        imageConnections.size <= 2,
+        `the images came over ${imageConnections.size} connections, not one at a time`,
       );
 
       await page.reload();
