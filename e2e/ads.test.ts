@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { control, openHome, probeAnswered, resultSheet, startButton } from './support/screens';
+import {
+  control,
+  openHome,
+  probeAnswered,
+  rateTileButton,
+  resultSheet,
+  startButton,
+} from './support/screens';
 import { LAST_PROBED, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
@@ -30,12 +37,12 @@ test(
     await openHome(page);
     await discovered;
     // The ad triggers of the home screen and of the sheet, with no ads to show.
-    await control(page, 'Download Speed').click();
-    await control(page, 'Upload Speed').click();
+    await rateTileButton(page, 'Download Speed').click();
+    await rateTileButton(page, 'Upload Speed').click();
     await startButton(page).click();
     const sheet = await resultSheet(page);
-    await control(sheet, 'Download Speed').click();
-    await control(sheet, 'Upload Speed').click();
+    await rateTileButton(sheet, 'Download Speed').click();
+    await rateTileButton(sheet, 'Upload Speed').click();
     await control(sheet, 'Test Again').click();
     await sheet.waitFor({ state: 'hidden' });
     // With no ad to show, "Test Again" starts the next run at once; it is cancelled here.

@@ -151,10 +151,10 @@ describe('a measurement run', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const earlierRequests = app.network.requests.length;
-      // Request 1 is the latency probe and 2 to 5 warm the download's connections; request 6,
-      // one of the first images, is cut off mid-body.
+      // One of the first images is cut off mid-body (only image requests are counted: latency
+      // probes and warm-ups go to the server before and beside the batch).
       await app.network.servers.get(SERVERS.best.id)!.update({
-        fault: { kind: 'reset', onRequest: 6 },
+        fault: { kind: 'reset', onRequest: 1, path: '/speedtest/random350x350.jpg' },
       });
       const page = await app.newPage();
       await openHome(page);

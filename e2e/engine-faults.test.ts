@@ -120,8 +120,10 @@ describe('the browser build', () => {
       await faultOnBest({ kind: 'status', status: 500 });
       const { download, upload, fetches } = await measure();
       const bestOrigin = `http://127.0.0.1:${best().port}`;
-      // The probe; then each direction's four warm-ups (any answer warms a connection) and the
-      // transfers started beside each other on them, each answered with 500 and left at once.
+      // The ranking's probe; then for each direction the probe that would open the latency
+      // connection (answered with 500, it leaves the server unprobed), four warm-ups (any answer
+      // warms a connection) and the transfers started beside each other on them, each answered
+      // with 500 and left at once.
       const onBest = fetches.filter(onServer(best().port));
       assert.ok(
         onBest.every((call) => call.status === 500),
@@ -130,7 +132,7 @@ describe('the browser build', () => {
       const kinds = onBest.map((call) =>
         isImage(call) ? 'image' : isUpload(call) ? 'upload' : 'probe',
       );
-      assert.match(kinds.join(' '), /^(probe ){5}(image ){1,4}(probe ){4}(upload ?){1,4}$/);
+      assert.match(kinds.join(' '), /^(probe ){6}(image ){1,4}(probe ){5}(upload ?){1,4}$/);
       const [downloadOrigin] = originsWithWholeBatch(fetches, isImage);
       const [uploadOrigin] = originsWithWholeBatch(fetches, isUpload);
       assert.ok(

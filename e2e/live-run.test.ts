@@ -31,7 +31,8 @@ const SLOW_DOWNLOAD_BYTES_PER_SECOND = 1_000_000;
 const CANCEL_LIMIT_MS = 1_000;
 // How long after a cancel the network is watched for requests the run should no longer make.
 const QUIET_AFTER_CANCEL_MS = 1_500;
-const DOWNLOAD_PHASE = /^Download · (\d+) of 12 · (\d+\.\d) MB$/;
+// Followed by the latest round trip under load once the probe beside the batch has answered.
+const DOWNLOAD_PHASE = /^Download · (\d+) of 12 · (\d+\.\d) MB(?: · \d+ ms)?$/;
 const DOWNLOAD_PATH = '/speedtest/random';
 const SPONSOR = 'Brivik reference network';
 
@@ -101,16 +102,16 @@ describe('a run under way', () => {
 
 describe('the result sheet', () => {
   test(
-    'names the server of each direction with its distance and ping, and "Test Again" starts the next run',
+    'names the server of each direction with its distance, the round trips, and "Test Again" starts the next run',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await app.newPage();
       await openDiscoveredHome(page);
-      // The best server serves four warm-ups and the twelve images, then four warm-ups and it
-      // resets the first upload: the upload moves on to the runner-up.
+      // The best server serves the twelve images, then resets the first upload: the upload
+      // moves on to the runner-up. Only uploads are counted, since latency probes go beside them.
       await app.network.servers
         .get(SERVERS.best.id)!
-        .update({ fault: { kind: 'reset', onRequest: 21 } });
+        .update({ fault: { kind: 'reset', onRequest: 1, path: '/speedtest/upload.php' } });
 
       await startButton(page).click();
       const sheet = await resultSheet(page);
@@ -128,11 +129,10 @@ describe('the result sheet', () => {
             `Upload: ${SPONSOR} – Server ${SERVERS.runnerUp.id}, \\d+ km$`,
         ),
       );
-      const pingText = await sheet
-        .getByText(/^Download: \d+ ms/)
-        .first()
-        .innerText();
-      assert.match(pingText, /^Download: \d+ ms\nUpload: \d+ ms$/);
+      // The round trips are timed on the server of each direction: idle before the download on
+      // the best one, under load on each.
+      await shows(sheet, /^\d+ ms · jitter \d+ ms$/);
+      await shows(sheet, /^↓ \d+ ms · ↑ \d+ ms$/);
       await saveScreenshot(page, 'live-run-sheet-servers', { settled: true });
 
       await control(sheet, 'Test Again').click();

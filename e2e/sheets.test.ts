@@ -30,8 +30,9 @@ async function startRun(page: Page): Promise<void> {
   await startButton(page).waitFor({ state: 'hidden', timeout: 10_000 });
 }
 
+/** The bottom sheets presented: dialogs holding one (the rating prompt is a dialog, no sheet). */
 function presentedSheets(page: Page): Locator {
-  return page.getByRole('dialog').filter({ visible: true });
+  return page.getByRole('dialog').filter({ visible: true, has: page.getByTestId('bottom-sheet') });
 }
 
 /** Presses a control that makes a download, and returns the downloaded bytes. */

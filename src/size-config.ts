@@ -1,5 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
+import { columnWidth } from './app-root/phone-column';
+
 // Layouts are written against a 375 x 812 design frame and scaled to the real screen.
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 812;
@@ -55,5 +57,5 @@ export function h(n: number): number {
  */
 export function useSizeConfigInit(): void {
   const window = useWindowDimensions();
-  new SizeConfig().init(window);
+  new SizeConfig().init({ width: columnWidth(window.width), height: window.height });
 }

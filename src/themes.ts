@@ -4,6 +4,12 @@
 export const PURPLE = '#9C27B0';
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
+/**
+ * The accent as small text on the dark theme's near-black surfaces, where the accent itself
+ * reaches only 2.4 to 3.3:1: a lighter tint of the same purple (Material purple 200), 6.3:1 or
+ * more on every dark surface. Large text and shapes keep the accent, which reaches 3:1 there.
+ */
+export const LIGHT_PURPLE = '#CE93D8';
 
 /** Tile backgrounds: white in the light theme, white at 10 % opacity in the dark theme. */
 export function tileBackground(isDarkMode: boolean): string {
@@ -55,6 +61,10 @@ export interface AppTheme {
   gauge: { labelColor: string; trackOpacity: number };
   /** The label on the wide purple button. */
   paywallButtonLabel: string;
+  /** The accent where it is small text (links, text buttons): 4.5:1 on this theme's surfaces. */
+  accentTextColor: string;
+  /** The footer lines (ownership notice, credit): a grey reaching 4.5:1 on this theme's pages. */
+  footerTextColor: string;
   /** Secondary text under a title, such as the onboarding pages' sub-texts. */
   subduedTextColor: string;
   /** The platform's grouped rows: on a sheet the elevated fill, on a page the plain one. */
@@ -111,6 +121,9 @@ const lightTheme: AppTheme = {
   dialogBackground: WHITE,
   gauge: { labelColor: '#000000B8', trackOpacity: 0.12 },
   paywallButtonLabel: WHITE,
+  accentTextColor: PURPLE,
+  // The platform grey #8E8E93 reaches only 3.3:1 on white; this darker grey of the same hue 4.7.
+  footerTextColor: '#6C6C70',
   subduedTextColor: '#0000008C', // black at 55 %
   groupedRows: {
     sheetFill: '#F2F2F7',
@@ -161,7 +174,10 @@ const darkTheme: AppTheme = {
   resultSheetBackground: '#262626',
   dialogBackground: '#2C2C2E',
   gauge: { labelColor: WHITE, trackOpacity: 0.24 },
-  paywallButtonLabel: BLACK,
+  // Black on the purple reaches only 3.3:1, too little for the label's 16 px; white reaches 6.3.
+  paywallButtonLabel: WHITE,
+  accentTextColor: LIGHT_PURPLE,
+  footerTextColor: '#8E8E93',
   subduedTextColor: '#FFFFFF99', // white at 60 %
   groupedRows: {
     sheetFill: '#2C2C2E',

@@ -31,6 +31,14 @@ export function control(scope: Page | Locator, name: string): Locator {
     .first();
 }
 
+/**
+ * A rate tile's button, by its caption ("Download Speed"): it is named by its spoken figure
+ * ("Download speed 12.34 megabits per second") and lies over the tile's texts.
+ */
+export function rateTileButton(scope: Page | Locator, caption: string): Locator {
+  return scope.getByRole('button', { name: new RegExp(`^${caption}`, 'i') });
+}
+
 export function startButton(page: Page): Locator {
   return page.getByRole('button', { name: 'START', exact: true });
 }

@@ -1,6 +1,7 @@
 import { Stack, ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
 import { GestureHandlerRootView } from '../components/gesture-root-view';
 
 import { systemBars } from '../platform/system-bars';
@@ -14,6 +15,7 @@ import { ValueProvider, ValueProviderScope } from '../provider/value-provider';
 import { themeFor } from '../themes';
 import { SnackBarHost } from '../utils/show-snackbar';
 import { navigationThemes } from './navigation-theme';
+import { columnWidth } from './phone-column';
 import { useBlendedTheme } from './use-blended-theme';
 
 export const APP_TITLE = 'Brivik';
@@ -24,6 +26,7 @@ function AppFrame() {
   const isDarkMode = useThemeProvider().isDarkMode;
   const theme = themeFor(isDarkMode);
   const shownTheme = useBlendedTheme(theme, THEME_BLEND_MS);
+  const windowWidth = useWindowDimensions().width;
 
   useEffect(() => {
     systemBars.paintBehind(theme.pageBackground, isDarkMode);
@@ -36,13 +39,15 @@ function AppFrame() {
           testID="app-page"
           style={[styles.page, { backgroundColor: shownTheme.pageBackground }]}
         >
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              title: APP_TITLE,
-              contentStyle: styles.transparent,
-            }}
-          />
+          <View style={[styles.column, { maxWidth: columnWidth(windowWidth) }]}>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                title: APP_TITLE,
+                contentStyle: styles.transparent,
+              }}
+            />
+          </View>
           <SnackBarHost />
         </View>
       </ShownThemeContext>
@@ -86,4 +91,5 @@ export function BrivikApp({ isKeepScreenOn = null, storedDarkMode }: BrivikAppPr
 const styles = StyleSheet.create({
   page: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
+  column: { flex: 1, width: '100%', alignSelf: 'center' },
 });

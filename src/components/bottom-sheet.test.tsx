@@ -18,7 +18,12 @@ const metrics = {
 function renderSheet(visible: boolean, onDismiss = jest.fn()) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <BottomSheet visible={visible} onDismiss={onDismiss} backgroundColor="#262626">
+      <BottomSheet
+        visible={visible}
+        accessibilityLabel="Sheet"
+        onDismiss={onDismiss}
+        backgroundColor="#262626"
+      >
         <Text>Sheet content</Text>
       </BottomSheet>
     </SafeAreaProvider>,

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -12,6 +11,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SizeConfig, w } from '../size-config';
 import { SnackBarHost } from '../utils/show-snackbar';
+import { DialogModal } from './dialog-modal';
+import { useReduceMotion } from './use-reduce-motion';
 
 // A drag that ends this far below where it began, or a downward fling, closes the sheet.
 export const DISMISS_DRAG_DISTANCE = 100;
@@ -46,6 +47,8 @@ export function useContentWhileClosing(given: SheetContent, visible: boolean): S
 
 export interface BottomSheetProps {
   visible: boolean;
+  /** What the sheet holds, which names it for screen readers. */
+  accessibilityLabel: string;
   onDismiss: () => void;
   backgroundColor: string;
   children: ReactNode;
@@ -62,6 +65,7 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({
   visible,
+  accessibilityLabel,
   onDismiss,
   backgroundColor,
   children,
@@ -70,6 +74,8 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const shown = useContentWhileClosing({ backgroundColor, children }, visible);
   const [drag] = useState(() => new Animated.Value(0));
+  // Asked for less motion, the sheet appears and leaves without sliding.
+  const isReduced = useReduceMotion();
 
   useEffect(() => {
     if (visible) {
@@ -111,6 +117,7 @@ export function BottomSheet({
           styles.sheet,
           {
             backgroundColor: shown.backgroundColor,
+            width: SizeConfig.screenWidth,
             borderTopLeftRadius: cornerRadius,
             borderTopRightRadius: cornerRadius,
             maxHeight: SizeConfig.screenHeight - insets.top,
@@ -131,22 +138,28 @@ export function BottomSheet({
     return visible ? sheet : null;
   }
   return (
-    <Modal
+    <DialogModal
+      accessibilityLabel={accessibilityLabel}
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={isReduced ? 'none' : 'slide'}
       onRequestClose={onDismiss}
       statusBarTranslucent
     >
       {sheet}
-    </Modal>
+    </DialogModal>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP_COLOR },
-  sheet: { overflow: 'hidden', borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  sheet: {
+    alignSelf: 'center',
+    overflow: 'hidden',
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
   handleArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
   grabber: { width: 36, height: 5, borderRadius: 2.5, backgroundColor: '#8E8E9380' },
 });

@@ -18,6 +18,8 @@ import {
   type Point,
 } from './gauge-geometry';
 import { SVG_TEXT_FONT_FAMILY } from './svg-text-font';
+import { spokenRate } from './spoken-rate';
+import { useReduceMotion } from './use-reduce-motion';
 
 /** The range arc's two colours; the result sheet's legend names them. */
 export const DOWNLOAD_COLOUR = '#E63B86';
@@ -65,6 +67,8 @@ function labelStyleFor(color: string): AxisLabelStyle {
  */
 function useLoadingClock(onSettled: (() => void) | undefined): number {
   const [elapsedMs, setElapsedMs] = useState(0);
+  // Asked for less motion, the gauge stands at its end at once instead of sweeping in.
+  const isReduced = useReduceMotion();
   const onSettledRef = useRef(onSettled);
   useEffect(() => {
     onSettledRef.current = onSettled;
@@ -74,7 +78,7 @@ function useLoadingClock(onSettled: (() => void) | undefined): number {
     const listener = clock.addListener(({ value }) => setElapsedMs(value));
     const animation = Animated.timing(clock, {
       toValue: TIMELINE_END_MS,
-      duration: TIMELINE_END_MS,
+      duration: isReduced ? 0 : TIMELINE_END_MS,
       easing: Easing.linear,
       useNativeDriver: false,
     });
@@ -87,7 +91,7 @@ function useLoadingClock(onSettled: (() => void) | undefined): number {
       animation.stop();
       clock.removeListener(listener);
     };
-  }, []);
+  }, [isReduced]);
   return elapsedMs;
 }
 
@@ -143,7 +147,13 @@ export function CustomGauge({ downloadRate, uploadRate, onSettled }: CustomGauge
   const arcStroke = { strokeWidth: thickness, strokeLinecap: 'butt', fill: 'none' } as const;
 
   return (
-    <View style={styles.box} onLayout={onLayout}>
+    <View
+      style={styles.box}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`${spokenRate('Download speed', downloadRate)}, ${spokenRate('upload speed', uploadRate)}`}
+    >
       <Svg width={size.width} height={size.height}>
         {/* A gradient is a definition wherever it stands: it draws nothing itself. */}
         <LinearGradient

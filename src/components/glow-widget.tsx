@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -6,10 +6,12 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  type View,
 } from 'react-native';
 
 import { SizeConfig } from '../size-config';
 import { PURPLE, WHITE } from '../themes';
+import { useReduceMotion } from './use-reduce-motion';
 
 export const GLOW_CYCLE_MS = 2000;
 export const GLOW_PAUSE_MS = 100;
@@ -70,10 +72,12 @@ export function tapsVisibleDisc(
 export interface GlowWidgetProps {
   /** Runs on a tap of the face or the glow; without it taps do nothing. */
   onPressed?: () => void;
+  /** The face, the one button of the widget, for moving the focus to it. */
+  faceRef?: Ref<View>;
 }
 
 /** The round START button with two purple discs pulsing out from behind it. */
-export function GlowWidget({ onPressed }: GlowWidgetProps) {
+export function GlowWidget({ onPressed, faceRef }: GlowWidgetProps) {
   const geometry = glowGeometry(SizeConfig.screenHeight);
   const { faceSize, boxSize, largeDisc, smallDisc } = geometry;
   // Sizes follow the eased clock, the fading the plain one.
@@ -82,8 +86,15 @@ export function GlowWidget({ onPressed }: GlowWidgetProps) {
   // When the running cycle began: the discs' sizes follow from it, for telling a tap on a disc
   // from one beside it without reading the natively driven values back.
   const cycleStartMs = useRef(0);
+  // Asked for less motion, the discs stay away and the face alone is the button.
+  const isReduced = useReduceMotion();
 
   useEffect(() => {
+    if (isReduced) {
+      growth.setValue(1);
+      fade.setValue(1);
+      return;
+    }
     const cycle = (value: Animated.Value, easing: (t: number) => number) =>
       Animated.timing(value, {
         toValue: 1,
@@ -109,7 +120,7 @@ export function GlowWidget({ onPressed }: GlowWidgetProps) {
       clearTimeout(pause);
       animation?.stop();
     };
-  }, [growth, fade]);
+  }, [growth, fade, isReduced]);
 
   const opacity = fade.interpolate({ inputRange: [0, 1], outputRange: [GLOW_START_OPACITY, 0] });
   const discStyle = ({ fromDiameter, toDiameter }: DiscGrowth) => [
@@ -141,6 +152,7 @@ export function GlowWidget({ onPressed }: GlowWidgetProps) {
     <Pressable
       testID="glow"
       accessible={false}
+      tabIndex={-1}
       disabled={!isEnabled}
       onPress={onGlowPressed}
       style={[styles.centred, { width: boxSize, height: boxSize }]}
@@ -149,6 +161,7 @@ export function GlowWidget({ onPressed }: GlowWidgetProps) {
       <Animated.View style={discStyle(largeDisc)} />
       <Animated.View style={discStyle(smallDisc)} />
       <Pressable
+        ref={faceRef}
         accessibilityRole="button"
         accessibilityLabel="START"
         disabled={!isEnabled}

@@ -66,7 +66,7 @@ const RECORD = {
   deviceName: 'Samsung Galaxy S24 Ultra',
   connectionType: 'Mobile',
   dateTime: '12/20/26 - 10:45 PM',
-  // Two servers, so the Server and Ping rows hold two long lines each.
+  // Two servers, so the Server row holds two long lines.
   downloadServer: {
     id: 7,
     sponsor: 'Northern Fibre Exchange',
@@ -82,6 +82,9 @@ const RECORD = {
     pingMs: 12,
   },
   connectionMode: 'multiple' as const,
+  idleLatency: { medianMs: 1234.5, jitterMs: 456.7, samples: 10 },
+  downloadLatency: { medianMs: 1999.9, p90Ms: 2000, samples: 40 },
+  uploadLatency: { medianMs: 1850, p90Ms: 2000, samples: 12 },
 };
 
 beforeEach(() => {
@@ -132,6 +135,8 @@ describe('at a 2x system font size', () => {
       ['Device', RECORD.deviceName],
       ['IP Address', RECORD.ipAddress],
       ['Connection Type', RECORD.connectionType],
+      ['Ping', '1235 ms · jitter 457 ms'],
+      ['Latency under load', '↓ 2000 ms · ↑ 1850 ms'],
       ['Date & Time', RECORD.dateTime],
     ]) {
       expect(styleOf(screen.getByText(label!)).flexShrink).toBeGreaterThan(0);

@@ -1,18 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { buildSettings } from '../build-settings';
-import { FOOTER_TEXT_COLOR } from './owner-trade-mark';
+import { useAppTheme } from '../provider/theme-provider';
 
 /** The developer credit line, at the bottom of the space it is given. */
 export function StudioCredit() {
+  const color = useAppTheme().footerTextColor;
   return (
     <View style={styles.space}>
-      <Text style={styles.line}>{buildSettings.developerCredit}</Text>
+      <Text style={[styles.line, { color }]}>{buildSettings.developerCredit}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   space: { justifyContent: 'flex-end', alignItems: 'center' },
-  line: { textAlign: 'center', color: FOOTER_TEXT_COLOR, fontSize: 16 },
+  line: { textAlign: 'center', fontSize: 16 },
 });

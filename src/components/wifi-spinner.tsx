@@ -102,7 +102,12 @@ export function WifiSpinner() {
   }, [controllers]);
 
   return (
-    <View style={styles.square} accessible accessibilityRole="progressbar">
+    <View
+      style={styles.square}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Measuring internet speed"
+    >
       {ARC_PATHS.map((path, k) => (
         <Animated.View
           key={path}

@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } fr
 import { PURPLE, WHITE } from '../themes';
 import type { FeedbackMode } from './feedback-config';
 import type { FeedbackLabels } from './labels';
+import { penName } from './pen-name';
 
 // The overlay keeps one dark look in both themes, as a tool laid over the app.
 export const CHROME_BACKGROUND = '#202124';
@@ -95,7 +96,7 @@ export function FeedbackToolbar({
           <Pressable
             key={colour}
             role="radio"
-            aria-label={colour}
+            aria-label={penName(colour)}
             aria-checked={colour === pen}
             onPress={() => onPenChange(colour)}
             style={[styles.pen, { backgroundColor: colour }, colour === pen && styles.penChosen]}

@@ -10,18 +10,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Keyboard,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
 import { GestureHandlerRootView } from '../components/gesture-root-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { useBackAction } from '../components/use-back-action';
 import { deviceLanguage } from '../platform/device-language';
 import { viewCapture } from '../platform/view-capture';
 import { drawingReducer, EMPTY_DRAWING, pathData, type Point, type Stroke } from './drawing';
@@ -151,14 +146,7 @@ export function FeedbackOverlay({
     }).start();
   }, [isOpen, opening]);
 
-  useEffect(() => {
-    if (!isOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isOpen, close]);
+  useBackAction(isOpen, close);
 
   const above = insets.top + 2 * TOOLBAR_ROW_HEIGHT;
   const below = insets.bottom + SHEET_HEIGHT;

@@ -10,11 +10,16 @@ const RUN: HistoryEntry = {
   connectionType: 'WiFi',
   deviceName: 'Pixel 9',
   connectionMode: 'single',
+  idleLatencyMs: 14.2,
+  jitterMs: 1.6,
+  downloadLatencyMs: 190.4,
+  uploadLatencyMs: null,
 };
 
 const HEADER =
   'finished_at,download_mbps,upload_mbps,ping_ms,server_id,server_sponsor,server_name,' +
-  'server_distance_km,connection_type,device,connection_mode';
+  'server_distance_km,connection_type,device,connection_mode,idle_latency_ms,jitter_ms,' +
+  'download_latency_ms,upload_latency_ms';
 
 function lines(csv: string): string[] {
   expect(csv.startsWith(UTF8_BYTE_ORDER_MARK)).toBe(true);
@@ -25,7 +30,8 @@ function lines(csv: string): string[] {
 it('writes a header and one line per run, quoting texts with commas or quotes', () => {
   expect(lines(historyCsv([RUN]))).toEqual([
     HEADER,
-    '2026-12-20T09:05:12+01:00,88.46,20.20,8.5,7,"Fjord Net, AS","Oslo ""Sentrum""",12.4,WiFi,Pixel 9,single',
+    '2026-12-20T09:05:12+01:00,88.46,20.20,8.5,7,"Fjord Net, AS","Oslo ""Sentrum""",12.4,WiFi,Pixel 9,' +
+      'single,14.2,1.6,190.4,',
   ]);
 });
 
@@ -36,9 +42,26 @@ it('leaves unmeasured rates, ping and server, and an unknown connection mode as 
     uploadMbps: null,
     pingMs: null,
     server: null,
+    idleLatencyMs: null,
+    jitterMs: null,
+    downloadLatencyMs: null,
   };
 
-  expect(lines(historyCsv([unmeasured]))[1]).toBe('2026-12-20T09:05:12+01:00,,,,,,,,WiFi,Pixel 9,');
+  expect(lines(historyCsv([unmeasured]))[1]).toBe(
+    '2026-12-20T09:05:12+01:00,,,,,,,,WiFi,Pixel 9,,,,,',
+  );
+});
+
+it('leaves the latency cells of an entry from before they were measured empty', () => {
+  const {
+    idleLatencyMs: _idle,
+    jitterMs: _jitter,
+    downloadLatencyMs: _download,
+    uploadLatencyMs: _upload,
+    ...older
+  } = RUN;
+
+  expect(lines(historyCsv([older]))[1]).toMatch(/,WiFi,Pixel 9,single,,,,$/);
 });
 
 it('keeps a spreadsheet from running a server name as a formula', () => {

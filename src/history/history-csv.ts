@@ -16,6 +16,10 @@ export const CSV_COLUMNS = [
   'connection_type',
   'device',
   'connection_mode',
+  'idle_latency_ms',
+  'jitter_ms',
+  'download_latency_ms',
+  'upload_latency_ms',
 ] as const;
 
 // A spreadsheet runs a cell that starts with one of these as a formula. Server names come from
@@ -46,6 +50,10 @@ function row(entry: HistoryEntry): string[] {
     textCell(entry.connectionType),
     textCell(entry.deviceName),
     textCell(entry.connectionMode ?? ''),
+    numberCell(entry.idleLatencyMs),
+    numberCell(entry.jitterMs),
+    numberCell(entry.downloadLatencyMs),
+    numberCell(entry.uploadLatencyMs),
   ];
 }
 

@@ -21,6 +21,9 @@ function record(overrides: Partial<ResultRecord> = {}): ResultRecord {
     downloadServer: OSLO,
     uploadServer: BERGEN,
     connectionMode: 'multiple',
+    idleLatency: { medianMs: 14.2, jitterMs: 1.6, samples: 10 },
+    downloadLatency: { medianMs: 190.4, p90Ms: 240, samples: 20 },
+    uploadLatency: null,
     ...overrides,
   };
 }
@@ -55,6 +58,24 @@ describe('an entry made from a run', () => {
       connectionType: 'WiFi',
       deviceName: 'Pixel 9',
       connectionMode: 'multiple',
+      idleLatencyMs: 14.2,
+      jitterMs: 1.6,
+      downloadLatencyMs: 190.4,
+      uploadLatencyMs: null,
+    });
+  });
+
+  it('keeps no latency figure of a run that measured none', () => {
+    expect(
+      entryFromRecord(
+        record({ idleLatency: null, downloadLatency: null, uploadLatency: null }),
+        FINISHED_AT,
+      ),
+    ).toMatchObject({
+      idleLatencyMs: null,
+      jitterMs: null,
+      downloadLatencyMs: null,
+      uploadLatencyMs: null,
     });
   });
 });
@@ -70,7 +91,10 @@ describe('the stored history', () => {
   });
 
   it('reads back what was written, with fields of a later version kept', () => {
-    const entry = { ...entryFromRecord(record({ uploadRate: null }), FINISHED_AT), jitterMs: 3 };
+    const entry = {
+      ...entryFromRecord(record({ uploadRate: null }), FINISHED_AT),
+      packetLossPercent: 3,
+    };
     const stored = { version: 2, runs: [entry], exportedOnce: true };
 
     const { history, problems } = readHistory(
@@ -99,6 +123,7 @@ describe('the stored history', () => {
         { ...good, connectionMode: 'parallel' },
         // Kept before the connection mode was recorded.
         { ...good, uploadMbps: 2.5, connectionMode: undefined },
+        { ...good, jitterMs: 'low' },
       ],
     });
 
@@ -111,6 +136,7 @@ describe('the stored history', () => {
       'run 3 skipped: server is not a server',
       'run 4 skipped: not an object',
       'run 6 skipped: connectionMode is not a connection mode',
+      'run 8 skipped: jitterMs is not an amount or null',
     ]);
     // Left out of what is shown, but kept in the document that goes back out.
     expect(history.runs).toEqual(JSON.parse(text).runs);
@@ -137,6 +163,21 @@ describe('the stored history', () => {
 
     expect(runs).toEqual([]);
     expect(problems).toEqual([`run 0 skipped: ${problem}`]);
+  });
+
+  it('reads an entry written before the latency figures existed', () => {
+    const {
+      idleLatencyMs: _idle,
+      jitterMs: _jitter,
+      downloadLatencyMs: _download,
+      uploadLatencyMs: _upload,
+      ...older
+    } = entryFromRecord(record(), FINISHED_AT);
+
+    const { history, problems } = readHistory(JSON.stringify({ version: 1, runs: [older] }));
+
+    expect(problems).toEqual([]);
+    expect(history.runs).toEqual([older]);
   });
 
   it.each([

@@ -28,7 +28,24 @@ export interface HistoryEntry {
   deviceName: string;
   /** How the run used connections; absent in runs kept before the choice existed. */
   connectionMode?: ConnectionMode;
+  /**
+   * Round trips in ms, absent in entries of runs made before they were measured, null when a run
+   * did not measure them: the median and jitter on the idle link, and the median while each
+   * direction loaded it.
+   */
+  idleLatencyMs?: number | null;
+  jitterMs?: number | null;
+  downloadLatencyMs?: number | null;
+  uploadLatencyMs?: number | null;
 }
+
+/** The entry's optional fields: each, where present, an amount or null. */
+const OPTIONAL_FIGURES = [
+  'idleLatencyMs',
+  'jitterMs',
+  'downloadLatencyMs',
+  'uploadLatencyMs',
+] as const;
 
 /**
  * The stored document. `runs` holds every stored entry, oldest first, as it was read: entries this
@@ -76,6 +93,10 @@ export function entryFromRecord(record: ResultRecord, finishedAt: string): Histo
     connectionType: record.connectionType,
     deviceName: record.deviceName,
     connectionMode: record.connectionMode,
+    idleLatencyMs: record.idleLatency?.medianMs ?? null,
+    jitterMs: record.idleLatency?.jitterMs ?? null,
+    downloadLatencyMs: record.downloadLatency?.medianMs ?? null,
+    uploadLatencyMs: record.uploadLatency?.medianMs ?? null,
   };
 }
 
@@ -118,6 +139,9 @@ function problemWith(value: unknown): string | null {
   }
   for (const field of ['downloadMbps', 'uploadMbps', 'pingMs'] as const) {
     if (!isAmountOrNull(value[field])) return `${field} is not an amount or null`;
+  }
+  for (const field of OPTIONAL_FIGURES) {
+    if (field in value && !isAmountOrNull(value[field])) return `${field} is not an amount or null`;
   }
   if (value.server !== null && !isServer(value.server)) return 'server is not a server';
   if (typeof value.connectionType !== 'string') return 'connectionType is not a text';

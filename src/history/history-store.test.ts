@@ -20,6 +20,9 @@ function record(downloadRate: number): ResultRecord {
     downloadServer: null,
     uploadServer: null,
     connectionMode: 'multiple',
+    idleLatency: null,
+    downloadLatency: null,
+    uploadLatency: null,
   };
 }
 

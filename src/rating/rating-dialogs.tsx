@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { DialogModal } from '../components/dialog-modal';
+import { keyHandler } from '../components/key-handler';
 import { useAppTheme } from '../provider/theme-provider';
-import { PURPLE } from '../themes';
 import type { RatingChoice, RatingPrompt } from './rating-prompt';
 
 const STAR_COUNT = 5;
@@ -12,9 +13,14 @@ const INITIAL_STARS = 4;
 const STAR_SIZE = 40;
 const STAR_GAP = 2;
 const STAR_COLOUR = '#FF9800';
-const CANCEL_COLOUR = '#9C27B0B3';
+// Cancel is the accent text, a little subdued: 85 % of it still reaches 4.8:1 on the light
+// dialog, and 80 % of the dark theme's lighter tint 5.4:1 on the dark one.
+const CANCEL_OPACITY_LIGHT = 'D9';
+const CANCEL_OPACITY_DARK = 'CC';
 const SCRIM_COLOUR = '#00000066';
 
+const RATE_TITLE = 'Rate this app';
+const STARS_TITLE = 'Enjoying Brivik?';
 const RATE_MESSAGE =
   'If you like this app, please take a little bit of your time to review it !\n' +
   "It really helps us and it shouldn't take you more than one minute.";
@@ -25,6 +31,24 @@ const RATE_CHOICES: readonly { label: string; choice: RatingChoice }[] = [
   { label: 'NO THANKS', choice: 'noThanks' },
 ];
 
+/** The stars a key press on the star row leaves, or null for a key the row does not take. */
+export function starsAfterKey(stars: number, key: string): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(STAR_COUNT, stars + 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(1, stars - 1);
+    case 'Home':
+      return 1;
+    case 'End':
+      return STAR_COUNT;
+    default:
+      return null;
+  }
+}
+
 /** The stars selected by a touch this far along the row: whole stars, at least one. */
 export function starsAt(x: number): number {
   const slot = STAR_SIZE + 2 * STAR_GAP;
@@ -33,25 +57,40 @@ export function starsAt(x: number): number {
 
 function TextButton({
   label,
-  colour = PURPLE,
+  colour,
   onPress,
 }: {
   label: string;
   colour?: string;
   onPress: () => void;
 }) {
+  const accentText = useAppTheme().accentTextColor;
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <Text style={[styles.buttonLabel, { color: colour }]}>{label}</Text>
+      <Text style={[styles.buttonLabel, { color: colour ?? accentText }]}>{label}</Text>
     </Pressable>
   );
 }
 
 /** A centred dialog over a dimmed screen; a tap beside it or the back action call `onDismiss`. */
-function DialogFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+function DialogFrame({
+  title,
+  onDismiss,
+  children,
+}: {
+  title: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <DialogModal
+      accessibilityLabel={title}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+    >
       {/* Gestures inside an Android modal need a root of their own. */}
       <GestureHandlerRootView style={styles.scrim}>
         <Pressable
@@ -60,22 +99,19 @@ function DialogFrame({ onDismiss, children }: { onDismiss: () => void; children:
           onPress={onDismiss}
           style={StyleSheet.absoluteFill}
         />
-        <View
-          accessibilityRole="alert"
-          style={[styles.dialog, { backgroundColor: theme.colorScheme.surface }]}
-        >
+        <View style={[styles.dialog, { backgroundColor: theme.colorScheme.surface }]}>
           {children}
         </View>
       </GestureHandlerRootView>
-    </Modal>
+    </DialogModal>
   );
 }
 
 function RateDialog({ ratingPrompt }: { ratingPrompt: RatingPrompt }) {
   const textColor = useAppTheme().textColor;
   return (
-    <DialogFrame onDismiss={() => ratingPrompt.closeDialog()}>
-      <Text style={[styles.title, { color: textColor }]}>Rate this app</Text>
+    <DialogFrame title={RATE_TITLE} onDismiss={() => ratingPrompt.closeDialog()}>
+      <Text style={[styles.title, { color: textColor }]}>{RATE_TITLE}</Text>
       <Text style={[styles.message, { color: textColor }]}>{RATE_MESSAGE}</Text>
       <View style={styles.actions}>
         {RATE_CHOICES.map(({ label, choice }) => (
@@ -84,6 +120,12 @@ function RateDialog({ ratingPrompt }: { ratingPrompt: RatingPrompt }) {
       </View>
     </DialogFrame>
   );
+}
+
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+function starsText(stars: number): string {
+  return stars === 1 ? '1 star of 5' : `${stars} stars of ${STAR_COUNT}`;
 }
 
 function StarRow({ stars, onChange }: { stars: number; onChange: (stars: number) => void }) {
@@ -105,6 +147,20 @@ function StarRow({ stars, onChange }: { stars: number; onChange: (stars: number)
         aria-valuemin={1}
         aria-valuemax={STAR_COUNT}
         aria-valuenow={stars}
+        aria-valuetext={starsText(stars)}
+        focusable
+        accessibilityActions={ADJUST_ACTIONS}
+        onAccessibilityAction={({ nativeEvent }) =>
+          onChange(
+            starsAfterKey(stars, nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown')!,
+          )
+        }
+        {...keyHandler((key, event) => {
+          const next = starsAfterKey(stars, key);
+          if (next === null) return;
+          event.preventDefault();
+          onChange(next);
+        })}
         style={styles.stars}
       >
         {Array.from({ length: STAR_COUNT }, (_, index) => (
@@ -123,18 +179,22 @@ function StarRow({ stars, onChange }: { stars: number; onChange: (stars: number)
 }
 
 function StarRatingDialog({ ratingPrompt }: { ratingPrompt: RatingPrompt }) {
-  const textColor = useAppTheme().textColor;
+  const theme = useAppTheme();
+  const textColor = theme.textColor;
+  const cancelColour =
+    theme.accentTextColor +
+    (theme.brightness === 'dark' ? CANCEL_OPACITY_DARK : CANCEL_OPACITY_LIGHT);
   const [stars, setStars] = useState(INITIAL_STARS);
   const close = () => ratingPrompt.closeDialog();
   return (
-    <DialogFrame onDismiss={close}>
-      <Text style={[styles.title, styles.centred, { color: textColor }]}>Enjoying Brivik?</Text>
+    <DialogFrame title={STARS_TITLE} onDismiss={close}>
+      <Text style={[styles.title, styles.centred, { color: textColor }]}>{STARS_TITLE}</Text>
       <Text style={[styles.message, styles.centred, styles.starMessage, { color: textColor }]}>
         Do you like this app? Please leave a rating
       </Text>
       <StarRow stars={stars} onChange={setStars} />
       <View style={styles.actions}>
-        <TextButton label="Cancel" colour={CANCEL_COLOUR} onPress={close} />
+        <TextButton label="Cancel" colour={cancelColour} onPress={close} />
         <TextButton label="SUBMIT" onPress={() => void ratingPrompt.submitStars(stars)} />
       </View>
     </DialogFrame>

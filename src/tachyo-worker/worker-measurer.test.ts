@@ -67,7 +67,14 @@ describe('a measurement run in a worker', () => {
         onProgress?.({ phase: direction, server: list[1]!, transfer: 1 } as ProgressEvent);
         return {
           direction,
-          completed: { server: list[1]!, bytes: 1000, elapsedMs: 10, rate: 0.78 },
+          completed: {
+            server: list[1]!,
+            bytes: 1000,
+            elapsedMs: 10,
+            rate: 0.78,
+            idleLatency: { medianMs: 12.5, jitterMs: 1.5, samples: 10 },
+            loadedLatency: { medianMs: 180, p90Ms: 240, samples: 8 },
+          },
           left: [{ server: list[0]!, reason: 'refused', message: 'refused', transfer: 1 }],
         };
       });
@@ -86,7 +93,15 @@ describe('a measurement run in a worker', () => {
       expect((events[0] as { server: Server }).server).toBe(list[1]);
       expect(outcome.completed?.server).toBe(list[1]);
       expect(outcome.left[0]!.server).toBe(list[0]);
-      expect(outcome).toMatchObject({ direction, completed: { bytes: 1000, rate: 0.78 } });
+      expect(outcome).toMatchObject({
+        direction,
+        completed: {
+          bytes: 1000,
+          rate: 0.78,
+          idleLatency: { medianMs: 12.5, jitterMs: 1.5, samples: 10 },
+          loadedLatency: { medianMs: 180, p90Ms: 240, samples: 8 },
+        },
+      });
     },
   );
 
@@ -100,12 +115,17 @@ describe('a measurement run in a worker', () => {
     const options = {
       mode: 'multi',
       latency: { samples: 3 },
+      measureLatency: false,
       signal: new AbortController().signal,
       onProgress: () => undefined,
     };
     await measurer.measureDownload(servers(), options as RunOptions);
     const received = calls[0]!.options as Record<string, unknown>;
-    expect(received).toMatchObject({ mode: 'multi', latency: { samples: 3 } });
+    expect(received).toMatchObject({
+      mode: 'multi',
+      latency: { samples: 3 },
+      measureLatency: false,
+    });
     // The engine gets a signal and a listener of the worker's own.
     expect(received.signal).toBeInstanceOf(AbortSignal);
     expect(received.signal).not.toBe(options.signal);
@@ -156,7 +176,14 @@ describe('a measurement run in a worker', () => {
   test('two measurements at once each get their own answers', async () => {
     const { engine } = fakeEngine(async (list) => ({
       direction: 'download',
-      completed: { server: list[0]!, bytes: list[0]!.id, elapsedMs: 1, rate: 1 },
+      completed: {
+        server: list[0]!,
+        bytes: list[0]!.id,
+        elapsedMs: 1,
+        rate: 1,
+        idleLatency: null,
+        loadedLatency: null,
+      },
       left: [],
     }));
     const measurer = connect(engine);

@@ -29,3 +29,15 @@ export function connectionCount(published: number | undefined): number {
   }
   return Math.min(published, MAX_CONNECTIONS);
 }
+
+// The connections a batch's transfers use: the published count, one fewer than the browsers'
+// six at most while the latency probe keeps a connection of its own to the same host.
+export function transferConnectionCount(
+  published: number | undefined,
+  measureLatency: boolean,
+): number {
+  return Math.min(
+    connectionCount(published),
+    measureLatency ? MAX_CONNECTIONS - 1 : MAX_CONNECTIONS,
+  );
+}

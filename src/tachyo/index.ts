@@ -11,6 +11,7 @@ export {
   connectionCount,
   DEFAULT_CONNECTIONS,
   MAX_CONNECTIONS,
+  transferConnectionCount,
   type ConnectionMode,
   type MeasureOptions,
 } from './connections';
@@ -33,6 +34,13 @@ export {
   type RequestOptions,
   type TransferFailureReason,
 } from './http';
+export {
+  IDLE_PROBE_COUNT,
+  LOADED_PROBE_INTERVAL_MS,
+  UNANSWERED_PROBE_MS,
+  type IdleLatency,
+  type LoadedLatency,
+} from './latency';
 export { leaveReasonOf } from './leave-reason';
 export {
   PROGRESS_INTERVAL_MS,
@@ -40,6 +48,7 @@ export {
   type ConfigurationProgress,
   type Direction,
   type LeaveReason,
+  type LatencyProgress,
   type LeftServer,
   type ListsProgress,
   type MeasurementOutcome,

@@ -6,20 +6,16 @@ import { Tachyo } from './tachyo';
 
 const ANSWER = { status: 200, contentType: 'text/plain', body: new Uint8Array(1), bodyLength: 1 };
 
-// Counts the requests that got through to the network.
+// Counts the requests that got through to the network. Each answer takes a few milliseconds,
+// as a real one does: a batch of no whole millisecond does not count as measured.
 function countingTransport(): HttpTransport & { requests: string[] } {
   const requests: string[] = [];
-  return {
-    requests,
-    get: async (url) => {
-      requests.push(url);
-      return ANSWER;
-    },
-    post: async (url) => {
-      requests.push(url);
-      return ANSWER;
-    },
+  const answer = async (url: string) => {
+    requests.push(url);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    return ANSWER;
   };
+  return { requests, get: answer, post: answer };
 }
 
 describe('isBlockedAsMixedContent', () => {

@@ -1,5 +1,6 @@
 // What a run tells its observers while it goes, and what a measurement reports when it ends.
 import type { Server } from './classes/server';
+import type { IdleLatency, LoadedLatency } from './latency';
 import { transferRate } from './rate';
 
 export type Direction = 'download' | 'upload';
@@ -23,6 +24,17 @@ export interface ProbingProgress {
   probeCount: number;
 }
 
+// The idle round trips on the server about to be measured, before its download batch.
+export interface LatencyProgress {
+  phase: 'latency';
+  server: Server;
+  // The round trip just measured, 1-based, of `sampleCount`; 0 (and no round trip) while the
+  // series opens its connection.
+  sample: number;
+  sampleCount: number;
+  roundTripMs: number | null;
+}
+
 export interface TransferProgress {
   phase: Direction;
   server: Server;
@@ -39,12 +51,16 @@ export interface TransferProgress {
   elapsedMs: number;
   // The running rate in the app's unit (bits / 1024 / 1000 per second); 0 before a millisecond passed.
   rate: number;
+  // The latest round trip of the probe beside the batch, ms; null before its first answer, or
+  // when latency is not measured.
+  latencyMs: number | null;
 }
 
 export type ProgressEvent =
   | ConfigurationProgress
   | ListsProgress
   | ProbingProgress
+  | LatencyProgress
   | TransferProgress;
 export type ProgressPhase = ProgressEvent['phase'];
 export type ProgressListener = (event: ProgressEvent) => void;
@@ -54,6 +70,10 @@ export interface RunOptions {
   // Cancels the call: the request in flight is cancelled and the call rejects with an AbortError.
   signal?: AbortSignal;
   onProgress?: ProgressListener;
+  // Measurements also time round trips to the server: idle before the download, and under load
+  // beside each batch over a connection of their own (default true). Off, nothing but the batch
+  // talks to the server.
+  measureLatency?: boolean;
 }
 
 // Why a measurement left a server and went on to the next.
@@ -86,6 +106,11 @@ export interface CompletedBatch {
   // Whole milliseconds, as the rate formula takes them.
   elapsedMs: number;
   rate: number;
+  // Round trips on the idle link before a download batch; null for an upload, when latency is not
+  // measured, or when the server answered no probe.
+  idleLatency: IdleLatency | null;
+  // Round trips beside the batch; null when latency is not measured or no probe completed.
+  loadedLatency: LoadedLatency | null;
 }
 
 export interface MeasurementOutcome {
@@ -120,6 +145,7 @@ export class BatchProgress {
   private _completedBytes = 0;
   private readonly _inFlightBytes = new Map<number, number>();
   private _lastReportMs = -Infinity;
+  private _latencyMs: number | null = null;
   private _startMs: number | null = null;
 
   constructor(
@@ -156,6 +182,11 @@ export class BatchProgress {
     this._inFlightBytes.delete(transfer);
   }
 
+  // The probe beside the batch has had an answer; the next report carries it.
+  readonly onLatency = (roundTripMs: number): void => {
+    this._latencyMs = roundTripMs;
+  };
+
   finish(endMs: number): void {
     this._report(endMs);
   }
@@ -173,6 +204,7 @@ export class BatchProgress {
       bytes,
       elapsedMs,
       rate: elapsedMs > 0 ? transferRate(bytes, elapsedMs) : 0,
+      latencyMs: this._latencyMs,
     });
   }
 }

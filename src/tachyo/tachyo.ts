@@ -3,7 +3,7 @@ import type { Server } from './classes/server';
 import { ServersList } from './classes/servers-list';
 import { Settings } from './classes/settings';
 import { BatchFailure, runInParallel, runInSequence, type Transfer } from './batch';
-import { connectionCount, type MeasureOptions } from './connections';
+import { transferConnectionCount, type MeasureOptions } from './connections';
 import { createDefaultTransport } from './default-transport';
 import { FileSize, fileSizeEdgeLength } from './enums/file-size';
 import {
@@ -16,6 +16,7 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from './http';
+import { BatchLatency, NO_LATENCY } from './batch-latency';
 import { leaveReasonOf } from './leave-reason';
 import { generatePayloadBytes } from './payload';
 import {
@@ -24,6 +25,7 @@ import {
   type Direction,
   type LeftServer,
   type MeasurementOutcome,
+  type ProgressListener,
   type RunOptions,
 } from './progress';
 import { transferRate } from './rate';
@@ -87,6 +89,9 @@ export interface TachyoOptions {
   http?: HttpTransport;
   // Shorter limits for tests of slow and silent servers.
   limits?: Partial<EngineLimits>;
+  // Whether measurements time round trips beside their batches where a call's RunOptions do not
+  // say (default true).
+  measureLatency?: boolean;
   // Where the engine reports what it skipped on the way (unreadable server-list entries);
   // console.warn by default.
   warn?: (message: string) => void;
@@ -107,6 +112,8 @@ const DOWNLOAD_SIZES = [
   FileSize.SIZE_3000,
 ];
 const REPEATS_PER_ITEM = 3;
+// What the calls that return only a rate measure with.
+const RATE_ONLY: MeasureOptions = { mode: 'single', measureLatency: false };
 
 // A transfer of a batch counts only when the server says it served it: the body of an error page
 // is not a test image, and an upload it refused was not received.
@@ -175,6 +182,7 @@ export class Tachyo {
   private readonly _secondaryOrigin: string;
   private readonly _http: HttpTransport;
   private readonly _limits: EngineLimits;
+  private readonly _measureLatency: boolean;
   private readonly _warn: (message: string) => void;
 
   constructor(options: TachyoOptions = {}) {
@@ -182,6 +190,7 @@ export class Tachyo {
     this._secondaryOrigin = hostOrigin(options.secondaryHost ?? DEFAULT_SECONDARY_HOST);
     this._http = options.http ?? createDefaultTransport();
     this._limits = { ...DEFAULT_LIMITS, ...options.limits };
+    this._measureLatency = options.measureLatency ?? true;
     this._warn = options.warn ?? ((message) => console.warn(message));
   }
 
@@ -293,13 +302,14 @@ export class Tachyo {
     );
   }
 
-  // One transfer at a time on a fresh connection each, whatever the options say.
+  // Only the rate: one transfer at a time on a fresh connection each, and nothing beside the
+  // batch (no latency figure would be returned), whatever the options say.
   async testDownloadSpeed(servers: readonly Server[], options?: RunOptions): Promise<number> {
-    return (await this.measureDownloadSpeed(servers, { ...options, mode: 'single' })) ?? 0;
+    return (await this.measureDownloadSpeed(servers, { ...options, ...RATE_ONLY })) ?? 0;
   }
 
   async testUploadSpeed(servers: readonly Server[], options?: RunOptions): Promise<number> {
-    return (await this.measureUploadSpeed(servers, { ...options, mode: 'single' })) ?? 0;
+    return (await this.measureUploadSpeed(servers, { ...options, ...RATE_ONLY })) ?? 0;
   }
 
   // The download rate of the first server that completes the batch; null when none does.
@@ -376,6 +386,18 @@ export class Tachyo {
     });
   }
 
+  // The probe connection of a server's batch, with the idle series before a download. Its
+  // requests are not part of the batch: nothing of them is counted in the rate.
+  private _prepareLatency(
+    direction: Direction,
+    server: Server,
+    signal: AbortSignal | undefined,
+    onProgress: ProgressListener | undefined,
+  ): Promise<BatchLatency> {
+    const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
+    return BatchLatency.prepare(direction, server, this._http, probeUrl, signal, onProgress);
+  }
+
   private async _fetchDocument(
     url: string,
     signal: AbortSignal | undefined,
@@ -399,11 +421,17 @@ export class Tachyo {
   private async _measureOnFirstCompletingServer(
     direction: Direction,
     servers: readonly Server[],
-    { signal, onProgress, mode = 'single', connections }: MeasureOptions = {},
+    {
+      signal,
+      onProgress,
+      mode = 'single',
+      connections,
+      measureLatency = this._measureLatency,
+    }: MeasureOptions = {},
     planBatch: (server: Server) => Transfer[],
   ): Promise<MeasurementOutcome> {
     const left: LeftServer[] = [];
-    const lanes = connectionCount(connections);
+    const lanes = transferConnectionCount(connections, measureLatency);
     for (const server of servers) {
       throwIfAborted(signal);
       if (!hasUsableUrl(server)) {
@@ -411,6 +439,9 @@ export class Tachyo {
         continue;
       }
       const batch = planBatch(server);
+      const latency = measureLatency
+        ? await this._prepareLatency(direction, server, signal, onProgress)
+        : null;
       const pool = mode === 'multiple' ? this._http.openPool?.(lanes) : undefined;
       const http = pool ?? this._http;
       const progress = onProgress && new BatchProgress(direction, server, batch.length, onProgress);
@@ -423,11 +454,13 @@ export class Tachyo {
         }
         start = performance.now();
         progress?.start(start);
+        latency?.startLoad(signal, progress?.onLatency);
         totalBytes =
           mode === 'multiple'
             ? await runInParallel(batch, http, lanes, signal, progress)
             : await runInSequence(batch, http, signal, progress);
       } catch (error) {
+        await latency?.end();
         throwIfAborted(signal);
         const failure = error instanceof BatchFailure ? error.failure : error;
         const message = failure instanceof Error ? failure.message : String(failure);
@@ -438,6 +471,7 @@ export class Tachyo {
         pool?.close();
       }
       const end = performance.now();
+      const latencyFigures = latency ? await latency.end() : NO_LATENCY;
       const elapsedMs = Math.trunc(end - start);
       // Without bytes or a whole millisecond there is no rate to give, only 0, Infinity or NaN.
       if (totalBytes === 0 || elapsedMs === 0) {
@@ -453,6 +487,7 @@ export class Tachyo {
           bytes: totalBytes,
           elapsedMs,
           rate: transferRate(totalBytes, elapsedMs),
+          ...latencyFigures,
         },
         left,
       };

@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogModal } from '../components/dialog-modal';
 
 import { Observable } from '../provider/observable';
 import { useAppTheme } from '../provider/theme-provider';
-import { PURPLE } from '../themes';
 import { SnackBarHost } from './show-snackbar';
 
 export interface AlertDialogContent {
@@ -55,7 +56,13 @@ export function AlertDialogFrame({
   const theme = useAppTheme();
   const textColor = theme.textColor;
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
+    <DialogModal
+      accessibilityLabel={title}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onRequestClose}
+    >
       <View style={styles.scrim}>
         <View
           accessibilityRole="alert"
@@ -67,7 +74,7 @@ export function AlertDialogFrame({
         </View>
         {visible && <SnackBarHost />}
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -83,17 +90,18 @@ export interface AlertDialogActionProps {
 export function AlertDialogAction({
   label,
   onPress,
-  colour = PURPLE,
+  colour,
   fontWeight = '600',
   isFirst = true,
 }: AlertDialogActionProps) {
+  const accentText = useAppTheme().accentTextColor;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={[styles.action, !isFirst && styles.laterAction]}
     >
-      <Text style={[styles.actionLabel, { color: colour, fontWeight }]}>{label}</Text>
+      <Text style={[styles.actionLabel, { color: colour ?? accentText, fontWeight }]}>{label}</Text>
     </Pressable>
   );
 }

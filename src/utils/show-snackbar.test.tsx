@@ -26,7 +26,12 @@ function PageWithSheet() {
       <Pressable onPress={() => setIsOpen(true)}>
         <Text>Open</Text>
       </Pressable>
-      <BottomSheet visible={isOpen} onDismiss={() => setIsOpen(false)} backgroundColor="#FFFFFF">
+      <BottomSheet
+        visible={isOpen}
+        accessibilityLabel="Sheet"
+        onDismiss={() => setIsOpen(false)}
+        backgroundColor="#FFFFFF"
+      >
         <Text>Sheet</Text>
         <CustomAlertDialogHost />
       </BottomSheet>

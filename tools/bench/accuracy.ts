@@ -10,6 +10,8 @@ export interface AccuracyFigures {
   ratio: number;
   // Mean time per transfer beyond what its bytes take at the shaped rate.
   excessMsPerTransfer: number;
+  // The median round trip beside each batch, ms, where latency was measured.
+  loadedMedianMs: number[];
 }
 
 // `server` is shaped to `bytesPerSecond` in the measured direction; a batch moves `batchBytes`.
@@ -23,13 +25,15 @@ export async function measureAccuracy(
   options?: RunOptions,
 ): Promise<AccuracyFigures> {
   const measured: number[] = [];
+  const loadedMedianMs: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    const rate =
+    const { completed } =
       direction === 'download'
-        ? await engine.measureDownloadSpeed([server], options)
-        : await engine.measureUploadSpeed([server], options);
-    if (rate === null) throw new Error(`The shaped ${direction} did not complete`);
-    measured.push(rate);
+        ? await engine.measureDownload([server], options)
+        : await engine.measureUpload([server], options);
+    if (completed === null) throw new Error(`The shaped ${direction} did not complete`);
+    measured.push(completed.rate);
+    if (completed.loadedLatency) loadedMedianMs.push(completed.loadedLatency.medianMs);
   }
   const mean = measured.reduce((sum, rate) => sum + rate, 0) / measured.length;
   // The rate formula solved for the batch's milliseconds.
@@ -39,5 +43,6 @@ export async function measureAccuracy(
     measured,
     ratio: mean / trueRate(bytesPerSecond),
     excessMsPerTransfer: (measuredMs - shapedMs) / TRANSFERS_PER_BATCH,
+    loadedMedianMs,
   };
 }

@@ -59,12 +59,16 @@ export async function compareBatchTimes(
   const curlFreshTimes: number[] = [];
   const curlReusedTimes: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    const engineBatch = (options?: RunOptions) =>
+    // The batch alone, as curl's transfers are timed alone: no round trips beside it.
+    const engineBatch = (options: RunOptions) =>
       timeMs(async () => {
-        if ((await engine.measureDownloadSpeed([server], options)) === null)
+        if (
+          (await engine.measureDownloadSpeed([server], { ...options, measureLatency: false })) ===
+          null
+        )
           throw new Error('The download batch failed');
       });
-    engineTimes.push(await engineBatch());
+    engineTimes.push(await engineBatch({}));
     engineObservedTimes.push(await engineBatch(observed));
     curlFreshTimes.push(await curlTransfersMs(fresh, urls.length));
     curlReusedTimes.push(await curlTransfersMs(reused, urls.length));

@@ -35,6 +35,9 @@ const OBSERVERS: RunOptions = {
     observed.events += 1;
   },
 };
+// The batch alone, and the batch with the probe that times round trips beside it.
+const WITHOUT_PROBES: RunOptions = { measureLatency: false };
+const WITH_PROBES: RunOptions = { measureLatency: true };
 
 const ACCURACY_TOLERANCE = 0.03;
 const BATCH_TIME_LIMIT_RATIO = 1.3;
@@ -75,8 +78,9 @@ async function main(): Promise<void> {
       ['upload', SLOW_UPLOAD_SHAPED, SLOW_UPLOAD_SHAPING, UPLOAD_BATCH_BYTES],
     ] as const) {
       for (const [label, options] of [
-        ['', undefined],
-        [' with observers', OBSERVERS],
+        [' without probes', WITHOUT_PROBES],
+        [' with observers', { ...OBSERVERS, ...WITHOUT_PROBES }],
+        [' with probes', WITH_PROBES],
       ] as const) {
         const figures = await measureAccuracy(
           engine,
@@ -91,7 +95,10 @@ async function main(): Promise<void> {
         console.log(
           `  ${direction.padEnd(8)} shaped ${shaping / 1e6} MB/s = ${format(trueRate(shaping), 3)}${label}; measured ` +
             `${figures.measured.map((rate) => format(rate, 3)).join(', ')}; mean/true ${format(figures.ratio, 4)} ` +
-            `(target within ±3 %: ${verdict(met)}); ${format(figures.excessMsPerTransfer, 2)} ms per transfer beyond the shaped time`,
+            `(target within ±3 %: ${verdict(met)}); ${format(figures.excessMsPerTransfer, 2)} ms per transfer beyond the shaped time` +
+            (figures.loadedMedianMs.length === 0
+              ? ''
+              : `; loaded round trip ${figures.loadedMedianMs.map((ms) => format(ms, 1)).join(', ')} ms`),
         );
       }
     }

@@ -23,7 +23,9 @@ Options:
                               an address of a network namespace)
                               (environment: BRIVIK_NETWORK_BIND_ADDRESS)
   --scenario <file>           JSON file of network options (servers, client, ignoreIds, documents,
-                              endlessIpEcho, ports, bindAddress) replacing the default scenario
+                              endlessIpEcho, ports, bindAddress) replacing the default
+                              scenario; a server's bufferbloatMs delays its latency.txt answers
+                              while it serves a shaped transfer
                               (environment: BRIVIK_NETWORK_SCENARIO)
   --cert-file <path>          where the site certificate is written for NODE_EXTRA_CA_CERTS
                               (default: ${join(tmpdir(), 'brivik-reference-network.pem')})
@@ -47,7 +49,7 @@ const PORT_FLAGS = {
   ipEcho: 'ip-echo-port',
 } as const;
 
-/** A few shaped servers near a client in Oslo, fastest nearest. */
+/** A few shaped servers near a client in Oslo, fastest nearest; the nearest has a buffer that fills. */
 export const DEFAULT_SCENARIO: ReferenceNetworkOptions = {
   client: { lat: 59.91, lon: 10.75 },
   servers: [
@@ -59,6 +61,7 @@ export const DEFAULT_SCENARIO: ReferenceNetworkOptions = {
       latencyMs: 8,
       downloadBytesPerSecond: 40e6,
       uploadBytesPerSecond: 15e6,
+      bufferbloatMs: { download: 120, upload: 60 },
     },
     {
       id: 2,

@@ -101,6 +101,20 @@ describe('faults', () => {
     expect((await fetchAnswer(probe)).status).toBe(200);
   });
 
+  test('reset for one path: only requests for that path are counted', async () => {
+    const server = network.servers.get(3)!;
+    const probe = `${origin(3)}/speedtest/latency.txt`;
+    const upload = { method: 'POST', bodyBytes: 1000 };
+    await server.update({ fault: { kind: 'reset', onRequest: 2, path: '/speedtest/upload.php' } });
+    expect((await fetchAnswer(probe)).status).toBe(200);
+    expect((await fetchAnswer(server.url, upload)).status).toBe(200);
+    expect((await fetchAnswer(probe)).status).toBe(200);
+    expect((await fetchAnswer(probe)).status).toBe(200);
+    expect(await failureOf(server.url, upload)).toMatch(/ECONNRESET|EPIPE|aborted|before its body/);
+    expect((await fetchAnswer(server.url, upload)).status).toBe(200);
+    await server.update({ fault: { kind: 'reset', onRequest: 2 } });
+  });
+
   test.each([
     ['GET', '/speedtest/latency.txt'],
     ['GET', '/speedtest/random750x750.jpg?r=1'],
@@ -187,5 +201,64 @@ describe('faults', () => {
     expect((await fetchAnswer(`${origin(1)}/speedtest/latency.txt`)).status).toBe(500);
     await server.update({ fault: undefined });
     expect((await fetchAnswer(`${origin(1)}/speedtest/latency.txt`)).status).toBe(200);
+  });
+});
+
+describe('a bottleneck with a buffer', () => {
+  const BUFFER_MS = { download: 400, upload: 250 };
+  // A 3000 px image at this pace takes about 4.5 s, a 2 MB upload about 2 s: long enough for a
+  // probe to land inside them on a loaded machine.
+  const SHAPED = { downloadBytesPerSecond: 4e6, uploadBytesPerSecond: 1e6 };
+
+  async function probeWhile(url: string, transfer: Promise<unknown>): Promise<number> {
+    // Give the transfer time to reach the server before the probe is sent.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const probe = await fetchAnswer(url);
+    await transfer;
+    return probe.elapsedMs;
+  }
+
+  test.each([
+    ['a download', 'download', 'GET', '/speedtest/random3000x3000.jpg', 0],
+    ['an upload', 'upload', 'POST', '/speedtest/upload.php', 2e6],
+  ] as const)(
+    'probes wait behind the buffer during %s and not while idle',
+    async (_case, direction, method, path, bodyBytes) => {
+      const buffered = await startReferenceNetwork({
+        servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED, bufferbloatMs: BUFFER_MS }],
+      });
+      try {
+        const base = `http://127.0.0.1:${buffered.servers.get(1)!.port}`;
+        const probeUrl = `${base}/speedtest/latency.txt`;
+        const idleMs = (await fetchAnswer(probeUrl)).elapsedMs;
+        const loadedMs = await probeWhile(
+          probeUrl,
+          fetchAnswer(`${base}${path}`, { method, bodyBytes }),
+        );
+        expect(loadedMs).toBeGreaterThanOrEqual(BUFFER_MS[direction]);
+        expect(loadedMs - idleMs).toBeGreaterThanOrEqual(BUFFER_MS[direction] / 2);
+        // Once the transfer is over the buffer has drained.
+        const afterMs = (await fetchAnswer(probeUrl)).elapsedMs;
+        expect(loadedMs - afterMs).toBeGreaterThanOrEqual(BUFFER_MS[direction] / 2);
+      } finally {
+        await buffered.close();
+      }
+    },
+  );
+
+  test('an unshaped transfer fills no buffer', async () => {
+    const unshaped = await startReferenceNetwork({
+      servers: [{ id: 1, lat: 0, lon: 0, bufferbloatMs: 5_000 }],
+    });
+    try {
+      const base = `http://127.0.0.1:${unshaped.servers.get(1)!.port}`;
+      const loadedMs = await probeWhile(
+        `${base}/speedtest/latency.txt`,
+        fetchAnswer(`${base}/speedtest/random3000x3000.jpg`),
+      );
+      expect(loadedMs).toBeLessThan(5_000);
+    } finally {
+      await unshaped.close();
+    }
   });
 });

@@ -60,6 +60,8 @@ export class TestServer implements RunningTestServer {
   private shared: { download?: SharedRate; upload?: SharedRate } = {};
   /** Requests since start or since the fault last changed; the reset fault counts against it. */
   private requestCount = 0;
+  /** Shaped transfers in progress, per direction: what fills the buffer of `bufferbloatMs`. */
+  private readonly shapedInProgress = { download: 0, upload: 0 };
   private listening = false;
   /** The latest change of listening state, so a later change or close waits for it. */
   private transition: Promise<void> = Promise.resolve();
@@ -144,8 +146,8 @@ export class TestServer implements RunningTestServer {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const exchange = openExchange(`server:${this.id}`, req, res, this.log);
-    const requestNumber = ++this.requestCount;
     const { fault, latencyMs, downloadBytesPerSecond, uploadBytesPerSecond } = this.spec;
+    const requestNumber = countsFor(fault, req) ? ++this.requestCount : 0;
     await sleep(latencyMs ?? 0, exchange.signal);
     if (exchange.signal.aborted) return;
     if (fault !== undefined && this.answerFault(exchange, fault, requestNumber)) return;
@@ -155,24 +157,52 @@ export class TestServer implements RunningTestServer {
     const imageBytes = imageBytesFor(path);
     if (req.method === 'GET' && path === '/speedtest/latency.txt') {
       discardBody(exchange);
-      answerText(res, 200, LATENCY_BODY);
+      await sleep(this.bufferDelayMs(), exchange.signal);
+      if (!exchange.signal.aborted) answerText(res, 200, LATENCY_BODY);
     } else if (req.method === 'GET' && imageBytes !== undefined) {
       discardBody(exchange);
       res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': String(imageBytes) });
-      await writeBody(
-        res,
-        imageBytes,
-        downloadBytesPerSecond,
-        exchange.signal,
-        this.shared.download,
+      await this.whileShaped('download', downloadBytesPerSecond, () =>
+        writeBody(res, imageBytes, downloadBytesPerSecond, exchange.signal, this.shared.download),
       );
     } else if (req.method === 'POST' && path === '/speedtest/upload.php') {
-      const size = await receiveBody(exchange, uploadBytesPerSecond, this.shared.upload);
+      const size = await this.whileShaped('upload', uploadBytesPerSecond, () =>
+        receiveBody(exchange, uploadBytesPerSecond, this.shared.upload),
+      );
       if (!exchange.signal.aborted) answerText(res, 200, `size=${size}`);
     } else {
       discardBody(exchange);
       answerText(res, 404, 'Not Found');
     }
+  }
+
+  /** Runs a transfer, counted as in progress for the buffer when it is shaped. */
+  private async whileShaped<T>(
+    direction: 'download' | 'upload',
+    bytesPerSecond: number | undefined,
+    transfer: () => Promise<T>,
+  ): Promise<T> {
+    const paced = bytesPerSecond !== undefined && bytesPerSecond > 0;
+    if (!paced && this.shared[direction] === undefined) return transfer();
+    this.shapedInProgress[direction] += 1;
+    try {
+      return await transfer();
+    } finally {
+      this.shapedInProgress[direction] -= 1;
+    }
+  }
+
+  /** What a latency probe waits behind now: the buffer of each direction with a transfer under way. */
+  private bufferDelayMs(): number {
+    const { bufferbloatMs } = this.spec;
+    if (bufferbloatMs === undefined) return 0;
+    const perDirection =
+      typeof bufferbloatMs === 'number'
+        ? { download: bufferbloatMs, upload: bufferbloatMs }
+        : bufferbloatMs;
+    const filled = (direction: 'download' | 'upload') =>
+      this.shapedInProgress[direction] > 0 ? (perDirection[direction] ?? 0) : 0;
+    return Math.max(filled('download'), filled('upload'));
   }
 
   /** Answers the request as the fault dictates; returns false when the fault spares it. */
@@ -225,6 +255,12 @@ export class TestServer implements RunningTestServer {
         return true;
     }
   }
+}
+
+/** Whether the fault counts this request: a reset for one path counts only requests for it. */
+function countsFor(fault: Fault | undefined, req: IncomingMessage): boolean {
+  if (fault?.kind !== 'reset' || fault.path === undefined) return true;
+  return withoutHop(new URL(req.url ?? '/', 'http://127.0.0.1').pathname) === fault.path;
 }
 
 /** The address the next hop of a redirect chain goes to; null once the chain is walked. */

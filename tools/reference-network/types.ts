@@ -3,8 +3,12 @@
 export type Fault =
   /** The server's port refuses connections: nothing listens on it. */
   | { kind: 'refuse' }
-  /** The k-th request (1-based, counted since start or since the fault was set) has its socket reset mid-response. */
-  | { kind: 'reset'; onRequest: number }
+  /**
+   * The k-th request (1-based, counted since start or since the fault was set) has its socket
+   * reset mid-response. With `path` (e.g. '/speedtest/upload.php'), only requests for that path
+   * are counted, whatever else the client sends beside them.
+   */
+  | { kind: 'reset'; onRequest: number; path?: string }
   /** The status line and headers are sent, then nothing more; the connection stays open. */
   | { kind: 'stall' }
   /** Every request is answered with this status and a short text body. */
@@ -40,6 +44,14 @@ export interface TestServerSpec {
   downloadBytesPerSecond?: number;
   /** Pace at which request bodies are read, in bytes per second (default unshaped). */
   uploadBytesPerSecond?: number;
+  /**
+   * A bottleneck with a buffer: while at least one of this server's shaped transfers is in
+   * progress, each latency.txt answer waits this much longer (ms), as a probe waits behind the
+   * full queue of a bloated router buffer; while idle it waits nothing extra. One figure for both
+   * directions, or one per direction (a direction left out adds nothing). A transfer counts as
+   * shaped when its own pace or the bottleneck below limits its direction.
+   */
+  bufferbloatMs?: number | { download?: number; upload?: number };
   /**
    * One rate shared by all of this server's connections, as a real link's bottleneck is: a token
    * bucket per direction with a small burst, so that parallel transfers divide the rate between

@@ -20,6 +20,7 @@ Options:
                             network's configuration asks for)
   --list                    rank the servers and list them; measure nothing
   --json                    print one JSON document on stdout instead of the summary
+  --no-latency              time no round trips beside the batches (idle and under load)
   --help                    this text
 
 A host is a name (optionally with :port) reached over https, or a full origin such as
@@ -36,6 +37,8 @@ export interface SpeedtestOptions {
   connectionMode: ConnectionMode;
   list: boolean;
   json: boolean;
+  // Round trips are timed on the idle link and beside each batch, unless --no-latency.
+  measureLatency: boolean;
   help: boolean;
 }
 
@@ -70,6 +73,7 @@ export function parseSpeedtestArgs(argv: readonly string[]): SpeedtestOptions {
       single: { type: 'boolean', default: false },
       list: { type: 'boolean', default: false },
       json: { type: 'boolean', default: false },
+      'no-latency': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   });
@@ -81,6 +85,7 @@ export function parseSpeedtestArgs(argv: readonly string[]): SpeedtestOptions {
     connectionMode: values.single ? 'single' : 'multiple',
     list: values.list,
     json: values.json,
+    measureLatency: !values['no-latency'],
     help: values.help,
   };
 }

@@ -3,7 +3,7 @@
 import { Presets, SingleBar } from 'cli-progress';
 
 import type { ProgressEvent } from '../../src/tachyo';
-import { formatMegabytes, formatRate } from './units';
+import { formatMegabytes, formatMilliseconds, formatRate } from './units';
 
 interface BarView {
   // Events of one key share one bar.
@@ -48,6 +48,18 @@ function viewOf(event: ProgressEvent, plannedBytes: { download: number; upload: 
         detail: `probe ${event.probe} of ${event.probeCount}: #${event.server.id}`,
         completesWhenLeft: true,
       };
+    case 'latency':
+      return {
+        key: `latency:${event.server.id}`,
+        label: 'Latency',
+        total: event.sampleCount,
+        value: event.sample,
+        detail:
+          event.roundTripMs === null
+            ? `opening · #${event.server.id}`
+            : `round trip ${event.sample} of ${event.sampleCount}: ${formatMilliseconds(event.roundTripMs)} · #${event.server.id}`,
+        completesWhenLeft: true,
+      };
     case 'download':
     case 'upload':
       return {
@@ -57,7 +69,9 @@ function viewOf(event: ProgressEvent, plannedBytes: { download: number; upload: 
         value: Math.min(event.bytes, plannedBytes[event.phase]),
         detail:
           `${event.transfer} of ${event.transferCount} · ${formatMegabytes(event.bytes)} · ` +
-          `${event.rate > 0 ? formatRate(event.rate) : '–'} Mbps · #${event.server.id}`,
+          `${event.rate > 0 ? formatRate(event.rate) : '–'} Mbps · ` +
+          (event.latencyMs === null ? '' : `${formatMilliseconds(event.latencyMs)} loaded · `) +
+          `#${event.server.id}`,
         completesWhenLeft: false,
       };
   }

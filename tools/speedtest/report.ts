@@ -1,9 +1,16 @@
 // The shape of `npm run speedtest -- --json`: one document per run. report.schema.json states the
 // same shape for other programs; the tests check every document against it.
-import type { ConnectionMode, LeaveReason, ProgressPhase } from '../../src/tachyo';
+import type {
+  ConnectionMode,
+  IdleLatency,
+  LeaveReason,
+  LoadedLatency,
+  ProgressPhase,
+} from '../../src/tachyo';
 
 // 2: the connection mode of the run and the connections of each direction.
-export const REPORT_VERSION = 2;
+// 3: the round trips of each batch, idle and under load.
+export const REPORT_VERSION = 3;
 
 export interface ServerSummary {
   id: number;
@@ -25,6 +32,12 @@ export interface BatchSummary {
   mbps: number;
   // Megabits of 10^6 bits per second.
   megabitsPerSecond: number;
+  // Round trips in ms on the idle link before the download batch; null for the upload, or when
+  // not measured.
+  idleLatency: IdleLatency | null;
+  // Round trips in ms beside the batch, with the responsiveness in round trips per minute
+  // (60,000 / the median); null when not measured.
+  loadedLatency: (LoadedLatency & { roundTripsPerMinute: number }) | null;
 }
 
 export interface LeftServerSummary {
@@ -76,6 +89,8 @@ export interface SpeedtestReport {
   // 'multiple': each direction's batch over parallel, warmed connections; 'single' (--single): one
   // transfer at a time on a fresh connection each.
   connectionMode: ConnectionMode;
+  // Round trips were timed beside the batches (false with --no-latency).
+  measureLatency: boolean;
   // ISO 8601, UTC.
   startedAt: string;
   hosts: { mainHost: string; secondaryHost: string; ipEchoHost: string };

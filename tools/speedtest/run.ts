@@ -1,11 +1,11 @@
 // One run of the command: discovery, ranking and both measurements through the engine under Node,
 // every request written into the ledger; completes with the exit code.
 import {
-  connectionCount,
   hostOrigin,
   IP_ECHO_MAX_BODY_BYTES,
   isAbortError,
   Tachyo,
+  transferConnectionCount,
   UNMEASURED,
   type HttpTransport,
   type MeasurementOutcome,
@@ -29,7 +29,7 @@ import {
 import { PLANNED_DOWNLOAD_BYTES, PLANNED_UPLOAD_BYTES } from './batch-bytes';
 import { listText, planText, summaryText } from './summary';
 import { escapeControlCharacters } from './terminal-text';
-import { megabitsPerSecond } from './units';
+import { megabitsPerSecond, roundTripsPerMinute } from './units';
 
 const IP_ECHO_TIME_LIMIT_MS = 10_000;
 
@@ -60,6 +60,11 @@ function directionSummary(outcome: MeasurementOutcome, connections: number): Dir
       elapsedMs: completed.elapsedMs,
       mbps: completed.rate,
       megabitsPerSecond: megabitsPerSecond(completed.bytes, completed.elapsedMs),
+      idleLatency: completed.idleLatency,
+      loadedLatency: completed.loadedLatency && {
+        ...completed.loadedLatency,
+        roundTripsPerMinute: roundTripsPerMinute(completed.loadedLatency.medianMs),
+      },
     },
     left: outcome.left.map((left) => ({ ...left, server: serverSummary(left.server) })),
   };
@@ -86,16 +91,18 @@ async function readIpAddress(
 }
 
 // One direction's measuring options: the run's, the chosen mode, and the connections it spreads
-// the batch over (as the engine counts them from the configuration's published figure).
+// the batch over (as the engine counts them from the configuration's published figure, one fewer
+// than six at most while the latency probe has a connection of its own).
 function measureOptions(
   run: RunOptions,
-  { connectionMode }: SpeedtestOptions,
+  { connectionMode, measureLatency }: SpeedtestOptions,
   published: number | undefined,
 ): MeasureOptions & { connections: number } {
   return {
     ...run,
     mode: connectionMode,
-    connections: connectionMode === 'single' ? 1 : connectionCount(published),
+    connections:
+      connectionMode === 'single' ? 1 : transferConnectionCount(published, measureLatency),
   };
 }
 
@@ -111,6 +118,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
     version: REPORT_VERSION,
     mode: options.list ? 'list' : 'measure',
     connectionMode: options.connectionMode,
+    measureLatency: options.measureLatency,
     startedAt: new Date().toISOString(),
     hosts: {
       mainHost: options.mainHost,
@@ -133,6 +141,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
     : new PhaseLines(io.stderr, report.plannedBytes);
   const run: RunOptions = {
     signal: io.signal,
+    measureLatency: options.measureLatency,
     onProgress: (event: ProgressEvent) => {
       ledger.phase = event.phase;
       bars.show(event);

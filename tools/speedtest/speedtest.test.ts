@@ -107,8 +107,14 @@ describe('npm run speedtest', () => {
           { id: 2, lat: 1, lon: 1, latencyMs: 40 },
         ],
       });
-      // One request at a time, so that the ledger and the network log agree in order too.
-      const { code, stdout, stderr } = await runCommand([...hostFlags(net), '--json', '--single']);
+      // One request at a time, and no round trips beside the batches, so that the ledger and the
+      // network log agree in order too.
+      const { code, stdout, stderr } = await runCommand([
+        ...hostFlags(net),
+        '--json',
+        '--single',
+        '--no-latency',
+      ]);
       expect(code).toBe(0);
       expect(stderr).toContain('70.9 MB down and 6.1 MB up');
       // stderr is a pipe here, not a terminal: no progress bars at all.
@@ -197,12 +203,90 @@ describe('npm run speedtest', () => {
       const net = await start({
         servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 22 } }],
       });
-      const { code, stdout } = await runCommand(hostFlags(net));
+      const { code, stdout } = await runCommand([...hostFlags(net), '--no-latency']);
       expect(code).toBe(3);
       expect(stdout).toMatch(/Download {4}\d+\.\d\d Mbps/);
       expect(stdout).toContain('Upload      not measured');
       expect(stdout).toContain('left #1: reset');
       expect(stdout).not.toMatch(/\b0\.00\b/);
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test.each([
+    ['behind a buffer', { bufferbloatMs: { download: 300, upload: 150 } }, 300, 150],
+    ['without one', {}, 0, 0],
+  ])(
+    'reports the round trips idle and under load %s, in the summary and in --json',
+    async (_, buffer, downloadBufferMs, uploadBufferMs) => {
+      const net = await start({
+        servers: [
+          {
+            id: 1,
+            lat: 0,
+            lon: 0,
+            latencyMs: 10,
+            // Batches of about two seconds each way over four connections.
+            downloadBytesPerSecond: 10e6,
+            uploadBytesPerSecond: 1e6,
+            ...buffer,
+          },
+        ],
+      });
+      const { code, stdout } = await runCommand([...hostFlags(net), '--json']);
+      expect(code).toBe(0);
+      const report = parseReport(stdout);
+      expect(report.measureLatency).toBe(true);
+      const idle = report.download!.completed!.idleLatency!;
+      expect(idle.samples).toBe(10);
+      expect(report.upload!.completed!.idleLatency).toBeNull();
+      for (const [direction, bufferMs] of [
+        [report.download!, downloadBufferMs],
+        [report.upload!, uploadBufferMs],
+      ] as const) {
+        const loaded = direction.completed!.loadedLatency!;
+        // Every answer waits the server's 10 ms, and a full buffer on top.
+        expect(loaded.medianMs).toBeGreaterThanOrEqual(10);
+        if (bufferMs > 0) {
+          expect(loaded.medianMs - idle.medianMs).toBeGreaterThanOrEqual(bufferMs / 2);
+        }
+        expect(loaded.roundTripsPerMinute).toBe(Math.round(60_000 / loaded.medianMs));
+      }
+      // Every request of the run is in the ledger, the round trips' as well.
+      expect(ledgerLines(report).sort()).toEqual(logged(net).sort());
+      // The idle series: the request that opens its connection and its ten round trips.
+      expect(report.ledger.filter((entry) => entry.phase === 'latency')).toHaveLength(11);
+
+      const text = await runCommand(hostFlags(net));
+      expect(text.stdout).toMatch(
+        /^Idle {8}[\d.]+ ms round trip, jitter [\d.]+ ms \(10 round trips\)$/m,
+      );
+      expect(text.stdout).toMatch(
+        /^Loaded {6}download [\d.]+ ms median, [\d.]+ ms p90 \(\d+ round trips?\), [\d,]+ RPM$/m,
+      );
+      expect(text.stdout).toMatch(/^ {12}upload [\d.]+ ms median, .* RPM$/m);
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
+    '--no-latency times no round trips beside the batches',
+    async () => {
+      const net = await start({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+      const { code, stdout } = await runCommand([...hostFlags(net), '--json', '--no-latency']);
+      expect(code).toBe(0);
+      const report = parseReport(stdout);
+      expect(report).toMatchObject({
+        measureLatency: false,
+        download: { completed: { idleLatency: null, loadedLatency: null } },
+        upload: { completed: { idleLatency: null, loadedLatency: null } },
+      });
+      // The ranking's probe and one warm-up per connection of each batch, nothing beside them.
+      expect(net.requests.filter((request) => request.path.endsWith('latency.txt'))).toHaveLength(
+        1 + report.download!.connections + report.upload!.connections,
+      );
+      const text = await runCommand([...hostFlags(net), '--no-latency']);
+      expect(text.stdout).not.toMatch(/^(Idle|Loaded) /m);
     },
     RUN_BUDGET_MS,
   );
@@ -217,7 +301,13 @@ describe('npm run speedtest', () => {
         servers: [{ id: 1, lat: 0, lon: 0 }],
         threadsPerUrl: { download: 3, upload: 2 },
       });
-      const { code, stdout } = await runCommand([...hostFlags(net), '--json', ...flags]);
+      // Without the round trips beside the batches, which take a connection of their own.
+      const { code, stdout } = await runCommand([
+        ...hostFlags(net),
+        '--json',
+        '--no-latency',
+        ...flags,
+      ]);
       expect(code).toBe(0);
       const report = parseReport(stdout);
       expect(report).toMatchObject({

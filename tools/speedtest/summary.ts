@@ -1,7 +1,7 @@
 // The text the command prints: the plan before measuring, the ranked list, and the summary.
 import type { BatchSummary, DirectionSummary, ServerSummary, SpeedtestReport } from './report';
 import { escapeControlCharacters as shown } from './terminal-text';
-import { formatCount, formatMegabytes, formatRate } from './units';
+import { formatCount, formatMegabytes, formatMilliseconds, formatRate } from './units';
 
 export function planText(plannedBytes: SpeedtestReport['plannedBytes']): string {
   return (
@@ -44,6 +44,34 @@ function directionLines(label: string, direction: DirectionSummary | null): stri
   return [`${label.padEnd(10)}  not measured: no server completed the batch`, ...left];
 }
 
+function samples(count: number): string {
+  return count === 1 ? '1 round trip' : `${count} round trips`;
+}
+
+// The idle round trip before the download, and the loaded ones of each direction.
+function latencyLines(report: SpeedtestReport): string[] {
+  if (!report.measureLatency) return [];
+  const idle = report.download?.completed?.idleLatency ?? null;
+  const loaded = (label: string, direction: DirectionSummary | null) => {
+    const latency = direction?.completed?.loadedLatency ?? null;
+    if (latency === null) return `${label} not measured`;
+    return (
+      `${label} ${formatMilliseconds(latency.medianMs)} median, ` +
+      `${formatMilliseconds(latency.p90Ms)} p90 (${samples(latency.samples)}), ` +
+      `${formatCount(latency.roundTripsPerMinute)} RPM`
+    );
+  };
+  return [
+    idle === null
+      ? 'Idle        not measured'
+      : `Idle        ${formatMilliseconds(idle.medianMs)} round trip, jitter ` +
+        `${formatMilliseconds(idle.jitterMs)} (${samples(idle.samples)})`,
+    loaded('Loaded      download', report.download),
+    loaded('            upload', report.upload),
+    'RPM: round trips per minute under load (60,000 / median ms), the responsiveness of the link.',
+  ];
+}
+
 export function summaryText(report: SpeedtestReport): string {
   const download = report.download?.completed?.server;
   const upload = report.upload?.completed?.server;
@@ -59,6 +87,7 @@ export function summaryText(report: SpeedtestReport): string {
     `Public IP   ${report.ipAddress === null ? 'unknown' : shown(report.ipAddress)}`,
     ...directionLines('Download', report.download),
     ...directionLines('Upload', report.upload),
+    ...latencyLines(report),
     "Mbps is the app's unit: bits / 1024 / 1000 per second. Mbit/s counts 10^6 bits per second.",
     '',
   ].join('\n');

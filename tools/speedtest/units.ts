@@ -19,3 +19,13 @@ export function megabitsPerSecond(bytes: number, elapsedMs: number): number {
 export function formatCount(value: number): string {
   return value.toLocaleString('en-US');
 }
+
+// Round trips in ms: one decimal below 10 ms, whole milliseconds above.
+export function formatMilliseconds(ms: number): string {
+  return ms < 10 ? `${ms.toFixed(1)} ms` : `${Math.round(ms)} ms`;
+}
+
+// Responsiveness as round trips per minute: 60,000 / the median round trip under load in ms.
+export function roundTripsPerMinute(loadedMedianMs: number): number {
+  return Math.round(60_000 / Math.max(loadedMedianMs, 0.1));
+}

@@ -1,4 +1,3 @@
-import { PURPLE } from '../../themes';
 import { AlertDialogAction, AlertDialogFrame } from '../../utils/show-custom-alert-dialog';
 
 const DESTRUCTIVE_RED = '#FF3B30';
@@ -18,7 +17,7 @@ export function ConfirmClearDialog({ visible, onCancel, onConfirm }: ConfirmClea
       title="Clear history?"
       message="Every test kept on this device will be deleted. This cannot be undone."
     >
-      <AlertDialogAction label="Cancel" colour={PURPLE} fontWeight="400" onPress={onCancel} />
+      <AlertDialogAction label="Cancel" fontWeight="400" onPress={onCancel} />
       <AlertDialogAction
         label="Clear"
         colour={DESTRUCTIVE_RED}

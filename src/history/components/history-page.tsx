@@ -5,14 +5,13 @@ import { CatergoryText } from '../../components/catergory-text';
 import { useAppTheme } from '../../provider/theme-provider';
 import { FullPage } from '../../screens/settings/components/full-page';
 import { LoadingPane } from '../../screens/settings/components/loading-pane';
-import { PURPLE } from '../../themes';
 import { HistoryScreen } from './lazy-history-screen';
 
 /** The history as a full page over everything else; mount it to open it. */
 export function HistoryPage({ onClosed }: { onClosed: () => void }) {
   const theme = useAppTheme();
   return (
-    <FullPage backgroundColor={theme.pageBackground} onClosed={onClosed}>
+    <FullPage title="History" backgroundColor={theme.pageBackground} onClosed={onClosed}>
       {(goBack) => (
         <Suspense fallback={<LoadingPane />}>
           <HistoryScreen onBack={goBack} />
@@ -25,6 +24,7 @@ export function HistoryPage({ onClosed }: { onClosed: () => void }) {
 /** A section caption with a trailing "History" link that opens the history page. */
 export function CaptionWithHistoryLink({ text }: { text: string }) {
   const [isOpen, setIsOpen] = useState(false);
+  const linkColour = useAppTheme().accentTextColor;
   return (
     <View style={styles.row}>
       <CatergoryText text={text} />
@@ -34,7 +34,7 @@ export function CaptionWithHistoryLink({ text }: { text: string }) {
         onPress={() => setIsOpen(true)}
         hitSlop={12}
       >
-        <Text style={styles.link}>History</Text>
+        <Text style={[styles.link, { color: linkColour }]}>History</Text>
       </Pressable>
       {isOpen && <HistoryPage onClosed={() => setIsOpen(false)} />}
     </View>
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  link: { fontSize: 16, fontWeight: '600', color: PURPLE },
+  link: { fontSize: 16, fontWeight: '600' },
 });

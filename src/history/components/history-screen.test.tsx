@@ -130,6 +130,9 @@ describe('a stored value that is not a readable history', () => {
         downloadServer: null,
         uploadServer: null,
         connectionMode: 'multiple',
+        idleLatency: null,
+        downloadLatency: null,
+        uploadLatency: null,
       }),
     );
 

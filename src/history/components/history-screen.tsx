@@ -10,6 +10,7 @@ import { PURPLE } from '../../themes';
 import { formatRate, NOT_MEASURED_TEXT } from '../../utils/format-rate';
 import { showSnackBar, SnackBarHost } from '../../utils/show-snackbar';
 import { exportHistory } from '../export-history';
+import { EXPORT_FILE_NAME } from '../history-csv';
 import type { HistoryEntry } from '../history-record';
 import { testHistory, type HistoryStore } from '../history-store';
 import { ConfirmClearDialog } from './confirm-clear-dialog';
@@ -19,6 +20,7 @@ export const EMPTY_HISTORY_TEXT =
   'No tests yet. Tap START on the home screen to measure your connection: every finished test ' +
   'is kept here, on this device only.';
 export const EXPORT_FAILED_TEXT = 'The history could not be exported. Please try again.';
+export const EXPORT_DOWNLOADED_TEXT = `${EXPORT_FILE_NAME} has been downloaded.`;
 export const CLEAR_FAILED_TEXT = 'The history could not be cleared. Please try again.';
 export const LOAD_FAILED_TEXT = 'The history could not be read. Please open it again.';
 const DATE_PATTERN = 'M/d/yy - h:mm a';
@@ -103,10 +105,13 @@ export function HistoryScreen({ onBack, store = testHistory }: HistoryScreenProp
   const textColor = theme.textColor;
 
   const exportAll = () => {
-    exportHistory(runs).catch((error: unknown) => {
-      console.warn('Exporting the test history failed:', error);
-      showSnackBar(EXPORT_FAILED_TEXT);
-    });
+    exportHistory(runs).then(
+      (outcome) => outcome === 'downloaded' && showSnackBar(EXPORT_DOWNLOADED_TEXT),
+      (error: unknown) => {
+        console.warn('Exporting the test history failed:', error);
+        showSnackBar(EXPORT_FAILED_TEXT);
+      },
+    );
   };
   const clearAll = () => {
     setIsConfirming(false);
@@ -131,7 +136,11 @@ export function HistoryScreen({ onBack, store = testHistory }: HistoryScreenProp
   return (
     <BackBarPage onBack={onBack} title="History">
       {!isLoaded ? (
-        <ActivityIndicator style={styles.fill} color={PURPLE} />
+        <ActivityIndicator
+          accessibilityLabel="Loading history"
+          style={styles.fill}
+          color={PURPLE}
+        />
       ) : isEmpty ? (
         <View style={[styles.fill, styles.empty]}>
           <Ionicons name="time-outline" size={48} color={theme.iconColor} />
@@ -152,7 +161,12 @@ export function HistoryScreen({ onBack, store = testHistory }: HistoryScreenProp
         />
       )}
       <View style={styles.actions}>
-        <TextButton label="Export CSV" colour={PURPLE} disabled={isEmpty} onPress={exportAll} />
+        <TextButton
+          label="Export CSV"
+          colour={theme.accentTextColor}
+          disabled={isEmpty}
+          onPress={exportAll}
+        />
         <TextButton
           label="Clear history"
           colour={theme.colorScheme.error}

@@ -2,7 +2,7 @@ import { clipboard } from '../clipboard';
 import { downloadFile } from '../files/browser-download';
 import type { ShareSheet } from './types';
 
-export type { ShareSheet, TextShareOutcome } from './types';
+export type { FileShareOutcome, ShareSheet, TextShareOutcome } from './types';
 
 // The web build: react-native-share would crash the bundle, so browsers share through the Web
 // Share API where it takes files and download the file where it does not; a text the browser
@@ -22,7 +22,7 @@ export const shareSheet = {
     const data = { files: [webFile], text: message };
     if (typeof navigator.share !== 'function' || !navigator.canShare?.(data)) {
       downloadFile(file);
-      return;
+      return 'downloaded';
     }
     try {
       await navigator.share(data);
@@ -31,6 +31,7 @@ export const shareSheet = {
         throw error;
       }
     }
+    return 'offered';
   },
   async shareText(message) {
     const data = { text: message };

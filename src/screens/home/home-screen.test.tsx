@@ -93,7 +93,17 @@ const server = new Server(1, 'http://127.0.0.1:9/upload.php', new Coordinate(0, 
 function outcomeOf(direction: Direction, rate: number | null): MeasurementOutcome {
   return {
     direction,
-    completed: rate === null ? null : { server, bytes: 1_000_000, elapsedMs: 100, rate },
+    completed:
+      rate === null
+        ? null
+        : {
+            server,
+            bytes: 1_000_000,
+            elapsedMs: 100,
+            rate,
+            idleLatency: null,
+            loadedLatency: null,
+          },
     left: [],
   };
 }
@@ -498,6 +508,7 @@ describe('a run under way', () => {
     bytes,
     elapsedMs: 1000,
     rate,
+    latencyMs: null,
   });
 
   it('shows its phase and the running rate of the direction under way, redrawn at most every 100 ms', async () => {

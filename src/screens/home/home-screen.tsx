@@ -93,6 +93,7 @@ export function HomeScreen({ homeBody }: BodyProps = {}) {
       <BottomSheet
         inPage
         visible={settings?.isReporting === true}
+        accessibilityLabel="Settings"
         backgroundColor={theme.settingsSheetBackground}
         onDismiss={closeSettings}
       >

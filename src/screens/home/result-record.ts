@@ -1,4 +1,4 @@
-import type { ConnectionMode } from '../../tachyo';
+import type { ConnectionMode, IdleLatency, LoadedLatency } from '../../tachyo';
 import { NOT_MEASURED_TEXT } from '../../utils/format-rate';
 
 /** The test server that measured a direction, as the result sheet and the history name it. */
@@ -25,6 +25,11 @@ export interface ResultRecord {
   uploadServer: ServerFacts | null;
   /** How the run used connections: the batches over parallel warmed ones, or one at a time. */
   connectionMode: ConnectionMode;
+  /** Round trips on the idle link before the download; null when not measured. */
+  idleLatency: IdleLatency | null;
+  /** Round trips while each direction loaded the link; null when not measured. */
+  downloadLatency: LoadedLatency | null;
+  uploadLatency: LoadedLatency | null;
 }
 
 /** Shown while the last run could measure neither direction because no test server answered. */
@@ -92,7 +97,27 @@ export function serverText(record: MeasuringServers): string {
   );
 }
 
-/** The probe latency of the server(s) that measured the run, in whole milliseconds. */
-export function pingText(record: MeasuringServers): string {
-  return describeServers(record, (server) => `${Math.round(server.pingMs)} ms`);
+function milliseconds(ms: number): string {
+  return `${Math.round(ms)} ms`;
+}
+
+/** The idle round trip and its jitter, in whole milliseconds: "14 ms · jitter 2 ms". */
+export function pingText({ idleLatency }: Pick<ResultRecord, 'idleLatency'>): string {
+  if (idleLatency === null) {
+    return NOT_MEASURED_TEXT;
+  }
+  return `${milliseconds(idleLatency.medianMs)} · jitter ${milliseconds(idleLatency.jitterMs)}`;
+}
+
+/** The median round trip under load of each direction: "↓ 190 ms · ↑ 95 ms". */
+export function loadedLatencyText({
+  downloadLatency,
+  uploadLatency,
+}: Pick<ResultRecord, 'downloadLatency' | 'uploadLatency'>): string {
+  if (downloadLatency === null && uploadLatency === null) {
+    return NOT_MEASURED_TEXT;
+  }
+  const median = (latency: LoadedLatency | null) =>
+    latency === null ? NOT_MEASURED_TEXT : milliseconds(latency.medianMs);
+  return `↓ ${median(downloadLatency)} · ↑ ${median(uploadLatency)}`;
 }

@@ -27,22 +27,34 @@ export function referenceNetworkPerTest(): (
   };
 }
 
-export function engineFor(network: ReferenceNetwork, limits?: Partial<EngineLimits>): Tachyo {
+// The engines of the tests time no round trips beside their batches unless a test asks them to,
+// so that what reaches the servers and the clock readings are the batch's alone.
+export function engineFor(
+  network: ReferenceNetwork,
+  limits?: Partial<EngineLimits>,
+  measureLatency = false,
+): Tachyo {
   return new Tachyo({
     mainHost: network.mainHost,
     secondaryHost: network.secondaryHost,
     http: createNodeTransport({ ca: network.certificatePem }),
     limits,
+    measureLatency,
   });
 }
 
 // The engine as browsers and phones run it: fetch, over the sites' plain http origins.
-export function fetchEngineFor(network: ReferenceNetwork, limits?: Partial<EngineLimits>): Tachyo {
+export function fetchEngineFor(
+  network: ReferenceNetwork,
+  limits?: Partial<EngineLimits>,
+  measureLatency = false,
+): Tachyo {
   return new Tachyo({
     mainHost: network.mainHttpOrigin,
     secondaryHost: network.secondaryHttpOrigin,
     http: createFetchTransport(),
     limits,
+    measureLatency,
   });
 }
 

@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentProps,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   ActivityIndicator,
@@ -16,8 +19,11 @@ import {
 } from 'react-native';
 
 import { BottomSheet } from '../../../components/bottom-sheet';
+import { focusView } from '../../../components/focus-view';
 import { GlowWidget } from '../../../components/glow-widget';
-import { CustomOptionBox, SHRINK_TO_WIDTH } from '../../../components/option-box';
+import { FigureTileButton } from '../../../components/figure-tile-button';
+import { SHRINK_TO_WIDTH } from '../../../components/option-box';
+import { spokenRate } from '../../../components/spoken-rate';
 import { WifiSpinner } from '../../../components/wifi-spinner';
 import { ads } from '../../../platform/ads';
 import { useAdState } from '../../../provider/ad-state';
@@ -93,6 +99,23 @@ function useBannerFollowingSurroundings(homeBody: HomeBody): void {
   );
 }
 
+/**
+ * The focus follows the run: to Cancel when it starts, back to START when it ends. Moved before
+ * the result sheet mounts (a layout effect), so the sheet gives the focus back to START.
+ */
+function useFocusFollowingRun(
+  isTesting: boolean,
+  cancelRef: RefObject<View | null>,
+  startRef: RefObject<View | null>,
+): void {
+  const wasTesting = useRef(isTesting);
+  useLayoutEffect(() => {
+    if (wasTesting.current === isTesting) return;
+    wasTesting.current = isTesting;
+    focusView((isTesting ? cancelRef : startRef).current);
+  }, [isTesting, cancelRef, startRef]);
+}
+
 /** The home screen's page: the START button or spinner, the two rate tiles, the banner slot. */
 export function Body({ homeBody: given, settingsSheet }: BodyProps) {
   const homeBody = useHomeBody(given);
@@ -101,6 +124,9 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
   const { isTesting, presentedResult, runProgress } = homeBody;
   const { bannerAd } = homeBody.ads;
   const isSettingsOpen = settingsSheet?.isOpen === true;
+  const cancelRef = useRef<View>(null);
+  const startRef = useRef<View>(null);
+  useFocusFollowingRun(isTesting, cancelRef, startRef);
   const closeSettings = settingsSheet?.onClose;
 
   // A result takes the sheet over from settings, which is then closed rather than waiting below.
@@ -113,6 +139,7 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
   // During a run a tile shows its direction's running rate once that direction has begun.
   const rateTile = (
     label: string,
+    spokenCaption: string,
     icon: IconName,
     direction: Direction,
     rate: number | null,
@@ -121,21 +148,21 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
     const liveRate = runProgress?.rates[direction];
     const shownRate = isTesting ? liveRate : rate;
     return (
-      <Pressable accessibilityRole="button" onPress={onTap}>
-        <CustomOptionBox
-          label={label}
-          icon={<Ionicons name={icon} size={TILE_ICON_SIZE} color={theme.iconColor} />}
-          valueView={
-            shownRate === undefined ? (
-              <ActivityIndicator size="small" color={PURPLE} />
-            ) : (
-              <Text {...SHRINK_TO_WIDTH} style={[styles.rate, { color: theme.textColor }]}>
-                {formatRate(shownRate)}
-              </Text>
-            )
-          }
-        />
-      </Pressable>
+      <FigureTileButton
+        spokenLabel={spokenRate(spokenCaption, shownRate)}
+        onPress={onTap}
+        label={label}
+        icon={<Ionicons name={icon} size={TILE_ICON_SIZE} color={theme.iconColor} />}
+        valueView={
+          shownRate === undefined ? (
+            <ActivityIndicator size="small" color={PURPLE} />
+          ) : (
+            <Text {...SHRINK_TO_WIDTH} style={[styles.rate, { color: theme.textColor }]}>
+              {formatRate(shownRate)}
+            </Text>
+          )
+        }
+      />
     );
   };
 
@@ -155,28 +182,35 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
               </Text>
             )}
             <Pressable
+              ref={cancelRef}
               accessibilityRole="button"
               onPress={() => homeBody.cancelTest()}
               style={[styles.cancelButton, { marginTop: h(8) }]}
             >
-              <Text style={styles.cancelLabel}>Cancel</Text>
+              <Text style={[styles.cancelLabel, { color: theme.accentTextColor }]}>Cancel</Text>
             </Pressable>
           </View>
         ) : (
-          <GlowWidget onPressed={() => void homeBody.startTest()} />
+          <GlowWidget faceRef={startRef} onPressed={() => void homeBody.startTest()} />
         )}
         <View style={{ height: 0.05 * screenHeight }} />
         <View style={styles.tiles}>
           {rateTile(
             'Download Speed',
+            'Download speed',
             'arrow-down-circle-outline',
             'download',
             homeBody.downloadRate,
             () => homeBody.showRewardAd(),
           )}
           <View style={{ width: w(20) }} />
-          {rateTile('Upload Speed', 'arrow-up-circle-outline', 'upload', homeBody.uploadRate, () =>
-            homeBody.showIntAd(),
+          {rateTile(
+            'Upload Speed',
+            'Upload speed',
+            'arrow-up-circle-outline',
+            'upload',
+            homeBody.uploadRate,
+            () => homeBody.showIntAd(),
           )}
         </View>
         {!isTesting && hasUnmeasuredRate(homeBody) && (
@@ -196,6 +230,7 @@ export function Body({ homeBody: given, settingsSheet }: BodyProps) {
       )}
       <BottomSheet
         visible={presentedResult !== null || isSettingsOpen}
+        accessibilityLabel={presentedResult !== null ? 'Result' : 'Settings'}
         backgroundColor={
           presentedResult !== null ? theme.resultSheetBackground : theme.settingsSheetBackground
         }
@@ -226,7 +261,7 @@ const styles = StyleSheet.create({
   rate: { fontSize: 16, fontWeight: '700' },
   phaseLine: { fontSize: 14, textAlign: 'center', fontVariant: ['tabular-nums'] },
   cancelButton: { alignSelf: 'center', minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  cancelLabel: { color: PURPLE, fontSize: 16, fontWeight: '600' },
+  cancelLabel: { fontSize: 16, fontWeight: '600' },
   notice: { fontSize: 14, textAlign: 'center' },
   bannerSlot: {
     alignSelf: 'center',

@@ -90,11 +90,28 @@ const serverB = new Server(2, 'http://127.0.0.1:9/b/upload.php', new Coordinate(
 
 type FakeEngine = jest.Mocked<MeasurementEngine>;
 
-// What the engine reports of a direction: its rate on `server`, or no server completing it.
+const IDLE = { medianMs: 14.2, jitterMs: 1.6, samples: 10 };
+const LOADED = {
+  download: { medianMs: 190.4, p90Ms: 260, samples: 24 },
+  upload: { medianMs: 95.2, p90Ms: 120, samples: 8 },
+};
+
+// What the engine reports of a direction: its rate and round trips on `server`, or no server
+// completing it.
 function outcome(direction: Direction, rate: number | null, server = serverA): MeasurementOutcome {
   return {
     direction,
-    completed: rate === null ? null : { server, bytes: 1_000_000, elapsedMs: 100, rate },
+    completed:
+      rate === null
+        ? null
+        : {
+            server,
+            bytes: 1_000_000,
+            elapsedMs: 100,
+            rate,
+            idleLatency: direction === 'download' ? IDLE : null,
+            loadedLatency: LOADED[direction],
+          },
     left: [],
   };
 }
@@ -395,6 +412,9 @@ describe('a run', () => {
       downloadServer: OSLO,
       uploadServer: OSLO,
       connectionMode: 'multiple',
+      idleLatency: IDLE,
+      downloadLatency: LOADED.download,
+      uploadLatency: LOADED.upload,
     });
     expect(body).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5, deviceName: 'Pixel 8' });
   });

@@ -518,6 +518,9 @@ export class HomeBody extends Observable {
       downloadServer: serverFactsOf(download),
       uploadServer: serverFactsOf(upload),
       connectionMode,
+      idleLatency: download.completed?.idleLatency ?? null,
+      downloadLatency: download.completed?.loadedLatency ?? null,
+      uploadLatency: upload.completed?.loadedLatency ?? null,
     };
   }
 }

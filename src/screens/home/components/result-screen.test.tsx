@@ -47,6 +47,9 @@ const RECORD: ResultRecord = {
   downloadServer: OSLO,
   uploadServer: OSLO,
   connectionMode: 'multiple',
+  idleLatency: { medianMs: 14.2, jitterMs: 1.6, samples: 10 },
+  downloadLatency: { medianMs: 190.4, p90Ms: 260, samples: 24 },
+  uploadLatency: { medianMs: 95.2, p90Ms: 120, samples: 8 },
 };
 
 /** Renders the sheet and lets its icon font settle. */
@@ -127,11 +130,11 @@ describe('ResultScreen', () => {
     },
   );
 
-  test('names the measuring server and its ping after the connection type, the other rows in their order', async () => {
+  test('names the measuring server, the idle round trip and the latency under load after the connection type, the other rows in their order', async () => {
     await renderSheet();
 
     const labels = screen.getAllByText(
-      /^(Device|IP Address|Connection Type|Server|Ping|Date & Time)$/,
+      /^(Device|IP Address|Connection Type|Server|Ping|Latency under load|Date & Time)$/,
     );
     expect(labels.map((label) => label.props.children)).toEqual([
       'Device',
@@ -139,10 +142,38 @@ describe('ResultScreen', () => {
       'Connection Type',
       'Server',
       'Ping',
+      'Latency under load',
       'Date & Time',
     ]);
     expect(screen.getByText('Fjord Net – Oslo, 13 km')).toBeOnTheScreen();
-    expect(screen.getByText('5 ms')).toBeOnTheScreen();
+    expect(screen.getByText('14 ms · jitter 2 ms')).toBeOnTheScreen();
+    expect(screen.getByText('↓ 190 ms · ↑ 95 ms')).toBeOnTheScreen();
+  });
+
+  test.each([
+    {
+      measured: 'no idle series',
+      record: { idleLatency: null },
+      ping: '—',
+      loaded: '↓ 190 ms · ↑ 95 ms',
+    },
+    {
+      measured: 'latency only under the download',
+      record: { uploadLatency: null },
+      ping: '14 ms · jitter 2 ms',
+      loaded: '↓ 190 ms · ↑ —',
+    },
+    {
+      measured: 'latency only under the upload',
+      record: { idleLatency: null, downloadLatency: null },
+      ping: '—',
+      loaded: '↓ — · ↑ 95 ms',
+    },
+  ])('with $measured, the rows show what was measured', async ({ record, ping, loaded }) => {
+    await renderSheet(record);
+
+    expect(screen.getByText(ping)).toBeOnTheScreen();
+    expect(screen.getByText(loaded)).toBeOnTheScreen();
   });
 
   test.each([
@@ -150,29 +181,22 @@ describe('ResultScreen', () => {
       measured: 'the upload on another server',
       record: { uploadServer: BERGEN },
       server: 'Download: Fjord Net – Oslo, 13 km\nUpload: Vestnett – Bergen, 305 km',
-      ping: 'Download: 5 ms\nUpload: 11 ms',
     },
     {
       measured: 'only the download',
       record: { uploadRate: null, uploadServer: null },
       server: 'Fjord Net – Oslo, 13 km',
-      ping: '5 ms',
     },
     {
       measured: 'only the upload',
       record: { downloadRate: null, downloadServer: null, uploadServer: BERGEN },
       server: 'Upload: Vestnett – Bergen, 305 km',
-      ping: 'Upload: 11 ms',
     },
-  ])(
-    'with $measured, names the server of each direction measured',
-    async ({ record, server, ping }) => {
-      await renderSheet(record);
+  ])('with $measured, names the server of each direction measured', async ({ record, server }) => {
+    await renderSheet(record);
 
-      expect(screen.getByText(server)).toBeOnTheScreen();
-      expect(screen.getByText(ping)).toBeOnTheScreen();
-    },
-  );
+    expect(screen.getByText(server)).toBeOnTheScreen();
+  });
 
   test('names no server when none measured', async () => {
     await renderSheet({
@@ -180,10 +204,13 @@ describe('ResultScreen', () => {
       uploadRate: null,
       downloadServer: null,
       uploadServer: null,
+      idleLatency: null,
+      downloadLatency: null,
+      uploadLatency: null,
     });
 
-    // The two tiles and the two rows.
-    expect(screen.getAllByText('—')).toHaveLength(4);
+    // The two tiles and the three rows.
+    expect(screen.getAllByText('—')).toHaveLength(5);
   });
 
   test('"Test Again" with no ad held closes the sheet and then starts the next run', async () => {

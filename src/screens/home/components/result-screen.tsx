@@ -4,7 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CatergoryText } from '../../../components/catergory-text';
 import { CustomGauge, DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../components/custom-gauge';
-import { CustomOptionBox, OptionBox } from '../../../components/option-box';
+import { FigureTileButton } from '../../../components/figure-tile-button';
+import { OptionBox } from '../../../components/option-box';
+import { spokenRate } from '../../../components/spoken-rate';
 import { CaptionWithHistoryLink } from '../../../history/components/history-page';
 import { useAppTheme } from '../../../provider/theme-provider';
 import { h, SizeConfig, w } from '../../../size-config';
@@ -14,6 +16,7 @@ import { CustomAlertDialogHost } from '../../../utils/show-custom-alert-dialog';
 import {
   hasUnmeasuredRate,
   noServerNotice,
+  loadedLatencyText,
   pingText,
   serverText,
   type ResultRecord,
@@ -86,6 +89,9 @@ export function ResultScreen({
   dateTime,
   downloadServer,
   uploadServer,
+  idleLatency,
+  downloadLatency,
+  uploadLatency,
   onClose,
   onTestAgain,
 }: ResultScreenProps) {
@@ -103,7 +109,8 @@ export function ResultScreen({
     { label: 'IP Address', value: ipAddress },
     { label: 'Connection Type', value: connectionType },
     { label: 'Server', value: serverText({ downloadServer, uploadServer }) },
-    { label: 'Ping', value: pingText({ downloadServer, uploadServer }) },
+    { label: 'Ping', value: pingText({ idleLatency }) },
+    { label: 'Latency under load', value: loadedLatencyText({ downloadLatency, uploadLatency }) },
     { label: 'Date & Time', value: dateTime },
   ];
 
@@ -156,29 +163,21 @@ export function ResultScreen({
           <CatergoryText text="Result Summary" />
           <Gap height={h(10)} />
           <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Download Speed"
+            <FigureTileButton
+              spokenLabel={spokenRate('Download speed', downloadRate)}
               onPress={() => state.showIntAd()}
-            >
-              <CustomOptionBox
-                value={formatRate(downloadRate)}
-                label="Download Speed"
-                icon={icon('arrow-down-circle-outline')}
-              />
-            </Pressable>
+              value={formatRate(downloadRate)}
+              label="Download Speed"
+              icon={icon('arrow-down-circle-outline')}
+            />
             <Gap width={w(20)} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Upload Speed"
+            <FigureTileButton
+              spokenLabel={spokenRate('Upload speed', uploadRate)}
               onPress={() => state.showRewardAd()}
-            >
-              <CustomOptionBox
-                value={formatRate(uploadRate)}
-                label="Upload Speed"
-                icon={icon('arrow-up-circle-outline')}
-              />
-            </Pressable>
+              value={formatRate(uploadRate)}
+              label="Upload Speed"
+              icon={icon('arrow-up-circle-outline')}
+            />
           </View>
           {hasUnmeasuredRate({ downloadRate, uploadRate }) && (
             <Text style={[styles.notMeasured, { color: textColor, marginTop: h(10) }]}>

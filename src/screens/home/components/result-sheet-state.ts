@@ -5,7 +5,7 @@ import { formatLocalDateTime } from '../../../platform/date-time';
 import { files, type AppFile } from '../../../platform/files';
 import { gallery, type Gallery } from '../../../platform/gallery';
 import { mailComposer, type AttachmentHandOver } from '../../../platform/mail-composer';
-import { shareSheet } from '../../../platform/share';
+import { shareSheet, type FileShareOutcome } from '../../../platform/share';
 import { viewCapture } from '../../../platform/view-capture';
 import {
   showCustomAlertDialog,
@@ -34,6 +34,10 @@ export const SAVE_FAILED: AlertDialogContent = {
 export const SHARE_FAILED: AlertDialogContent = {
   title: 'Not Shared',
   message: 'The image could not be shared',
+};
+export const SHARE_DOWNLOADED: AlertDialogContent = {
+  title: 'Image Downloaded',
+  message: 'This browser cannot share images: the image has been downloaded for you to share',
 };
 export const EMAIL_FAILED: AlertDialogContent = {
   title: 'No Email',
@@ -204,9 +208,16 @@ export class ResultSheetState {
     }
   }
 
+  /** Share: capture and offer it; where it could only be downloaded, say so. */
   async share(): Promise<void> {
-    if (!(await this._succeeds(async () => this.shareImage(await this._capture())))) {
+    let outcome = 'offered' as FileShareOutcome;
+    const shared = await this._succeeds(async () => {
+      outcome = await this.shareImage(await this._capture());
+    });
+    if (!shared) {
       this._tell(SHARE_FAILED);
+    } else if (outcome === 'downloaded') {
+      this._tell(SHARE_DOWNLOADED);
     }
   }
 
@@ -239,9 +250,13 @@ export class ResultSheetState {
     }
   }
 
-  async shareImage(pngBase64: string): Promise<void> {
+  async shareImage(pngBase64: string): Promise<FileShareOutcome> {
     const file = files.writePng('document', SHARED_FILE_NAME, pngBase64);
-    await shareSheet.shareFile(file, shareText(storePageFor(Platform.OS, buildSettings)), PNG_TYPE);
+    return shareSheet.shareFile(
+      file,
+      shareText(storePageFor(Platform.OS, buildSettings)),
+      PNG_TYPE,
+    );
   }
 
   async sendEmail(pngBase64: string): Promise<AttachmentHandOver> {

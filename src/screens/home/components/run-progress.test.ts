@@ -19,6 +19,7 @@ function transfer(
     bytes,
     elapsedMs: 1000,
     rate,
+    latencyMs: null,
   };
 }
 
@@ -26,19 +27,44 @@ describe('the phase line', () => {
   it.each<[string, RunProgress]>([
     [
       'Finding the best server…',
-      { phase: 'finding', transfer: 0, transferCount: 0, bytes: 0, rates: {} },
+      { phase: 'finding', transfer: 0, transferCount: 0, bytes: 0, rates: {}, latencyMs: null },
     ],
     [
       'Download · 5 of 12 · 12.3 MB',
-      { phase: 'download', transfer: 5, transferCount: 12, bytes: 12_345_678, rates: {} },
+      {
+        phase: 'download',
+        transfer: 5,
+        transferCount: 12,
+        bytes: 12_345_678,
+        rates: {},
+        latencyMs: null,
+      },
     ],
     [
       'Upload · 3 of 12 · 1.2 MB',
-      { phase: 'upload', transfer: 3, transferCount: 12, bytes: 1_228_830, rates: {} },
+      {
+        phase: 'upload',
+        transfer: 3,
+        transferCount: 12,
+        bytes: 1_228_830,
+        rates: {},
+        latencyMs: null,
+      },
     ],
     [
       'Download · 1 of 12 · 0.0 MB',
-      { phase: 'download', transfer: 1, transferCount: 12, bytes: 0, rates: {} },
+      { phase: 'download', transfer: 1, transferCount: 12, bytes: 0, rates: {}, latencyMs: null },
+    ],
+    [
+      'Upload · 7 of 12 · 3.1 MB · 96 ms',
+      {
+        phase: 'upload',
+        transfer: 7,
+        transferCount: 12,
+        bytes: 3_072_075,
+        rates: {},
+        latencyMs: 95.6,
+      },
     ],
   ])('reads "%s"', (line, progress) => {
     expect(phaseLine(progress)).toBe(line);
@@ -59,6 +85,7 @@ describe('a run followed through its events', () => {
       transferCount: 12,
       bytes: 3_000_000,
       rates: { download: 20 },
+      latencyMs: null,
     });
 
     // The first server failed at its fourth transfer: its bytes were still moved.
@@ -74,7 +101,17 @@ describe('a run followed through its events', () => {
       transferCount: 12,
       bytes: 1_228_830,
       rates: { download: 31.5, upload: 9 },
+      latencyMs: null,
     });
+  });
+
+  it('shows the latest round trip under load of the direction under way, and none from the one before', () => {
+    const tracker = new RunProgressTracker();
+    tracker.onEvent({ ...transfer('download', first, 6, 9_000_000, 40), latencyMs: 182.3 });
+    expect(tracker.progress.latencyMs).toBe(182.3);
+
+    tracker.onEvent(transfer('upload', first, 1, 0, 0));
+    expect(tracker.progress.latencyMs).toBeNull();
   });
 
   it.each([

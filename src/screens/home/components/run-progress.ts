@@ -17,6 +17,8 @@ export interface RunProgress {
    * once a direction ended with no server completing it. Absent for a direction not begun.
    */
   readonly rates: Readonly<Partial<Record<Direction, number | null>>>;
+  /** The latest round trip of the probe beside the current direction's batch, ms; null before one. */
+  readonly latencyMs: number | null;
 }
 
 const DIRECTION_NAMES: Record<Direction, string> = { download: 'Download', upload: 'Upload' };
@@ -26,18 +28,29 @@ function megabytes(bytes: number): string {
   return `${(bytes / 1e6).toFixed(1)} MB`;
 }
 
-/** "Finding the best server…", or "Download · 5 of 12 · 12.3 MB". */
+/**
+ * "Finding the best server…", or "Download · 5 of 12 · 12.3 MB", followed by " · 190 ms" once
+ * the probe beside the batch has answered.
+ */
 export function phaseLine(progress: RunProgress): string {
   if (progress.phase === 'finding') {
     return FINDING_SERVER_TEXT;
   }
-  const { transfer, transferCount, bytes } = progress;
-  return `${DIRECTION_NAMES[progress.phase]} · ${transfer} of ${transferCount} · ${megabytes(bytes)}`;
+  const { transfer, transferCount, bytes, latencyMs } = progress;
+  const line = `${DIRECTION_NAMES[progress.phase]} · ${transfer} of ${transferCount} · ${megabytes(bytes)}`;
+  return latencyMs === null ? line : `${line} · ${Math.round(latencyMs)} ms`;
 }
 
 /** Folds the engine's progress events of one run into what the home screen shows. */
 export class RunProgressTracker {
-  progress: RunProgress = { phase: 'finding', transfer: 0, transferCount: 0, bytes: 0, rates: {} };
+  progress: RunProgress = {
+    phase: 'finding',
+    transfer: 0,
+    transferCount: 0,
+    bytes: 0,
+    rates: {},
+    latencyMs: null,
+  };
   private _server: Server | null = null;
   // A direction that moves on to another server has still moved the earlier servers' bytes.
   private _earlierServersBytes = 0;
@@ -71,6 +84,7 @@ export class RunProgressTracker {
       rates: countsNewBytes
         ? { ...this.progress.rates, [event.phase]: event.rate }
         : this.progress.rates,
+      latencyMs: event.latencyMs,
     };
   }
 

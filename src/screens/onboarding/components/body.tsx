@@ -2,7 +2,9 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { keyHandler } from '../../../components/key-handler';
 import { PaywallButton } from '../../../components/paywall-button';
+import { useAppTheme } from '../../../provider/theme-provider';
 import { routes } from '../../../routes';
 import { h, SizeConfig, w } from '../../../size-config';
 import { OnboardingBodyState } from './onboarding-body-state';
@@ -13,13 +15,14 @@ import { SplashImage } from './splash-image';
 
 const SKIP_MS = 300;
 const NEXT_MS = 500;
-const SKIP_COLOR = '#9C27B0E6'; // purple at 90 %
+const SKIP_OPACITY = 'E6'; // the accent text at 90 %
 const SKIP_TAP_MARGIN = 4;
 
 export function OnboardingBody() {
   const [state] = useState(() => new OnboardingBodyState());
   useSyncExternalStore(state.subscribe, () => state.version);
   const router = useRouter();
+  const theme = useAppTheme();
 
   const pageWidth = SizeConfig.screenWidth;
   const { fontScale } = useWindowDimensions();
@@ -34,6 +37,14 @@ export function OnboardingBody() {
 
   const skip = () => pager.animateToPage(state.lastPageIndex, SKIP_MS);
   const next = () => pager.animateToPage(state.currentPage + 1, NEXT_MS);
+  // The pager is a tab stop of its own: the arrow keys turn its pages as a swipe does.
+  const turnByKey = keyHandler((key, press) => {
+    const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
+    const target = state.currentPage + step;
+    if (step === 0 || target < 0 || target > state.lastPageIndex) return;
+    press.preventDefault();
+    pager.animateToPage(target, NEXT_MS);
+  });
   // Home replaces the whole history, so back never returns to the pager.
   const finish = () => {
     if (router.canDismiss()) {
@@ -46,8 +57,10 @@ export function OnboardingBody() {
   return (
     <View style={styles.column}>
       <View style={[styles.topStrip, { paddingHorizontal: w(24), paddingVertical: h(10) }]}>
-        <Pressable accessibilityRole="link" hitSlop={SKIP_TAP_MARGIN} onPress={skip}>
-          <Text style={{ color: SKIP_COLOR, fontSize: w(15) }}>Skip</Text>
+        <Pressable accessibilityRole="button" hitSlop={SKIP_TAP_MARGIN} onPress={skip}>
+          <Text style={{ color: `${theme.accentTextColor}${SKIP_OPACITY}`, fontSize: w(15) }}>
+            Skip
+          </Text>
         </Pressable>
       </View>
 
@@ -58,6 +71,8 @@ export function OnboardingBody() {
         <FlatList
           ref={(list) => pager.setList(list)}
           testID="onboarding-pager"
+          focusable
+          {...turnByKey}
           data={state.images}
           keyExtractor={(image) => image}
           horizontal

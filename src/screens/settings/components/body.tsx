@@ -361,7 +361,11 @@ export function Body({ presentation, ...actions }: BodyProps) {
         <View style={{ height: h(20) }} />
       </ScrollView>
       {isAboutOpen && (
-        <FullPage backgroundColor={theme.pageBackground} onClosed={() => setIsAboutOpen(false)}>
+        <FullPage
+          title="About this app"
+          backgroundColor={theme.pageBackground}
+          onClosed={() => setIsAboutOpen(false)}
+        >
           {(goBack) => (
             <Suspense fallback={<LoadingPane />}>
               <AboutAppScreen onBack={goBack} />

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+
+import { DialogModal } from '../../../components/dialog-modal';
+import { useReduceMotion } from '../../../components/use-reduce-motion';
 
 import { SizeConfig } from '../../../size-config';
 
@@ -25,16 +28,23 @@ function transitionStyle(progress: Animated.Value) {
   return { opacity: progress, transform: [{ translateY: offset }] };
 }
 
-function animate(progress: Animated.Value, toValue: number, onEnd?: () => void) {
+function animate(
+  progress: Animated.Value,
+  toValue: number,
+  isReduced: boolean,
+  onEnd?: () => void,
+) {
   Animated.timing(progress, {
     toValue,
-    duration: isSlidingPlatform ? SLIDE_IN_MS : FADE_UP_MS,
+    duration: isReduced ? 0 : isSlidingPlatform ? SLIDE_IN_MS : FADE_UP_MS,
     easing: Easing.out(Easing.cubic),
     useNativeDriver: true,
   }).start(({ finished }) => finished && onEnd?.());
 }
 
 export interface FullPageProps {
+  /** The page's title, which names it for screen readers. */
+  title: string;
   backgroundColor: string;
   /** Called once the page has left the screen. */
   onClosed: () => void;
@@ -46,20 +56,38 @@ export interface FullPageProps {
  * A page pushed on top of everything, also over an open sheet, with the platform's page
  * transition. The system back action takes it away too. Mount it to open it.
  */
-export function FullPage({ backgroundColor, onClosed, children }: FullPageProps) {
+export function FullPage({ title, backgroundColor, onClosed, children }: FullPageProps) {
   const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => animate(progress, 1), [progress]);
-  const goBack = useCallback(() => animate(progress, 0, onClosed), [progress, onClosed]);
+  // Asked for less motion, the page comes and goes without its transition.
+  const isReduced = useReduceMotion();
+  useEffect(() => animate(progress, 1, isReduced), [progress, isReduced]);
+  const goBack = useCallback(
+    () => animate(progress, 0, isReduced, onClosed),
+    [progress, isReduced, onClosed],
+  );
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={goBack} statusBarTranslucent>
-      <Animated.View style={[styles.page, { backgroundColor }, transitionStyle(progress)]}>
+    <DialogModal
+      accessibilityLabel={title}
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={goBack}
+      statusBarTranslucent
+    >
+      <Animated.View
+        style={[
+          styles.page,
+          { backgroundColor, width: SizeConfig.screenWidth },
+          transitionStyle(progress),
+        ]}
+      >
         {children(goBack)}
       </Animated.View>
-    </Modal>
+    </DialogModal>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, alignSelf: 'center' },
 });

@@ -8,8 +8,8 @@ import { PURPLE } from '../../../themes';
  */
 export function LoadingPane() {
   return (
-    <View style={styles.pane} accessibilityLabel="Loading">
-      <ActivityIndicator color={PURPLE} />
+    <View style={styles.pane}>
+      <ActivityIndicator color={PURPLE} accessibilityLabel="Loading" />
     </View>
   );
 }

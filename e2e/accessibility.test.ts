@@ -1,0 +1,130 @@
+// The web build in Chromium as a screen-reader user meets it: axe-core on every screen, in the
+// light and the dark theme, finds nothing serious or critical.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { axeFindings, type AxeFinding } from './support/axe';
+import {
+  control,
+  homeIsShown,
+  ONBOARDING_TITLES,
+  openFirstLaunch,
+  probeAnswered,
+  resultSheet,
+  shows,
+  startButton,
+} from './support/screens';
+import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
+
+const TEST_TIMEOUT_MS = 180_000;
+
+let app: TestApp;
+serveTestAppForFile((started) => (app = started));
+
+// Sheets and pages fade or slide in: axe measures the colours of what it sees, so it waits until
+// the browser runs no more transitions and the app's own timed fades (a few hundred
+// milliseconds) are over.
+const APP_FADES_MS = 600;
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(APP_FADES_MS);
+  await page.waitForFunction(
+    '!document.getAnimations().some((animation) => animation.playState === "running")',
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/** Findings by screen, only for the screens that have any. */
+type Report = Record<string, AxeFinding[]>;
+
+async function check(page: Page, screen: string, report: Report): Promise<void> {
+  await settled(page);
+  // Each screen as it was checked, for looking at the contrast axe measured.
+  await saveScreenshot(
+    page,
+    `axe-${await page.evaluate('matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light"')}-${screen.replaceAll(/[ ,]+/g, '-')}`,
+  );
+  const findings = await axeFindings(page);
+  if (findings.length > 0) report[screen] = findings;
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByText('Keep Screen On', { exact: true }).first().waitFor({ state: 'visible' });
+}
+
+async function walkEveryScreen(page: Page): Promise<Report> {
+  const report: Report = {};
+  const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
+  await openFirstLaunch(page);
+  await check(page, 'onboarding', report);
+  await control(page, 'Skip').click();
+  await shows(page, ONBOARDING_TITLES[2]!);
+  await check(page, 'onboarding, last page', report);
+  await control(page, 'Continue').click();
+  await homeIsShown(page);
+  await discovered;
+  await check(page, 'home', report);
+
+  await openSettings(page);
+  await shows(page, 'Rate this app');
+  await check(page, 'rating prompt', report);
+  await control(page, 'NO THANKS').click();
+  await page.getByText('Rate this app').waitFor({ state: 'hidden' });
+  await check(page, 'settings', report);
+
+  await control(page, 'Rate App').click();
+  await shows(page, 'Enjoying Brivik?');
+  await check(page, 'star dialog', report);
+  await control(page, 'Cancel').click();
+  await page.getByText('Enjoying Brivik?').waitFor({ state: 'hidden' });
+
+  await control(page, 'About this app').click();
+  await shows(page, 'Privacy Policy');
+  await check(page, 'about', report);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await shows(page, 'Test History');
+
+  await control(page, 'Test History').click();
+  await page.getByRole('heading', { name: 'History', exact: true }).waitFor();
+  await check(page, 'history', report);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await shows(page, 'Report a problem');
+
+  await control(page, 'Report a problem').click();
+  await shows(page, "What's wrong?");
+  await check(page, 'feedback overlay', report);
+  // The overlay's own Close, drawn after the app it surrounds (the sheet's backdrop is one too).
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await page.getByText("What's wrong?").waitFor({ state: 'hidden' });
+
+  // The settings come back as a sheet of their own, which takes Escape once it has risen.
+  await page.getByRole('dialog', { name: 'Settings' }).waitFor();
+  await settled(page);
+  await page.keyboard.press('Escape');
+  await page.getByText('Keep Screen On').waitFor({ state: 'hidden' });
+  await startButton(page).click();
+  await control(page, 'Cancel').waitFor();
+  await check(page, 'running home', report);
+  await resultSheet(page);
+  await check(page, 'result sheet', report);
+
+  await page.goto('/no-such-page');
+  await shows(page, 'Page not found');
+  await check(page, 'not found', report);
+  await control(page, 'Go to the home screen').click();
+  await homeIsShown(page);
+  return report;
+}
+
+describe('no serious or critical axe violation on any screen', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in the ${colorScheme} theme`, { timeout: TEST_TIMEOUT_MS }, async () => {
+      const page = await app.newPage({ colorScheme });
+      const report = await walkEveryScreen(page);
+      assert.deepEqual(report, {});
+    });
+  }
+});

@@ -1,0 +1,268 @@
+// The web build in Chromium with the keyboard alone: START, Cancel, the onboarding pager, every
+// settings row, the star slider; Escape and the browser's Back close the topmost layer first;
+// and on a desktop-wide window the app keeps to a phone-wide column.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { eventually } from './support/eventually';
+import {
+  homeIsShown,
+  ONBOARDING_TITLES,
+  openFirstLaunch,
+  openHome,
+  probeAnswered,
+  resultSheet,
+  RUN_TIMEOUT_MS,
+  shows,
+  startButton,
+} from './support/screens';
+import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
+
+const TEST_TIMEOUT_MS = 180_000;
+/** More Tab presses than any screen has stops: a control not reached by then is not reachable. */
+const MAX_TABS = 40;
+
+const SETTINGS_ROWS = [
+  'Dark Mode',
+  'Keep Screen On',
+  'Test History',
+  'Tell a Friend',
+  'About this app',
+  'Rate App',
+  'Contact Us',
+  'Report a problem',
+];
+
+let app: TestApp;
+serveTestAppForFile((started) => (app = started));
+
+interface Focused {
+  name: string;
+  role: string | null;
+  inGlow: boolean;
+  testId: string | null;
+}
+
+/** What has the keyboard's focus: its accessible name (label, else text), role and place. */
+function focused(page: Page): Promise<Focused> {
+  return page.evaluate(`(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) {
+      return { name: '', role: null, inGlow: false, testId: null };
+    }
+    return {
+      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+      role: element.getAttribute('role'),
+      inGlow: element.closest('[data-testid="glow"]') !== null,
+      testId: element.getAttribute('data-testid'),
+    };
+  })()`);
+}
+
+/** Presses Tab until the focus is on what `wanted` accepts; fails after MAX_TABS presses. */
+async function tabTo(page: Page, wanted: (focus: Focused) => boolean, what: string) {
+  for (let presses = 0; presses < MAX_TABS; presses += 1) {
+    await page.keyboard.press('Tab');
+    if (wanted(await focused(page))) return;
+  }
+  throw new Error(`${what} is not reached with the Tab key`);
+}
+
+const named = (name: string) => (focus: Focused) => focus.name === name;
+
+async function focusIsOn(page: Page, name: string): Promise<void> {
+  await eventually(async () => assert.equal((await focused(page)).name, name));
+}
+
+/** Every stop the Tab key makes, once round the page. */
+async function tabStops(page: Page): Promise<Focused[]> {
+  const stops: Focused[] = [];
+  for (let presses = 0; presses < MAX_TABS; presses += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  return stops;
+}
+
+/**
+ * Waits until the named dialog has left the page: while it fades out it still keeps the
+ * keyboard's focus inside itself.
+ */
+async function layerHasGone(page: Page, name: string): Promise<void> {
+  await page.getByRole('dialog', { name, exact: true }).waitFor({ state: 'detached' });
+}
+
+async function openSettingsByKeyboard(page: Page): Promise<void> {
+  await tabTo(page, named('Settings'), 'The settings gear');
+  await page.keyboard.press('Enter');
+  await page.getByText('Keep Screen On', { exact: true }).first().waitFor();
+}
+
+describe('keyboard only', () => {
+  test(
+    'START is one tab stop; a run moves the focus to Cancel, and back to START when it ends',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
+      await openHome(page);
+      await discovered;
+
+      const glowStops = (await tabStops(page)).filter((stop) => stop.inGlow);
+      const uniqueGlowStops = new Set(glowStops.map((stop) => `${stop.role}:${stop.name}`));
+      assert.deepEqual([...uniqueGlowStops], ['button:START']);
+
+      await tabTo(page, named('START'), 'START');
+      await page.keyboard.press('Enter');
+      await page.getByText('Cancel', { exact: true }).waitFor();
+      await focusIsOn(page, 'Cancel');
+      await page.keyboard.press('Enter');
+      await startButton(page).waitFor();
+      await focusIsOn(page, 'START');
+
+      // A whole run: the result sheet takes the focus, and Escape gives it back to START.
+      await page.keyboard.press('Space');
+      await resultSheet(page);
+      await saveScreenshot(page, 'keyboard-result-sheet', { settled: true });
+      await page.keyboard.press('Escape');
+      await page.getByText('Result Summary').waitFor({ state: 'hidden' });
+      await focusIsOn(page, 'START');
+
+      // The browser's Back closes the next result sheet and stays on the home screen.
+      await page.keyboard.press('Enter');
+      await resultSheet(page);
+      const home = page.url();
+      await page.goBack();
+      await page.getByText('Result Summary').waitFor({ state: 'hidden', timeout: RUN_TIMEOUT_MS });
+      await homeIsShown(page);
+      assert.equal(page.url(), home);
+    },
+  );
+
+  test(
+    'the onboarding pager turns with the arrow keys, and Skip and Continue are reached',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      await openFirstLaunch(page);
+      await tabTo(page, named('Skip'), 'Skip');
+      await page.keyboard.press('Enter');
+      await shows(page, ONBOARDING_TITLES[2]!);
+      await tabTo(page, (focus) => focus.testId === 'onboarding-pager', 'The pager');
+      await page.keyboard.press('ArrowLeft');
+      await shows(page, ONBOARDING_TITLES[1]!);
+      await page.keyboard.press('ArrowRight');
+      await shows(page, ONBOARDING_TITLES[2]!);
+      await tabTo(page, named('Continue'), 'Continue');
+      await page.keyboard.press('Enter');
+      await homeIsShown(page);
+    },
+  );
+
+  test(
+    'settings: every row is reached and used; Escape and Back close the topmost layer',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage({ colorScheme: 'dark' });
+      await openHome(page);
+      const home = page.url();
+      await openSettingsByKeyboard(page);
+
+      // The rating prompt rises at the first opening; the keyboard is kept inside it.
+      await shows(page, 'Rate this app');
+      await tabTo(page, named('NO THANKS'), 'NO THANKS');
+      await page.keyboard.press('Enter');
+      await page.getByText('Rate this app').waitFor({ state: 'hidden' });
+
+      const names = new Set((await tabStops(page)).map((stop) => stop.name));
+      for (const row of SETTINGS_ROWS) assert.ok(names.has(row), `"${row}" is not a tab stop`);
+
+      const keepOn = page.getByRole('switch', { name: 'Keep Screen On', exact: true });
+      const wasOn = await keepOn.isChecked();
+      await tabTo(page, named('Keep Screen On'), 'Keep Screen On');
+      await page.keyboard.press('Space');
+      await eventually(async () => assert.equal(await keepOn.isChecked(), !wasOn));
+
+      // The star slider: arrows, Home and End, its value announced.
+      await tabTo(page, named('Rate App'), 'Rate App');
+      await page.keyboard.press('Enter');
+      await shows(page, 'Enjoying Brivik?');
+      const slider = page.getByRole('slider', { name: 'Rating' });
+      await tabTo(page, named('Rating'), 'The star slider');
+      for (const [key, stars] of [
+        ['ArrowLeft', '3'],
+        ['ArrowRight', '4'],
+        ['Home', '1'],
+        ['ArrowDown', '1'],
+        ['End', '5'],
+        ['ArrowUp', '5'],
+      ] as const) {
+        await page.keyboard.press(key);
+        assert.equal(await slider.getAttribute('aria-valuenow'), stars, `after ${key}`);
+      }
+      assert.equal(await slider.getAttribute('aria-valuetext'), '5 stars of 5');
+      await saveScreenshot(page, 'keyboard-star-dialog-dark', { settled: true });
+      await page.goBack();
+      await layerHasGone(page, 'Enjoying Brivik?');
+      await page.getByText('Keep Screen On', { exact: true }).first().waitFor();
+
+      // Pages over the sheet go with Back.
+      await page.getByRole('button', { name: 'About this app', exact: true }).click();
+      const about = page.getByRole('dialog', { name: 'About this app' });
+      await shows(about, 'Privacy Policy');
+      await page.goBack();
+      await layerHasGone(page, 'About this app');
+      await page.getByRole('button', { name: 'Test History', exact: true }).click();
+      const history = page.getByRole('dialog', { name: 'History' });
+      await shows(history, 'Export CSV');
+      await page.goBack();
+      await layerHasGone(page, 'History');
+
+      // The feedback overlay goes with Back too.
+      await page.getByRole('button', { name: 'Report a problem', exact: true }).click();
+      await shows(page, "What's wrong?");
+      await page.goBack();
+      await page.getByText("What's wrong?").waitFor({ state: 'hidden' });
+
+      // Escape closes the sheet, and the focus returns to the gear that opened it.
+      await page.keyboard.press('Escape');
+      await page.getByText('Keep Screen On').waitFor({ state: 'hidden' });
+      await focusIsOn(page, 'Settings');
+
+      // Back closes it as well, and stays on the home screen.
+      await page.keyboard.press('Enter');
+      await page.getByText('Keep Screen On', { exact: true }).first().waitFor();
+      await page.goBack();
+      await page.getByText('Keep Screen On').waitFor({ state: 'hidden' });
+      await homeIsShown(page);
+      assert.equal(page.url(), home);
+    },
+  );
+});
+
+describe('wide windows', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(
+      `on a desktop window the app keeps to a phone-wide column (${colorScheme})`,
+      { timeout: TEST_TIMEOUT_MS },
+      async () => {
+        const page = await app.newPage({ colorScheme });
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await openHome(page);
+        const tile = await page.getByRole('button', { name: /^Download speed/ }).boundingBox();
+        const start = await startButton(page).boundingBox();
+        assert.ok(tile !== null && start !== null);
+        assert.ok(tile.width < 480 / 2, `a tile is ${tile.width} px wide`);
+        assert.ok(Math.abs(start.x + start.width / 2 - 640) < 2, 'START stands in the middle');
+        await saveScreenshot(page, `wide-home-${colorScheme}`, { settled: true });
+
+        await page.getByRole('button', { name: 'Settings', exact: true }).click();
+        await shows(page, 'Keep Screen On');
+        const sheet = await page.getByTestId('bottom-sheet').boundingBox();
+        assert.ok(sheet !== null && sheet.width <= 480, `the sheet is ${sheet?.width} px wide`);
+        await saveScreenshot(page, `wide-settings-${colorScheme}`, { settled: true });
+      },
+    );
+  }
+});

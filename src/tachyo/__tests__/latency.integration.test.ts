@@ -1,0 +1,183 @@
+import type { ReferenceNetwork } from '../../../tools/reference-network';
+import { IDLE_PROBE_COUNT, UNANSWERED_PROBE_MS } from '../latency';
+import type { LatencyProgress, ProgressEvent, TransferProgress } from '../progress';
+import {
+  DOWNLOAD_BATCH_BYTES,
+  ENGINES,
+  engineFor,
+  referenceNetworkPerTest,
+  serverRecord,
+  UPLOAD_BATCH_BYTES,
+} from './reference-network-fixture';
+
+const startNetwork = referenceNetworkPerTest();
+
+const BASE_MS = 20;
+const BUFFER_MS = { download: 300, upload: 150 };
+// Batches of about two seconds each way: room for several probes at four a second.
+const SHAPED = { downloadBytesPerSecond: 40e6, uploadBytesPerSecond: 4e6 };
+
+function probesSeen(network: ReferenceNetwork, id: number): number {
+  return network.requests.filter(
+    (request) => request.site === `server:${id}` && request.path.endsWith('/latency.txt'),
+  ).length;
+}
+
+describe.each(ENGINES)('latency with %s', (_, createEngine) => {
+  test('behind a buffer the loaded round trips of each direction exceed the idle ones by about that buffer', async () => {
+    const network = await startNetwork({
+      servers: [{ id: 1, lat: 0, lon: 0, latencyMs: BASE_MS, ...SHAPED, bufferbloatMs: BUFFER_MS }],
+    });
+    const engine = createEngine(network, undefined, true);
+    const server = serverRecord(network, 1);
+    const download = (await engine.measureDownload([server])).completed!;
+    const upload = (await engine.measureUpload([server])).completed!;
+
+    const idle = download.idleLatency!;
+    expect(idle.samples).toBe(IDLE_PROBE_COUNT);
+    expect(idle.medianMs).toBeGreaterThanOrEqual(BASE_MS);
+    expect(idle.jitterMs).toBeGreaterThanOrEqual(0);
+    expect(upload.idleLatency).toBeNull();
+    for (const [direction, batch] of [
+      ['download', download],
+      ['upload', upload],
+    ] as const) {
+      const loaded = batch.loadedLatency!;
+      expect(loaded.samples).toBeGreaterThan(0);
+      expect(loaded.p90Ms).toBeGreaterThanOrEqual(loaded.medianMs);
+      expect(loaded.medianMs - idle.medianMs).toBeGreaterThanOrEqual(BUFFER_MS[direction] / 2);
+    }
+    // The probes are not counted in the rate: the bytes are the batch's own.
+    expect([download.bytes, upload.bytes]).toEqual([DOWNLOAD_BATCH_BYTES, UPLOAD_BATCH_BYTES]);
+  });
+
+  test('without a buffer the loaded figures are measured all the same, every probe answered', async () => {
+    const network = await startNetwork({
+      servers: [{ id: 1, lat: 0, lon: 0, latencyMs: BASE_MS, ...SHAPED }],
+    });
+    const engine = createEngine(network, undefined, true);
+    const server = serverRecord(network, 1);
+    const download = (await engine.measureDownload([server])).completed!;
+    const loaded = download.loadedLatency!;
+    expect(loaded.samples).toBeGreaterThan(0);
+    expect(loaded.medianMs).toBeGreaterThanOrEqual(BASE_MS);
+    expect(loaded.p90Ms).toBeLessThan(UNANSWERED_PROBE_MS);
+    // The opening request, the idle series and one request per loaded sample; nothing else.
+    expect(probesSeen(network, 1)).toBe(1 + IDLE_PROBE_COUNT + loaded.samples);
+  });
+
+  test('a probe that waits past the limit counts as an unanswered sample, not as none', async () => {
+    const network = await startNetwork({
+      servers: [
+        {
+          id: 1,
+          lat: 0,
+          lon: 0,
+          // An upload batch of about six seconds: three probes or more, at most the last of them
+          // sent as the batch ends and answered at once.
+          uploadBytesPerSecond: 1e6,
+          bufferbloatMs: { upload: UNANSWERED_PROBE_MS * 3 },
+        },
+      ],
+    });
+    const engine = createEngine(network, undefined, true);
+    const upload = (await engine.measureUpload([serverRecord(network, 1)])).completed!;
+    expect(upload.bytes).toBe(UPLOAD_BATCH_BYTES);
+    expect(upload.loadedLatency).toEqual({
+      medianMs: UNANSWERED_PROBE_MS,
+      p90Ms: UNANSWERED_PROBE_MS,
+      samples: upload.loadedLatency!.samples,
+    });
+    expect(upload.loadedLatency!.samples).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('latency switched off and observed', () => {
+  test('switched off, no probe reaches the server and no figure is reported', async () => {
+    const network = await startNetwork({
+      servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED, bufferbloatMs: 100 }],
+    });
+    const engine = engineFor(network, undefined, true);
+    const server = serverRecord(network, 1);
+    const download = (await engine.measureDownload([server], { measureLatency: false })).completed!;
+    const upload = (await engine.measureUpload([server], { measureLatency: false })).completed!;
+    for (const batch of [download, upload]) {
+      expect([batch.idleLatency, batch.loadedLatency]).toEqual([null, null]);
+    }
+    expect(probesSeen(network, 1)).toBe(0);
+    // The calls that return only a rate send nothing beside the batch either.
+    await engine.testDownloadSpeed([server]);
+    await engine.testUploadSpeed([server]);
+    expect(probesSeen(network, 1)).toBe(0);
+  });
+
+  test('the idle series is reported before the batch, and transfer events carry the loaded round trip', async () => {
+    const network = await startNetwork({
+      servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED, bufferbloatMs: 200 }],
+    });
+    const events: ProgressEvent[] = [];
+    const download = await engineFor(network, undefined, true).measureDownload(
+      [serverRecord(network, 1)],
+      {
+        onProgress: (event) => events.push(event),
+      },
+    );
+    const idleEvents = events.filter(
+      (event): event is LatencyProgress => event.phase === 'latency',
+    );
+    // One as the series opens its connection, then one per round trip.
+    expect(idleEvents.map((event) => [event.sample, event.sampleCount])).toEqual(
+      Array.from({ length: IDLE_PROBE_COUNT + 1 }, (__, index) => [index, IDLE_PROBE_COUNT]),
+    );
+    expect(idleEvents[0]!.roundTripMs).toBeNull();
+    expect(idleEvents.slice(1).every((event) => event.roundTripMs! > 0)).toBe(true);
+    const firstTransfer = events.findIndex((event) => event.phase === 'download');
+    expect(events.findLastIndex((event) => event.phase === 'latency')).toBeLessThan(firstTransfer);
+    const transfers = events.filter(
+      (event): event is TransferProgress => event.phase === 'download',
+    );
+    expect(transfers[0]!.latencyMs).toBeNull();
+    expect(transfers.at(-1)!.latencyMs).toBeGreaterThanOrEqual(100);
+    expect(download.completed!.loadedLatency).not.toBeNull();
+  });
+
+  test('a server whose first probe goes unanswered is not probed, and its batch is measured all the same', async () => {
+    const network = await startNetwork({
+      servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED, fault: { kind: 'reset', onRequest: 1 } }],
+    });
+    const download = await engineFor(network, undefined, true).measureDownload([
+      serverRecord(network, 1),
+    ]);
+    expect(download.completed).toMatchObject({
+      idleLatency: null,
+      loadedLatency: null,
+      bytes: DOWNLOAD_BATCH_BYTES,
+    });
+    expect(probesSeen(network, 1)).toBe(1);
+  });
+});
+
+describe('latency beside the multiple mode', () => {
+  test.each([
+    ['with the probe: five for the batch, one of its own for the probe', true, 5],
+    ['without it: all six for the batch', false, 6],
+  ])('six published connections, %s', async (_, measureLatency, batchConnections) => {
+    const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED }] });
+    const engine = engineFor(network, undefined, measureLatency);
+    const download = await engine.measureDownload([serverRecord(network, 1)], {
+      mode: 'multiple',
+      connections: 6,
+    });
+    expect(download.completed!.bytes).toBe(DOWNLOAD_BATCH_BYTES);
+    const onServer = network.requests.filter((request) => request.site === 'server:1');
+    const batch = new Set(
+      onServer.filter((request) => request.path.includes('random')).map((r) => r.connection),
+    );
+    expect(batch.size).toBe(batchConnections);
+    // The probe's requests go on a connection the batch does not use.
+    const probeOnly = new Set(
+      onServer.map((request) => request.connection).filter((connection) => !batch.has(connection)),
+    );
+    expect(probeOnly.size).toBe(measureLatency ? 1 : 0);
+  });
+});

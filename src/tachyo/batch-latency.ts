@@ -1,0 +1,93 @@
+// The latency figures of one server's batch: the idle series before a download batch, then the
+// loaded probe from the batch's start to its end, over one kept-alive connection of their own.
+import type { Server } from './classes/server';
+import type { HttpTransport } from './http';
+import {
+  IDLE_PROBE_COUNT,
+  LoadedLatencyProbe,
+  measureIdleLatency,
+  ProbeConnection,
+  type IdleLatency,
+  type LoadedLatency,
+} from './latency';
+import { notify, type Direction, type ProgressListener } from './progress';
+
+export interface BatchLatencyFigures {
+  idleLatency: IdleLatency | null;
+  loadedLatency: LoadedLatency | null;
+}
+
+export const NO_LATENCY: BatchLatencyFigures = { idleLatency: null, loadedLatency: null };
+
+export class BatchLatency {
+  private constructor(
+    private readonly _connection: ProbeConnection,
+    private readonly _idleLatency: IdleLatency | null,
+  ) {}
+
+  private _probe: LoadedLatencyProbe | null = null;
+
+  // Opens the probe connection and, before a download, measures the idle series on it.
+  static async prepare(
+    direction: Direction,
+    server: Server,
+    http: HttpTransport,
+    probeUrl: string,
+    signal: AbortSignal | undefined,
+    onProgress: ProgressListener | undefined,
+  ): Promise<BatchLatency> {
+    if (direction === 'download' && onProgress) {
+      notify(onProgress, {
+        phase: 'latency',
+        server,
+        sample: 0,
+        sampleCount: IDLE_PROBE_COUNT,
+        roundTripMs: null,
+      });
+    }
+    const connection = await ProbeConnection.open(http, probeUrl, signal);
+    try {
+      const idleLatency =
+        direction === 'download'
+          ? await measureIdleLatency(
+              connection,
+              signal,
+              onProgress &&
+                ((roundTripMs, sample, sampleCount) =>
+                  notify(onProgress, {
+                    phase: 'latency',
+                    server,
+                    sample,
+                    sampleCount,
+                    roundTripMs,
+                  })),
+            )
+          : null;
+      return new BatchLatency(connection, idleLatency);
+    } catch (error) {
+      connection.close();
+      throw error;
+    }
+  }
+
+  // The batch is starting: probes from now on are under load; each answer goes to `onSample`.
+  // Nothing is probed on a server whose connection could not be opened.
+  startLoad(
+    signal: AbortSignal | undefined,
+    onSample: ((roundTripMs: number) => void) | undefined,
+  ): void {
+    if (!this._connection.isOpen) return;
+    this._probe = new LoadedLatencyProbe(this._connection, onSample);
+    this._probe.start(signal);
+  }
+
+  // The batch is over (or failed): the probe stops and its connection closes.
+  async end(): Promise<BatchLatencyFigures> {
+    try {
+      const loadedLatency = (await this._probe?.stop()) ?? null;
+      return { idleLatency: this._idleLatency, loadedLatency };
+    } finally {
+      this._connection.close();
+    }
+  }
+}
