@@ -208,12 +208,14 @@ describe('keyboard only', () => {
       await page.getByText('Keep Screen On', { exact: true }).first().waitFor();
 
       // Pages over the sheet go with Back.
-      await page.getByRole('button', { name: 'About this app', exact: true }).click();
+      await tabTo(page, named('About this app'), 'About this app');
+      await page.keyboard.press('Enter');
       const about = page.getByRole('dialog', { name: 'About this app' });
       await shows(about, 'Privacy Policy');
       await page.goBack();
       await layerHasGone(page, 'About this app');
-      await page.getByRole('button', { name: 'Test History', exact: true }).click();
+      await tabTo(page, named('Test History'), 'Test History');
+      await page.keyboard.press('Enter');
       const history = page.getByRole('dialog', { name: 'History' });
       await shows(history, 'Export CSV');
       await page.goBack();
@@ -237,6 +239,44 @@ describe('keyboard only', () => {
       await page.getByText('Keep Screen On').waitFor({ state: 'hidden' });
       await homeIsShown(page);
       assert.equal(page.url(), home);
+    },
+  );
+
+  test(
+    'a page opened from a settings row with Enter gives the focus back to its row when it closes',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      await openHome(page);
+      await openSettingsByKeyboard(page);
+      await shows(page, 'Rate this app');
+      await tabTo(page, named('NO THANKS'), 'NO THANKS');
+      await page.keyboard.press('Enter');
+      await page.getByText('Rate this app').waitFor({ state: 'hidden' });
+
+      const pages = [
+        { row: 'About this app', dialog: 'About this app', shown: 'Privacy Policy' },
+        { row: 'Test History', dialog: 'History', shown: 'Export CSV' },
+      ];
+      // Twice each, closed once with Escape and once with the page's own Back button.
+      for (const closeWith of ['Escape', 'Back button'] as const) {
+        for (const { row, dialog, shown } of pages) {
+          await tabTo(page, named(row), row);
+          await page.keyboard.press('Enter');
+          const opened = page.getByRole('dialog', { name: dialog, exact: true });
+          await shows(opened, shown);
+          if (closeWith === 'Escape') {
+            await page.keyboard.press('Escape');
+          } else {
+            await focusIsOn(page, 'Back');
+            await page.keyboard.press('Enter');
+          }
+          await layerHasGone(page, dialog);
+          await focusIsOn(page, row);
+          // The sheet under the page is still open.
+          await page.getByText('Keep Screen On', { exact: true }).first().waitFor();
+        }
+      }
     },
   );
 });

@@ -1,22 +1,41 @@
-// At a 2x system font size every text of the onboarding page and the result sheet still has
-// room: a text in a box of fixed width wraps or shrinks to it, and one in a box of fixed height
+// At a 2x system font size every text of every screen still has room: a text in a box of fixed width wraps or shrinks to it, and one in a box of fixed height
 // stops growing where the box would cut it. The test renderer lays nothing out, so the test reads
 // what each text is allowed to do against the sizes its box is drawn at.
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, type TextStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { FeedbackSheet, FeedbackToolbar } from '../feedback/feedback-controls';
+import { feedbackLabels } from '../feedback/labels';
+import { HistoryScreen } from '../history/components/history-screen';
+import { HISTORY_KEY, HistoryStore } from '../history/history-store';
 import { preferences } from '../platform/preferences';
+import { AdState, AdStateScope } from '../provider/ad-state';
 import { ThemeProvider, ThemeProviderScope } from '../provider/theme-provider';
+import { ValueProvider, ValueProviderScope } from '../provider/value-provider';
+import { RatingPromptDialogs } from '../rating/rating-dialogs';
+import { BRIVIK_RATING_CONFIG, RatingPrompt, type RatingDialog } from '../rating/rating-prompt';
+import { Body as HomeBodyView } from '../screens/home/components/body';
+import { HomeBody } from '../screens/home/components/home-body';
 import { ResultScreen } from '../screens/home/components/result-screen';
+import { NotFoundScreen } from '../screens/not-found/not-found-screen';
 import { OnboardingBody } from '../screens/onboarding/components/body';
+import { AboutAppScreen } from '../screens/settings/components/about-app';
+import { SettingsScreen } from '../screens/settings/settings-screen';
 import { h, SizeConfig } from '../size-config';
 import { LINE_HEIGHT_RATIO } from '../utils/font-scale';
 import { PaywallButton } from './paywall-button';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
 jest.mock('../platform/ads');
+jest.mock('../platform/connectivity');
+jest.mock('../platform/date-time');
+jest.mock('../platform/device-info');
 jest.mock('../platform/files');
+jest.mock('../platform/keep-awake');
+jest.mock('../platform/notifications');
+jest.mock('../platform/url-launcher');
 jest.mock('../platform/gallery');
 jest.mock('../platform/mail-composer');
 jest.mock('../platform/preferences');
@@ -26,11 +45,23 @@ jest.mock('../platform/view-capture');
 const FONT_SCALE = 2;
 const SCREEN = { width: 375, height: 812 };
 
+const { stored } =
+  jest.requireMock<typeof import('../platform/preferences/__mocks__')>('../platform/preferences');
+
+const METRICS = {
+  frame: { x: 0, y: 0, ...SCREEN },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
 function withTheme(view: React.JSX.Element) {
   return (
-    <ThemeProviderScope holder={new ThemeProvider(preferences, () => false)}>
-      {view}
-    </ThemeProviderScope>
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AdStateScope holder={new AdState(Promise.resolve())}>
+        <ThemeProviderScope holder={new ThemeProvider(preferences, () => false)}>
+          <ValueProviderScope holder={new ValueProvider()}>{view}</ValueProviderScope>
+        </ThemeProviderScope>
+      </AdStateScope>
+    </SafeAreaProvider>
   );
 }
 
@@ -38,8 +69,9 @@ function styleOf(element: ReactTestInstance): TextStyle {
   return StyleSheet.flatten(element.props.style) ?? {};
 }
 
-/** The scale a text is drawn at: the system's, up to the text's own ceiling. */
+/** The scale a text is drawn at: the system's, up to the text's own ceiling; icons keep theirs. */
 function drawnScale(text: ReactTestInstance): number {
+  if (text.props.allowFontScaling === false) return 1;
   const ceiling = text.props.maxFontSizeMultiplier as number | undefined;
   return ceiling === undefined || ceiling === 0 ? FONT_SCALE : Math.min(FONT_SCALE, ceiling);
 }
@@ -58,6 +90,101 @@ function findsRoomInWidth(text: ReactTestInstance): boolean {
 function textsWithin(root: ReactTestInstance): ReactTestInstance[] {
   return root.findAll((node) => node.type === Text);
 }
+
+/** The height of the nearest box around a text that is drawn at a fixed height, if any. */
+function fixedHeightAround(text: ReactTestInstance): number | undefined {
+  for (let node: ReactTestInstance | null = text; node !== null; node = node.parent) {
+    const { height } = styleOf(node);
+    if (typeof height === 'number') return height;
+  }
+  return undefined;
+}
+
+/** What keeps each text from its room: cut to one line, or taller than the box it is held in. */
+function textsWithoutRoom(root: ReactTestInstance): string[] {
+  return textsWithin(root).flatMap((text) => {
+    const content = String(text.props.children);
+    const height = fixedHeightAround(text);
+    return [
+      ...(findsRoomInWidth(text) ? [] : [`"${content}" is cut at one line`]),
+      ...(height !== undefined && drawnLineHeight(text) > height
+        ? [`"${content}" is taller than its ${height} high box`]
+        : []),
+    ];
+  });
+}
+
+function ratingDialog(dialog: RatingDialog) {
+  const storeReview = { hasNativeReviewPrompt: async () => false, requestReview: async () => {} };
+  const prompt = new RatingPrompt(BRIVIK_RATING_CONFIG, {
+    preferences,
+    storeReview: storeReview as never,
+    now: () => Date.now(),
+  });
+  prompt.openDialog = dialog;
+  return <RatingPromptDialogs ratingPrompt={prompt} />;
+}
+
+const HISTORY_RUN = {
+  finishedAt: '2026-12-19T08:00:00Z',
+  downloadMbps: 188.456,
+  uploadMbps: 20.2,
+  pingMs: 8.4,
+  server: { id: 7, sponsor: 'Northern Fibre Exchange', name: 'Tromsø', distanceKm: 1148.6 },
+  connectionType: 'Mobile',
+  deviceName: 'Samsung Galaxy S24 Ultra',
+};
+
+const FEEDBACK_LABELS = feedbackLabels(null);
+
+/** Every screen and layer of the app, as a user meets it. */
+const SCREENS: [string, () => React.JSX.Element][] = [
+  ['the home screen body', () => <HomeBodyView homeBody={new HomeBody()} />],
+  ['the settings sheet', () => <SettingsScreen onDone={() => undefined} />],
+  ['the about page', () => <AboutAppScreen onBack={() => undefined} />],
+  [
+    'the history page',
+    () => {
+      stored.set(HISTORY_KEY, JSON.stringify([HISTORY_RUN, HISTORY_RUN]));
+      return <HistoryScreen onBack={() => undefined} store={new HistoryStore()} />;
+    },
+  ],
+  [
+    'the empty history page',
+    () => <HistoryScreen onBack={() => undefined} store={new HistoryStore()} />,
+  ],
+  ['the rating prompt', () => ratingDialog('rate')],
+  ['the star dialog', () => ratingDialog('stars')],
+  [
+    'the feedback toolbar',
+    () => (
+      <FeedbackToolbar
+        labels={FEEDBACK_LABELS}
+        mode="draw"
+        onModeChange={() => undefined}
+        penColours={['#FF0000', '#0000FF']}
+        pen="#FF0000"
+        onPenChange={() => undefined}
+        onUndo={() => undefined}
+        onClose={() => undefined}
+      />
+    ),
+  ],
+  [
+    'the feedback sheet',
+    () => (
+      <FeedbackSheet
+        labels={FEEDBACK_LABELS}
+        text=""
+        onTextChange={() => undefined}
+        onSubmit={() => undefined}
+        failed
+        bottomInset={34}
+      />
+    ),
+  ],
+  ['the not-found page', () => <NotFoundScreen />],
+];
 
 const RECORD = {
   downloadRate: 48.256,
@@ -88,6 +215,7 @@ const RECORD = {
 };
 
 beforeEach(() => {
+  stored.clear();
   jest.useFakeTimers();
   const window = { ...SCREEN, scale: 3, fontScale: FONT_SCALE };
   Dimensions.set({ window, screen: window });
@@ -142,5 +270,12 @@ describe('at a 2x system font size', () => {
       expect(styleOf(screen.getByText(label!)).flexShrink).toBeGreaterThan(0);
       expect(styleOf(screen.getByText(value!)).flexShrink).toBeGreaterThan(0);
     }
+  });
+
+  test.each(SCREENS)('every text of %s wraps, shrinks or fits its box', async (_, view) => {
+    render(withTheme(view()));
+    await act(async () => {});
+
+    expect(textsWithoutRoom(screen.root)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PURPLE, WHITE } from '../themes';
+import { lineHeightFor, maxFontScaleWithin } from '../utils/font-scale';
 import type { FeedbackMode } from './feedback-config';
 import type { FeedbackLabels } from './labels';
 import { penName } from './pen-name';
@@ -16,6 +17,8 @@ export const TOOLBAR_ROW_HEIGHT = 48;
 export const SHEET_HEIGHT = 176;
 const PEN_SIZE = 28;
 const ICON_SIZE = 24;
+const MODE_OPTION_HEIGHT = 32;
+const MODE_LABEL_FONT_SIZE = 15;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -81,7 +84,15 @@ export function FeedbackToolbar({
                 onPress={() => onModeChange(entry.mode)}
                 style={[styles.modeOption, selected && styles.modeSelected]}
               >
-                <Text style={[styles.modeLabel, !selected && styles.muted]}>{entry.label}</Text>
+                <Text
+                  maxFontSizeMultiplier={maxFontScaleWithin(
+                    MODE_OPTION_HEIGHT,
+                    MODE_LABEL_FONT_SIZE,
+                  )}
+                  style={[styles.modeLabel, !selected && styles.muted]}
+                >
+                  {entry.label}
+                </Text>
               </Pressable>
             );
           })}
@@ -173,14 +184,19 @@ const styles = StyleSheet.create({
   },
   modeOption: {
     minWidth: 96,
-    height: 32,
+    height: MODE_OPTION_HEIGHT,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
   modeSelected: { backgroundColor: PURPLE },
-  modeLabel: { color: WHITE, fontSize: 15, fontWeight: '600' },
+  modeLabel: {
+    color: WHITE,
+    fontSize: MODE_LABEL_FONT_SIZE,
+    lineHeight: lineHeightFor(MODE_LABEL_FONT_SIZE),
+    fontWeight: '600',
+  },
   muted: { color: MUTED_TEXT },
   pens: { justifyContent: 'center', gap: 20 },
   hidden: { opacity: 0 },

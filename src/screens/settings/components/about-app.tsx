@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appVersion, buildSettings } from '../../../build-settings';
 import { BackBarPage } from '../../../components/back-bar-page';
+import { SHRINK_TO_WIDTH } from '../../../components/option-box';
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
 import { StudioCredit } from '../../../components/studio-credit';
 import { ads } from '../../../platform/ads';
@@ -95,7 +96,7 @@ export function AboutAppScreen({ onBack }: { onBack: () => void }) {
         <View style={{ height: SizeConfig.screenHeight * 0.03 }} />
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
+          {...SHRINK_TO_WIDTH}
           style={[styles.title, { fontSize: w(40), color: theme.textColor }]}
         >
           Brivik

@@ -88,7 +88,8 @@ function Row({
           },
         ]}
       >
-        <Text numberOfLines={1} style={[styles.rowTitle, { color: look.textColor }]}>
+        {/* Wraps at large text sizes: the row grows with it, and the switch keeps its room. */}
+        <Text style={[styles.rowTitle, { color: look.textColor }]}>
           {title}
         </Text>
         {trailing}
