@@ -176,6 +176,37 @@ describe('settings', () => {
   );
 
   test(
+    'the settings, the about page and the history page are fetched when first opened',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+      const fetched = (chunk: string) => scripts.filter((path) => path.includes(chunk)).length;
+      const chunks = ['settings-with-rating', 'about-app', 'history-screen'];
+
+      await openHome(page);
+      assert.ok(scripts.length > 0, 'the app loaded its scripts');
+      assert.deepEqual(chunks.map(fetched), [0, 0, 0], 'none of them with the first screen');
+
+      const sheet = await openSettings(page);
+      assert.deepEqual(chunks.map(fetched), [1, 0, 0], 'the settings with the sheet');
+
+      await control(sheet, 'About this app').click();
+      await shows(page, ABOUT_PARAGRAPH);
+      assert.deepEqual(chunks.map(fetched), [1, 1, 0], 'the about page when it opens');
+      await control(page, 'Back').click();
+      await page.getByText(ABOUT_PARAGRAPH).waitFor({ state: 'hidden' });
+
+      await control(sheet, 'Test History').click();
+      await control(page, 'Export CSV').waitFor({ state: 'visible' });
+      assert.deepEqual(chunks.map(fetched), [1, 1, 1], 'the history page when it opens');
+    },
+  );
+
+  test(
     'the /settings address opens the settings as a page, whose Done leads home',
     { timeout: TEST_TIMEOUT_MS },
     async () => {

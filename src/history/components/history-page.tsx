@@ -1,17 +1,22 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CatergoryText } from '../../components/catergory-text';
 import { useAppTheme } from '../../provider/theme-provider';
 import { FullPage } from '../../screens/settings/components/full-page';
-import { HistoryScreen } from './history-screen';
+import { LoadingPane } from '../../screens/settings/components/loading-pane';
+import { HistoryScreen } from './lazy-history-screen';
 
 /** The history as a full page over everything else; mount it to open it. */
 export function HistoryPage({ onClosed }: { onClosed: () => void }) {
   const theme = useAppTheme();
   return (
     <FullPage title="History" backgroundColor={theme.pageBackground} onClosed={onClosed}>
-      {(goBack) => <HistoryScreen onBack={goBack} />}
+      {(goBack) => (
+        <Suspense fallback={<LoadingPane />}>
+          <HistoryScreen onBack={goBack} />
+        </Suspense>
+      )}
     </FullPage>
   );
 }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,8 @@ import { useAppTheme } from '../../provider/theme-provider';
 import { RatingPrompt } from '../../rating/rating-prompt';
 import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
 import { PURPLE } from '../../themes';
-import { SettingsWithRating } from '../settings/settings-with-rating';
+import { LoadingPane } from '../settings/components/loading-pane';
+import { SettingsWithRating } from '../settings/lazy-settings-with-rating';
 import { Body, type BodyProps } from './components/body';
 
 const NAV_BAR_HEIGHT = 44;
@@ -44,12 +45,14 @@ export function HomeScreen({ homeBody }: BodyProps = {}) {
         },
       ]}
     >
-      <SettingsWithRating
-        ratingPrompt={settings.ratingPrompt}
-        onDone={closeSettings}
-        onBeforeReport={() => setReporting(true)}
-        onAfterReport={() => setReporting(false)}
-      />
+      <Suspense fallback={<LoadingPane />}>
+        <SettingsWithRating
+          ratingPrompt={settings.ratingPrompt}
+          onDone={closeSettings}
+          onBeforeReport={() => setReporting(true)}
+          onAfterReport={() => setReporting(false)}
+        />
+      </Suspense>
     </View>
   );
 

@@ -1,10 +1,12 @@
 import { useRouter } from 'expo-router';
+import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routes } from '../../routes';
 import { useSizeConfigInit } from '../../size-config';
-import { SettingsWithRating } from './settings-with-rating';
+import { LoadingPane } from './components/loading-pane';
+import { SettingsWithRating } from './lazy-settings-with-rating';
 
 /**
  * The settings screen as a page of its own, for the "/settings" address, with a rating prompt of
@@ -20,7 +22,9 @@ export function SettingsPage() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <SettingsWithRating onDone={done} presentation="page" />
+      <Suspense fallback={<LoadingPane />}>
+        <SettingsWithRating onDone={done} presentation="page" />
+      </Suspense>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
@@ -15,8 +15,9 @@ import { BLACK, PURPLE, WHITE } from '../../../themes';
 import type { ConnectionMode } from '../../../tachyo';
 import { DEFAULT_CONNECTION_MODE } from '../connection-mode';
 import { runTapAction } from '../outward-links';
-import { AboutAppScreen } from './about-app';
 import { FullPage } from './full-page';
+import { AboutAppScreen } from './lazy-about-app';
+import { LoadingPane } from './loading-pane';
 import { SettingsBody, type SettingsActions } from './settings-body';
 
 // Row tiles: a white glyph on the row's own colour.
@@ -366,7 +367,11 @@ export function Body({ presentation, ...actions }: BodyProps) {
           backgroundColor={theme.pageBackground}
           onClosed={() => setIsAboutOpen(false)}
         >
-          {(goBack) => <AboutAppScreen onBack={goBack} />}
+          {(goBack) => (
+            <Suspense fallback={<LoadingPane />}>
+              <AboutAppScreen onBack={goBack} />
+            </Suspense>
+          )}
         </FullPage>
       )}
       {isHistoryOpen && <HistoryPage onClosed={() => setIsHistoryOpen(false)} />}
