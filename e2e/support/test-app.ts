@@ -12,7 +12,7 @@ import {
   type TestServerSpec,
 } from '../../tools/reference-network';
 import { serveWebAppFor, type ServedWebApp } from '../../tools/web-export';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../../tools/chromium/launch';
 
 const MB = 1_000_000;
 

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preferences } from '../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../provider/theme-provider';
-import { FullPage } from '../screens/settings/components/full-page';
+import { FullPage } from './full-page';
 import { SizeConfig } from '../size-config';
 import { BottomSheet } from './bottom-sheet';
 import { CustomGauge } from './custom-gauge';

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import type { ResultRecord, ServerFacts } from '../screens/home/result-record';
+import type { ResultRecord, ServerFacts } from '../result-record';
 import { CONNECTION_MODES, type ConnectionMode } from '../tachyo';
 
 /**

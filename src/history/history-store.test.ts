@@ -1,5 +1,5 @@
 import { preferences } from '../platform/preferences';
-import type { ResultRecord } from '../screens/home/result-record';
+import type { ResultRecord } from '../result-record';
 import { readHistory } from './history-record';
 import { HISTORY_BACKUP_KEY_PREFIX, HISTORY_CAP, HISTORY_KEY, HistoryStore } from './history-store';
 

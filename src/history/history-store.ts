@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { clock } from '../platform/date-time';
 import { preferences } from '../platform/preferences';
 import { Observable } from '../provider/observable';
-import type { ResultRecord } from '../screens/home/result-record';
+import type { ResultRecord } from '../result-record';
 import {
   entryFromRecord,
   readableRuns,

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/support/chromium';
+import { launchChromium } from '../chromium/launch';
 import { format, median } from '../bench/sampling';
 import { startReferenceNetwork } from '../reference-network';
 import { PROJECT_ROOT, serveWebAppFor } from '../web-export';

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, QUIET_ARGS } from '../../e2e/support/chromium';
+import { chromiumPath, QUIET_ARGS } from '../chromium/launch';
 import { PROJECT_ROOT } from '../web-export';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;

@@ -6,7 +6,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/support/chromium';
+import { launchChromium } from '../chromium/launch';
 import { format, median, verdict } from '../bench/sampling';
 import { startReferenceNetwork, type ReferenceNetwork } from '../reference-network';
 import { exportWebBuild, networkBuildSettings, serveStatic } from '../web-export';

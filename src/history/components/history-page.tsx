@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CatergoryText } from '../../components/catergory-text';
 import { useAppTheme } from '../../provider/theme-provider';
-import { FullPage } from '../../screens/settings/components/full-page';
-import { LoadingPane } from '../../screens/settings/components/loading-pane';
+import { FullPage } from '../../components/full-page';
+import { LoadingPane } from '../../components/loading-pane';
 import { HistoryScreen } from './lazy-history-screen';
 
 /** The history as a full page over everything else; mount it to open it. */

@@ -32,7 +32,7 @@ import {
 import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../../utils/show-snackbar';
 import { HomeBody, type MeasurementEngine } from './components/home-body';
 import { HomeScreen } from './home-screen';
-import { NO_SERVER_REACHED_TEXT } from './result-record';
+import { NO_SERVER_REACHED_TEXT } from '../../result-record';
 
 jest.mock('../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../app.config').buildSettings,

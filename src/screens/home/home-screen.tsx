@@ -8,7 +8,7 @@ import { useAppTheme } from '../../provider/theme-provider';
 import { RatingPrompt } from '../../rating/rating-prompt';
 import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
 import { PURPLE } from '../../themes';
-import { LoadingPane } from '../settings/components/loading-pane';
+import { LoadingPane } from '../../components/loading-pane';
 import { SettingsWithRating } from '../settings/lazy-settings-with-rating';
 import { Body, type BodyProps } from './components/body';
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routes } from '../../routes';
 import { useSizeConfigInit } from '../../size-config';
-import { LoadingPane } from './components/loading-pane';
+import { LoadingPane } from '../../components/loading-pane';
 import { SettingsWithRating } from './lazy-settings-with-rating';
 
 /**

@@ -1,4 +1,4 @@
-import { RateAppInitWidget, type RateAppInitWidgetProps } from '../../components/rate-app-widget';
+import { RateAppInitWidget, type RateAppInitWidgetProps } from '../../rating/rate-app-widget';
 import { useFeedback } from '../../feedback/feedback-overlay';
 import { sendFeedback } from '../../feedback/send-feedback';
 import { SettingsScreen, type SettingsScreenProps } from './settings-screen';

@@ -33,7 +33,7 @@ import { h, SizeConfig, w } from '../../../size-config';
 import { PURPLE } from '../../../themes';
 import { formatRate } from '../../../utils/format-rate';
 import type { Direction } from '../../../tachyo';
-import { hasUnmeasuredRate, noServerNotice } from '../result-record';
+import { hasUnmeasuredRate, noServerNotice } from '../../../result-record';
 import { HomeBody } from './home-body';
 import { ResultScreen } from './result-screen';
 import { phaseLine } from './run-progress';

@@ -34,7 +34,6 @@ import * as snackBar from '../../../utils/show-snackbar';
 import { CONNECTION_MODE_KEY } from '../../settings/connection-mode';
 import { SnackBarHost } from '../../../utils/show-snackbar';
 import {
-  connectionTypeOf,
   HomeBody,
   IP_ADDRESS_ERROR_TEXT,
   RUN_CANCELLED_TEXT,
@@ -257,20 +256,6 @@ describe('start-up', () => {
 });
 
 describe('connection type', () => {
-  it.each([
-    ['WIFI', 'WiFi'],
-    ['CELLULAR', 'Mobile'],
-    ['NONE', 'None'],
-    ['ETHERNET', 'Ethernet'],
-    ['UNKNOWN', 'Unknown'],
-    ['VPN', 'Unknown'],
-    ['BLUETOOTH', 'Unknown'],
-    ['OTHER', 'Unknown'],
-    [null, 'Unknown'],
-  ] as const)('%s reads %s', (type, text) => {
-    expect(connectionTypeOf(type)).toBe(text);
-  });
-
   it('is read again at the start of every run', async () => {
     const body = await startedBody();
     expect(body.connectionType).toBe('WiFi');

@@ -2,7 +2,7 @@ import { NotificationApi } from '../../../api/local-notification';
 import { buildSettings } from '../../../build-settings';
 import { recordRun } from '../../../history/history-store';
 import { appState } from '../../../platform/app-state';
-import { connectivity, type NetworkType } from '../../../platform/connectivity';
+import { connectivity } from '../../../platform/connectivity';
 import { clock, formatLocalDateTime } from '../../../platform/date-time';
 import { deviceInfo } from '../../../platform/device-info';
 import { keepAwake } from '../../../platform/keep-awake';
@@ -26,7 +26,7 @@ import {
 import { measuringOffThePage } from '../../../tachyo-worker';
 import { DEFAULT_CONNECTION_MODE, readConnectionMode } from '../../settings/connection-mode';
 import { showSnackBar } from '../../../utils/show-snackbar';
-import type { ResultRecord, ServerFacts } from '../result-record';
+import { connectionTypeOf, type ResultRecord, type ServerFacts } from '../../../result-record';
 import { HomeAds } from './home-ads';
 import { RunProgressTracker, Throttle, type RunProgress } from './run-progress';
 
@@ -63,25 +63,6 @@ export interface HomeBodyServices {
   /** Carries the public-address lookup. */
   http: HttpTransport;
   ipEchoHost: string;
-}
-
-/**
- * The text the result record carries for the platform's kind of network. "None" only when the
- * platform says there is no connection: a VPN, or a kind the platform cannot tell, is not one.
- */
-export function connectionTypeOf(type: NetworkType | null): string {
-  switch (type) {
-    case 'WIFI':
-      return 'WiFi';
-    case 'CELLULAR':
-      return 'Mobile';
-    case 'ETHERNET':
-      return 'Ethernet';
-    case 'NONE':
-      return 'None';
-    default:
-      return 'Unknown';
-  }
 }
 
 /**

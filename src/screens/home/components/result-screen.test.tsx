@@ -6,7 +6,7 @@ import { viewCapture } from '../../../platform/view-capture';
 import { preferences } from '../../../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../../../provider/theme-provider';
 import { SizeConfig } from '../../../size-config';
-import { NO_SERVER_REACHED_TEXT, type ResultRecord, type ServerFacts } from '../result-record';
+import { NO_SERVER_REACHED_TEXT, type ResultRecord, type ServerFacts } from '../../../result-record';
 import { ResultScreen, type ResultScreenProps } from './result-screen';
 
 jest.mock('../../../platform/ads');

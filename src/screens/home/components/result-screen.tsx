@@ -20,7 +20,7 @@ import {
   pingText,
   serverText,
   type ResultRecord,
-} from '../result-record';
+} from '../../../result-record';
 import { ResultSheetState } from './result-sheet-state';
 
 export interface ResultScreenProps extends ResultRecord {

@@ -15,9 +15,9 @@ import { BLACK, PURPLE, WHITE } from '../../../themes';
 import type { ConnectionMode } from '../../../tachyo';
 import { DEFAULT_CONNECTION_MODE } from '../connection-mode';
 import { runTapAction } from '../outward-links';
-import { FullPage } from './full-page';
+import { FullPage } from '../../../components/full-page';
 import { AboutAppScreen } from './lazy-about-app';
-import { LoadingPane } from './loading-pane';
+import { LoadingPane } from '../../../components/loading-pane';
 import { SettingsBody, type SettingsActions } from './settings-body';
 
 // Row tiles: a white glyph on the row's own colour.

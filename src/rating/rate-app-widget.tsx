@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { RatingPrompt } from '../rating/rating-prompt';
-import { RatingPromptDialogs } from './lazy-gesture-views';
+import { RatingPrompt } from './rating-prompt';
+import { RatingPromptDialogs } from '../components/lazy-gesture-views';
 
 export interface RateAppInitWidgetProps {
   /** The content once the prompt is ready: the settings screen, given the prompt. */

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-import { DialogModal } from '../../../components/dialog-modal';
-import { useReduceMotion } from '../../../components/use-reduce-motion';
+import { DialogModal } from './dialog-modal';
+import { useReduceMotion } from './use-reduce-motion';
 
-import { SizeConfig } from '../../../size-config';
+import { SizeConfig } from '../size-config';
 
 // The platform's own page transitions: iOS slides the page in from the trailing edge, Android
 // and browsers fade it in while it rises a little.

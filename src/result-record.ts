@@ -1,5 +1,6 @@
-import type { ConnectionMode, IdleLatency, LoadedLatency } from '../../tachyo';
-import { NOT_MEASURED_TEXT } from '../../utils/format-rate';
+import type { ConnectionMode, IdleLatency, LoadedLatency } from './tachyo';
+import type { NetworkType } from './platform/connectivity';
+import { NOT_MEASURED_TEXT } from './utils/format-rate';
 
 /** The test server that measured a direction, as the result sheet and the history name it. */
 export interface ServerFacts {
@@ -120,4 +121,23 @@ export function loadedLatencyText({
   const median = (latency: LoadedLatency | null) =>
     latency === null ? NOT_MEASURED_TEXT : milliseconds(latency.medianMs);
   return `↓ ${median(downloadLatency)} · ↑ ${median(uploadLatency)}`;
+}
+
+/**
+ * The text the result record carries for the platform's kind of network. "None" only when the
+ * platform says there is no connection: a VPN, or a kind the platform cannot tell, is not one.
+ */
+export function connectionTypeOf(type: NetworkType | null): string {
+  switch (type) {
+    case 'WIFI':
+      return 'WiFi';
+    case 'CELLULAR':
+      return 'Mobile';
+    case 'ETHERNET':
+      return 'Ethernet';
+    case 'NONE':
+      return 'None';
+    default:
+      return 'Unknown';
+  }
 }

@@ -1,4 +1,5 @@
 import {
+  connectionTypeOf,
   hasUnmeasuredRate,
   MIXED_CONTENT_TEXT,
   noServerNotice,
@@ -27,5 +28,21 @@ describe('the notice for an unmeasured direction', () => {
     expect(noServerNotice({ downloadRate: null, uploadRate: null }, true)).toBe(MIXED_CONTENT_TEXT);
     // A direction that did measure shows some server was usable: the plain notice stays.
     expect(noServerNotice({ downloadRate: 48.25, uploadRate: null }, true)).toMatch(/the upload/);
+  });
+});
+
+describe('the connection type', () => {
+  it.each([
+    ['WIFI', 'WiFi'],
+    ['CELLULAR', 'Mobile'],
+    ['NONE', 'None'],
+    ['ETHERNET', 'Ethernet'],
+    ['UNKNOWN', 'Unknown'],
+    ['VPN', 'Unknown'],
+    ['BLUETOOTH', 'Unknown'],
+    ['OTHER', 'Unknown'],
+    [null, 'Unknown'],
+  ] as const)('%s reads %s', (type, text) => {
+    expect(connectionTypeOf(type)).toBe(text);
   });
 });

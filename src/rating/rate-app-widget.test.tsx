@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { storeReview } from '../platform/store-review';
 import { ThemeProviderScope } from '../provider/theme-provider';
-import { BRIVIK_RATING_CONFIG } from '../rating/rating-prompt';
+import { BRIVIK_RATING_CONFIG } from './rating-prompt';
 import { RateAppInitWidget } from './rate-app-widget';
 
 jest.mock('../platform/preferences');
