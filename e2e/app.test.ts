@@ -180,6 +180,52 @@ describe('a measurement run', () => {
     },
   );
 
+  test(
+    'the XML parser and luxon come after the first screen, and a run waits for a late luxon',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+      const fetched = (chunk: string) => scripts.filter((path) => path.includes(`/${chunk}-`));
+      // luxon is held back until the run has started, as on a slow link.
+      let releaseLuxon = () => {};
+      const luxonHeld = new Promise<void>((resolve) => (releaseLuxon = resolve));
+      await page.route(/\/luxon-[0-9a-f]+\.js$/, async (route) => {
+        await luxonHeld;
+        await route.continue();
+      });
+      const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
+
+      await openFirstLaunch(page);
+      const firstScripts = await page.evaluate(() =>
+        [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')),
+      );
+      assert.ok(firstScripts.length > 0, 'the page names its first scripts');
+      for (const chunk of ['xml-parser', 'luxon']) {
+        assert.ok(!firstScripts.some((src) => src!.includes(`/${chunk}-`)), `no ${chunk} at first`);
+      }
+      assert.deepEqual(fetched('xml-parser'), [], 'the onboarding discovers no servers');
+
+      await control(page, 'Skip').click();
+      await control(page, 'Continue').click();
+      await homeIsShown(page);
+      await discovered;
+      assert.equal(fetched('xml-parser').length, 1, 'the parser, once, for discovery');
+
+      await startRun(page);
+      await page.waitForTimeout(1_000);
+      const risenSheets = page.getByRole('dialog').filter({ hasText: 'Result Summary' });
+      assert.equal(await risenSheets.count(), 0, 'no result before its date can be written');
+      releaseLuxon();
+      const sheet = await resultSheet(page);
+      await shows(sheet, /^\d{1,2}\/\d{1,2}\/\d\d - \d{1,2}:\d\d [AP]M$/);
+      assert.equal(fetched('luxon').length, 1, 'luxon, once');
+    },
+  );
+
   const everyServer = Object.values(SERVERS).map(({ id }) => id);
   const refuseAll = () =>
     Promise.all(

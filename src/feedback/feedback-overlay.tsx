@@ -14,12 +14,11 @@ import { Animated, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 're
 
 import { GestureHandlerRootView } from '../components/gesture-root-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useBackAction } from '../components/use-back-action';
 import { deviceLanguage } from '../platform/device-language';
 import { viewCapture } from '../platform/view-capture';
-import { drawingReducer, EMPTY_DRAWING, pathData, type Point, type Stroke } from './drawing';
+import { drawingReducer, EMPTY_DRAWING, type Point } from './drawing';
 import type { FeedbackConfig, FeedbackSubmitHandler } from './feedback-config';
 import {
   CHROME_BACKGROUND,
@@ -30,10 +29,10 @@ import {
 } from './feedback-controls';
 import { feedbackLabels } from './labels';
 import { DrawingArea } from '../components/lazy-gesture-views';
+import { StrokeLayer } from '../components/lazy-svg-views';
 
 // Lets the keyboard go and the sheet settle before the screenshot is taken.
 export const CAPTURE_DELAY_MS = 200;
-const STROKE_WIDTH = 5;
 const OPEN_ANIMATION_MS = 250;
 // Space between the reduced app and the controls above and below it.
 const APP_MARGIN = 8;
@@ -74,19 +73,6 @@ function reducedPlacement(frame: Frame, above: number, below: number) {
   // Scaling works about the centre: this shift brings the reduced app's top to `top`.
   const shiftY = top - (frame.height * (1 - scale)) / 2;
   return { scale, left, top, width: frame.width * scale, height: frame.height * scale, shiftY };
-}
-
-function StrokePath({ stroke }: { stroke: Stroke }) {
-  return (
-    <Path
-      d={pathData(stroke.points)}
-      stroke={stroke.colour}
-      strokeWidth={STROKE_WIDTH}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      fill="none"
-    />
-  );
 }
 
 /**
@@ -204,11 +190,9 @@ export function FeedbackOverlay({
             {children}
             {isOpen ? (
               <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-                <Svg width="100%" height="100%">
-                  {allStrokes.map((stroke, index) => (
-                    <StrokePath key={index} stroke={stroke} />
-                  ))}
-                </Svg>
+                <Suspense fallback={null}>
+                  <StrokeLayer strokes={allStrokes} />
+                </Suspense>
               </View>
             ) : null}
           </View>
