@@ -20,13 +20,8 @@ import { deviceLanguage } from '../platform/device-language';
 import { viewCapture } from '../platform/view-capture';
 import { drawingReducer, EMPTY_DRAWING, type Point } from './drawing';
 import type { FeedbackConfig, FeedbackSubmitHandler } from './feedback-config';
-import {
-  CHROME_BACKGROUND,
-  FeedbackSheet,
-  FeedbackToolbar,
-  SHEET_HEIGHT,
-  TOOLBAR_ROW_HEIGHT,
-} from './feedback-controls';
+import { CHROME_BACKGROUND, SHEET_HEIGHT, TOOLBAR_ROW_HEIGHT } from './chrome';
+import { FeedbackSheet, FeedbackToolbar } from './lazy-feedback-controls';
 import { feedbackLabels } from './labels';
 import { DrawingArea } from '../components/lazy-gesture-views';
 import { StrokeLayer } from '../components/lazy-svg-views';
@@ -213,7 +208,7 @@ export function FeedbackOverlay({
           </Suspense>
         ) : null}
         {isOpen ? (
-          <>
+          <Suspense fallback={null}>
             <View style={[styles.toolbar, { paddingTop: insets.top }]}>
               <FeedbackToolbar
                 labels={labels}
@@ -234,7 +229,7 @@ export function FeedbackOverlay({
               failed={failed}
               bottomInset={insets.bottom}
             />
-          </>
+          </Suspense>
         ) : null}
       </GestureHandlerRootView>
     </FeedbackContext>
