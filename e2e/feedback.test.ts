@@ -144,12 +144,19 @@ describe('feedback report', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await app.newPage();
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+      const controlsFetched = () => scripts.filter((src) => src.includes('/feedback-controls-'));
       await openHome(page);
       await openSettings(page);
       await control(page, 'NO THANKS').click();
+      assert.deepEqual(controlsFetched(), [], 'no feedback controls before the overlay opens');
       await control(page, 'Report a problem').click();
 
       await shows(page, "What's wrong?");
+      assert.equal(controlsFetched().length, 1, 'the controls, once the overlay opens');
       await shows(page, 'Navigate');
       assert.equal(
         await page.getByRole('tab', { name: 'Draw' }).getAttribute('aria-selected'),
