@@ -22,7 +22,7 @@ import { drawingReducer, EMPTY_DRAWING, type Point } from './drawing';
 import type { FeedbackConfig, FeedbackSubmitHandler } from './feedback-config';
 import { CHROME_BACKGROUND, SHEET_HEIGHT, TOOLBAR_ROW_HEIGHT } from './chrome';
 import { FeedbackSheet, FeedbackToolbar } from './lazy-feedback-controls';
-import { feedbackLabels } from './labels';
+import { feedbackLabels, type FeedbackLabels } from './labels';
 import { DrawingArea } from '../components/lazy-gesture-views';
 import { StrokeLayer } from '../components/lazy-svg-views';
 
@@ -83,7 +83,9 @@ export function FeedbackOverlay({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
-  const [labels] = useState(() => feedbackLabels(deviceLanguage.languageCode()));
+  // Read when the overlay first opens: in a browser the first look at the device's locales sets
+  // up the number formatting, which would otherwise delay every start of the app.
+  const [labels, setLabels] = useState<FeedbackLabels | null>(null);
   const [onSubmit, setOnSubmit] = useState<FeedbackSubmitHandler | null>(null);
   const [mode, setMode] = useState(config.initialMode);
   const [pen, setPen] = useState(config.penColours[0] ?? '#F44336');
@@ -100,6 +102,7 @@ export function FeedbackOverlay({
   const controller = useMemo<FeedbackController>(
     () => ({
       showFeedback(handler, onClosed) {
+        setLabels((read) => read ?? feedbackLabels(deviceLanguage.languageCode()));
         whenClosed.current = onClosed ?? null;
         dispatch({ type: 'clear' });
         setText('');
@@ -207,7 +210,7 @@ export function FeedbackOverlay({
             />
           </Suspense>
         ) : null}
-        {isOpen ? (
+        {isOpen && labels !== null ? (
           <Suspense fallback={null}>
             <View style={[styles.toolbar, { paddingTop: insets.top }]}>
               <FeedbackToolbar
