@@ -12,6 +12,9 @@ export function textOf(element: ReactTestInstance): string {
     .join('');
 }
 
+/** Whether the element is a host element of this name ('View', 'Text'), not a component. */
+const isHost = (node: ReactTestInstance, name: string) => (node.type as unknown) === name;
+
 function closest(
   element: ReactTestInstance,
   matches: (node: ReactTestInstance) => boolean,
@@ -38,9 +41,9 @@ export function figureInTile(caption: string): string {
 export function labelledValues(labels: readonly string[]): [string, string][] {
   return labels.map((label) => {
     const shown = screen.getByText(label, { exact: true });
-    const row = closest(shown, (node) => node.type === 'View');
+    const row = closest(shown, (node) => isHost(node, 'View'));
     const values = row
-      .findAll((node) => node.type === 'Text' && node !== shown)
+      .findAll((node) => isHost(node, 'Text') && node !== shown)
       .map(textOf)
       .filter((text) => text !== label);
     return [label, values.join(' | ')];
