@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -70,9 +70,23 @@ test('a failed build leaves nothing behind, and the next caller builds again', a
   expect(runs.count).toBe(1);
 });
 
-test('a lock left by a process that no longer runs is taken over', async () => {
+test('what a process that died while building left behind is taken over and cleared', async () => {
   const ended = spawnSync(process.execPath, ['-e', '']).pid!;
   await writeFile(path.join(cacheRoot, 'k1.lock'), String(ended));
+  await mkdir(path.join(cacheRoot, `k1.partial-${ended}`));
+  const { runs, build } = countingBuild('one');
+
+  await cachedBuild({ cacheRoot, key: 'k1', build, ...options });
+
+  expect(runs.count).toBe(1);
+  expect(await readdir(cacheRoot)).toEqual(['k1']);
+});
+
+test('a lock that never had its process id written is taken over once it is old', async () => {
+  const lockFile = path.join(cacheRoot, 'k1.lock');
+  await writeFile(lockFile, '');
+  const aMinuteAgo = new Date(Date.now() - 60_000);
+  await utimes(lockFile, aMinuteAgo, aMinuteAgo);
   const { runs, build } = countingBuild('one');
 
   await cachedBuild({ cacheRoot, key: 'k1', build, ...options });

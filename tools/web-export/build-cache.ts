@@ -48,11 +48,22 @@ async function tryLock(lockFile: string): Promise<boolean> {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const holder = Number((await readFile(lockFile, 'utf8').catch(() => '')).trim());
-  // A lock without a process id yet is being written by its taker this very moment.
-  if (!Number.isInteger(holder) || holder <= 0 || isRunning(holder)) return false;
+  if (Number.isInteger(holder) && holder > 0 ? isRunning(holder) : await isFresh(lockFile)) {
+    return false;
+  }
   await rm(lockFile, { force: true });
   return false;
 }
+
+const UNWRITTEN_LOCK_MS = 10_000;
+
+// A lock without a process id yet is being written by its taker this very moment, unless it has
+// stayed so for longer than writing a number takes.
+const isFresh = (lockFile: string) =>
+  stat(lockFile).then(
+    (info) => Date.now() - info.mtimeMs < UNWRITTEN_LOCK_MS,
+    () => false,
+  );
 
 /** The folder built for `key`: built here unless it exists or another process is building it. */
 export async function cachedBuild({
@@ -100,15 +111,21 @@ async function buildInPlace(
   await removeOtherBuilds(cacheRoot, path.basename(builtDir));
 }
 
-// Builds of earlier inputs are not used again; those that are being built are left alone.
+// Builds of earlier inputs are not used again, nor half-built folders of processes that ended;
+// those that are being built are left alone.
 async function removeOtherBuilds(cacheRoot: string, keep: string): Promise<void> {
   const entries = await readdir(cacheRoot);
   const locked = new Set(
     entries.filter((name) => name.endsWith('.lock')).map((name) => name.slice(0, -5)),
   );
+  const unused = (name: string) => {
+    const partial = /\.partial-(\d+)$/.exec(name);
+    if (partial !== null) return !isRunning(Number(partial[1]));
+    return name !== keep && !name.includes('.') && !locked.has(name);
+  };
   await Promise.all(
     entries
-      .filter((name) => name !== keep && !name.includes('.') && !locked.has(name))
+      .filter(unused)
       .map((name) => rm(path.join(cacheRoot, name), { recursive: true, force: true })),
   );
 }
