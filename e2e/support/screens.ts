@@ -68,7 +68,8 @@ export async function homeIsShown(page: Page): Promise<void> {
  * the last probe of discovery, after which the home screen holds its ranked servers.
  */
 export function lastProbeAnswered(page: Page, network: ReferenceNetwork): Promise<Response> {
-  const probe = `http://127.0.0.1:${network.servers.get(LAST_PROBED.id)!.port}/speedtest/latency.txt`;
+  const { port } = network.servers.get(LAST_PROBED.id)!;
+  const probe = `http://127.0.0.1:${port}/speedtest/latency.txt`;
   return page.waitForResponse((response) => response.url() === probe, {
     timeout: SCREEN_TIMEOUT_MS,
   });
@@ -194,7 +195,7 @@ export async function openSettings(page: Page): Promise<void> {
     .waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
 }
 
-/** Opens the settings sheet from the gear, declines the rating prompt if it rises, and gives the sheet. */
+/** Opens the settings sheet from the gear, declines the rating prompt if it rises: the sheet. */
 export async function openSettingsDecliningRating(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await declineRatingPrompt(page);
