@@ -103,3 +103,18 @@ test('a lock held by a running process is waited for, up to the time allowed', a
   ).rejects.toThrow(/Gave up waiting/);
   expect(runs.count).toBe(0);
 });
+
+test('a build that finds the folder already in place when it ends uses that one', async () => {
+  const other = countingBuild('second');
+  const build = async (outputDir: string) => {
+    // Another process finishes the same key while this one builds.
+    await mkdir(path.join(cacheRoot, 'k1'));
+    await writeFile(path.join(cacheRoot, 'k1', 'index.html'), 'first');
+    await other.build(outputDir);
+  };
+
+  const folder = await cachedBuild({ cacheRoot, key: 'k1', build, ...options });
+
+  await expect(readFile(path.join(folder, 'index.html'), 'utf8')).resolves.toBe('first');
+  expect(await readdir(cacheRoot)).toEqual(['k1']);
+});

@@ -106,6 +106,9 @@ async function buildInPlace(
     await rename(partialDir, builtDir);
   } catch (error) {
     await rm(partialDir, { recursive: true, force: true });
+    // Two processes can both take over the same stale lock: the one that finished second finds
+    // the folder in place, which serves it as well as its own would.
+    if (await exists(builtDir)) return;
     throw error;
   }
   await removeOtherBuilds(cacheRoot, path.basename(builtDir));
