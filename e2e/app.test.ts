@@ -17,6 +17,7 @@ import {
   pageBackgroundBecomes,
   paints,
   rateNextTo,
+  recordScriptRequests,
   resultSheet,
   shows,
   startRun,
@@ -177,10 +178,7 @@ describe('a measurement run', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await app.newPage();
-      const scripts: string[] = [];
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-      });
+      const scripts = recordScriptRequests(page);
       const fetched = (chunk: string) => scripts.filter((path) => path.includes(`/${chunk}-`));
       // luxon is held back until the run has started, as on a slow link.
       let releaseLuxon = () => {};
@@ -189,7 +187,7 @@ describe('a measurement run', () => {
         await luxonHeld;
         await route.continue();
       });
-      const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
+      const discovered = lastProbeAnswered(page, app.network);
 
       await openFirstLaunch(page);
       const firstScripts = await page.evaluate(() =>

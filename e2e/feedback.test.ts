@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { buildSettings } from '../app.config';
 import { BRIVIK_FEEDBACK_CONFIG } from '../src/feedback/feedback-config';
 import { MyThemes } from '../src/themes';
-import { control, openHome, openSettings, shows } from './support/screens';
+import { control, openHome, openSettings, recordScriptRequests, shows } from './support/screens';
 import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
@@ -140,10 +140,7 @@ describe('feedback report', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await app.newPage();
-      const scripts: string[] = [];
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-      });
+      const scripts = recordScriptRequests(page);
       const controlsFetched = () => scripts.filter((src) => src.includes('/feedback-controls-'));
       await openHome(page);
       await openSettings(page);

@@ -22,7 +22,8 @@ import { drawingReducer, EMPTY_DRAWING, type Point } from './drawing';
 import type { FeedbackConfig, FeedbackSubmitHandler } from './feedback-config';
 import { CHROME_BACKGROUND, SHEET_HEIGHT, TOOLBAR_ROW_HEIGHT } from './chrome';
 import { FeedbackSheet, FeedbackToolbar } from './lazy-feedback-controls';
-import { feedbackLabels, type FeedbackLabels } from './labels';
+import type { FeedbackLabels } from './labels';
+import { withFeedbackLabels } from './load-labels';
 import { DrawingArea } from '../components/lazy-gesture-views';
 import { StrokeLayer } from '../components/lazy-svg-views';
 
@@ -83,8 +84,8 @@ export function FeedbackOverlay({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
-  // Read when the overlay first opens: in a browser the first look at the device's locales sets
-  // up the number formatting, which would otherwise delay every start of the app.
+  // Read (and in a browser fetched) when the overlay first opens: in a browser the first look at
+  // the device's locales sets up the number formatting, which would otherwise delay every start.
   const [labels, setLabels] = useState<FeedbackLabels | null>(null);
   const [onSubmit, setOnSubmit] = useState<FeedbackSubmitHandler | null>(null);
   const [mode, setMode] = useState(config.initialMode);
@@ -102,7 +103,9 @@ export function FeedbackOverlay({
   const controller = useMemo<FeedbackController>(
     () => ({
       showFeedback(handler, onClosed) {
-        setLabels((read) => read ?? feedbackLabels(deviceLanguage.languageCode()));
+        withFeedbackLabels((labelsFor) =>
+          setLabels((read) => read ?? labelsFor(deviceLanguage.languageCode())),
+        );
         whenClosed.current = onClosed ?? null;
         dispatch({ type: 'clear' });
         setText('');
