@@ -4,6 +4,7 @@ import { recordRun } from '../../../history/history-store';
 import { appState } from '../../../platform/app-state';
 import { connectivity } from '../../../platform/connectivity';
 import { clock, formatLocalDateTime } from '../../../platform/date-time';
+import { loadLuxon } from '../../../platform/date-time/luxon';
 import { deviceInfo } from '../../../platform/device-info';
 import { keepAwake } from '../../../platform/keep-awake';
 import { preferences } from '../../../platform/preferences';
@@ -442,6 +443,8 @@ export class HomeBody extends Observable {
   private async _measure(run: Run, adOver: Promise<AdOutcome>): Promise<ResultRecord> {
     const { signal } = run.controller;
     const { progress } = run;
+    // The run's date is written with luxon, which a browser may still be fetching.
+    const datesReady = loadLuxon();
     if ((await adOver).afterAd) {
       await this._untilInForeground(signal);
     }
@@ -461,6 +464,7 @@ export class HomeBody extends Observable {
     } catch {
       ipAddress = IP_ADDRESS_ERROR_TEXT;
     }
+    await datesReady;
     const dateTime = this.getCurrentDateAndTime();
     const connectionMode = await this._readConnectionMode();
     const options: MeasureOptions = {
