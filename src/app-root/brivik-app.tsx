@@ -12,11 +12,11 @@ import {
   useThemeProvider,
 } from '../provider/theme-provider';
 import { ValueProvider, ValueProviderScope } from '../provider/value-provider';
-import { themeFor } from '../themes';
+import { themeFor } from '../theme/themes';
 import { SnackBarHost } from '../utils/show-snackbar';
-import { navigationThemes } from './navigation-theme';
-import { columnWidth } from './phone-column';
-import { useBlendedTheme } from './use-blended-theme';
+import { navigationThemes } from '../theme/navigation-theme';
+import { columnWidth } from '../phone-column';
+import { useBlendedTheme } from '../theme/use-blended-theme';
 
 export const APP_TITLE = 'Brivik';
 const THEME_BLEND_MS = 200;

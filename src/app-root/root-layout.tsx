@@ -5,7 +5,7 @@ import { BRIVIK_FEEDBACK_CONFIG } from '../feedback/feedback-config';
 import { FeedbackOverlay } from '../feedback/feedback-overlay';
 import { main, type Startup } from '../main';
 import { AdStateScope } from '../provider/ad-state';
-import { PURPLE, themeFor, WHITE } from '../themes';
+import { PURPLE, themeFor, WHITE } from '../theme/themes';
 import { BrivikApp } from './brivik-app';
 import { InitScreenContext } from './first-run';
 

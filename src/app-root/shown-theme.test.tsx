@@ -13,8 +13,8 @@ import { SplashContent } from '../screens/onboarding/components/splash-content';
 import { AboutAppScreen } from '../screens/settings/components/about-app';
 import { SettingsScreen } from '../screens/settings/settings-screen';
 import { SizeConfig } from '../size-config';
-import { blendThemes } from '../theme-blend';
-import { MyThemes } from '../themes';
+import { blendThemes } from '../theme/theme-blend';
+import { MyThemes } from '../theme/themes';
 
 jest.mock('../platform/ads');
 jest.mock('../platform/preferences');

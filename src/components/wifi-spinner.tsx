@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { PURPLE } from '../themes';
+import { PURPLE } from '../theme/themes';
 
 // Angles are in radians, measured clockwise on screen from the 3 o'clock direction.
 

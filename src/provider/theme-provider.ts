@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { Appearance, useColorScheme } from 'react-native';
 
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
-import { themeFor, type AppTheme } from '../themes';
+import { themeFor, type AppTheme } from '../theme/themes';
 import { createHolderScope, Observable } from './observable';
 
 export type ThemeMode = 'system' | 'light' | 'dark';

@@ -6,7 +6,7 @@ import { BackBarPage } from '../../components/back-bar-page';
 import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../components/custom-gauge';
 import { formatLocalDateTime } from '../../platform/date-time';
 import { useAppTheme } from '../../provider/theme-provider';
-import { PURPLE } from '../../themes';
+import { PURPLE } from '../../theme/themes';
 import { formatRate, NOT_MEASURED_TEXT } from '../../utils/format-rate';
 import { showSnackBar, SnackBarHost } from '../../utils/show-snackbar';
 import { exportHistory } from '../export-history';

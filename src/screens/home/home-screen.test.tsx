@@ -30,7 +30,7 @@ import {
   type RunOptions,
 } from '../../tachyo';
 import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../../utils/show-snackbar';
-import { HomeBody, type MeasurementEngine } from './components/home-body';
+import { HomeBody, type MeasurementEngine } from './home-body';
 import { HomeScreen } from './home-screen';
 import { NO_SERVER_REACHED_TEXT } from '../../result-record';
 

@@ -7,10 +7,10 @@ import { BottomSheet } from '../../components/bottom-sheet';
 import { useAppTheme } from '../../provider/theme-provider';
 import { RatingPrompt } from '../../rating/rating-prompt';
 import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
-import { PURPLE } from '../../themes';
+import { PURPLE } from '../../theme/themes';
 import { LoadingPane } from '../../components/loading-pane';
 import { SettingsWithRating } from '../settings/lazy-settings-with-rating';
-import { Body, type BodyProps } from './components/body';
+import { Body, type BodyProps } from './components/home-body-view';
 
 const NAV_BAR_HEIGHT = 44;
 const MIN_TOUCH_SIZE = 44;

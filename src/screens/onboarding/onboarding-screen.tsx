@@ -1,7 +1,7 @@
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSizeConfigInit } from '../../size-config';
-import { OnboardingBody } from './components/body';
+import { OnboardingBody } from './components/onboarding-body-view';
 
 export function OnboardingScreen() {
   useSizeConfigInit();

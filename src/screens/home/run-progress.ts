@@ -1,6 +1,6 @@
 // What the home screen shows of a run under way: one phase line, and the running rate of each
 // direction in its tile.
-import type { Direction, ProgressEvent, Server } from '../../../tachyo';
+import type { Direction, ProgressEvent, Server } from '../../tachyo';
 
 export const FINDING_SERVER_TEXT = 'Finding the best server…';
 

@@ -1,13 +1,13 @@
-import { NotificationApi } from '../../../api/local-notification';
-import { buildSettings } from '../../../build-settings';
-import { recordRun } from '../../../history/history-store';
-import { appState } from '../../../platform/app-state';
-import { connectivity } from '../../../platform/connectivity';
-import { clock, formatLocalDateTime } from '../../../platform/date-time';
-import { deviceInfo } from '../../../platform/device-info';
-import { keepAwake } from '../../../platform/keep-awake';
-import { preferences } from '../../../platform/preferences';
-import { Observable } from '../../../provider/observable';
+import { NotificationApi } from '../../api/local-notification';
+import { buildSettings } from '../../build-settings';
+import { recordRun } from '../../history/history-store';
+import { appState } from '../../platform/app-state';
+import { connectivity } from '../../platform/connectivity';
+import { clock, formatLocalDateTime } from '../../platform/date-time';
+import { deviceInfo } from '../../platform/device-info';
+import { keepAwake } from '../../platform/keep-awake';
+import { preferences } from '../../platform/preferences';
+import { Observable } from '../../provider/observable';
 import {
   AbortError,
   createDefaultTransport,
@@ -22,11 +22,11 @@ import {
   type MeasurementOutcome,
   type Server,
   type Settings,
-} from '../../../tachyo';
-import { measuringOffThePage } from '../../../tachyo-worker';
-import { DEFAULT_CONNECTION_MODE, readConnectionMode } from '../../settings/connection-mode';
-import { showSnackBar } from '../../../utils/show-snackbar';
-import { connectionTypeOf, type ResultRecord, type ServerFacts } from '../../../result-record';
+} from '../../tachyo';
+import { measuringOffThePage } from '../../tachyo-worker';
+import { DEFAULT_CONNECTION_MODE, readConnectionMode } from '../settings/connection-mode';
+import { showSnackBar } from '../../utils/show-snackbar';
+import { connectionTypeOf, type ResultRecord, type ServerFacts } from '../../result-record';
 import { HomeAds } from './home-ads';
 import { RunProgressTracker, Throttle, type RunProgress } from './run-progress';
 

@@ -11,14 +11,14 @@ import {
 } from '../../../provider/theme-provider';
 import { lookUpValueProvider, useValueProvider } from '../../../provider/value-provider';
 import { h, SizeConfig, w } from '../../../size-config';
-import { BLACK, PURPLE, WHITE } from '../../../themes';
+import { BLACK, PURPLE, WHITE } from '../../../theme/themes';
 import type { ConnectionMode } from '../../../tachyo';
 import { DEFAULT_CONNECTION_MODE } from '../connection-mode';
 import { runTapAction } from '../outward-links';
 import { FullPage } from '../../../components/full-page';
 import { AboutAppScreen } from './lazy-about-app';
 import { LoadingPane } from '../../../components/loading-pane';
-import { SettingsBody, type SettingsActions } from './settings-body';
+import { SettingsBody, type SettingsActions } from '../settings-body';
 
 // Row tiles: a white glyph on the row's own colour.
 const TILE_COLOURS = {

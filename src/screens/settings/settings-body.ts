@@ -1,16 +1,16 @@
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../../../build-settings';
-import { keepAwake } from '../../../platform/keep-awake';
-import type { Mail } from '../../../platform/mail-composer';
-import { preferences as preferenceStore, type Preferences } from '../../../platform/preferences';
-import { shareSheet } from '../../../platform/share';
-import type { ThemeProvider } from '../../../provider/theme-provider';
-import { KEEP_SCREEN_ON_KEY, type ValueProvider } from '../../../provider/value-provider';
-import type { ConnectionMode } from '../../../tachyo';
-import { showSnackBar } from '../../../utils/show-snackbar';
-import { readConnectionMode, storeConnectionMode } from '../connection-mode';
-import { contactEmail, handOverEmail, launchURL } from '../outward-links';
+import { buildSettings } from '../../build-settings';
+import { keepAwake } from '../../platform/keep-awake';
+import type { Mail } from '../../platform/mail-composer';
+import { preferences as preferenceStore, type Preferences } from '../../platform/preferences';
+import { shareSheet } from '../../platform/share';
+import type { ThemeProvider } from '../../provider/theme-provider';
+import { KEEP_SCREEN_ON_KEY, type ValueProvider } from '../../provider/value-provider';
+import type { ConnectionMode } from '../../tachyo';
+import { showSnackBar } from '../../utils/show-snackbar';
+import { readConnectionMode, storeConnectionMode } from './connection-mode';
+import { contactEmail, handOverEmail, launchURL } from './outward-links';
 
 const SHARE_TEXT_OPENING = 'Get lightning-fast internet speeds with my new favorite app! ';
 const PLAY_STORE_LINE = 'Download it on the Google Play Store Now: ';

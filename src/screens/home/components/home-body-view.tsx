@@ -30,13 +30,13 @@ import { useAdState } from '../../../provider/ad-state';
 import { useAppTheme, useThemeProvider } from '../../../provider/theme-provider';
 import { lookUpValueProvider } from '../../../provider/value-provider';
 import { h, SizeConfig, w } from '../../../size-config';
-import { PURPLE } from '../../../themes';
+import { PURPLE } from '../../../theme/themes';
 import { formatRate } from '../../../utils/format-rate';
 import type { Direction } from '../../../tachyo';
 import { hasUnmeasuredRate, noServerNotice } from '../../../result-record';
-import { HomeBody } from './home-body';
+import { HomeBody } from '../home-body';
 import { ResultScreen } from './result-screen';
-import { phaseLine } from './run-progress';
+import { phaseLine } from '../run-progress';
 
 const TILE_ICON_SIZE = 24;
 const BANNER_HEIGHT = 60;

@@ -1,4 +1,4 @@
-import { Observable } from '../../../provider/observable';
+import { Observable } from '../../provider/observable';
 
 export interface OnboardingPage {
   text: string;

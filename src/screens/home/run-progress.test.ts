@@ -1,4 +1,4 @@
-import { Coordinate, Server, type Direction, type TransferProgress } from '../../../tachyo';
+import { Coordinate, Server, type Direction, type TransferProgress } from '../../tachyo';
 import { phaseLine, RunProgressTracker, Throttle, type RunProgress } from './run-progress';
 
 const first = new Server(1, 'http://127.0.0.1:9/a/upload.php', new Coordinate(0, 0));
