@@ -16,11 +16,11 @@ import { ThemeProvider, ThemeProviderScope } from '../provider/theme-provider';
 import { ValueProvider, ValueProviderScope } from '../provider/value-provider';
 import { RatingPromptDialogs } from '../rating/rating-dialogs';
 import { BRIVIK_RATING_CONFIG, RatingPrompt, type RatingDialog } from '../rating/rating-prompt';
-import { Body as HomeBodyView } from '../screens/home/components/home-body-view';
+import { HomeBodyView } from '../screens/home/components/home-body-view';
 import { HomeBody } from '../screens/home/home-body';
 import { ResultScreen } from '../screens/home/components/result-screen';
 import { NotFoundScreen } from '../screens/not-found/not-found-screen';
-import { OnboardingBody } from '../screens/onboarding/components/onboarding-body-view';
+import { OnboardingBodyView } from '../screens/onboarding/components/onboarding-body-view';
 import { AboutAppScreen } from '../screens/settings/components/about-app';
 import { SettingsScreen } from '../screens/settings/settings-screen';
 import { h, SizeConfig } from '../size-config';
@@ -236,7 +236,7 @@ describe('at a 2x system font size', () => {
   });
 
   test('the onboarding texts wrap, and their block takes the height they need', async () => {
-    render(withTheme(<OnboardingBody />));
+    render(withTheme(<OnboardingBodyView />));
     await act(async () => {});
     const title = screen.getByText('Accurate and Reliable Results');
 

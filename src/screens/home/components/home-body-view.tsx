@@ -51,7 +51,7 @@ export interface SettingsSheet {
   content: ReactNode;
 }
 
-export interface BodyProps {
+export interface HomeBodyViewProps {
   /** The state to show; a home screen normally creates its own. */
   homeBody?: HomeBody;
   /**
@@ -117,7 +117,7 @@ function useFocusFollowingRun(
 }
 
 /** The home screen's page: the START button or spinner, the two rate tiles, the banner slot. */
-export function Body({ homeBody: given, settingsSheet }: BodyProps) {
+export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewProps) {
   const homeBody = useHomeBody(given);
   const theme = useAppTheme();
   const screenHeight = SizeConfig.screenHeight;

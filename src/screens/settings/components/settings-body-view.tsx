@@ -197,12 +197,12 @@ function useSettingsBody(actions: Partial<SettingsActions>): SettingsBody {
 /** Where the settings are shown: in the home screen's sheet, or as a page of their own. */
 export type SettingsPresentation = 'sheet' | 'page';
 
-export interface BodyProps extends Partial<SettingsActions> {
+export interface SettingsBodyViewProps extends Partial<SettingsActions> {
   presentation: SettingsPresentation;
 }
 
 /** The settings page's scrolling content: two groups of rows, the social links, the notice. */
-export function Body({ presentation, ...actions }: BodyProps) {
+export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewProps) {
   const body = useSettingsBody(actions);
   const isDarkMode = useThemeProvider().isDarkMode;
   const isKeepScreenOn = useValueProvider().isKeepScreenOn;
