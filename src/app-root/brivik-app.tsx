@@ -6,9 +6,9 @@ import { GestureHandlerRootView } from '../components/gesture-root-view';
 
 import { systemBars } from '../platform/system-bars';
 import {
-  ShownThemeContext,
   ThemeProvider,
   ThemeProviderScope,
+  useAppTheme,
   useThemeProvider,
 } from '../provider/theme-provider';
 import { ValueProvider, ValueProviderScope } from '../provider/value-provider';
@@ -16,17 +16,14 @@ import { themeFor } from '../theme/themes';
 import { SnackBarHost } from '../utils/show-snackbar';
 import { navigationThemes } from '../theme/navigation-theme';
 import { columnWidth } from '../phone-column';
-import { useBlendedTheme } from '../theme/use-blended-theme';
+import { ShownThemeScope } from '../theme/shown-theme';
 
 export const APP_TITLE = 'Brivik';
-const THEME_BLEND_MS = 200;
 
 /** The app frame: follows the theme holder and blends everything below it into each new theme. */
 function AppFrame() {
   const isDarkMode = useThemeProvider().isDarkMode;
   const theme = themeFor(isDarkMode);
-  const shownTheme = useBlendedTheme(theme, THEME_BLEND_MS);
-  const windowWidth = useWindowDimensions().width;
 
   useEffect(() => {
     systemBars.paintBehind(theme.pageBackground, isDarkMode);
@@ -34,24 +31,30 @@ function AppFrame() {
 
   return (
     <NavigationThemeProvider value={isDarkMode ? navigationThemes.dark : navigationThemes.light}>
-      <ShownThemeContext value={shownTheme}>
-        <View
-          testID="app-page"
-          style={[styles.page, { backgroundColor: shownTheme.pageBackground }]}
-        >
-          <View style={[styles.column, { maxWidth: columnWidth(windowWidth) }]}>
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                title: APP_TITLE,
-                contentStyle: styles.transparent,
-              }}
-            />
-          </View>
-          <SnackBarHost />
-        </View>
-      </ShownThemeContext>
+      <ShownThemeScope theme={theme}>
+        <AppPage />
+      </ShownThemeScope>
     </NavigationThemeProvider>
+  );
+}
+
+/** The page behind every screen, in the shown theme's colours, with the screens in its column. */
+function AppPage() {
+  const shownTheme = useAppTheme();
+  const windowWidth = useWindowDimensions().width;
+  return (
+    <View testID="app-page" style={[styles.page, { backgroundColor: shownTheme.pageBackground }]}>
+      <View style={[styles.column, { maxWidth: columnWidth(windowWidth) }]}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: APP_TITLE,
+            contentStyle: styles.transparent,
+          }}
+        />
+      </View>
+      <SnackBarHost />
+    </View>
   );
 }
 

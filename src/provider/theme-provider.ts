@@ -1,7 +1,8 @@
-import { createContext, useContext } from 'react';
+import { useContext } from 'react';
 import { Appearance, useColorScheme } from 'react-native';
 
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
+import { ShownThemeContext } from '../theme/shown-theme';
 import { themeFor, type AppTheme } from '../theme/themes';
 import { createHolderScope, Observable } from './observable';
 
@@ -63,9 +64,6 @@ export function useThemeProvider(): ThemeProvider {
   useColorScheme();
   return scope.useWatch();
 }
-
-/** The theme the app frame is drawing with, blended between the two themes while they change. */
-export const ShownThemeContext = createContext<AppTheme | null>(null);
 
 /**
  * The colours to draw with. Below the app frame they blend into a new theme over its change
