@@ -29,7 +29,7 @@ import {
   TOOLBAR_ROW_HEIGHT,
 } from './feedback-controls';
 import { feedbackLabels } from './labels';
-import { DrawingArea } from '../components/lazy-gesture-views';
+import { DrawingArea } from '../gesture-views/lazy-gesture-views';
 
 // Lets the keyboard go and the sheet settle before the screenshot is taken.
 export const CAPTURE_DELAY_MS = 200;

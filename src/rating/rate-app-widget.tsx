@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { RatingPrompt } from './rating-prompt';
-import { RatingPromptDialogs } from '../components/lazy-gesture-views';
+import { RatingPromptDialogs } from '../gesture-views/lazy-gesture-views';
 
 export interface RateAppInitWidgetProps {
   /** The content once the prompt is ready: the settings screen, given the prompt. */
