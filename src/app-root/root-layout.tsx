@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native'
 
 import { BRIVIK_FEEDBACK_CONFIG } from '../feedback/feedback-config';
 import { FeedbackOverlay } from '../feedback/feedback-overlay';
+import { DrawingArea } from '../gesture-views/lazy-gesture-views';
 import { main, type Startup } from '../main';
 import { AdStateScope } from '../provider/ad-state';
 import { PURPLE, themeFor, WHITE } from '../theme/themes';
@@ -81,7 +82,7 @@ export function StartupGate({ start }: { start: () => Promise<Startup> }) {
   return (
     <AdStateScope holder={state.startup.adState}>
       <InitScreenContext value={state.startup.initScreen}>
-        <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
+        <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG} DrawingArea={DrawingArea}>
           <BrivikApp
             isKeepScreenOn={state.startup.isKeepScreenOn}
             storedDarkMode={state.startup.isDarkMode}

@@ -8,6 +8,7 @@ import {
   useReducer,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { Animated, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -19,6 +20,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useBackAction } from '../components/use-back-action';
 import { deviceLanguage } from '../platform/device-language';
 import { viewCapture } from '../platform/view-capture';
+import type { DrawingAreaProps } from './drawing-area';
 import { drawingReducer, EMPTY_DRAWING, pathData, type Point, type Stroke } from './drawing';
 import type { FeedbackConfig, FeedbackSubmitHandler } from './feedback-config';
 import {
@@ -29,7 +31,6 @@ import {
   TOOLBAR_ROW_HEIGHT,
 } from './feedback-controls';
 import { feedbackLabels } from './labels';
-import { DrawingArea } from '../gesture-views/lazy-gesture-views';
 
 // Lets the keyboard go and the sheet settle before the screenshot is taken.
 export const CAPTURE_DELAY_MS = 200;
@@ -96,9 +97,15 @@ function StrokePath({ stroke }: { stroke: Stroke }) {
  */
 export function FeedbackOverlay({
   config,
+  DrawingArea,
   children,
 }: {
   config: FeedbackConfig;
+  /**
+   * The area that turns a finger's path into strokes. The app root hands it in, so the web build
+   * can load it with the gesture library only when the user first draws.
+   */
+  DrawingArea: ComponentType<DrawingAreaProps>;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();

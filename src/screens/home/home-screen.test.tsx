@@ -32,6 +32,7 @@ import {
 import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../../utils/show-snackbar';
 import { HomeBody, type MeasurementEngine } from './home-body';
 import { HomeScreen } from './home-screen';
+import DrawingArea from '../../feedback/drawing-area';
 import { NO_SERVER_REACHED_TEXT } from '../../result-record';
 
 jest.mock('../../build-settings', () => ({
@@ -153,7 +154,7 @@ function setUp(
       <AdStateScope holder={adsStartup instanceof AdState ? adsStartup : new AdState(adsStartup)}>
         <ThemeProviderScope holder={theme}>
           <ValueProviderScope holder={new ValueProvider(keepScreenOnChoice)}>
-            <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
+            <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG} DrawingArea={DrawingArea}>
               <HomeScreen homeBody={homeBody} />
               <SnackBarHost />
             </FeedbackOverlay>

@@ -89,9 +89,7 @@ function Row({
         ]}
       >
         {/* Wraps at large text sizes: the row grows with it, and the switch keeps its room. */}
-        <Text style={[styles.rowTitle, { color: look.textColor }]}>
-          {title}
-        </Text>
+        <Text style={[styles.rowTitle, { color: look.textColor }]}>{title}</Text>
         {trailing}
       </View>
     </>
