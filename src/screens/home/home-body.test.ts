@@ -33,14 +33,8 @@ import { startReferenceNetwork } from '../../../tools/reference-network';
 import * as snackBar from '../../utils/show-snackbar';
 import { CONNECTION_MODE_KEY } from '../settings/connection-mode';
 import { SnackBarHost } from '../../utils/show-snackbar';
-import {
-  HomeBody,
-  IP_ADDRESS_ERROR_TEXT,
-  RUN_CANCELLED_TEXT,
-  RUN_FAILED_TEXT,
-  RUN_INTERRUPTED_TEXT,
-  type MeasurementEngine,
-} from './home-body';
+import { HomeBody, RUN_CANCELLED_TEXT, RUN_FAILED_TEXT, RUN_INTERRUPTED_TEXT } from './home-body';
+import { IP_ADDRESS_ERROR_TEXT, type MeasurementEngine } from './run-measurement';
 
 jest.mock('../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../app.config').buildSettings,

@@ -1,36 +1,31 @@
 import { NotificationApi } from '../../api/local-notification';
 import { buildSettings } from '../../build-settings';
 import { recordRun } from '../../history/history-store';
-import { appState } from '../../platform/app-state';
-import { connectivity } from '../../platform/connectivity';
 import { clock, formatLocalDateTime } from '../../platform/date-time';
-import { deviceInfo } from '../../platform/device-info';
 import { keepAwake } from '../../platform/keep-awake';
-import { preferences } from '../../platform/preferences';
 import { Observable } from '../../provider/observable';
+import type { ResultRecord } from '../../result-record';
 import {
-  AbortError,
   createDefaultTransport,
-  decodeBody,
-  hostOrigin,
-  IP_ECHO_MAX_BODY_BYTES,
   Tachyo,
   everyServerBlockedAsMixedContent,
-  type ConnectionMode,
   type HttpTransport,
-  type MeasureOptions,
-  type MeasurementOutcome,
   type Server,
-  type Settings,
 } from '../../tachyo';
 import { measuringOffThePage } from '../../tachyo-worker';
-import { DEFAULT_CONNECTION_MODE, readConnectionMode } from '../settings/connection-mode';
 import { showSnackBar } from '../../utils/show-snackbar';
-import { connectionTypeOf, type ResultRecord, type ServerFacts } from '../../result-record';
+import { Throttle } from '../../utils/throttle';
 import { HomeAds } from './home-ads';
-import { RunProgressTracker, Throttle, type RunProgress } from './run-progress';
+import { lookUpIpAddress } from './ip-address';
+import type { RunProgress } from './run-progress';
+import {
+  readConnectionType,
+  RunMeasurement,
+  type AdOutcome,
+  type MeasurementEngine,
+  type PublishedConnections,
+} from './run-measurement';
 
-export const IP_ADDRESS_ERROR_TEXT = 'Error';
 export const RUN_FAILED_TEXT = 'The test could not be completed. Please try again.';
 export const RUN_INTERRUPTED_TEXT =
   'The test was interrupted because Brivik went to the background. Keep it open and try again.';
@@ -38,25 +33,6 @@ export const RUN_CANCELLED_TEXT = 'Test cancelled';
 // The running rate is redrawn at most ten times a second.
 export const PROGRESS_REDRAW_INTERVAL_MS = 100;
 const DATE_TIME_PATTERN = 'M/d/yy - h:mm a';
-// The address lookup is not a measurement, but a run must still end when the echo service hangs.
-export const IP_ECHO_TIME_LIMIT_MS = 10_000;
-
-/** What a run needs of the measurement engine; `Tachyo` is the real one. */
-export interface MeasurementEngine {
-  getSettings(): Promise<Pick<Settings, 'servers' | 'download' | 'upload'>>;
-  getBestServers(servers: readonly Server[]): Promise<Server[]>;
-  measureDownload(
-    servers: readonly Server[],
-    options?: MeasureOptions,
-  ): Promise<MeasurementOutcome>;
-  measureUpload(servers: readonly Server[], options?: MeasureOptions): Promise<MeasurementOutcome>;
-}
-
-/** The parallel connections each direction asks for, as the network's configuration publishes them. */
-interface PublishedConnections {
-  download?: number;
-  upload?: number;
-}
 
 export interface HomeBodyServices {
   tester: MeasurementEngine;
@@ -65,66 +41,8 @@ export interface HomeBodyServices {
   ipEchoHost: string;
 }
 
-/**
- * Settles as `work` does, or fails with an AbortError as soon as `signal` is aborted: a
- * cancelled run ends at once, whatever step it is waiting on.
- */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(new AbortError());
-    signal.addEventListener('abort', onAbort);
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-  });
-}
-
-function serverFactsOf(outcome: MeasurementOutcome): ServerFacts | null {
-  const server = outcome.completed?.server;
-  if (server === undefined) {
-    return null;
-  }
-  return {
-    id: server.id,
-    sponsor: server.sponsor,
-    name: server.name,
-    distanceKm: server.distance / 1000,
-    pingMs: server.latency,
-  };
-}
-
-/**
- * Why a run was ended before it finished: the user's Cancel, the home screen going away, or the
- * app going to the background during a transfer, whose rate would then count the time the
- * system kept the app suspended.
- */
-type RunEnd = 'cancelled' | 'left' | 'interrupted';
-
-/** The run under way: how to end it, what it shows of its progress, and whether it transfers. */
-interface Run {
-  readonly controller: AbortController;
-  readonly progress: RunProgressTracker;
-  endedBy: RunEnd | null;
-  isTransferring: boolean;
-}
-
-/** An ad has just left the screen, or none was shown. */
-interface AdOutcome {
-  afterAd: boolean;
-}
-
 function warnAbout(what: string): (error: unknown) => void {
   return (error) => console.warn(`${what}:`, error);
-}
-
-function ipOf(answer: unknown): string {
-  if (
-    typeof answer === 'object' &&
-    answer !== null &&
-    'ip' in answer &&
-    typeof answer.ip === 'string'
-  ) {
-    return answer.ip;
-  }
-  throw new Error('The IP echo answer holds no "ip" text');
 }
 
 /**
@@ -155,7 +73,7 @@ export class HomeBody extends Observable {
   // Unknown until a discovery has read the configuration; the engine then takes its default.
   private _publishedConnections: PublishedConnections = {};
   private _started = false;
-  private _run: Run | null = null;
+  private _run: RunMeasurement | null = null;
   private _hasLeft = false;
   private _resultSerial = 0;
   private readonly _progressRedraws = new Throttle(
@@ -209,20 +127,12 @@ export class HomeBody extends Observable {
   }
 
   async getConnectionInfo(): Promise<void> {
-    this.connectionType = await this._readConnectionType();
+    this.connectionType = await readConnectionType();
     this.announce();
   }
 
-  async getIpAddress(signal?: AbortSignal): Promise<string> {
-    const response = await this._http.get(`${hostOrigin(this._ipEchoHost)}/?format=json`, {
-      timeLimitMs: IP_ECHO_TIME_LIMIT_MS,
-      maxBodyBytes: IP_ECHO_MAX_BODY_BYTES,
-      signal,
-    });
-    if (response.status !== 200) {
-      throw new Error('Failed to get IP address');
-    }
-    return ipOf(JSON.parse(decodeBody(response)));
+  getIpAddress(signal?: AbortSignal): Promise<string> {
+    return lookUpIpAddress(this._http, this._ipEchoHost, signal);
   }
 
   getCurrentDateAndTime(): string {
@@ -251,24 +161,22 @@ export class HomeBody extends Observable {
     const adOver = withAd
       ? new Promise<AdOutcome>((resolve) => this.showIntAd(resolve))
       : Promise.resolve({ afterAd });
-    const run: Run = {
-      controller: new AbortController(),
-      progress: new RunProgressTracker(),
-      endedBy: null,
-      isTransferring: false,
-    };
+    const run = new RunMeasurement({
+      tester: this.tester,
+      bestServers: () => this.bestServers,
+      setBestServers: () => this.setBestServers(),
+      publishedConnections: () => this._publishedConnections,
+      getIpAddress: (signal) => this.getIpAddress(signal),
+      getCurrentDateAndTime: () => this.getCurrentDateAndTime(),
+      isShowingAd: () => this.ads.isShowingAd,
+      deviceName: this.deviceName,
+      onProgress: () => this._progressRedraws.request(),
+    });
     this._run = run;
     this.isTesting = true;
     this.announce();
-    // On Android a full-screen ad is an Activity of its own, so the app is reported in the
-    // background while an ad it showed itself is up: that is no interruption.
-    const stopWatching = appState.onBackground(() => {
-      if (run.isTransferring && !this.ads.isShowingAd) {
-        this._endRun(run, 'interrupted');
-      }
-    });
     try {
-      const record = await untilAborted(this._measure(run, adOver), run.controller.signal);
+      const record = await run.measure(adOver);
       this.downloadRate = record.downloadRate;
       this.uploadRate = record.uploadRate;
       this.ipAddress = record.ipAddress;
@@ -293,7 +201,6 @@ export class HomeBody extends Observable {
           showSnackBar(RUN_FAILED_TEXT);
       }
     } finally {
-      stopWatching();
       this._run = null;
       this._progressRedraws.cancel();
       this.isTesting = false;
@@ -303,7 +210,7 @@ export class HomeBody extends Observable {
 
   /** The user's Cancel: ends the run under way, if any, at once; its values are discarded. */
   cancelTest(): void {
-    this._endRun(this._run, 'cancelled');
+    this._run?.end('cancelled');
   }
 
   /**
@@ -319,7 +226,7 @@ export class HomeBody extends Observable {
   /** The screen has gone: the run under way ends quietly, and none starts on its behalf any more. */
   leave(): void {
     this._hasLeft = true;
-    this._endRun(this._run, 'left');
+    this._run?.end('left');
   }
 
   /** Tells one presented result from the next, so each gets a sheet of its own. */
@@ -348,50 +255,6 @@ export class HomeBody extends Observable {
     this.ads.loadRewardedAd();
   }
 
-  private _endRun(run: Run | null, reason: RunEnd): void {
-    if (run !== null && run.endedBy === null) {
-      run.endedBy = reason;
-      run.controller.abort();
-    }
-  }
-
-  /** Settles once the app is in front of the user again (at once when it is), or the run ends. */
-  private _untilInForeground(signal: AbortSignal): Promise<void> {
-    if (appState.isInForeground()) {
-      return Promise.resolve();
-    }
-    return new Promise((resolve, reject) => {
-      const settle = (done: () => void) => {
-        stop();
-        signal.removeEventListener('abort', onAbort);
-        done();
-      };
-      const onAbort = () => settle(() => reject(new AbortError()));
-      const stop = appState.onForeground(() => settle(resolve));
-      signal.addEventListener('abort', onAbort);
-    });
-  }
-
-  /**
-   * Runs one direction's transfers. The run ends as interrupted when the app is already in the
-   * background as they start, or goes there while they run (see `startTest`).
-   */
-  private async _transfer<T>(run: Run, measure: () => Promise<T>): Promise<T> {
-    if (run.controller.signal.aborted) {
-      throw new AbortError();
-    }
-    if (!appState.isInForeground() && !this.ads.isShowingAd) {
-      this._endRun(run, 'interrupted');
-      throw new AbortError();
-    }
-    run.isTransferring = true;
-    try {
-      return await measure();
-    } finally {
-      run.isTransferring = false;
-    }
-  }
-
   private async _discoverServers(): Promise<void> {
     const settings = await this.tester.getSettings();
     this._publishedConnections = {
@@ -411,97 +274,5 @@ export class HomeBody extends Observable {
   private async _scheduleReminders(): Promise<void> {
     await NotificationApi.init().catch(warnAbout('Setting up the reminders failed'));
     await NotificationApi.showWeeklyScheduledNotification();
-  }
-
-  // The user's choice in the settings; a store that cannot be read leaves the default.
-  private async _readConnectionMode(): Promise<ConnectionMode> {
-    try {
-      return await readConnectionMode(preferences);
-    } catch (error) {
-      warnAbout('Reading the connections choice failed')(error);
-      return DEFAULT_CONNECTION_MODE;
-    }
-  }
-
-  // A failed query is not a reason to end the run; the kind of network is then unknown.
-  private async _readConnectionType(): Promise<string> {
-    try {
-      return connectionTypeOf(await connectivity.getNetworkType());
-    } catch (error) {
-      warnAbout('Reading the connection type failed')(error);
-      return connectionTypeOf(null);
-    }
-  }
-
-  /**
-   * Gathers one run's record. The connection is read anew for every run, since the user may
-   * have moved from Wi-Fi to a mobile network since the last one. Nothing is measured until the
-   * ad shown at the start is over and, after an ad, the app is active again: Android may report
-   * the dismissal before the app's return.
-   */
-  private async _measure(run: Run, adOver: Promise<AdOutcome>): Promise<ResultRecord> {
-    const { signal } = run.controller;
-    const { progress } = run;
-    if ((await adOver).afterAd) {
-      await this._untilInForeground(signal);
-    }
-    if (signal.aborted) {
-      // Ended while the ad was up: nothing of it is measured.
-      throw new AbortError();
-    }
-    const connectionType = await this._readConnectionType();
-    if (this.bestServers.length === 0) {
-      // Discovery failed or is still running: measure with whatever it yields now.
-      await this.setBestServers().catch(warnAbout('Server discovery failed'));
-    }
-    const modelName = await deviceInfo.getModelName();
-    let ipAddress: string;
-    try {
-      ipAddress = await this.getIpAddress(signal);
-    } catch {
-      ipAddress = IP_ADDRESS_ERROR_TEXT;
-    }
-    const dateTime = this.getCurrentDateAndTime();
-    const connectionMode = await this._readConnectionMode();
-    const options: MeasureOptions = {
-      signal,
-      mode: connectionMode,
-      onProgress: (event) => {
-        if (!signal.aborted) {
-          progress.onEvent(event);
-          this._progressRedraws.request();
-        }
-      },
-    };
-    // Each direction takes the list that is current when it starts.
-    const download = await this._transfer(run, () =>
-      this.tester.measureDownload(this.bestServers, {
-        ...options,
-        connections: this._publishedConnections.download,
-      }),
-    );
-    // The download's tile keeps its result while the upload runs.
-    progress.onDirectionEnd('download', download.completed?.rate ?? null);
-    this._progressRedraws.request();
-    const upload = await this._transfer(run, () =>
-      this.tester.measureUpload(this.bestServers, {
-        ...options,
-        connections: this._publishedConnections.upload,
-      }),
-    );
-    return {
-      downloadRate: download.completed?.rate ?? null,
-      uploadRate: upload.completed?.rate ?? null,
-      ipAddress,
-      deviceName: modelName ?? this.deviceName,
-      connectionType,
-      dateTime,
-      downloadServer: serverFactsOf(download),
-      uploadServer: serverFactsOf(upload),
-      connectionMode,
-      idleLatency: download.completed?.idleLatency ?? null,
-      downloadLatency: download.completed?.loadedLatency ?? null,
-      uploadLatency: upload.completed?.loadedLatency ?? null,
-    };
   }
 }

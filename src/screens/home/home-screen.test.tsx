@@ -30,7 +30,8 @@ import {
   type RunOptions,
 } from '../../tachyo';
 import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../../utils/show-snackbar';
-import { HomeBody, type MeasurementEngine } from './home-body';
+import { HomeBody } from './home-body';
+import type { MeasurementEngine } from './run-measurement';
 import { HomeScreen } from './home-screen';
 import DrawingArea from '../../feedback/drawing-area';
 import { NO_SERVER_REACHED_TEXT } from '../../result-record';

@@ -29,7 +29,9 @@ jest.mock('../../platform/gallery');
 jest.mock('../../platform/mail-composer');
 jest.mock('../../platform/share');
 jest.mock('../../platform/view-capture');
-jest.mock('../../components/show-custom-alert-dialog', () => ({ showCustomAlertDialog: jest.fn() }));
+jest.mock('../../components/show-custom-alert-dialog', () => ({
+  showCustomAlertDialog: jest.fn(),
+}));
 
 const { written } =
   jest.requireMock<typeof import('../../platform/files/__mocks__/index.native')>(
