@@ -6,10 +6,7 @@ import { preferences } from './platform/preferences';
 import { systemBars } from './platform/system-bars';
 import { timeZones } from './platform/time-zones';
 import { AdState } from './provider/ad-state';
-import { DARK_MODE_KEY } from './provider/theme-provider';
-
-export const INIT_SCREEN_KEY = 'initScreen';
-export const KEEP_SCREEN_ON_KEY = 'isKeepScreenOn';
+import { PREFERENCE_KEYS } from './preference-keys';
 
 /** What start-up hands to the app root. */
 export interface Startup {
@@ -75,14 +72,16 @@ export async function main(): Promise<Startup> {
   tryStep('transparent system bars', () => systemBars.setTransparent());
   tryStep('the time-zone database', () => timeZones.loadDatabase());
 
-  const initScreen = await preferences.getInt(INIT_SCREEN_KEY);
+  const initScreen = await preferences.getInt(PREFERENCE_KEYS.initScreen);
   // Written now rather than when onboarding finishes, so quitting half-way does not repeat it.
-  await preferences.setInt(INIT_SCREEN_KEY, 1).catch(goOnWithout('recording the launch'));
+  await preferences
+    .setInt(PREFERENCE_KEYS.initScreen, 1)
+    .catch(goOnWithout('recording the launch'));
   const isKeepScreenOn = await preferences
-    .getBool(KEEP_SCREEN_ON_KEY)
+    .getBool(PREFERENCE_KEYS.keepScreenOn)
     .catch(goOnWithout('the keep-screen-on choice'));
   const isDarkMode = await preferences
-    .getBool(DARK_MODE_KEY)
+    .getBool(PREFERENCE_KEYS.darkMode)
     .catch(goOnWithout('the dark-mode choice'));
 
   const options = await startAnalytics().catch(goOnWithout('analytics'));

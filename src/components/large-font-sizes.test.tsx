@@ -9,7 +9,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { FeedbackSheet, FeedbackToolbar } from '../feedback/feedback-controls';
 import { feedbackLabels } from '../feedback/labels';
 import { HistoryScreen } from '../history/components/history-screen';
-import { HISTORY_KEY, HistoryStore } from '../history/history-store';
+import { HistoryStore } from '../history/history-store';
 import { preferences } from '../platform/preferences';
 import { AdState, AdStateScope } from '../provider/ad-state';
 import { ThemeProvider, ThemeProviderScope } from '../provider/theme-provider';
@@ -26,6 +26,7 @@ import { SettingsScreen } from '../screens/settings/settings-screen';
 import { h, SizeConfig } from '../size-config';
 import { LINE_HEIGHT_RATIO } from '../utils/font-scale';
 import { PaywallButton } from './paywall-button';
+import { PREFERENCE_KEYS } from '../preference-keys';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
 jest.mock('../platform/ads');
@@ -145,7 +146,7 @@ const SCREENS: [string, () => React.JSX.Element][] = [
   [
     'the history page',
     () => {
-      stored.set(HISTORY_KEY, JSON.stringify([HISTORY_RUN, HISTORY_RUN]));
+      stored.set(PREFERENCE_KEYS.history, JSON.stringify([HISTORY_RUN, HISTORY_RUN]));
       return <HistoryScreen onBack={() => undefined} store={new HistoryStore()} />;
     },
   ],

@@ -31,10 +31,10 @@ import {
 import { createNodeTransport } from '../../tachyo/node-http';
 import { startReferenceNetwork } from '../../../tools/reference-network';
 import * as snackBar from '../../utils/show-snackbar';
-import { CONNECTION_MODE_KEY } from '../settings/connection-mode';
 import { SnackBarHost } from '../../utils/show-snackbar';
 import { HomeBody, RUN_CANCELLED_TEXT, RUN_FAILED_TEXT, RUN_INTERRUPTED_TEXT } from './home-body';
 import { IP_ADDRESS_ERROR_TEXT, type MeasurementEngine } from './run-measurement';
+import { PREFERENCE_KEYS } from '../../preference-keys';
 
 jest.mock('../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../app.config').buildSettings,
@@ -405,7 +405,7 @@ describe('a run', () => {
   ] as const)(
     'measures with %s and the connections the configuration publishes for each direction',
     async (_, stored, mode) => {
-      if (stored !== null) await preferences.setText(CONNECTION_MODE_KEY, stored);
+      if (stored !== null) await preferences.setText(PREFERENCE_KEYS.connectionMode, stored);
       const engine = fakeEngine({
         getSettings: jest.fn(async () => ({
           servers: [serverA],
@@ -426,7 +426,7 @@ describe('a run', () => {
         expect.objectContaining({ mode, connections: 2 }),
       );
       expect(body.presentedResult?.connectionMode).toBe(mode);
-      await AsyncStorage.removeItem(CONNECTION_MODE_KEY);
+      await AsyncStorage.removeItem(PREFERENCE_KEYS.connectionMode);
     },
   );
 
