@@ -164,7 +164,7 @@ describe('main', () => {
       stored.set('isKeepScreenOn', before);
     }
     const startup = await main();
-    expect(startup.isKeepScreenOn).toBe(choice);
+    expect(startup.storedKeepScreenOn).toBe(choice);
   });
 
   it.each([
@@ -176,7 +176,7 @@ describe('main', () => {
       stored.set('kIsDarkMode', before);
     }
     const startup = await main();
-    expect(startup.isDarkMode).toBe(choice);
+    expect(startup.storedDarkMode).toBe(choice);
   });
 
   // Each of these steps failing leaves a usable app, so start-up logs it and goes on.

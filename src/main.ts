@@ -13,9 +13,9 @@ export interface Startup {
   /** "initScreen" as stored before this launch: null on the very first one, 1 afterwards. */
   initScreen: number | null;
   /** The stored keep-screen-on choice; null when the user never made one. */
-  isKeepScreenOn: boolean | null;
+  storedKeepScreenOn: boolean | null;
   /** The stored dark-mode choice, so the first frame shows it; null: follow the system. */
-  isDarkMode: boolean | null;
+  storedDarkMode: boolean | null;
   adState: AdState;
 }
 
@@ -77,10 +77,10 @@ export async function main(): Promise<Startup> {
   await preferences
     .setInt(PREFERENCE_KEYS.initScreen, 1)
     .catch(goOnWithout('recording the launch'));
-  const isKeepScreenOn = await preferences
+  const storedKeepScreenOn = await preferences
     .getBool(PREFERENCE_KEYS.keepScreenOn)
     .catch(goOnWithout('the keep-screen-on choice'));
-  const isDarkMode = await preferences
+  const storedDarkMode = await preferences
     .getBool(PREFERENCE_KEYS.darkMode)
     .catch(goOnWithout('the dark-mode choice'));
 
@@ -92,5 +92,5 @@ export async function main(): Promise<Startup> {
   if (options !== null) {
     await analytics.setCollectionEnabled(true).catch(goOnWithout('analytics collection'));
   }
-  return { initScreen, isKeepScreenOn, isDarkMode, adState };
+  return { initScreen, storedKeepScreenOn, storedDarkMode, adState };
 }

@@ -60,7 +60,7 @@ function AppPage() {
 
 export interface BrivikAppProps {
   /** The keep-screen-on choice start-up read; null when none is stored. */
-  isKeepScreenOn?: boolean | null;
+  storedKeepScreenOn?: boolean | null;
   /**
    * The dark-mode choice start-up read (null: none stored), shown from the first frame. Left
    * out, the theme holder reads it itself and the first frames follow the system.
@@ -75,8 +75,8 @@ function themeProviderShowing(storedDarkMode: boolean | null): ThemeProvider {
 }
 
 /** The app root: owns the theme and keep-screen-on holders for the life of the app. */
-export function BrivikApp({ isKeepScreenOn = null, storedDarkMode }: BrivikAppProps = {}) {
-  const [valueProvider] = useState(() => new ValueProvider(isKeepScreenOn));
+export function BrivikApp({ storedKeepScreenOn = null, storedDarkMode }: BrivikAppProps = {}) {
+  const [valueProvider] = useState(() => new ValueProvider(storedKeepScreenOn));
   const [themeProvider] = useState(() =>
     storedDarkMode === undefined ? undefined : themeProviderShowing(storedDarkMode),
   );

@@ -84,8 +84,8 @@ export function StartupGate({ start }: { start: () => Promise<Startup> }) {
       <InitScreenContext value={state.startup.initScreen}>
         <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG} DrawingArea={DrawingArea}>
           <BrivikApp
-            isKeepScreenOn={state.startup.isKeepScreenOn}
-            storedDarkMode={state.startup.isDarkMode}
+            storedKeepScreenOn={state.startup.storedKeepScreenOn}
+            storedDarkMode={state.startup.storedDarkMode}
           />
         </FeedbackOverlay>
       </InitScreenContext>
