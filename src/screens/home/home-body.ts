@@ -15,6 +15,7 @@ import {
 import { measuringOffThePage } from '../../tachyo-worker';
 import { showSnackBar } from '../../utils/show-snackbar';
 import { Throttle } from '../../utils/throttle';
+import { warnAbout } from '../../utils/warn-about';
 import { HomeAds } from './home-ads';
 import { lookUpIpAddress } from './ip-address';
 import type { RunProgress } from './run-progress';
@@ -39,10 +40,6 @@ export interface HomeBodyServices {
   /** Carries the public-address lookup. */
   http: HttpTransport;
   ipEchoHost: string;
-}
-
-function warnAbout(what: string): (error: unknown) => void {
-  return (error) => console.warn(`${what}:`, error);
 }
 
 /**

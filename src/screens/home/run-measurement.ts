@@ -12,6 +12,7 @@ import {
   type Settings,
 } from '../../tachyo';
 import { DEFAULT_CONNECTION_MODE, readConnectionMode } from '../settings/connection-mode';
+import { warnAbout } from '../../utils/warn-about';
 import { RunProgressTracker } from './run-progress';
 
 export const IP_ADDRESS_ERROR_TEXT = 'Error';
@@ -61,10 +62,6 @@ export type RunEnd = 'cancelled' | 'left' | 'interrupted';
 /** An ad has just left the screen, or none was shown. */
 export interface AdOutcome {
   afterAd: boolean;
-}
-
-function warnAbout(what: string): (error: unknown) => void {
-  return (error) => console.warn(`${what}:`, error);
 }
 
 /**
