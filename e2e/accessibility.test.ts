@@ -8,14 +8,15 @@ import { axeFindings, type AxeFinding } from './support/axe';
 import {
   control,
   homeIsShown,
+  lastProbeAnswered,
   ONBOARDING_TITLES,
   openFirstLaunch,
-  probeAnswered,
+  openSettings,
   resultSheet,
   shows,
   startButton,
 } from './support/screens';
-import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
+import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 180_000;
 
@@ -50,14 +51,9 @@ async function check(page: Page, screen: string, report: Report): Promise<void> 
   if (findings.length > 0) report[screen] = findings;
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await page.getByText('Keep Screen On', { exact: true }).first().waitFor({ state: 'visible' });
-}
-
 async function walkEveryScreen(page: Page): Promise<Report> {
   const report: Report = {};
-  const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
+  const discovered = lastProbeAnswered(page, app.network);
   await openFirstLaunch(page);
   await check(page, 'onboarding', report);
   await control(page, 'Skip').click();

@@ -5,13 +5,12 @@ import { test } from 'node:test';
 
 import {
   control,
-  openHome,
-  probeAnswered,
+  openDiscoveredHome,
   rateTileButton,
   resultSheet,
   startButton,
 } from './support/screens';
-import { LAST_PROBED, serveTestAppForFile, type TestApp } from './support/test-app';
+import { serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
 
@@ -33,9 +32,7 @@ test(
       if (new URL(request.url()).hostname !== '127.0.0.1') foreignRequests.push(request.url());
     });
 
-    const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
-    await openHome(page);
-    await discovered;
+    await openDiscoveredHome(page, app.network);
     // The ad triggers of the home screen and of the sheet, with no ads to show.
     await rateTileButton(page, 'Download Speed').click();
     await rateTileButton(page, 'Upload Speed').click();

@@ -2,27 +2,26 @@
 // launch through a measurement run to the result sheet, in light and dark appearance.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
+import { NO_SERVER_REACHED_TEXT } from '../src/result-record';
 import { MyThemes } from '../src/theme/themes';
 import { eventually } from './support/eventually';
 import {
   control,
   cssRgb,
   homeIsShown,
+  lastProbeAnswered,
   ONBOARDING_TITLES,
   openFirstLaunch,
   openHome,
   pageBackgroundBecomes,
   paints,
-  probeAnswered,
   rateNextTo,
   resultSheet,
   shows,
-  startButton,
+  startRun,
 } from './support/screens';
 import {
-  LAST_PROBED,
   saveScreenshot,
   SERVERS,
   shownMbps,
@@ -36,7 +35,6 @@ const CEILING_SLACK = 1.05;
 const TEST_TIMEOUT_MS = 90_000;
 const LIGHT_SHEET_BACKGROUND = '#EBEBEF';
 const DARK_SHEET_BACKGROUND = '#262626';
-const NO_SERVER_REACHED = 'No test server could be reached. Check your connection and try again.';
 
 let app: TestApp;
 serveTestAppForFile((started) => (app = started));
@@ -68,12 +66,6 @@ function batchServers(fromRequest: number): { download: string[]; upload: string
     download: sitesOf((path) => path.includes('/speedtest/random')),
     upload: sitesOf((path) => path.includes('/speedtest/upload.php')),
   };
-}
-
-/** Presses START on the home screen; resolves once the run is visibly under way. */
-async function startRun(page: Page): Promise<void> {
-  await startButton(page).click();
-  await startButton(page).waitFor({ state: 'hidden', timeout: 10_000 });
 }
 
 describe('first launch', () => {
@@ -196,15 +188,13 @@ describe('a measurement run', () => {
       async () => {
         const page = await app.newPage();
         if (downBeforeDiscovery) await refuseAll();
-        const discovered = downBeforeDiscovery
-          ? undefined
-          : probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
+        const discovered = downBeforeDiscovery ? undefined : lastProbeAnswered(page, app.network);
         await openHome(page);
         await discovered;
         if (!downBeforeDiscovery) await refuseAll();
         await startRun(page);
 
-        await shows(page, NO_SERVER_REACHED);
+        await shows(page, NO_SERVER_REACHED_TEXT);
         assert.equal(await page.getByText('0.00 Mbps').count(), 0, 'no 0.00 Mbps is shown');
       },
     );

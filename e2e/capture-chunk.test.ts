@@ -5,13 +5,13 @@ import { test } from 'node:test';
 
 import {
   control,
-  openHome,
-  probeAnswered,
+  openDiscoveredHome,
+  recordScriptRequests,
   resultSheet,
   shows,
   startButton,
 } from './support/screens';
-import { LAST_PROBED, serveTestAppForFile, type TestApp } from './support/test-app';
+import { serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -24,15 +24,9 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const page = await app.newPage();
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
+    const scripts = recordScriptRequests(page);
     const captureChunk = (path: string) => path.includes('html2canvas');
-    const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
-
-    await openHome(page);
-    await discovered;
+    await openDiscoveredHome(page, app.network);
     await startButton(page).click();
     const sheet = await resultSheet(page);
     assert.ok(scripts.length > 0, 'the app loaded its scripts');

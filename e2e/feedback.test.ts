@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { buildSettings } from '../app.config';
 import { BRIVIK_FEEDBACK_CONFIG } from '../src/feedback/feedback-config';
 import { MyThemes } from '../src/theme/themes';
-import { control, openHome, shows } from './support/screens';
+import { control, openHome, openSettings, shows } from './support/screens';
 import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
@@ -18,10 +18,6 @@ const RATE_MESSAGE_START = 'If you like this app, please take a little bit of yo
 
 let app: TestApp;
 serveTestAppForFile((started) => (app = started));
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-}
 
 type Rgb = [number, number, number];
 

@@ -7,9 +7,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   control,
-  declineRatingPrompt,
   homeIsShown,
   openHome,
+  openSettingsDecliningRating,
   rateNextTo,
   resultSheet,
   shows,
@@ -88,18 +88,14 @@ test(
     await control(page, 'Back').click();
     await control(second.sheet, 'Done').click();
     await second.sheet.waitFor({ state: 'hidden' });
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await shows(page, 'Keep Screen On');
-    await declineRatingPrompt(page);
+    await openSettingsDecliningRating(page);
     await control(page, 'Test History').click();
     await historyPageShows(page, [second.rates, first.rates]);
 
     // After a reload the runs are read back from the browser's storage.
     await page.reload();
     await homeIsShown(page);
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await shows(page, 'Keep Screen On');
-    await declineRatingPrompt(page);
+    await openSettingsDecliningRating(page);
     await control(page, 'Test History').click();
     await historyPageShows(page, [second.rates, first.rates]);
   },

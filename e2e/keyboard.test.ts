@@ -9,15 +9,16 @@ import { eventually } from './support/eventually';
 import {
   homeIsShown,
   ONBOARDING_TITLES,
+  openDiscoveredHome,
   openFirstLaunch,
   openHome,
-  probeAnswered,
+  openSettings,
   resultSheet,
   RUN_TIMEOUT_MS,
   shows,
   startButton,
 } from './support/screens';
-import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
+import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 180_000;
 /** More Tab presses than any screen has stops: a control not reached by then is not reachable. */
@@ -105,9 +106,7 @@ describe('keyboard only', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await app.newPage();
-      const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
-      await openHome(page);
-      await discovered;
+      await openDiscoveredHome(page, app.network);
 
       const glowStops = (await tabStops(page)).filter((stop) => stop.inGlow);
       const uniqueGlowStops = new Set(glowStops.map((stop) => `${stop.role}:${stop.name}`));
@@ -297,8 +296,7 @@ describe('wide windows', () => {
         assert.ok(Math.abs(start.x + start.width / 2 - 640) < 2, 'START stands in the middle');
         await saveScreenshot(page, `wide-home-${colorScheme}`, { settled: true });
 
-        await page.getByRole('button', { name: 'Settings', exact: true }).click();
-        await shows(page, 'Keep Screen On');
+        await openSettings(page);
         const sheet = await page.getByTestId('bottom-sheet').boundingBox();
         assert.ok(sheet !== null && sheet.width <= 480, `the sheet is ${sheet?.width} px wide`);
         await saveScreenshot(page, `wide-settings-${colorScheme}`, { settled: true });

@@ -8,20 +8,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import { eventually } from './support/eventually';
 import {
-  openHome,
-  probeAnswered,
+  openDiscoveredHome,
   resultSheet,
   RUN_TIMEOUT_MS,
   shows,
   startButton,
 } from './support/screens';
-import {
-  LAST_PROBED,
-  saveScreenshot,
-  SERVERS,
-  serveTestAppForFile,
-  type TestApp,
-} from './support/test-app';
+import { saveScreenshot, SERVERS, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 120_000;
 const BUFFER_MS = 400;
@@ -34,9 +27,7 @@ serveTestAppForFile((started) => (app = started));
 
 /** A run from the home screen to its result sheet, the servers ranked first. */
 async function runToSheet(page: Page): Promise<Locator> {
-  const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
-  await openHome(page);
-  await discovered;
+  await openDiscoveredHome(page, app.network);
   await startButton(page).click();
   // The probe beside the download answers four times a second: the line shows its latest.
   const live = await eventually(async () => {

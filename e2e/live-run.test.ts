@@ -9,20 +9,13 @@ import { eventually } from './support/eventually';
 import {
   control,
   homeIsShown,
-  openHome,
-  probeAnswered,
+  openDiscoveredHome,
   rateNextTo,
   resultSheet,
   shows,
   startButton,
 } from './support/screens';
-import {
-  LAST_PROBED,
-  saveScreenshot,
-  SERVERS,
-  serveTestAppForFile,
-  type TestApp,
-} from './support/test-app';
+import { saveScreenshot, SERVERS, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 120_000;
 // Slow enough that the whole download would take over a minute: the test sees it under way.
@@ -38,13 +31,6 @@ const SPONSOR = 'Brivik reference network';
 
 let app: TestApp;
 serveTestAppForFile((started) => (app = started));
-
-/** The home screen once discovery has ranked the servers. */
-async function openDiscoveredHome(page: Page): Promise<void> {
-  const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
-  await openHome(page);
-  await discovered;
-}
 
 /** The phase line as shown now. */
 function phaseLine(page: Page): Promise<string> {
@@ -64,7 +50,7 @@ describe('a run under way', () => {
         .get(SERVERS.best.id)!
         .update({ downloadBytesPerSecond: SLOW_DOWNLOAD_BYTES_PER_SECOND });
       const page = await app.newPage();
-      await openDiscoveredHome(page);
+      await openDiscoveredHome(page, app.network);
 
       await startButton(page).click();
       await shows(page, DOWNLOAD_PHASE);
@@ -106,7 +92,7 @@ describe('the result sheet', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await app.newPage();
-      await openDiscoveredHome(page);
+      await openDiscoveredHome(page, app.network);
       // The best server serves the twelve images, then resets the first upload: the upload
       // moves on to the runner-up. Only uploads are counted, since latency probes go beside them.
       await app.network.servers

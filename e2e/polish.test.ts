@@ -8,14 +8,14 @@ import type { Locator, Page } from 'playwright-core';
 import { eventually } from './support/eventually';
 import {
   control,
-  declineRatingPrompt,
   homeIsShown,
+  openDiscoveredHome,
   openHome,
-  probeAnswered,
+  openSettingsDecliningRating,
   resultSheet,
   startButton,
 } from './support/screens';
-import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
+import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 120_000;
 
@@ -58,9 +58,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const page = await app.newPage();
-    const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
-    await openHome(page);
-    await discovered;
+    await openDiscoveredHome(page, app.network);
     await startButton(page).click();
     const sheet = await resultSheet(page);
 
@@ -151,10 +149,7 @@ test(
     await switchTab(page, 'visible');
     await wakeLocksBecome(page, { taken: 2, held: 1 });
 
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await declineRatingPrompt(page);
-    const settings = page.getByRole('dialog').filter({ hasText: 'Keep Screen On' });
-    await settings.waitFor({ state: 'visible' });
+    const settings = await openSettingsDecliningRating(page);
     const keepScreenOn = settings.getByRole('switch', { name: 'Keep Screen On', exact: true });
     await keepScreenOn.click();
     await wakeLocksBecome(page, { taken: 2, held: 0 });

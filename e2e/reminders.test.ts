@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openHome, probeAnswered } from './support/screens';
-import { LAST_PROBED, startTestApp, type TestApp } from './support/test-app';
+import { openDiscoveredHome } from './support/screens';
+import { startTestApp, type TestApp } from './support/test-app';
 
 // The preference that records a permission request (the app code does not load under Node).
 const PERMISSION_ASKED_KEY = 'notificationPermissionAsked';
@@ -29,10 +29,9 @@ test('the home screen starts its reminders on the web without asking or failing'
   });
   page.on('pageerror', (error) => complaints.push(error.message));
 
-  const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
-  await openHome(page);
-  // The reminder chain starts with discovery and needs no network, so it has ended by now.
-  await discovered;
+  // The reminder chain starts with discovery and needs no network, so it has ended once
+  // discovery has.
+  await openDiscoveredHome(page, app.network);
 
   const state = await page.evaluate(
     (key) => ({

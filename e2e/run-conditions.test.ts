@@ -10,13 +10,12 @@ import type { Page } from 'playwright-core';
 import {
   control,
   homeIsShown,
-  openHome,
-  probeAnswered,
+  openDiscoveredHome,
   resultSheet,
   shows,
   startButton,
 } from './support/screens';
-import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
+import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 120_000;
 const INTERRUPTED =
@@ -58,13 +57,6 @@ async function pageWithBrowserSignals(): Promise<Page> {
   return page;
 }
 
-/** The home screen once discovery has ranked the servers. */
-async function openDiscoveredHome(page: Page): Promise<void> {
-  const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
-  await openHome(page);
-  await discovered;
-}
-
 /** Runs a test to its result sheet, checks the connection type it shows and closes it. */
 async function runShowsConnectionType(page: Page, connectionType: string): Promise<void> {
   await startButton(page).click();
@@ -82,7 +74,7 @@ describe('the connection type', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await pageWithBrowserSignals();
-      await openDiscoveredHome(page);
+      await openDiscoveredHome(page, app.network);
 
       await runShowsConnectionType(page, 'Unknown');
       // The user moves from Wi-Fi to a mobile network between two runs.
@@ -100,7 +92,7 @@ describe('a run the page was hidden during', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await pageWithBrowserSignals();
-      await openDiscoveredHome(page);
+      await openDiscoveredHome(page, app.network);
       const downloading = page.waitForRequest((request) =>
         request.url().includes('/speedtest/random'),
       );

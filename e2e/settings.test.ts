@@ -11,15 +11,17 @@ import {
   cssRgb,
   declineRatingPrompt,
   homeIsShown,
+  openDiscoveredHome,
   openHome,
+  openSettingsDecliningRating,
   pageBackgroundBecomes,
   paints,
-  probeAnswered,
+  recordScriptRequests,
   resultSheet,
   shows,
   startButton,
 } from './support/screens';
-import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
+import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
 const LIGHT_SETTINGS_SHEET = '#FFFFFF';
@@ -28,15 +30,6 @@ const ABOUT_PARAGRAPH = /^Brivik is committed to providing you with the most acc
 
 let app: TestApp;
 serveTestAppForFile((started) => (app = started));
-
-/** Opens the settings sheet from the home screen's gear. */
-async function openSettings(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await declineRatingPrompt(page);
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Keep Screen On' });
-  await sheet.waitFor({ state: 'visible' });
-  return sheet;
-}
 
 async function closeSettings(page: Page, sheet: Locator): Promise<void> {
   await control(sheet, 'Done').click();
@@ -59,7 +52,7 @@ describe('settings', () => {
     async () => {
       const page = await app.newPage();
       await openHome(page);
-      const sheet = await openSettings(page);
+      const sheet = await openSettingsDecliningRating(page);
       await saveScreenshot(page, 'settings-light', { settled: true });
       assert.ok(await paints(sheet, cssRgb(LIGHT_SETTINGS_SHEET)), 'the sheet starts light');
       assert.equal(await settingsSwitch(sheet, 'Dark Mode').isChecked(), false);
@@ -89,7 +82,7 @@ describe('settings', () => {
     async () => {
       const page = await app.newPage();
       await openHome(page);
-      let sheet = await openSettings(page);
+      let sheet = await openSettingsDecliningRating(page);
       assert.equal(await settingsSwitch(sheet, 'Keep Screen On').isChecked(), true);
 
       await settingsSwitch(sheet, 'Keep Screen On').click();
@@ -98,13 +91,13 @@ describe('settings', () => {
       );
       await closeSettings(page, sheet);
 
-      sheet = await openSettings(page);
+      sheet = await openSettingsDecliningRating(page);
       assert.equal(await settingsSwitch(sheet, 'Keep Screen On').isChecked(), false);
       await closeSettings(page, sheet);
 
       await page.reload();
       await homeIsShown(page);
-      sheet = await openSettings(page);
+      sheet = await openSettingsDecliningRating(page);
       await eventually(async () =>
         assert.equal(await settingsSwitch(sheet, 'Keep Screen On').isChecked(), false),
       );
@@ -116,10 +109,8 @@ describe('settings', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await app.newPage();
-      const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
-      await openHome(page);
-      await discovered;
-      let sheet = await openSettings(page);
+      await openDiscoveredHome(page, app.network);
+      let sheet = await openSettingsDecliningRating(page);
       const option = (name: string) => sheet.getByRole('radio', { name, exact: true });
       assert.equal(await option('Multiple').isChecked(), true, '"Multiple" is the default');
 
@@ -146,7 +137,7 @@ describe('settings', () => {
 
       await page.reload();
       await homeIsShown(page);
-      sheet = await openSettings(page);
+      sheet = await openSettingsDecliningRating(page);
       await eventually(async () => assert.equal(await option('Single').isChecked(), true));
     },
   );
@@ -157,7 +148,7 @@ describe('settings', () => {
     async () => {
       const page = await app.newPage();
       await openHome(page);
-      const sheet = await openSettings(page);
+      const sheet = await openSettingsDecliningRating(page);
 
       await control(sheet, 'About this app').click();
 
@@ -180,10 +171,7 @@ describe('settings', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await app.newPage();
-      const scripts: string[] = [];
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-      });
+      const scripts = recordScriptRequests(page);
       const fetched = (chunk: string) => scripts.filter((path) => path.includes(chunk)).length;
       const chunks = ['settings-with-rating', 'about-app', 'history-screen'];
 
@@ -191,7 +179,7 @@ describe('settings', () => {
       assert.ok(scripts.length > 0, 'the app loaded its scripts');
       assert.deepEqual(chunks.map(fetched), [0, 0, 0], 'none of them with the first screen');
 
-      const sheet = await openSettings(page);
+      const sheet = await openSettingsDecliningRating(page);
       assert.deepEqual(chunks.map(fetched), [1, 0, 0], 'the settings with the sheet');
 
       await control(sheet, 'About this app').click();

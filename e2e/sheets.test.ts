@@ -11,24 +11,20 @@ import { eventually } from './support/eventually';
 import {
   control,
   cssRgb,
+  openDiscoveredHome,
   openHome,
   pageBackgroundBecomes,
-  probeAnswered,
   resultSheet,
   shows,
   startButton,
+  startRun,
 } from './support/screens';
-import { LAST_PROBED, saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
+import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
 
 let app: TestApp;
 serveTestAppForFile((started) => (app = started));
-
-async function startRun(page: Page): Promise<void> {
-  await startButton(page).click();
-  await startButton(page).waitFor({ state: 'hidden', timeout: 10_000 });
-}
 
 /** The bottom sheets presented: dialogs holding one (the rating prompt is a dialog, no sheet). */
 function presentedSheets(page: Page): Locator {
@@ -110,9 +106,7 @@ describe('the result image', () => {
     async () => {
       const page = await app.newPage({ colorScheme: 'dark' });
       // A measured rate, so the needle has a way to go.
-      const discovered = probeAnswered(page, app.network.servers.get(LAST_PROBED.id)!);
-      await openHome(page);
-      await discovered;
+      await openDiscoveredHome(page, app.network);
       await startRun(page);
       const sheet = await resultSheet(page);
 

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import type { BuildSettings } from '../app.config';
+import { withServedHosts } from './served-hosts';
 
 export type { BuildSettings };
 
@@ -14,7 +15,12 @@ function readBuildSettings(): BuildSettings {
   return settings;
 }
 
-export const buildSettings: BuildSettings = readBuildSettings();
+// A page served by this project's own tools may name other hosts (served-hosts.ts); a phone has
+// no page.
+export const buildSettings: BuildSettings = withServedHosts(
+  readBuildSettings(),
+  typeof document === 'undefined' ? undefined : document,
+);
 
 function readAppVersion(): string {
   const version = Constants.expoConfig?.version;

@@ -8,6 +8,7 @@ import { orientation } from './platform/orientation';
 import { preferences } from './platform/preferences';
 import { systemBars } from './platform/system-bars';
 import { timeZones } from './platform/time-zones';
+import { FAILING_STARTUP_STEPS } from './test-support/failing-startup-steps';
 
 jest.mock('./platform/ads');
 jest.mock('./platform/analytics');
@@ -181,43 +182,11 @@ describe('main', () => {
 
   // Each of these steps failing leaves a usable app, so start-up logs it and goes on.
   it.each([
-    [
-      'the portrait lock',
-      () => jest.mocked(orientation.lockPortrait).mockRejectedValueOnce(new Error('denied')),
-    ],
-    [
-      'the system bars',
-      () =>
-        jest.mocked(systemBars.setTransparent).mockImplementationOnce(() => {
-          throw new Error('no bars');
-        }),
-    ],
-    [
-      'the time-zone database',
-      () =>
-        jest.mocked(timeZones.loadDatabase).mockImplementationOnce(() => {
-          throw new Error('no zones');
-        }),
-    ],
-    [
-      'the "initScreen" write',
-      () => jest.mocked(preferences.setInt).mockRejectedValueOnce(new Error('disk full')),
-    ],
-    [
-      'the keep-screen-on read',
-      () => jest.mocked(preferences.getBool).mockRejectedValueOnce(new Error('corrupt')),
-    ],
+    ...FAILING_STARTUP_STEPS,
+    // A system that has no analytics options at all.
     [
       'the analytics options of the platform',
       () => jest.replaceProperty(Platform, 'OS', 'windows'),
-    ],
-    [
-      'analytics initialisation',
-      () => jest.mocked(analytics.initialize).mockRejectedValueOnce(new Error('offline')),
-    ],
-    [
-      'the collection switch',
-      () => jest.mocked(analytics.setCollectionEnabled).mockRejectedValueOnce(new Error('offline')),
     ],
   ])('goes on without %s when it fails', async (_step, breakStep) => {
     stored.set('initScreen', 1);

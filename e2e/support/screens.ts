@@ -1,8 +1,9 @@
 // What a user does and reads on the app's screens, in Playwright terms. Every wait is bounded.
 import type { Locator, Page, Response } from 'playwright-core';
 
-import type { RunningTestServer } from '../../tools/reference-network';
+import type { ReferenceNetwork } from '../../tools/reference-network';
 import { eventually } from './eventually';
+import { LAST_PROBED } from './test-app';
 
 export const ONBOARDING_TITLES = [
   'Accurate and Reliable Results',
@@ -63,14 +64,40 @@ export async function homeIsShown(page: Page): Promise<void> {
 }
 
 /**
- * Resolves once the browser has received the answer to a server's latency probe: the last
- * probe of discovery, after which the home screen holds its ranked servers.
+ * Resolves once the browser has received the answer to the latency probe of the farthest server:
+ * the last probe of discovery, after which the home screen holds its ranked servers.
  */
-export function probeAnswered(page: Page, server: RunningTestServer): Promise<Response> {
-  const probe = `http://127.0.0.1:${server.port}/speedtest/latency.txt`;
+export function lastProbeAnswered(page: Page, network: ReferenceNetwork): Promise<Response> {
+  const { port } = network.servers.get(LAST_PROBED.id)!;
+  const probe = `http://127.0.0.1:${port}/speedtest/latency.txt`;
   return page.waitForResponse((response) => response.url() === probe, {
     timeout: SCREEN_TIMEOUT_MS,
   });
+}
+
+/** First launch to the home screen, once discovery has ranked the servers. */
+export async function openDiscoveredHome(page: Page, network: ReferenceNetwork): Promise<void> {
+  const discovered = lastProbeAnswered(page, network);
+  await openHome(page);
+  await discovered;
+}
+
+/** Presses START on the home screen; resolves once the run is visibly under way. */
+export async function startRun(page: Page): Promise<void> {
+  await startButton(page).click();
+  await startButton(page).waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
+/**
+ * The path of every script the page requests from now on, in order, kept up to date as it
+ * loads more: which chunks a screen fetches, and when.
+ */
+export function recordScriptRequests(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
 }
 
 /** The result sheet, once it has risen. */
@@ -154,4 +181,25 @@ export async function declineRatingPrompt(page: Page): Promise<void> {
     await control(page, 'NO THANKS').click();
     await prompt.waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT_MS });
   }
+}
+
+/**
+ * Opens the settings sheet from the home screen's gear and waits for its text. The rating
+ * prompt that rises over the sheet at its first opening is left up, for the test to see.
+ */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page
+    .getByText('Keep Screen On', { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
+}
+
+/** Opens the settings sheet from the gear, declines the rating prompt if it rises: the sheet. */
+export async function openSettingsDecliningRating(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await declineRatingPrompt(page);
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Keep Screen On' });
+  await sheet.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
+  return sheet;
 }

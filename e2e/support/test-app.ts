@@ -1,5 +1,6 @@
-// One browser-test session: the reference network with three shaped test servers, the web build
-// exported against it and served on loopback, and Chromium. Built once per run; every page gets
+// One browser-test session: the reference network with three shaped test servers, the app's web
+// build served on loopback with its page pointing at that network, and Chromium. Each test file
+// starts one of its own; the build itself is exported once and shared by them all. Every page gets
 // a fresh browser context, so it starts as a first launch.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';

@@ -3,13 +3,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { buildSettings } from '../build-settings';
 import { main } from '../main';
-import { analytics } from '../platform/analytics';
-import { orientation } from '../platform/orientation';
 import { preferences } from '../platform/preferences';
-import { systemBars } from '../platform/system-bars';
-import { timeZones } from '../platform/time-zones';
 import { lookUpThemeProvider } from '../provider/theme-provider';
 import { useValueProvider } from '../provider/value-provider';
+import { FAILING_STARTUP_STEPS } from '../test-support/failing-startup-steps';
 import { InitialRedirect } from './first-run';
 import { RETRY_LABEL, RootLayout, StartupGate } from './root-layout';
 
@@ -144,42 +141,7 @@ describe('the app at launch', () => {
     },
   );
 
-  describe.each([
-    [
-      'the portrait lock',
-      () => jest.mocked(orientation.lockPortrait).mockRejectedValueOnce(new Error('denied')),
-    ],
-    [
-      'the system bars',
-      () =>
-        jest.mocked(systemBars.setTransparent).mockImplementationOnce(() => {
-          throw new Error('no bars');
-        }),
-    ],
-    [
-      'the time-zone database',
-      () =>
-        jest.mocked(timeZones.loadDatabase).mockImplementationOnce(() => {
-          throw new Error('no zones');
-        }),
-    ],
-    [
-      'the "initScreen" write',
-      () => jest.mocked(preferences.setInt).mockRejectedValueOnce(new Error('disk full')),
-    ],
-    [
-      'the keep-screen-on read',
-      () => jest.mocked(preferences.getBool).mockRejectedValueOnce(new Error('corrupt')),
-    ],
-    [
-      'analytics initialisation',
-      () => jest.mocked(analytics.initialize).mockRejectedValueOnce(new Error('offline')),
-    ],
-    [
-      'the collection switch',
-      () => jest.mocked(analytics.setCollectionEnabled).mockRejectedValueOnce(new Error('offline')),
-    ],
-  ])('when %s fails', (_step, breakStep) => {
+  describe.each(FAILING_STARTUP_STEPS)('when %s fails', (_step, breakStep) => {
     it.each([
       {
         launchCase: 'a first launch',

@@ -21,6 +21,10 @@ const HEADER =
   'server_distance_km,connection_type,device,connection_mode,idle_latency_ms,jitter_ms,' +
   'download_latency_ms,upload_latency_ms';
 
+// The rest of RUN's line around its sponsor's cell.
+const CELLS_BEFORE_SPONSOR = '2026-12-20T09:05:12+01:00,88.46,20.20,8.5,7,';
+const CELLS_AFTER_SPONSOR = ',"Oslo ""Sentrum""",12.4,WiFi,Pixel 9,single,14.2,1.6,190.4,';
+
 function lines(csv: string): string[] {
   expect(csv.startsWith(UTF8_BYTE_ORDER_MARK)).toBe(true);
   expect(csv.endsWith('\r\n')).toBe(true);
@@ -64,10 +68,30 @@ it('leaves the latency cells of an entry from before they were measured empty', 
   expect(lines(historyCsv([older]))[1]).toMatch(/,WiFi,Pixel 9,single,,,,$/);
 });
 
-it('keeps a spreadsheet from running a server name as a formula', () => {
-  const hostile = { ...RUN, server: { ...RUN.server!, sponsor: '=HYPERLINK("x")', name: '+1' } };
+// Server names come from the network, so a cell may hold anything. Each case is the sponsor's
+// cell as written: quoted where the text holds a separator, a quote or a line end, and led by an
+// apostrophe where a spreadsheet would otherwise run it as a formula.
+it.each([
+  ['an ordinary text', 'Fjord Net', 'Fjord Net'],
+  ['a comma', 'Fjord Net, AS', '"Fjord Net, AS"'],
+  ['a quote', 'Oslo "Sentrum"', '"Oslo ""Sentrum"""'],
+  ['a line feed', 'Fjord\nNet', '"Fjord\nNet"'],
+  ['a carriage return', 'Fjord\rNet', '"Fjord\rNet"'],
+  ['a CRLF', 'Fjord\r\nNet', '"Fjord\r\nNet"'],
+  ['a tab inside', 'Fjord\tNet', 'Fjord\tNet'],
+  ['a leading =', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+  ['a leading +', '+1', "'+1"],
+  ['a leading -', '-2+3', "'-2+3"],
+  ['a leading @', '@SUM(A1)', "'@SUM(A1)"],
+  ['a leading tab', '\t=1', "'\t=1"],
+  ['a leading carriage return', '\r=1', `"'\r=1"`],
+  ['a leading = and a comma', '=1,2', `"'=1,2"`],
+])('writes a text cell with %s as it must be read back', (_case, sponsor, cell) => {
+  const named = { ...RUN, server: { ...RUN.server!, sponsor } };
 
-  expect(lines(historyCsv([hostile]))[1]).toContain(`,"'=HYPERLINK(""x"")",'+1,`);
+  expect(historyCsv([named])).toBe(
+    `${UTF8_BYTE_ORDER_MARK}${HEADER}\r\n${CELLS_BEFORE_SPONSOR}${cell}${CELLS_AFTER_SPONSOR}\r\n`,
+  );
 });
 
 it('writes only the header for an empty history', () => {

@@ -186,6 +186,19 @@ export function hostOrigin(host: string): string {
   return /^https?:\/\//i.test(host) ? host.replace(/\/+$/, '') : `https://${host}`;
 }
 
+/**
+ * Whether `host` names a host (optionally with :port) or is a bare http(s) origin. Anything
+ * beyond scheme, host and port (a path, credentials, another scheme, spaces) would change what
+ * is asked for, and makes the parsed origin differ from what was given.
+ */
+export function isHostOrOrigin(host: string): boolean {
+  try {
+    return new URL(hostOrigin(host)).origin === hostOrigin(host).toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
 function declaredCharset(contentType: string | null): string | null {
   const match = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i);
   return match?.[1]?.toLowerCase() ?? null;

@@ -22,6 +22,7 @@ export {
   createFetchTransport,
   decodeBody,
   hostOrigin,
+  isHostOrOrigin,
   isAbortError,
   MAX_REDIRECT_HOPS,
   ResponseTooLargeError,

@@ -1,6 +1,7 @@
 // `npm run demo`: the whole app in a browser, without a phone or internet access. Starts the
-// reference network on loopback with a few shaped test servers, exports the web build pointing
-// at it, serves the build and prints the address to open. Runs until interrupted.
+// reference network on loopback with a few shaped test servers, serves the web build (exported
+// first when the app has changed since the last export) with the page pointing at it, and prints
+// the address to open. Runs until interrupted.
 import { startReferenceNetwork, type TestServerSpec } from '../reference-network';
 import { serveWebAppFor } from '../web-export';
 
@@ -66,7 +67,7 @@ async function main(): Promise<void> {
   for (const spec of DEMO_SERVERS) {
     console.log(describeServer(spec, network.servers.get(spec.id)!.port));
   }
-  console.log('Exporting the web build against it (this takes a minute)…');
+  console.log('Serving the web build (a changed app is exported first: that takes a minute)…');
   app = await serveWebAppFor(network, { port: Number(process.env.BRIVIK_DEMO_PORT ?? 0) });
   console.log(`\nBrivik is running: open ${app.origin} in a browser. Press Ctrl-C to stop.`);
 }

@@ -3,7 +3,7 @@
 import { parseArgs } from 'node:util';
 
 import { buildSettings } from '../../app.config';
-import { hostOrigin, type ConnectionMode } from '../../src/tachyo';
+import { isHostOrOrigin, type ConnectionMode } from '../../src/tachyo';
 
 export const USAGE = `Usage: npm run speedtest -- [options]
        npx brivik-speedtest [options]
@@ -42,18 +42,10 @@ export interface SpeedtestOptions {
   help: boolean;
 }
 
-// A host flag's value must name a host (optionally with :port) or be a bare http(s) origin;
-// anything else (a path, credentials, another scheme, spaces) would change what is asked for.
+// A host flag's value must name a host (optionally with :port) or be a bare http(s) origin.
 function checkedHost(flag: string, value: string | undefined): string | undefined {
   if (value === undefined) return undefined;
-  let usable: boolean;
-  try {
-    // Anything beyond scheme, host and port makes the parsed origin differ from what was given.
-    usable = new URL(hostOrigin(value)).origin === hostOrigin(value).toLowerCase();
-  } catch {
-    usable = false;
-  }
-  if (!usable) {
+  if (!isHostOrOrigin(value)) {
     throw new Error(`--${flag}: "${value}" is not a host name or an http(s) origin`);
   }
   return value;

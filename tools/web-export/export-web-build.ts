@@ -1,17 +1,16 @@
-// Exports the web build of the app with its network settings pointing at a given set of hosts.
+// Exports the web build of the app, with its network settings compiled in: the defaults, or a
+// given set of hosts.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { NetworkHosts } from '../../src/served-hosts';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 
 /** The build settings that decide where the app looks for its speed-test network. */
-export interface NetworkBuildSettings {
-  mainHost: string;
-  secondaryHost: string;
-  ipEchoHost: string;
-}
+export type NetworkBuildSettings = NetworkHosts;
 
 export interface ExportOptions {
   outputDir: string;

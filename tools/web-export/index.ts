@@ -1,13 +1,12 @@
-// The web build of the app, exported against a running reference network and served on loopback.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
+// The web build of the app, served on loopback with the hosts of a running reference network
+// written into its page.
 import type { ReferenceNetwork } from '../reference-network';
-import { exportWebBuild, type NetworkBuildSettings } from './export-web-build';
+import type { NetworkBuildSettings } from './export-web-build';
+import { sharedWebBuild } from './shared-web-build';
 import { serveStatic } from './static-server';
 
 export { exportWebBuild, PROJECT_ROOT, type NetworkBuildSettings } from './export-web-build';
+export { sharedWebBuild } from './shared-web-build';
 export { serveStatic, type StaticServer } from './static-server';
 
 /** Browsers reach the network's document sites over plain HTTP: they do not trust its certificate. */
@@ -22,36 +21,19 @@ export function networkBuildSettings(network: ReferenceNetwork): NetworkBuildSet
 export interface ServedWebApp {
   /** 'http://127.0.0.1:<port>', the address to open. */
   readonly origin: string;
-  /** Stops serving and deletes the exported files. */
+  /** Stops serving; the build stays for the next use. */
   close(): Promise<void>;
 }
 
 /**
- * Exports the app into a fresh temporary directory with its settings pointing at `network`, and
- * serves it. The network's sites must stay up on the same ports for as long as the app is used.
+ * Serves the app's one web build (exported first when the app has changed since the last
+ * export) with its page pointing at `network`. The network's sites must stay up on the same
+ * ports for as long as the app is used.
  */
 export async function serveWebAppFor(
   network: ReferenceNetwork,
   options: { port?: number; showOutput?: boolean } = {},
 ): Promise<ServedWebApp> {
-  const outputDir = await mkdtemp(path.join(tmpdir(), 'brivik-web-'));
-  const removeOutput = () => rm(outputDir, { recursive: true, force: true });
-  try {
-    await exportWebBuild({
-      outputDir,
-      settings: networkBuildSettings(network),
-      showOutput: options.showOutput,
-    });
-    const server = await serveStatic(outputDir, options.port);
-    return {
-      origin: server.origin,
-      close: async () => {
-        await server.close();
-        await removeOutput();
-      },
-    };
-  } catch (error) {
-    await removeOutput();
-    throw error;
-  }
+  const buildDir = await sharedWebBuild({ showOutput: options.showOutput });
+  return serveStatic(buildDir, options.port, networkBuildSettings(network));
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { parseServedHosts, SERVED_HOSTS_ELEMENT_ID } from '../../src/served-hosts';
 import { serveStatic, type StaticServer } from './static-server';
 
 interface Answer {
@@ -142,5 +143,72 @@ describe('serveStatic', () => {
       'If-None-Match': String(first.headers.etag),
     });
     expect(plain.status).toBe(200);
+  });
+});
+
+describe("serveStatic with a network's hosts", () => {
+  const HOSTS = {
+    mainHost: 'http://127.0.0.1:41001',
+    secondaryHost: 'http://127.0.0.1:41002',
+    // Never a real host: it shows that no value can close the element early.
+    ipEchoHost: '</script><script>alert(1)</script>',
+  };
+  const PAGE = '<!DOCTYPE html><html><head><title>app</title></head><body></body></html>';
+  let root: string;
+  let plain: StaticServer;
+  let served: StaticServer;
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'static-server-hosts-'));
+    await writeFile(path.join(root, 'index.html'), PAGE);
+    await writeFile(path.join(root, 'entry.js'), 'console.log(1)');
+    plain = await serveStatic(root);
+    served = await serveStatic(root, 0, HOSTS);
+  });
+
+  afterAll(async () => {
+    await Promise.all([plain.close(), served.close()]);
+    await rm(root, { recursive: true, force: true });
+  });
+
+  /** The text of the page's hosts element, as a browser's parser would end it. */
+  function hostsText(page: string): string | undefined {
+    const start = page.indexOf(`<script id="${SERVED_HOSTS_ELEMENT_ID}" type="application/json">`);
+    if (start < 0) return undefined;
+    const text = page.slice(page.indexOf('>', start) + 1);
+    return text.slice(0, text.search(/<\/script/i));
+  }
+
+  test.each(['/', '/index.html', '/home'])(
+    'GET %s has the hosts in the page head, readable as written',
+    async (rawPath) => {
+      const { body } = await get(served.origin, rawPath);
+      expect(body.indexOf(SERVED_HOSTS_ELEMENT_ID)).toBeLessThan(body.indexOf('</head>'));
+      expect(JSON.parse(hostsText(body)!)).toEqual(HOSTS);
+    },
+  );
+
+  test('a value the app would refuse reaches it whole, to be refused there', async () => {
+    const { body } = await get(served.origin, '/');
+    expect(parseServedHosts(hostsText(body)!)).toBeUndefined();
+  });
+
+  test('the same page compressed carries the same hosts', async () => {
+    const { raw } = await fetchRaw(served.origin, '/', { 'Accept-Encoding': 'gzip' });
+    expect(JSON.parse(hostsText(gunzipSync(raw).toString('utf8'))!)).toEqual(HOSTS);
+  });
+
+  test('without hosts the page and every other file are served as exported', async () => {
+    await expect(get(plain.origin, '/')).resolves.toMatchObject({ body: PAGE });
+    await expect(get(served.origin, '/entry.js')).resolves.toMatchObject({
+      body: 'console.log(1)',
+    });
+  });
+
+  test('the page with hosts has a tag of its own, so no cache mistakes one page for the other', async () => {
+    const withHosts = await fetchRaw(served.origin, '/');
+    const without = await fetchRaw(plain.origin, '/');
+    expect(withHosts.headers.etag).not.toBe(without.headers.etag);
+    expect(Number(withHosts.headers['content-length'])).toBe(withHosts.raw.length);
   });
 });

@@ -1,12 +1,16 @@
 // Serves an exported web build on loopback as a static host would. Paths that name no file get
 // index.html, so the app's own routes ("/home", "/onboarding") load the app when opened or
-// reloaded directly.
+// reloaded directly. Given a network's hosts, it writes them into the page it serves, where the
+// app takes them in place of the hosts compiled into the build.
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+
+import { SERVED_HOSTS_ELEMENT_ID, type NetworkHosts } from '../../src/served-hosts';
 
 const LOOPBACK = '127.0.0.1';
 
@@ -53,6 +57,21 @@ export interface StaticServer {
   /** 'http://127.0.0.1:<port>' */
   readonly origin: string;
   close(): Promise<void>;
+}
+
+/**
+ * The element that names `hosts` to the app, as the page's head holds it. The JSON is written
+ * with "<" escaped, so no value can end the script element early.
+ */
+export function servedHostsElement(hosts: NetworkHosts): string {
+  const json = JSON.stringify(hosts).replaceAll('<', '\\u003c');
+  return `<script id="${SERVED_HOSTS_ELEMENT_ID}" type="application/json">${json}</script>`;
+}
+
+/** The page with `element` at the end of its head (or at its start, for a page without one). */
+export function withHeadElement(page: string, element: string): string {
+  const headEnd = page.search(/<\/head>/i);
+  return headEnd < 0 ? element + page : page.slice(0, headEnd) + element + page.slice(headEnd);
 }
 
 export function contentTypeFor(filePath: string): string {
@@ -110,16 +129,28 @@ const isFresh = (req: IncomingMessage, etag: string) =>
     .split(',')
     .some((tag) => tag.trim().replace(/^W\//, '') === etag);
 
-export function serveStatic(rootDir: string, port = 0): Promise<StaticServer> {
-  const indexFile = path.join(rootDir, 'index.html');
+export function serveStatic(
+  rootDir: string,
+  port = 0,
+  servedHosts?: NetworkHosts,
+): Promise<StaticServer> {
+  const indexFile = path.resolve(rootDir, 'index.html');
+  const hostsElement = servedHosts && servedHostsElement(servedHosts);
+  // The page of this server differs from the file, and from the page of a server for other hosts.
+  const pageTag =
+    hostsElement && createHash('sha256').update(hostsElement).digest('hex').slice(0, 12);
+  const contentOf = async (file: string) =>
+    file === indexFile && hostsElement !== undefined
+      ? Buffer.from(withHeadElement(await readFile(file, 'utf8'), hostsElement))
+      : readFile(file);
   // Each file is compressed once per version and encoding, as a host's build step would.
   const compressed = new Map<string, Promise<Buffer>>();
   const bodyOf = async (file: string, etag: string, encoding: Encoding | undefined) => {
-    if (encoding === undefined) return readFile(file);
+    if (encoding === undefined) return contentOf(file);
     const key = `${file}\0${etag}\0${encoding}`;
     let body = compressed.get(key);
     if (body === undefined) {
-      body = readFile(file).then(compressors[encoding]);
+      body = contentOf(file).then(compressors[encoding]);
       compressed.set(key, body);
       body.catch(() => compressed.delete(key));
     }
@@ -138,11 +169,13 @@ export function serveStatic(rootDir: string, port = 0): Promise<StaticServer> {
     }
     const namedVersion = await fileVersion(named);
     const file = namedVersion === undefined ? indexFile : named;
-    const version = namedVersion ?? (await fileVersion(indexFile));
-    if (version === undefined) {
+    const fileTag = namedVersion ?? (await fileVersion(indexFile));
+    if (fileTag === undefined) {
       res.writeHead(404).end();
       return;
     }
+    const version =
+      file === indexFile && pageTag !== undefined ? `${fileTag.slice(0, -1)}-${pageTag}"` : fileTag;
     const contentType = contentTypeFor(file);
     const encoding = encodingFor(contentType, String(req.headers['accept-encoding'] ?? ''));
     // Each encoding is a representation of its own, with a tag of its own.

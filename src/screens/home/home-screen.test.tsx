@@ -32,6 +32,7 @@ import {
 import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../../utils/show-snackbar';
 import { HomeBody } from './home-body';
 import type { MeasurementEngine } from './run-measurement';
+import { figureInTile } from '../../test-support/shown-values';
 import { HomeScreen } from './home-screen';
 import DrawingArea from '../../feedback/drawing-area';
 import { NO_SERVER_REACHED_TEXT } from '../../result-record';
@@ -198,8 +199,8 @@ it('runs a measurement from START to the result sheet and back', async () => {
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
   expect(screen.queryByText('203.0.113.7')).toBeNull();
-  expect(screen.getByText('48.25 Mbps')).toBeOnTheScreen();
-  expect(screen.getByText('11.50 Mbps')).toBeOnTheScreen();
+  expect(figureInTile('Download Speed')).toBe('48.25 Mbps');
+  expect(figureInTile('Upload Speed')).toBe('11.50 Mbps');
   expect(screen.queryByText(NO_SERVER_REACHED_TEXT)).toBeNull();
 });
 
@@ -553,8 +554,8 @@ describe('a run under way', () => {
     act(() => report!(transferEvent('upload', 3, 1_228_830, 9.2)));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByText('Upload · 3 of 12 · 1.2 MB')).toBeOnTheScreen();
-    expect(screen.getByText('48.25 Mbps')).toBeOnTheScreen();
-    expect(screen.getByText('9.20 Mbps')).toBeOnTheScreen();
+    expect(figureInTile('Download Speed')).toBe('48.25 Mbps');
+    expect(figureInTile('Upload Speed')).toBe('9.20 Mbps');
     expect(indicatorCount()).toBe(0);
 
     await act(async () => transfers.upload.resolve());
@@ -584,8 +585,8 @@ describe('a run under way', () => {
     expect(signal?.aborted).toBe(true);
     expect(startButton()).toBeOnTheScreen();
     expect(cancelButton()).toBeNull();
-    expect(screen.getByText('48.25 Mbps')).toBeOnTheScreen();
-    expect(screen.getByText('11.50 Mbps')).toBeOnTheScreen();
+    expect(figureInTile('Download Speed')).toBe('48.25 Mbps');
+    expect(figureInTile('Upload Speed')).toBe('11.50 Mbps');
     expect(screen.queryByText('Result Summary')).toBeNull();
     expect(screen.getByText('Test cancelled')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(SNACK_BAR_DURATION_MS));

@@ -6,7 +6,12 @@ import { viewCapture } from '../../../platform/view-capture';
 import { preferences } from '../../../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../../../provider/theme-provider';
 import { SizeConfig } from '../../../size-config';
-import { NO_SERVER_REACHED_TEXT, type ResultRecord, type ServerFacts } from '../../../result-record';
+import {
+  NO_SERVER_REACHED_TEXT,
+  type ResultRecord,
+  type ServerFacts,
+} from '../../../result-record';
+import { figureInTile, labelledValues } from '../../../test-support/shown-values';
 import { ResultScreen, type ResultScreenProps } from './result-screen';
 
 jest.mock('../../../platform/ads');
@@ -96,18 +101,32 @@ describe('ResultScreen', () => {
       'Test again, the result will be more accurate',
       'Test Again',
       'Network Info',
-      'Device',
-      'Pixel 9',
-      'IP Address',
-      '203.0.113.7',
-      'Connection Type',
-      'WiFi',
-      'Date & Time',
-      '3/7/24 - 9:05 PM',
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.queryByText(NO_SERVER_REACHED_TEXT)).toBeNull();
+  });
+
+  test('shows each rate inside its own tile', async () => {
+    await renderSheet();
+
+    expect(figureInTile('Download Speed')).toBe('48.26 Mbps');
+    expect(figureInTile('Upload Speed')).toBe('12.30 Mbps');
+  });
+
+  test('shows each fact of the run beside its own label', async () => {
+    await renderSheet();
+
+    const expected: [string, string][] = [
+      ['Device', 'Pixel 9'],
+      ['IP Address', '203.0.113.7'],
+      ['Connection Type', 'WiFi'],
+      ['Server', 'Fjord Net – Oslo, 13 km'],
+      ['Ping', '14 ms · jitter 2 ms'],
+      ['Latency under load', '↓ 190 ms · ↑ 95 ms'],
+      ['Date & Time', '3/7/24 - 9:05 PM'],
+    ];
+    expect(labelledValues(expected.map(([label]) => label))).toEqual(expected);
   });
 
   test.each([
@@ -118,9 +137,7 @@ describe('ResultScreen', () => {
     async ({ direction, record, shown }) => {
       await renderSheet(record);
 
-      for (const text of shown) {
-        expect(screen.getByText(text)).toBeOnTheScreen();
-      }
+      expect([figureInTile('Download Speed'), figureInTile('Upload Speed')]).toEqual(shown);
       expect(screen.queryByText('0.00 Mbps')).toBeNull();
       expect(
         screen.getByText(
