@@ -17,6 +17,7 @@ import {
   pageBackgroundBecomes,
   paints,
   rateNextTo,
+  recordScriptRequests,
   resultSheet,
   shows,
   startRun,
@@ -168,6 +169,63 @@ describe('a measurement run', () => {
         await rateNextTo(sheet, 'Upload Speed'),
         SERVERS.best.uploadBytesPerSecond,
         'upload',
+      );
+    },
+  );
+
+  test(
+    'the parser, luxon, the drawings and the result sheet come after the first screen, each once',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      const scripts = recordScriptRequests(page);
+      const fetched = (chunk: string) => scripts.filter((path) => path.includes(`/${chunk}-`));
+      // luxon is held back until the run has started, as on a slow link.
+      let releaseLuxon = () => {};
+      const luxonHeld = new Promise<void>((resolve) => (releaseLuxon = resolve));
+      await page.route(/\/luxon-[0-9a-f]+\.js$/, async (route) => {
+        await luxonHeld;
+        await route.continue();
+      });
+      const discovered = lastProbeAnswered(page, app.network);
+
+      await openFirstLaunch(page);
+      const firstScripts = await page.evaluate(() =>
+        [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')),
+      );
+      assert.ok(firstScripts.length > 0, 'the page names its first scripts');
+      for (const chunk of ['xml-parser', 'luxon', 'svg-views', 'result-screen']) {
+        assert.ok(!firstScripts.some((src) => src!.includes(`/${chunk}-`)), `no ${chunk} at first`);
+      }
+      assert.deepEqual(fetched('xml-parser'), [], 'the onboarding discovers no servers');
+      assert.deepEqual(fetched('result-screen'), [], 'no result sheet before a run');
+
+      await control(page, 'Skip').click();
+      await control(page, 'Continue').click();
+      await homeIsShown(page);
+      await discovered;
+      assert.equal(fetched('xml-parser').length, 1, 'the parser, once, for discovery');
+      // The spinner's arcs are fetched once the home screen is idle, before any run.
+      await eventually(async () => assert.equal(fetched('svg-views').length, 1));
+      assert.deepEqual(fetched('result-screen'), [], 'no result sheet before a run');
+
+      await startRun(page);
+      await eventually(async () =>
+        assert.equal(fetched('result-screen').length, 1, 'the result sheet as the run starts'),
+      );
+      // The spinner's five arcs are drawn while the run waits for luxon.
+      const spinner = page.getByRole('progressbar', { name: 'Measuring internet speed' });
+      await eventually(async () => assert.equal(await spinner.locator('path').count(), 5));
+      await page.waitForTimeout(1_000);
+      const risenSheets = page.getByRole('dialog').filter({ hasText: 'Result Summary' });
+      assert.equal(await risenSheets.count(), 0, 'no result before its date can be written');
+      releaseLuxon();
+      const sheet = await resultSheet(page);
+      await shows(sheet, /^\d{1,2}\/\d{1,2}\/\d\d - \d{1,2}:\d\d [AP]M$/);
+      assert.deepEqual(
+        ['xml-parser', 'luxon', 'svg-views', 'result-screen'].map((chunk) => fetched(chunk).length),
+        [1, 1, 1, 1],
+        'each chunk once',
       );
     },
   );

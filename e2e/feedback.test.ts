@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { buildSettings } from '../app.config';
 import { BRIVIK_FEEDBACK_CONFIG } from '../src/feedback/feedback-config';
 import { MyThemes } from '../src/theme/themes';
-import { control, openHome, openSettings, shows } from './support/screens';
+import { control, openHome, openSettings, recordScriptRequests, shows } from './support/screens';
 import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
@@ -140,12 +140,16 @@ describe('feedback report', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const page = await app.newPage();
+      const scripts = recordScriptRequests(page);
+      const controlsFetched = () => scripts.filter((src) => src.includes('/feedback-controls-'));
       await openHome(page);
       await openSettings(page);
       await control(page, 'NO THANKS').click();
+      assert.deepEqual(controlsFetched(), [], 'no feedback controls before the overlay opens');
       await control(page, 'Report a problem').click();
 
       await shows(page, "What's wrong?");
+      assert.equal(controlsFetched().length, 1, 'the controls, once the overlay opens');
       await shows(page, 'Navigate');
       assert.equal(
         await page.getByRole('tab', { name: 'Draw' }).getAttribute('aria-selected'),

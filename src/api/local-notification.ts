@@ -1,5 +1,6 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 
+import { loadedLuxon, loadLuxon } from '../platform/date-time/luxon';
 import { localNotifications, type NotificationDetails } from '../platform/notifications';
 import { preferences } from '../platform/preferences';
 import { timeZones } from '../platform/time-zones';
@@ -40,13 +41,14 @@ export class LocalNotificationApi {
       }
     }
     await localNotifications.initialize((payload) => this.onNotifications.add(payload));
+    await loadLuxon();
     timeZones.loadDatabase();
     timeZones.setLocalZone(timeZones.deviceZoneName());
   }
 
   /** The next 19:00 local time from now; now itself when it is exactly 19:00. */
   scheduleDaily(): DateTime {
-    const now = DateTime.now();
+    const now = loadedLuxon().DateTime.now();
     const today = now.set({ hour: REMINDER_HOUR, minute: 0, second: 0, millisecond: 0 });
     return today < now ? today.plus({ days: 1 }) : today;
   }

@@ -17,13 +17,10 @@ import {
   valueToAngle,
   type Point,
 } from './gauge-geometry';
+import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from './rate-colours';
 import { SVG_TEXT_FONT_FAMILY } from './svg-text-font';
 import { spokenRate } from './spoken-rate';
 import { useReduceMotion } from './use-reduce-motion';
-
-/** The range arc's two colours; the result sheet's legend names them. */
-export const DOWNLOAD_COLOUR = '#E63B86';
-export const UPLOAD_COLOUR = '#9E40DC';
 
 const NEEDLE_COLOUR = '#CB7EDF';
 const AXIS_RADIUS_FACTOR = 0.8;

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
-import { PURPLE } from '../theme/themes';
+import { SpinnerArc } from './lazy-svg-views';
 
 // Angles are in radians, measured clockwise on screen from the 3 o'clock direction.
 
@@ -113,15 +112,15 @@ export function WifiSpinner() {
           key={path}
           style={[styles.layer, { transform: [{ rotate: controllers[k]!.interpolate(TURN) }] }]}
         >
-          <Svg width={CANVAS_SIZE} height={CANVAS_SIZE} viewBox={VIEW_BOX}>
-            <Path
+          {/* The web build may still be fetching the drawing: the square holds its place. */}
+          <Suspense fallback={null}>
+            <SpinnerArc
               d={path}
-              stroke={PURPLE}
+              size={CANVAS_SIZE}
+              viewBox={VIEW_BOX}
               strokeWidth={ARC_STROKE_WIDTH}
-              strokeLinecap="round"
-              fill="none"
             />
-          </Svg>
+          </Suspense>
         </Animated.View>
       ))}
     </View>

@@ -4,17 +4,14 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } fr
 
 import { PURPLE, WHITE } from '../theme/themes';
 import { lineHeightFor, maxFontScaleWithin } from '../utils/font-scale';
+import { SHEET_HEIGHT, TOOLBAR_ROW_HEIGHT } from './chrome';
 import type { FeedbackMode } from './feedback-config';
 import type { FeedbackLabels } from './labels';
 import { penName } from './pen-name';
 
-// The overlay keeps one dark look in both themes, as a tool laid over the app.
-export const CHROME_BACKGROUND = '#202124';
 const CONTROL_BACKGROUND = '#3A3A3C';
 const MUTED_TEXT = '#FFFFFFB3';
 const ERROR_TEXT = '#FF8A80';
-export const TOOLBAR_ROW_HEIGHT = 48;
-export const SHEET_HEIGHT = 176;
 const PEN_SIZE = 28;
 const ICON_SIZE = 24;
 const MODE_OPTION_HEIGHT = 32;

@@ -15,26 +15,21 @@ import { Animated, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 're
 
 import { GestureHandlerRootView } from '../components/gesture-root-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useBackAction } from '../components/use-back-action';
 import { deviceLanguage } from '../platform/device-language';
 import { viewCapture } from '../platform/view-capture';
 import type { DrawingAreaProps } from './drawing-area';
-import { drawingReducer, EMPTY_DRAWING, pathData, type Point, type Stroke } from './drawing';
+import { drawingReducer, EMPTY_DRAWING, type Point } from './drawing';
 import type { FeedbackConfig, FeedbackSubmitHandler } from './feedback-config';
-import {
-  CHROME_BACKGROUND,
-  FeedbackSheet,
-  FeedbackToolbar,
-  SHEET_HEIGHT,
-  TOOLBAR_ROW_HEIGHT,
-} from './feedback-controls';
-import { feedbackLabels } from './labels';
+import { CHROME_BACKGROUND, SHEET_HEIGHT, TOOLBAR_ROW_HEIGHT } from './chrome';
+import { FeedbackSheet, FeedbackToolbar } from './lazy-feedback-controls';
+import type { FeedbackLabels } from './labels';
+import { withFeedbackLabels } from './load-labels';
+import { StrokeLayer } from '../components/lazy-svg-views';
 
 // Lets the keyboard go and the sheet settle before the screenshot is taken.
 export const CAPTURE_DELAY_MS = 200;
-const STROKE_WIDTH = 5;
 const OPEN_ANIMATION_MS = 250;
 // Space between the reduced app and the controls above and below it.
 const APP_MARGIN = 8;
@@ -77,19 +72,6 @@ function reducedPlacement(frame: Frame, above: number, below: number) {
   return { scale, left, top, width: frame.width * scale, height: frame.height * scale, shiftY };
 }
 
-function StrokePath({ stroke }: { stroke: Stroke }) {
-  return (
-    <Path
-      d={pathData(stroke.points)}
-      stroke={stroke.colour}
-      strokeWidth={STROKE_WIDTH}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      fill="none"
-    />
-  );
-}
-
 /**
  * Wraps the whole app. Hidden until `showFeedback`; then it shows the app reduced, lets the user
  * draw over it or use it, and on "Submit" hands the text and a screenshot of app and drawing to
@@ -109,7 +91,9 @@ export function FeedbackOverlay({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
-  const [labels] = useState(() => feedbackLabels(deviceLanguage.languageCode()));
+  // Read (and in a browser fetched) when the overlay first opens: in a browser the first look at
+  // the device's locales sets up the number formatting, which would otherwise delay every start.
+  const [labels, setLabels] = useState<FeedbackLabels | null>(null);
   const [onSubmit, setOnSubmit] = useState<FeedbackSubmitHandler | null>(null);
   const [mode, setMode] = useState(config.initialMode);
   const [pen, setPen] = useState(config.penColours[0] ?? '#F44336');
@@ -126,6 +110,9 @@ export function FeedbackOverlay({
   const controller = useMemo<FeedbackController>(
     () => ({
       showFeedback(handler, onClosed) {
+        withFeedbackLabels((labelsFor) =>
+          setLabels((read) => read ?? labelsFor(deviceLanguage.languageCode())),
+        );
         whenClosed.current = onClosed ?? null;
         dispatch({ type: 'clear' });
         setText('');
@@ -211,11 +198,9 @@ export function FeedbackOverlay({
             {children}
             {isOpen ? (
               <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-                <Svg width="100%" height="100%">
-                  {allStrokes.map((stroke, index) => (
-                    <StrokePath key={index} stroke={stroke} />
-                  ))}
-                </Svg>
+                <Suspense fallback={null}>
+                  <StrokeLayer strokes={allStrokes} />
+                </Suspense>
               </View>
             ) : null}
           </View>
@@ -235,8 +220,8 @@ export function FeedbackOverlay({
             />
           </Suspense>
         ) : null}
-        {isOpen ? (
-          <>
+        {isOpen && labels !== null ? (
+          <Suspense fallback={null}>
             <View style={[styles.toolbar, { paddingTop: insets.top }]}>
               <FeedbackToolbar
                 labels={labels}
@@ -257,7 +242,7 @@ export function FeedbackOverlay({
               failed={failed}
               bottomInset={insets.bottom}
             />
-          </>
+          </Suspense>
         ) : null}
       </GestureHandlerRootView>
     </FeedbackContext>

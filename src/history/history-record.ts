@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { loadedLuxon } from '../platform/date-time/luxon';
 
 import type { ResultRecord, ServerFacts } from '../result-record';
 import { CONNECTION_MODES, type ConnectionMode } from '../tachyo';
@@ -128,7 +128,9 @@ function isServer(value: unknown): value is HistoryServer {
 // A moment of the calendar: no 30 February, no hour 25, which Date.parse rolls over into the
 // next month or day instead of refusing.
 function isFinishedAt(value: unknown): value is string {
-  return typeof value === 'string' && DateTime.fromISO(value, { setZone: true }).isValid;
+  return (
+    typeof value === 'string' && loadedLuxon().DateTime.fromISO(value, { setZone: true }).isValid
+  );
 }
 
 /** Why a stored entry cannot be read, or null when it can. */

@@ -1,6 +1,5 @@
-import { DateTime } from 'luxon';
-
 import { clock } from '../platform/date-time';
+import { loadedLuxon, loadLuxon } from '../platform/date-time/luxon';
 import { preferences } from '../platform/preferences';
 import { Observable } from '../provider/observable';
 import type { ResultRecord } from '../result-record';
@@ -20,7 +19,8 @@ export const HISTORY_CAP = 500;
 
 // The device's own zone, not luxon's default one, which start-up sets to UTC.
 function isoWithOffset(moment: Date): string {
-  return DateTime.fromJSDate(moment, { zone: 'system' })
+  return loadedLuxon()
+    .DateTime.fromJSDate(moment, { zone: 'system' })
     .startOf('second')
     .toISO({ suppressMilliseconds: true, includeOffset: true })!;
 }
@@ -70,10 +70,12 @@ export class HistoryStore extends Observable {
 
   /** Appends a finished run, dropping the oldest beyond the cap. */
   append(record: ResultRecord): Promise<void> {
-    const entry = entryFromRecord(record, isoWithOffset(clock.now()));
+    const finishedAt = clock.now();
     return this._change((history) => ({
       ...history,
-      runs: [...history.runs, entry].slice(-HISTORY_CAP),
+      runs: [...history.runs, entryFromRecord(record, isoWithOffset(finishedAt))].slice(
+        -HISTORY_CAP,
+      ),
     }));
   }
 
@@ -96,8 +98,10 @@ export class HistoryStore extends Observable {
     });
   }
 
+  // Every change reads first, so luxon is here for the dates of both.
   private async _read(): Promise<ReadHistory> {
-    return readHistory(await preferences.getText(PREFERENCE_KEYS.history));
+    const [text] = await Promise.all([preferences.getText(PREFERENCE_KEYS.history), loadLuxon()]);
+    return readHistory(text);
   }
 
   private _show(runs: readonly HistoryEntry[]): void {

@@ -30,7 +30,8 @@ import {
 } from './progress';
 import { transferRate } from './rate';
 import { decodeLatin1 } from './text-codec';
-import { findElement, parseXml, type XmlDocument } from './xml';
+import { loadXmlParser } from './load-xml-parser';
+import { findElement, type XmlDocument } from './xml';
 
 const DEFAULT_MAIN_HOST = 'www.speedtest.net';
 const DEFAULT_SECONDARY_HOST = 'c.speedtest.net';
@@ -387,15 +388,15 @@ export class Tachyo {
     url: string,
     signal: AbortSignal | undefined,
   ): Promise<XmlDocument | null> {
-    return parseXml(
-      decodeBody(
-        await this._http.get(url, {
-          timeLimitMs: this._limits.documentTimeLimitMs,
-          maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
-          signal,
-        }),
-      ),
-    );
+    const [response, parseXml] = await Promise.all([
+      this._http.get(url, {
+        timeLimitMs: this._limits.documentTimeLimitMs,
+        maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+        signal,
+      }),
+      loadXmlParser(),
+    ]);
+    return parseXml(decodeBody(response));
   }
 
   // Walks the servers in order until one completes its whole batch, timing that batch from just

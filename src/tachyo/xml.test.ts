@@ -1,4 +1,5 @@
-import { findElement, getAttribute, parseXml } from './xml';
+import { findElement, getAttribute } from './xml';
+import { parseXml } from './xml-parser';
 
 describe('parseXml', () => {
   test.each([

@@ -25,11 +25,28 @@ export interface LighthouseResult {
   metrics: Record<keyof typeof METRICS, number>;
   /** The audits of the four categories that did not pass, by title. */
   failedAudits: string[];
+  /** The main-thread tasks over 50 ms, in the simulated phone's time, longest first. */
+  longTasks: LongTask[];
+}
+
+export interface LongTask {
+  startMs: number;
+  durationMs: number;
+  /** The script the task is attributed to. */
+  url: string;
 }
 
 interface Report {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
-  audits: Record<string, { title: string; score: number | null; numericValue?: number }>;
+  audits: Record<
+    string,
+    {
+      title: string;
+      score: number | null;
+      numericValue?: number;
+      details?: { items?: { startTime?: number; duration?: number; url?: string }[] };
+    }
+  >;
 }
 
 /** Fills the local storage of `origin` in the profile, from a page that loads none of the app. */
@@ -121,7 +138,14 @@ export async function runLighthouse(
           .map((audit) => audit!.title),
       ),
     ];
-    return { scores, metrics, failedAudits };
+    const longTasks = (report.audits['long-tasks']?.details?.items ?? [])
+      .map(({ startTime = 0, duration = 0, url = '' }) => ({
+        startMs: startTime,
+        durationMs: duration,
+        url,
+      }))
+      .sort((a, b) => b.durationMs - a.durationMs);
+    return { scores, metrics, failedAudits, longTasks };
   } finally {
     await rm(profileDir, { recursive: true, force: true });
   }

@@ -86,6 +86,7 @@ async function timeLoads(browser: Browser, appOrigin: string, blankOrigin: strin
   const medians = (loads: LoadTimes[]) => ({
     paint: median(loads.map((load) => load.firstContentfulPaintMs)),
     usable: median(loads.map((load) => load.usableMs)),
+    largestPaint: loads.at(-1)!.largestPaint,
   });
   return {
     blank: medians(blank),
@@ -187,6 +188,7 @@ async function main(): Promise<void> {
         `  Brivik ${what}: ${control} clickable ${format(times.usable, 0)} ms, ` +
           ratioLine(times.usable, loads.blank.usable, USABLE_TARGET),
       );
+      console.log(`  Brivik ${what}: largest contentful paint (last load) ${times.largestPaint}`);
     }
 
     console.log(
@@ -196,7 +198,7 @@ async function main(): Promise<void> {
       ['first launch', '/onboarding', {}],
       ['returning', '/home', { initScreen: '1' }],
     ] as const) {
-      const { scores, metrics, failedAudits } = await runLighthouse(
+      const { scores, metrics, failedAudits, longTasks } = await runLighthouse(
         `${appServer.origin}${route}`,
         storage,
       );
@@ -209,6 +211,17 @@ async function main(): Promise<void> {
           `total blocking time ${format(metrics.totalBlockingTimeMs, 0)} ms, speed index ${format(metrics.speedIndexMs, 0)} ms`,
       );
       if (failedAudits.length > 0) console.log(`    below 90: ${failedAudits.join('; ')}`);
+      // Total blocking time is what these tasks take beyond 50 ms each.
+      console.log(
+        `    tasks over 50 ms: ${
+          longTasks
+            .map(
+              ({ startMs, durationMs, url }) =>
+                `${format(durationMs, 0)} ms at ${format(startMs, 0)} ms (${path.basename(url) || 'page'})`,
+            )
+            .join(', ') || 'none'
+        }`,
+      );
     }
 
     console.log(`\nMain thread during a run (START to the risen result sheet)`);

@@ -14,6 +14,8 @@ export interface LoadTimes {
   firstContentfulPaintMs: number;
   /** When the text was first on screen and hit by a tap at its centre, in ms after navigation start. */
   usableMs: number;
+  /** The largest contentful paint so far: its element (tag and start of its text), area and time. */
+  largestPaint: string;
 }
 
 declare global {
@@ -82,7 +84,28 @@ export async function timeLoad(
           }).observe({ type: 'paint', buffered: true });
         }),
     );
-    return { firstContentfulPaintMs, usableMs: (await page.evaluate(() => window.__usableAt))! };
+    const largestPaint = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          new PerformanceObserver((entries) => {
+            const last = entries.getEntries().at(-1) as
+              | (PerformanceEntry & { element: Element | null; size: number })
+              | undefined;
+            if (last === undefined) return;
+            const element = last.element;
+            const what =
+              element === null
+                ? 'an element no longer on the page'
+                : `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
+            resolve(`${what}, ${last.size} px² at ${Math.round(last.startTime)} ms`);
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
+    );
+    return {
+      firstContentfulPaintMs,
+      usableMs: (await page.evaluate(() => window.__usableAt))!,
+      largestPaint,
+    };
   } finally {
     await context.close();
   }

@@ -1,6 +1,7 @@
 // Reading a large server list: parsing and record building alone, and a whole getSettings over loopback.
 import { Coordinate, ServersList, type Tachyo } from '../../src/tachyo';
-import { findElement, parseXml } from '../../src/tachyo/xml';
+import { findElement } from '../../src/tachyo/xml';
+import { parseXml } from '../../src/tachyo/xml-parser';
 import { medianTimeMs } from './sampling';
 
 export function serverListXml(count: number): string {

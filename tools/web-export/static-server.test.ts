@@ -61,6 +61,8 @@ describe('serveStatic', () => {
     await writeFile(path.join(root, 'index.html'), '<html>app</html>');
     await writeFile(path.join(root, '_expo', 'entry.js'), 'console.log(1)');
     await writeFile(path.join(root, 'icon.png'), 'png');
+    await writeFile(path.join(root, 'icons-0123456789abcdef0123.ttf'), SCRIPT);
+    await writeFile(path.join(root, 'icons-0123456789abcdef0123.woff2'), SCRIPT);
     await writeFile(path.join(root, '_expo', 'entry-0123456789abcdef0123.js'), SCRIPT);
     await writeFile(path.join(parent, 'secret.txt'), 'outside the build');
     server = await serveStatic(root);
@@ -121,9 +123,19 @@ describe('serveStatic', () => {
     expect(decoders[encoding]!(raw).toString('utf8')).toBe(SCRIPT);
   });
 
+  test('a TrueType font, which is not compressed in itself, comes compressed', async () => {
+    const { headers, raw } = await fetchRaw(server.origin, '/icons-0123456789abcdef0123.ttf', {
+      'Accept-Encoding': 'br, gzip',
+    });
+    expect(headers['content-type']).toBe('font/ttf');
+    expect(headers['content-encoding']).toBe('br');
+    expect(decoders.br!(raw).toString('utf8')).toBe(SCRIPT);
+  });
+
   test.each([
     ['a script without Accept-Encoding', '/_expo/entry-0123456789abcdef0123.js', {}],
     ['an image', '/icon.png', { 'Accept-Encoding': 'br, gzip' }],
+    ['a WOFF2 font', '/icons-0123456789abcdef0123.woff2', { 'Accept-Encoding': 'br, gzip' }],
   ])('sends %s as it is', async (_what, rawPath, headers) => {
     const answer = await fetchRaw(server.origin, rawPath, headers);
     expect(answer.headers['content-encoding']).toBeUndefined();

@@ -3,7 +3,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackBarPage } from '../../components/back-bar-page';
-import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../components/custom-gauge';
+// Until the web build has fetched the chart's drawing, the page shows its loading pane.
+import { HistoryChart } from '../../components/lazy-svg-views';
+import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../components/rate-colours';
 import { formatLocalDateTime } from '../../platform/date-time';
 import { useAppTheme } from '../../provider/theme-provider';
 import { PURPLE } from '../../theme/themes';
@@ -14,7 +16,6 @@ import { EXPORT_FILE_NAME } from '../history-csv';
 import type { HistoryEntry } from '../history-record';
 import { testHistory, type HistoryStore } from '../history-store';
 import { ConfirmClearDialog } from './confirm-clear-dialog';
-import { HistoryChart } from './history-chart';
 
 export const EMPTY_HISTORY_TEXT =
   'No tests yet. Tap START on the home screen to measure your connection: every finished test ' +

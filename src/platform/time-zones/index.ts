@@ -1,5 +1,6 @@
 import { getCalendars } from 'expo-localization';
-import { IANAZone, Settings } from 'luxon';
+
+import { loadedLuxon, whenLuxonLoads } from '../date-time/luxon';
 
 import type { TimeZones } from './types';
 
@@ -9,7 +10,9 @@ export type { TimeZones };
 // available as soon as the default zone is set.
 export const timeZones = {
   loadDatabase() {
-    Settings.defaultZone = 'utc';
+    whenLuxonLoads(({ Settings }) => {
+      Settings.defaultZone = 'utc';
+    });
   },
   deviceZoneName() {
     const name = getCalendars()[0]?.timeZone;
@@ -18,7 +21,9 @@ export const timeZones = {
     }
     return name;
   },
+  // Callers await `loadLuxon()` first.
   setLocalZone(name) {
+    const { IANAZone, Settings } = loadedLuxon();
     const zone = IANAZone.create(name);
     if (!zone.isValid) {
       throw new Error(`Unknown time zone "${name}"`);

@@ -2,6 +2,7 @@ import { PixelRatio, Platform, type LayoutChangeEvent, type View } from 'react-n
 
 import { buildSettings } from '../../build-settings';
 import { formatLocalDateTime } from '../../platform/date-time';
+import { loadLuxon } from '../../platform/date-time/luxon';
 import { files, type AppFile } from '../../platform/files';
 import { gallery, type Gallery } from '../../platform/gallery';
 import { mailComposer, type AttachmentHandOver } from '../../platform/mail-composer';
@@ -239,6 +240,7 @@ export class ResultSheetState {
    */
   async saveImage(pngBase64: string): Promise<void> {
     await gallery.requestPermission();
+    await loadLuxon();
     const { date, microseconds } = currentMoment();
     // The gallery names its entry after the file, so the file carries the entry's name.
     const file = files.writePng('cache', `${galleryName(date, microseconds)}.png`, pngBase64);

@@ -1,5 +1,6 @@
 import { appState } from '../../platform/app-state';
 import { connectivity } from '../../platform/connectivity';
+import { loadLuxon } from '../../platform/date-time/luxon';
 import { deviceInfo } from '../../platform/device-info';
 import { preferences } from '../../platform/preferences';
 import { connectionTypeOf, type ResultRecord, type ServerFacts } from '../../result-record';
@@ -194,6 +195,8 @@ export class RunMeasurement {
     const sources = this._sources;
     const { signal } = this._controller;
     const { progress } = this;
+    // The run's date is written with luxon, which a browser may still be fetching.
+    const datesReady = loadLuxon();
     if ((await adOver).afterAd) {
       await untilInForeground(signal);
     }
@@ -213,6 +216,7 @@ export class RunMeasurement {
     } catch {
       ipAddress = IP_ADDRESS_ERROR_TEXT;
     }
+    await datesReady;
     const dateTime = sources.getCurrentDateAndTime();
     const connectionMode = await readChosenConnectionMode();
     const options: MeasureOptions = {

@@ -1,4 +1,5 @@
-import { findElement, parseXml } from '../xml';
+import { findElement } from '../xml';
+import { parseXml } from '../xml-parser';
 import { Coordinate } from './coordinate';
 import { Server, UNMEASURED } from './server';
 import { ServersList } from './servers-list';

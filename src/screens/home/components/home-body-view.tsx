@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
+  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -21,6 +22,8 @@ import {
 import { BottomSheet } from '../../../components/bottom-sheet';
 import { focusView } from '../../../components/focus-view';
 import { GlowWidget } from '../../../components/glow-widget';
+import { preloadSvgViews } from '../../../components/lazy-svg-views';
+import { LoadingPane } from '../../../components/loading-pane';
 import { FigureTileButton } from '../../../components/figure-tile-button';
 import { SHRINK_TO_WIDTH } from '../../../components/option-box';
 import { spokenRate } from '../../../components/spoken-rate';
@@ -35,7 +38,7 @@ import { formatRate } from '../../../utils/format-rate';
 import type { Direction } from '../../../tachyo';
 import { hasUnmeasuredRate, noServerNotice } from '../../../result-record';
 import { HomeBody } from '../home-body';
-import { ResultScreen } from './result-screen';
+import { preloadResultScreen, ResultScreen } from './lazy-result-screen';
 import { phaseLine } from '../run-progress';
 
 const TILE_ICON_SIZE = 24;
@@ -128,6 +131,11 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
   const startRef = useRef<View>(null);
   useFocusFollowingRun(isTesting, cancelRef, startRef);
   const closeSettings = settingsSheet?.onClose;
+
+  useEffect(() => preloadSvgViews(), []);
+  useEffect(() => {
+    if (isTesting) preloadResultScreen();
+  }, [isTesting]);
 
   // A result takes the sheet over from settings, which is then closed rather than waiting below.
   useEffect(() => {
@@ -239,12 +247,14 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
         {presentedResult !== null ? (
           // One sheet state per result: a result that arrives while the last sheet still
           // slides away must not take over that closed sheet's ads and captures.
-          <ResultScreen
-            key={homeBody.resultSerial}
-            {...presentedResult}
-            onClose={() => homeBody.closeResult()}
-            onTestAgain={({ afterAd }) => homeBody.testAgain({ afterAd })}
-          />
+          <Suspense fallback={<LoadingPane />}>
+            <ResultScreen
+              key={homeBody.resultSerial}
+              {...presentedResult}
+              onClose={() => homeBody.closeResult()}
+              onTestAgain={({ afterAd }) => homeBody.testAgain({ afterAd })}
+            />
+          </Suspense>
         ) : (
           settingsSheet?.content
         )}

@@ -3,7 +3,8 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CatergoryText } from '../../../components/catergory-text';
-import { CustomGauge, DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../components/custom-gauge';
+import { CustomGauge } from '../../../components/lazy-svg-views';
+import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../components/rate-colours';
 import { FigureTileButton } from '../../../components/figure-tile-button';
 import { OptionBox } from '../../../components/option-box';
 import { spokenRate } from '../../../components/spoken-rate';
