@@ -6,6 +6,7 @@ import { FeedbackOverlay } from '../feedback/feedback-overlay';
 import { DrawingArea } from '../gesture-views/lazy-gesture-views';
 import { main, type Startup } from '../main';
 import { AdStateScope } from '../provider/ad-state';
+import { StrokeLayer } from '../svg-views/lazy-svg-views';
 import { PURPLE, themeFor, WHITE } from '../theme/themes';
 import { BrivikApp } from './brivik-app';
 import { InitScreenContext } from './first-run';
@@ -82,7 +83,11 @@ export function StartupGate({ start }: { start: () => Promise<Startup> }) {
   return (
     <AdStateScope holder={state.startup.adState}>
       <InitScreenContext value={state.startup.initScreen}>
-        <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG} DrawingArea={DrawingArea}>
+        <FeedbackOverlay
+          config={BRIVIK_FEEDBACK_CONFIG}
+          DrawingArea={DrawingArea}
+          StrokeLayer={StrokeLayer}
+        >
           <BrivikApp
             storedKeepScreenOn={state.startup.storedKeepScreenOn}
             storedDarkMode={state.startup.storedDarkMode}

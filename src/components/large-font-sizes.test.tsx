@@ -8,6 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FeedbackSheet, FeedbackToolbar } from '../feedback/feedback-controls';
 import { feedbackLabels } from '../feedback/labels';
+import { HistoryChart } from '../history/components/history-chart';
 import { HistoryScreen } from '../history/components/history-screen';
 import { HistoryStore } from '../history/history-store';
 import { preferences } from '../platform/preferences';
@@ -147,12 +148,20 @@ const SCREENS: [string, () => React.JSX.Element][] = [
     'the history page',
     () => {
       stored.set(PREFERENCE_KEYS.history, JSON.stringify([HISTORY_RUN, HISTORY_RUN]));
-      return <HistoryScreen onBack={() => undefined} store={new HistoryStore()} />;
+      return <HistoryScreen
+          onBack={() => undefined}
+          HistoryChart={HistoryChart}
+          store={new HistoryStore()}
+        />;
     },
   ],
   [
     'the empty history page',
-    () => <HistoryScreen onBack={() => undefined} store={new HistoryStore()} />,
+    () => <HistoryScreen
+          onBack={() => undefined}
+          HistoryChart={HistoryChart}
+          store={new HistoryStore()}
+        />,
   ],
   ['the rating prompt', () => ratingDialog('rate')],
   ['the star dialog', () => ratingDialog('stars')],

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { SpinnerArc } from './spinner-arc';
 import { ARC_START_ANGLE, MyPainter, spinnerAngles, WifiSpinner } from './wifi-spinner';
 
 // Reads the numbers of an "M x y A rx ry 0 large sweep x y" path.
@@ -58,7 +59,7 @@ describe('MyPainter', () => {
 });
 
 it('draws the five arcs in a 100 x 100 square', () => {
-  render(<WifiSpinner />);
+  render(<WifiSpinner SpinnerArc={SpinnerArc} />);
   const spinner = screen.getByRole('progressbar');
   expect(spinner).toHaveStyle({ width: 100, height: 100 });
   expect(screen.UNSAFE_getAllByProps({ strokeLinecap: 'round' })).toHaveLength(5);

@@ -1,7 +1,7 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { SpinnerArc } from './lazy-svg-views';
+import type { SpinnerArcProps } from './spinner-arc';
 
 // Angles are in radians, measured clockwise on screen from the 3 o'clock direction.
 
@@ -76,7 +76,15 @@ const CANVAS_SIZE = SPINNER_SIZE + ARC_STROKE_WIDTH;
 const VIEW_BOX = `${-STROKE_OVERHANG} ${-STROKE_OVERHANG} ${CANVAS_SIZE} ${CANVAS_SIZE}`;
 
 /** Five concentric purple arcs turning clockwise, each at its own speed. */
-export function WifiSpinner() {
+export function WifiSpinner({
+  SpinnerArc,
+}: {
+  /**
+   * One arc's drawing. The screen hands it in, so the web build can load it with the other
+   * react-native-svg views as one chunk.
+   */
+  SpinnerArc: ComponentType<SpinnerArcProps>;
+}) {
   const [controllers] = useState(() => ARC_PERIODS_MS.map(() => new Animated.Value(0)));
 
   useEffect(() => {

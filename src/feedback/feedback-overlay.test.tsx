@@ -8,6 +8,7 @@ import { viewCapture } from '../platform/view-capture';
 import { BRIVIK_FEEDBACK_CONFIG, type FeedbackSubmitHandler } from './feedback-config';
 import { CAPTURE_DELAY_MS, FeedbackOverlay, useFeedback } from './feedback-overlay';
 import DrawingArea from './drawing-area';
+import { StrokeLayer } from './stroke-layer';
 import { feedbackLabels } from './labels';
 
 jest.mock('../platform/view-capture');
@@ -33,7 +34,11 @@ function ReportButton() {
 function showOverlay() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG} DrawingArea={DrawingArea}>
+      <FeedbackOverlay
+        config={BRIVIK_FEEDBACK_CONFIG}
+        DrawingArea={DrawingArea}
+        StrokeLayer={StrokeLayer}
+      >
         <ReportButton />
       </FeedbackOverlay>
     </SafeAreaProvider>,

@@ -20,13 +20,13 @@ import { useBackAction } from '../components/use-back-action';
 import { deviceLanguage } from '../platform/device-language';
 import { viewCapture } from '../platform/view-capture';
 import type { DrawingAreaProps } from './drawing-area';
+import type { StrokeLayerProps } from './stroke-layer';
 import { drawingReducer, EMPTY_DRAWING, type Point } from './drawing';
 import type { FeedbackConfig, FeedbackSubmitHandler } from './feedback-config';
 import { CHROME_BACKGROUND, SHEET_HEIGHT, TOOLBAR_ROW_HEIGHT } from './chrome';
 import { FeedbackSheet, FeedbackToolbar } from './lazy-feedback-controls';
 import type { FeedbackLabels } from './labels';
 import { withFeedbackLabels } from './load-labels';
-import { StrokeLayer } from '../components/lazy-svg-views';
 
 // Lets the keyboard go and the sheet settle before the screenshot is taken.
 export const CAPTURE_DELAY_MS = 200;
@@ -80,6 +80,7 @@ function reducedPlacement(frame: Frame, above: number, below: number) {
 export function FeedbackOverlay({
   config,
   DrawingArea,
+  StrokeLayer,
   children,
 }: {
   config: FeedbackConfig;
@@ -88,6 +89,8 @@ export function FeedbackOverlay({
    * can load it with the gesture library only when the user first draws.
    */
   DrawingArea: ComponentType<DrawingAreaProps>;
+  /** The drawn strokes over the screenshot, handed in for the same reason with the svg views. */
+  StrokeLayer: ComponentType<StrokeLayerProps>;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();

@@ -17,8 +17,12 @@ function StrokePath({ stroke }: { stroke: Stroke }) {
   );
 }
 
+export interface StrokeLayerProps {
+  strokes: readonly Stroke[];
+}
+
 /** The user's drawing, over the whole app. */
-export function StrokeLayer({ strokes }: { strokes: readonly Stroke[] }) {
+export function StrokeLayer({ strokes }: StrokeLayerProps) {
   return (
     <Svg width="100%" height="100%">
       {strokes.map((stroke, index) => (

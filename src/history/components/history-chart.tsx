@@ -34,8 +34,12 @@ function Series({ points, colour }: { points: ChartPoint[]; colour: string }) {
   );
 }
 
+export interface HistoryChartProps {
+  runs: readonly HistoryEntry[];
+}
+
 /** Download and upload of the latest runs as two lines over a shared Mbps scale. */
-export function HistoryChart({ runs }: { runs: readonly HistoryEntry[] }) {
+export function HistoryChart({ runs }: HistoryChartProps) {
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   const plotWidth = Math.max(0, width - 2 * INSET);

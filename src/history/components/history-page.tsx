@@ -1,20 +1,27 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CatergoryText } from '../../components/catergory-text';
 import { useAppTheme } from '../../provider/theme-provider';
 import { FullPage } from '../../components/full-page';
 import { LoadingPane } from '../../components/loading-pane';
+import type { HistoryChartProps } from './history-chart';
 import { HistoryScreen } from './lazy-history-screen';
 
 /** The history as a full page over everything else; mount it to open it. */
-export function HistoryPage({ onClosed }: { onClosed: () => void }) {
+export function HistoryPage({
+  onClosed,
+  HistoryChart,
+}: {
+  onClosed: () => void;
+  HistoryChart: ComponentType<HistoryChartProps>;
+}) {
   const theme = useAppTheme();
   return (
     <FullPage title="History" backgroundColor={theme.pageBackground} onClosed={onClosed}>
       {(goBack) => (
         <Suspense fallback={<LoadingPane />}>
-          <HistoryScreen onBack={goBack} />
+          <HistoryScreen onBack={goBack} HistoryChart={HistoryChart} />
         </Suspense>
       )}
     </FullPage>
@@ -22,7 +29,13 @@ export function HistoryPage({ onClosed }: { onClosed: () => void }) {
 }
 
 /** A section caption with a trailing "History" link that opens the history page. */
-export function CaptionWithHistoryLink({ text }: { text: string }) {
+export function CaptionWithHistoryLink({
+  text,
+  HistoryChart,
+}: {
+  text: string;
+  HistoryChart: ComponentType<HistoryChartProps>;
+}) {
   const [isOpen, setIsOpen] = useState(false);
   const linkColour = useAppTheme().accentTextColor;
   return (
@@ -36,7 +49,7 @@ export function CaptionWithHistoryLink({ text }: { text: string }) {
       >
         <Text style={[styles.link, { color: linkColour }]}>History</Text>
       </Pressable>
-      {isOpen && <HistoryPage onClosed={() => setIsOpen(false)} />}
+      {isOpen && <HistoryPage onClosed={() => setIsOpen(false)} HistoryChart={HistoryChart} />}
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider
 import { SizeConfig } from '../../size-config';
 import type { HistoryEntry } from '../history-record';
 import { HistoryStore } from '../history-store';
+import { HistoryChart } from './history-chart';
 import { CaptionWithHistoryLink } from './history-page';
 import {
   EMPTY_HISTORY_TEXT,
@@ -62,7 +63,7 @@ function renderInApp(children: ReactNode) {
 }
 
 async function renderHistory(store = new HistoryStore()) {
-  renderInApp(<HistoryScreen onBack={jest.fn()} store={store} />);
+  renderInApp(<HistoryScreen onBack={jest.fn()} HistoryChart={HistoryChart} store={store} />);
   await act(async () => {});
   return store;
 }
@@ -210,7 +211,7 @@ describe('export', () => {
 });
 
 it("opens from the History link beside a section's caption", async () => {
-  renderInApp(<CaptionWithHistoryLink text="Network Info" />);
+  renderInApp(<CaptionWithHistoryLink text="Network Info" HistoryChart={HistoryChart} />);
 
   fireEvent.press(screen.getByRole('button', { name: 'History' }));
   await act(async () => {});

@@ -1,10 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackBarPage } from '../../components/back-bar-page';
-// Until the web build has fetched the chart's drawing, the page shows its loading pane.
-import { HistoryChart } from '../../components/lazy-svg-views';
 import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../components/rate-colours';
 import { formatLocalDateTime } from '../../platform/date-time';
 import { useAppTheme } from '../../provider/theme-provider';
@@ -13,6 +11,7 @@ import { formatRate, NOT_MEASURED_TEXT } from '../../utils/format-rate';
 import { showSnackBar, SnackBarHost } from '../../utils/show-snackbar';
 import { exportHistory } from '../export-history';
 import { EXPORT_FILE_NAME } from '../history-csv';
+import type { HistoryChartProps } from './history-chart';
 import type { HistoryEntry } from '../history-record';
 import { testHistory, type HistoryStore } from '../history-store';
 import { ConfirmClearDialog } from './confirm-clear-dialog';
@@ -87,12 +86,18 @@ function TextButton({
 
 export interface HistoryScreenProps {
   onBack: () => void;
+  /**
+   * The chart of the latest runs. The screen that opens the history hands it in, so the web
+   * build can load it with the other react-native-svg views as one chunk; until it has, the page
+   * shows its loading pane.
+   */
+  HistoryChart: ComponentType<HistoryChartProps>;
   /** The history to show; the app's own unless a test gives another. */
   store?: HistoryStore;
 }
 
 /** The runs kept on this device, newest first, with a chart of the latest, export and clear. */
-export function HistoryScreen({ onBack, store = testHistory }: HistoryScreenProps) {
+export function HistoryScreen({ onBack, HistoryChart, store = testHistory }: HistoryScreenProps) {
   const theme = useAppTheme();
   const { runs, isLoaded, couldNotRead } = useWatched(store);
   const [isConfirming, setIsConfirming] = useState(false);

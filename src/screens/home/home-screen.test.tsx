@@ -35,6 +35,7 @@ import type { MeasurementEngine } from './run-measurement';
 import { figureInTile } from '../../test-support/shown-values';
 import { HomeScreen } from './home-screen';
 import DrawingArea from '../../feedback/drawing-area';
+import { StrokeLayer } from '../../feedback/stroke-layer';
 import { NO_SERVER_REACHED_TEXT } from '../../result-record';
 
 jest.mock('../../build-settings', () => ({
@@ -156,7 +157,11 @@ function setUp(
       <AdStateScope holder={adsStartup instanceof AdState ? adsStartup : new AdState(adsStartup)}>
         <ThemeProviderScope holder={theme}>
           <ValueProviderScope holder={new ValueProvider(keepScreenOnChoice)}>
-            <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG} DrawingArea={DrawingArea}>
+            <FeedbackOverlay
+              config={BRIVIK_FEEDBACK_CONFIG}
+              DrawingArea={DrawingArea}
+              StrokeLayer={StrokeLayer}
+            >
               <HomeScreen homeBody={homeBody} />
               <SnackBarHost />
             </FeedbackOverlay>

@@ -22,7 +22,7 @@ import {
 import { BottomSheet } from '../../../components/bottom-sheet';
 import { focusView } from '../../../components/focus-view';
 import { GlowWidget } from '../../../components/glow-widget';
-import { preloadSvgViews } from '../../../components/lazy-svg-views';
+import { preloadSvgViews, SpinnerArc } from '../../../svg-views/lazy-svg-views';
 import { LoadingPane } from '../../../components/loading-pane';
 import { FigureTileButton } from '../../../components/figure-tile-button';
 import { SHRINK_TO_WIDTH } from '../../../components/option-box';
@@ -180,7 +180,7 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
         <View style={{ height: 0.1 * screenHeight }} />
         {isTesting ? (
           <View style={[styles.actionArea, { height: 0.4 * screenHeight }]}>
-            <WifiSpinner />
+            <WifiSpinner SpinnerArc={SpinnerArc} />
             {runProgress !== null && (
               <Text
                 numberOfLines={1}

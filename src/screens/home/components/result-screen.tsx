@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CatergoryText } from '../../../components/catergory-text';
-import { CustomGauge } from '../../../components/lazy-svg-views';
+import { CustomGauge, HistoryChart } from '../../../svg-views/lazy-svg-views';
 import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../components/rate-colours';
 import { FigureTileButton } from '../../../components/figure-tile-button';
 import { OptionBox } from '../../../components/option-box';
@@ -222,7 +222,7 @@ export function ResultScreen({
         </Pressable>
         <Gap height={h(20)} />
 
-        <CaptionWithHistoryLink text="Network Info" />
+        <CaptionWithHistoryLink text="Network Info" HistoryChart={HistoryChart} />
         <Gap height={h(10)} />
         <View
           style={[styles.networkBox, { padding: w(20), backgroundColor: theme.tileBackground }]}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
 import { HistoryPage } from '../../../history/components/history-page';
+import { HistoryChart } from '../../../svg-views/lazy-svg-views';
 import {
   lookUpThemeProvider,
   useAppTheme,
@@ -372,7 +373,7 @@ export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewP
           )}
         </FullPage>
       )}
-      {isHistoryOpen && <HistoryPage onClosed={() => setIsHistoryOpen(false)} />}
+      {isHistoryOpen && <HistoryPage onClosed={() => setIsHistoryOpen(false)} HistoryChart={HistoryChart} />}
     </>
   );
 }
