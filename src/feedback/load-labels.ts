@@ -2,6 +2,6 @@
 // them when the overlay first opens.
 import { feedbackLabels } from './labels';
 
-export function withFeedbackLabels(use: (labelsFor: typeof feedbackLabels) => void): void {
-  use(feedbackLabels);
+export function withFeedbackLabels(handOver: (labelsFor: typeof feedbackLabels) => void): void {
+  handOver(feedbackLabels);
 }
