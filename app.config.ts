@@ -1,10 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import {
-  withAndroidManifest,
-  withEntitlementsPlist,
-  type AndroidManifest,
-  type ConfigPlugin,
-} from 'expo/config-plugins';
+
+import { withAndroidQueries } from './plugins/android-queries';
+import { SK_AD_NETWORK_IDENTIFIERS } from './plugins/sk-ad-network-identifiers';
+import { withoutPushEntitlement } from './plugins/without-push-entitlement';
 
 // Every deployment supplies these through environment variables at build time. Values marked
 // EXAMPLE are placeholders for a development build; replace them for a real deployment.
@@ -55,62 +53,6 @@ const TEST_AD_APP_IDS = {
   android: 'ca-app-pub-3940256099942544~3347511713',
   ios: 'ca-app-pub-3940256099942544~1458002511',
 };
-
-// The ad networks that may attribute an install to an ad shown here without the advertising
-// identifier (Apple's SKAdNetwork), as the ads library's documentation lists Google's advised
-// set. The list changes over time; refresh it from there.
-const SK_AD_NETWORK_IDENTIFIERS = [
-  'cstr6suwn9.skadnetwork',
-  '4fzdc2evr5.skadnetwork',
-  '2fnua5tdw4.skadnetwork',
-  'ydx93a7ass.skadnetwork',
-  'p78axxw29g.skadnetwork',
-  'v72qych5uu.skadnetwork',
-  'ludvb6z3bs.skadnetwork',
-  'cp8zw746q7.skadnetwork',
-  '3sh42y64q3.skadnetwork',
-  'c6k4g5qg8m.skadnetwork',
-  's39g8k73mm.skadnetwork',
-  'wg4vff78zm.skadnetwork',
-  '3qy4746246.skadnetwork',
-  'f38h382jlk.skadnetwork',
-  'hs6bdukanm.skadnetwork',
-  'mlmmfzh3r3.skadnetwork',
-  'v4nxqhlyqp.skadnetwork',
-  'wzmmz9fp6w.skadnetwork',
-  'su67r6k2v3.skadnetwork',
-  'yclnxrl5pm.skadnetwork',
-  't38b2kh725.skadnetwork',
-  '7ug5zh24hu.skadnetwork',
-  'gta9lk7p23.skadnetwork',
-  'vutu7akeur.skadnetwork',
-  'y5ghdn5j9k.skadnetwork',
-  'v9wttpbfk9.skadnetwork',
-  'n38lu8286q.skadnetwork',
-  '47vhws6wlr.skadnetwork',
-  'kbd757ywx3.skadnetwork',
-  '9t245vhmpl.skadnetwork',
-  'a2p9lx4jpn.skadnetwork',
-  '22mmun2rn5.skadnetwork',
-  '44jx6755aq.skadnetwork',
-  'k674qkevps.skadnetwork',
-  '4468km3ulz.skadnetwork',
-  '2u9pt9hc89.skadnetwork',
-  '8s468mfl3y.skadnetwork',
-  'klf5c3l5u5.skadnetwork',
-  'ppxm28t8ap.skadnetwork',
-  'kbmxgpxpgc.skadnetwork',
-  'uw77j35x4d.skadnetwork',
-  '578prtvx9j.skadnetwork',
-  '4dzt52r2t5.skadnetwork',
-  'tl55sbb4fm.skadnetwork',
-  'c3frkrj4fj.skadnetwork',
-  'e5fvkxwrpn.skadnetwork',
-  '8c4e2ghe7u.skadnetwork',
-  '3rd42ekr43.skadnetwork',
-  '97r2b46745.skadnetwork',
-  '3qcr597p9d.skadnetwork',
-];
 
 // Shown by iOS in the tracking prompt, which the app asks only where the consent allows
 // personalised ads.
@@ -168,55 +110,6 @@ export const buildSettings = {
 };
 
 export type BuildSettings = typeof buildSettings;
-
-// The reminders are local notifications, which need no push entitlement, yet the notifications
-// plugin adds one; it would tie every iOS build to a push-enabled provisioning profile. Edits
-// registered earlier run later, so applying this ahead of the plugin list removes it afterwards.
-const withoutPushEntitlement: ConfigPlugin = (config) =>
-  withEntitlementsPlist(config, (entitlements) => {
-    delete entitlements.modResults['aps-environment'];
-    return entitlements;
-  });
-
-// Android 11 and later tell an app whether something can open an address only for the intents its
-// manifest declares: web pages (the profile and privacy-policy links) and mailto: (the e-mail
-// composer; its library declares the same). The share sheet is a chooser and needs none.
-export const ANDROID_QUERIED_INTENTS = [
-  {
-    action: 'android.intent.action.VIEW',
-    category: 'android.intent.category.BROWSABLE',
-    scheme: 'https',
-  },
-  { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
-] as const;
-
-type QueriedIntent = (typeof ANDROID_QUERIED_INTENTS)[number];
-type ManifestQueries = NonNullable<AndroidManifest['manifest']['queries']>;
-
-function isDeclared(queries: ManifestQueries, { action, scheme }: QueriedIntent): boolean {
-  return queries.some((query) =>
-    (query.intent ?? []).some(
-      (intent) =>
-        intent.action?.some(({ $ }) => $['android:name'] === action) === true &&
-        intent.data?.some(({ $ }) => $['android:scheme'] === scheme) === true,
-    ),
-  );
-}
-
-// Adds each queried intent the manifest (the template's, or another plugin's) does not declare yet.
-const withAndroidQueries: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest;
-    const queries = manifest.queries ?? [];
-    const missing = ANDROID_QUERIED_INTENTS.filter((intent) => !isDeclared(queries, intent));
-    const intents = missing.map((intent) => ({
-      action: [{ $: { 'android:name': intent.action } }],
-      ...('category' in intent ? { category: [{ $: { 'android:name': intent.category } }] } : {}),
-      data: [{ $: { 'android:scheme': intent.scheme } }],
-    }));
-    manifest.queries = intents.length === 0 ? queries : [...queries, { intent: intents }];
-    return mod;
-  });
 
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { NO_SERVER_REACHED_TEXT } from '../src/result-record';
-import { MyThemes } from '../src/themes';
+import { MyThemes } from '../src/theme/themes';
 import { eventually } from './support/eventually';
 import {
   control,

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { buildSettings } from '../app.config';
 import { BRIVIK_FEEDBACK_CONFIG } from '../src/feedback/feedback-config';
-import { MyThemes } from '../src/themes';
+import { MyThemes } from '../src/theme/themes';
 import { control, openHome, openSettings, recordScriptRequests, shows } from './support/screens';
 import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 

@@ -225,6 +225,12 @@ describe('keyboard only', () => {
       await shows(page, "What's wrong?");
       await page.goBack();
       await page.getByText("What's wrong?").waitFor({ state: 'hidden' });
+      // During a report the sheet is drawn into the page for the screenshot; back in its own
+      // window it takes the focus again, and Escape closes it.
+      const sheet = page.getByRole('dialog', { name: 'Settings', exact: true });
+      await eventually(async () =>
+        assert.ok(await sheet.evaluate((box) => box.contains(document.activeElement))),
+      );
 
       // Escape closes the sheet, and the focus returns to the gear that opened it.
       await page.keyboard.press('Escape');

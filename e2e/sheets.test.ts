@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Download, Locator, Page } from 'playwright-core';
 
-import { MyThemes } from '../src/themes';
+import { MyThemes } from '../src/theme/themes';
 import { eventually } from './support/eventually';
 import {
   control,

@@ -165,7 +165,7 @@ describe('main', () => {
       stored.set('isKeepScreenOn', before);
     }
     const startup = await main();
-    expect(startup.isKeepScreenOn).toBe(choice);
+    expect(startup.storedKeepScreenOn).toBe(choice);
   });
 
   it.each([
@@ -177,7 +177,7 @@ describe('main', () => {
       stored.set('kIsDarkMode', before);
     }
     const startup = await main();
-    expect(startup.isDarkMode).toBe(choice);
+    expect(startup.storedDarkMode).toBe(choice);
   });
 
   // Each of these steps failing leaves a usable app, so start-up logs it and goes on.

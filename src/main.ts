@@ -6,19 +6,16 @@ import { preferences } from './platform/preferences';
 import { systemBars } from './platform/system-bars';
 import { timeZones } from './platform/time-zones';
 import { AdState } from './provider/ad-state';
-import { DARK_MODE_KEY } from './provider/theme-provider';
-
-export const INIT_SCREEN_KEY = 'initScreen';
-export const KEEP_SCREEN_ON_KEY = 'isKeepScreenOn';
+import { PREFERENCE_KEYS } from './preference-keys';
 
 /** What start-up hands to the app root. */
 export interface Startup {
   /** "initScreen" as stored before this launch: null on the very first one, 1 afterwards. */
   initScreen: number | null;
   /** The stored keep-screen-on choice; null when the user never made one. */
-  isKeepScreenOn: boolean | null;
+  storedKeepScreenOn: boolean | null;
   /** The stored dark-mode choice, so the first frame shows it; null: follow the system. */
-  isDarkMode: boolean | null;
+  storedDarkMode: boolean | null;
   adState: AdState;
 }
 
@@ -75,14 +72,16 @@ export async function main(): Promise<Startup> {
   tryStep('transparent system bars', () => systemBars.setTransparent());
   tryStep('the time-zone database', () => timeZones.loadDatabase());
 
-  const initScreen = await preferences.getInt(INIT_SCREEN_KEY);
+  const initScreen = await preferences.getInt(PREFERENCE_KEYS.initScreen);
   // Written now rather than when onboarding finishes, so quitting half-way does not repeat it.
-  await preferences.setInt(INIT_SCREEN_KEY, 1).catch(goOnWithout('recording the launch'));
-  const isKeepScreenOn = await preferences
-    .getBool(KEEP_SCREEN_ON_KEY)
+  await preferences
+    .setInt(PREFERENCE_KEYS.initScreen, 1)
+    .catch(goOnWithout('recording the launch'));
+  const storedKeepScreenOn = await preferences
+    .getBool(PREFERENCE_KEYS.keepScreenOn)
     .catch(goOnWithout('the keep-screen-on choice'));
-  const isDarkMode = await preferences
-    .getBool(DARK_MODE_KEY)
+  const storedDarkMode = await preferences
+    .getBool(PREFERENCE_KEYS.darkMode)
     .catch(goOnWithout('the dark-mode choice'));
 
   const options = await startAnalytics().catch(goOnWithout('analytics'));
@@ -93,5 +92,5 @@ export async function main(): Promise<Startup> {
   if (options !== null) {
     await analytics.setCollectionEnabled(true).catch(goOnWithout('analytics collection'));
   }
-  return { initScreen, isKeepScreenOn, isDarkMode, adState };
+  return { initScreen, storedKeepScreenOn, storedDarkMode, adState };
 }

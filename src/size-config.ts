@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { columnWidth } from './app-root/phone-column';
+import { columnWidth } from './phone-column';
 
 // Layouts are written against a 375 x 812 design frame and scaled to the real screen.
 const DESIGN_WIDTH = 375;

@@ -2,11 +2,8 @@ import { Settings } from 'luxon';
 
 import { localNotifications } from '../platform/notifications';
 import { timeZones } from '../platform/time-zones';
-import {
-  LocalNotificationApi,
-  NOTIFICATION_PERMISSION_ASKED_KEY,
-  REMINDER_WEEKDAYS,
-} from './local-notification';
+import { LocalNotificationApi, REMINDER_WEEKDAYS } from './local-notification';
+import { PREFERENCE_KEYS } from '../preference-keys';
 
 jest.mock('../platform/notifications');
 jest.mock('../platform/preferences');
@@ -236,7 +233,7 @@ describe('the notification permission', () => {
     notificationService.permission = permission;
     notificationService.answer = answer ?? 'denied';
     if (askedBefore) {
-      stored.set(NOTIFICATION_PERMISSION_ASKED_KEY, true);
+      stored.set(PREFERENCE_KEYS.notificationPermissionAsked, true);
     }
 
     await expect(startHomeScreen(new LocalNotificationApi())).resolves.toBeUndefined();
@@ -257,7 +254,7 @@ describe('the notification permission', () => {
     await startHomeScreen(new LocalNotificationApi());
 
     expect(localNotifications.requestPermission).toHaveBeenCalledTimes(1);
-    expect(stored.get(NOTIFICATION_PERMISSION_ASKED_KEY)).toBe(true);
+    expect(stored.get(PREFERENCE_KEYS.notificationPermissionAsked)).toBe(true);
     expect(notificationService.scheduled.size).toBe(0);
   });
 });

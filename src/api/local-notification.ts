@@ -5,6 +5,7 @@ import { localNotifications, type NotificationDetails } from '../platform/notifi
 import { preferences } from '../platform/preferences';
 import { timeZones } from '../platform/time-zones';
 import { LatestValueSource } from '../utils/latest-value-source';
+import { PREFERENCE_KEYS } from '../preference-keys';
 
 export const REMINDER_TITLE = 'Boost Your Internet Speed Today';
 export const REMINDER_BODY =
@@ -14,8 +15,6 @@ export const REMINDER_PAYLOAD = 'daily_brivik';
 export const REMINDER_WEEKDAYS = [2, 6] as const;
 /** The reminders ring at 19:00 local wall-clock time. */
 export const REMINDER_HOUR = 19;
-/** Set once the user has been asked to allow notifications, so a refusal is never asked again. */
-export const NOTIFICATION_PERMISSION_ASKED_KEY = 'notificationPermissionAsked';
 
 /**
  * Keeps the two weekly reminders scheduled on the device and passes on the payloads of tapped
@@ -122,10 +121,10 @@ export class LocalNotificationApi {
     if (permission !== 'undetermined') {
       return permission === 'granted';
     }
-    if ((await preferences.getBool(NOTIFICATION_PERMISSION_ASKED_KEY)) === true) {
+    if ((await preferences.getBool(PREFERENCE_KEYS.notificationPermissionAsked)) === true) {
       return false;
     }
-    await preferences.setBool(NOTIFICATION_PERMISSION_ASKED_KEY, true);
+    await preferences.setBool(PREFERENCE_KEYS.notificationPermissionAsked, true);
     return (await localNotifications.requestPermission()) === 'granted';
   }
 }

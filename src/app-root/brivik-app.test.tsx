@@ -9,7 +9,7 @@ import { OptionBox } from '../components/option-box';
 import { systemBars } from '../platform/system-bars';
 import { lookUpThemeProvider } from '../provider/theme-provider';
 import { SizeConfig } from '../size-config';
-import { parseColour } from '../theme-blend';
+import { parseColour } from '../theme/theme-blend';
 import { BrivikApp } from './brivik-app';
 
 jest.mock('../platform/preferences');

@@ -6,27 +6,24 @@ import { GestureHandlerRootView } from '../components/gesture-root-view';
 
 import { systemBars } from '../platform/system-bars';
 import {
-  ShownThemeContext,
   ThemeProvider,
   ThemeProviderScope,
+  useAppTheme,
   useThemeProvider,
 } from '../provider/theme-provider';
 import { ValueProvider, ValueProviderScope } from '../provider/value-provider';
-import { themeFor } from '../themes';
+import { themeFor } from '../theme/themes';
 import { SnackBarHost } from '../utils/show-snackbar';
-import { navigationThemes } from './navigation-theme';
-import { columnWidth } from './phone-column';
-import { useBlendedTheme } from './use-blended-theme';
+import { navigationThemes } from '../theme/navigation-theme';
+import { columnWidth } from '../phone-column';
+import { ShownThemeScope } from '../theme/shown-theme';
 
 export const APP_TITLE = 'Brivik';
-const THEME_BLEND_MS = 200;
 
 /** The app frame: follows the theme holder and blends everything below it into each new theme. */
 function AppFrame() {
   const isDarkMode = useThemeProvider().isDarkMode;
   const theme = themeFor(isDarkMode);
-  const shownTheme = useBlendedTheme(theme, THEME_BLEND_MS);
-  const windowWidth = useWindowDimensions().width;
 
   useEffect(() => {
     systemBars.paintBehind(theme.pageBackground, isDarkMode);
@@ -34,30 +31,36 @@ function AppFrame() {
 
   return (
     <NavigationThemeProvider value={isDarkMode ? navigationThemes.dark : navigationThemes.light}>
-      <ShownThemeContext value={shownTheme}>
-        <View
-          testID="app-page"
-          style={[styles.page, { backgroundColor: shownTheme.pageBackground }]}
-        >
-          <View style={[styles.column, { maxWidth: columnWidth(windowWidth) }]}>
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                title: APP_TITLE,
-                contentStyle: styles.transparent,
-              }}
-            />
-          </View>
-          <SnackBarHost />
-        </View>
-      </ShownThemeContext>
+      <ShownThemeScope theme={theme}>
+        <AppPage />
+      </ShownThemeScope>
     </NavigationThemeProvider>
+  );
+}
+
+/** The page behind every screen, in the shown theme's colours, with the screens in its column. */
+function AppPage() {
+  const shownTheme = useAppTheme();
+  const windowWidth = useWindowDimensions().width;
+  return (
+    <View testID="app-page" style={[styles.page, { backgroundColor: shownTheme.pageBackground }]}>
+      <View style={[styles.column, { maxWidth: columnWidth(windowWidth) }]}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: APP_TITLE,
+            contentStyle: styles.transparent,
+          }}
+        />
+      </View>
+      <SnackBarHost />
+    </View>
   );
 }
 
 export interface BrivikAppProps {
   /** The keep-screen-on choice start-up read; null when none is stored. */
-  isKeepScreenOn?: boolean | null;
+  storedKeepScreenOn?: boolean | null;
   /**
    * The dark-mode choice start-up read (null: none stored), shown from the first frame. Left
    * out, the theme holder reads it itself and the first frames follow the system.
@@ -72,8 +75,8 @@ function themeProviderShowing(storedDarkMode: boolean | null): ThemeProvider {
 }
 
 /** The app root: owns the theme and keep-screen-on holders for the life of the app. */
-export function BrivikApp({ isKeepScreenOn = null, storedDarkMode }: BrivikAppProps = {}) {
-  const [valueProvider] = useState(() => new ValueProvider(isKeepScreenOn));
+export function BrivikApp({ storedKeepScreenOn = null, storedDarkMode }: BrivikAppProps = {}) {
+  const [valueProvider] = useState(() => new ValueProvider(storedKeepScreenOn));
   const [themeProvider] = useState(() =>
     storedDarkMode === undefined ? undefined : themeProviderShowing(storedDarkMode),
   );

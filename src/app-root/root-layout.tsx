@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native'
 
 import { BRIVIK_FEEDBACK_CONFIG } from '../feedback/feedback-config';
 import { FeedbackOverlay } from '../feedback/feedback-overlay';
+import { DrawingArea } from '../gesture-views/lazy-gesture-views';
 import { main, type Startup } from '../main';
 import { AdStateScope } from '../provider/ad-state';
-import { PURPLE, themeFor, WHITE } from '../themes';
+import { PURPLE, themeFor, WHITE } from '../theme/themes';
 import { BrivikApp } from './brivik-app';
 import { InitScreenContext } from './first-run';
 
@@ -81,10 +82,10 @@ export function StartupGate({ start }: { start: () => Promise<Startup> }) {
   return (
     <AdStateScope holder={state.startup.adState}>
       <InitScreenContext value={state.startup.initScreen}>
-        <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
+        <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG} DrawingArea={DrawingArea}>
           <BrivikApp
-            isKeepScreenOn={state.startup.isKeepScreenOn}
-            storedDarkMode={state.startup.isDarkMode}
+            storedKeepScreenOn={state.startup.storedKeepScreenOn}
+            storedDarkMode={state.startup.storedDarkMode}
           />
         </FeedbackOverlay>
       </InitScreenContext>

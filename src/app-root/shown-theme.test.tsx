@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preferences } from '../platform/preferences';
-import { ShownThemeContext, ThemeProvider, ThemeProviderScope } from '../provider/theme-provider';
+import { ThemeProvider, ThemeProviderScope } from '../provider/theme-provider';
 import { ValueProvider, ValueProviderScope } from '../provider/value-provider';
 import { RatingPromptDialogs } from '../rating/rating-dialogs';
 import { RatingPrompt } from '../rating/rating-prompt';
@@ -13,8 +13,9 @@ import { SplashContent } from '../screens/onboarding/components/splash-content';
 import { AboutAppScreen } from '../screens/settings/components/about-app';
 import { SettingsScreen } from '../screens/settings/settings-screen';
 import { SizeConfig } from '../size-config';
-import { blendThemes } from '../theme-blend';
-import { MyThemes } from '../themes';
+import { ShownThemeContext } from '../theme/shown-theme';
+import { blendThemes } from '../theme/theme-blend';
+import { MyThemes } from '../theme/themes';
 
 jest.mock('../platform/ads');
 jest.mock('../platform/preferences');

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../provider/theme-provider';
-import { PURPLE } from '../themes';
+import { PURPLE } from '../theme/themes';
 
 const TOP_BAR_HEIGHT = 56;
 const BACK_ARROW_SIZE = 24;

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { SizeConfig } from '../size-config';
-import { PURPLE, WHITE } from '../themes';
+import { PURPLE, WHITE } from '../theme/themes';
 import { useReduceMotion } from './use-reduce-motion';
 
 export const GLOW_CYCLE_MS = 2000;

@@ -9,23 +9,24 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { FeedbackSheet, FeedbackToolbar } from '../feedback/feedback-controls';
 import { feedbackLabels } from '../feedback/labels';
 import { HistoryScreen } from '../history/components/history-screen';
-import { HISTORY_KEY, HistoryStore } from '../history/history-store';
+import { HistoryStore } from '../history/history-store';
 import { preferences } from '../platform/preferences';
 import { AdState, AdStateScope } from '../provider/ad-state';
 import { ThemeProvider, ThemeProviderScope } from '../provider/theme-provider';
 import { ValueProvider, ValueProviderScope } from '../provider/value-provider';
 import { RatingPromptDialogs } from '../rating/rating-dialogs';
 import { BRIVIK_RATING_CONFIG, RatingPrompt, type RatingDialog } from '../rating/rating-prompt';
-import { Body as HomeBodyView } from '../screens/home/components/body';
-import { HomeBody } from '../screens/home/components/home-body';
+import { HomeBodyView } from '../screens/home/components/home-body-view';
+import { HomeBody } from '../screens/home/home-body';
 import { ResultScreen } from '../screens/home/components/result-screen';
 import { NotFoundScreen } from '../screens/not-found/not-found-screen';
-import { OnboardingBody } from '../screens/onboarding/components/body';
+import { OnboardingBodyView } from '../screens/onboarding/components/onboarding-body-view';
 import { AboutAppScreen } from '../screens/settings/components/about-app';
 import { SettingsScreen } from '../screens/settings/settings-screen';
 import { h, SizeConfig } from '../size-config';
 import { LINE_HEIGHT_RATIO } from '../utils/font-scale';
 import { PaywallButton } from './paywall-button';
+import { PREFERENCE_KEYS } from '../preference-keys';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
 jest.mock('../platform/ads');
@@ -145,7 +146,7 @@ const SCREENS: [string, () => React.JSX.Element][] = [
   [
     'the history page',
     () => {
-      stored.set(HISTORY_KEY, JSON.stringify([HISTORY_RUN, HISTORY_RUN]));
+      stored.set(PREFERENCE_KEYS.history, JSON.stringify([HISTORY_RUN, HISTORY_RUN]));
       return <HistoryScreen onBack={() => undefined} store={new HistoryStore()} />;
     },
   ],
@@ -236,7 +237,7 @@ describe('at a 2x system font size', () => {
   });
 
   test('the onboarding texts wrap, and their block takes the height they need', async () => {
-    render(withTheme(<OnboardingBody />));
+    render(withTheme(<OnboardingBodyView />));
     await act(async () => {});
     const title = screen.getByText('Accurate and Reliable Results');
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { PURPLE } from '../themes';
+import { PURPLE } from '../theme/themes';
 
 /**
  * What a sheet or page shows while its content is still being fetched: a spinner in the frame

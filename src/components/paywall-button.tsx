@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../provider/theme-provider';
 import { h, SizeConfig, w } from '../size-config';
-import { PURPLE } from '../themes';
+import { PURPLE } from '../theme/themes';
 import { lineHeightFor, maxFontScaleWithin } from '../utils/font-scale';
 
 // Screens at least this wide (tablets, desktop windows) get the smaller label.

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { PURPLE } from '../themes';
+import { PURPLE } from '../theme/themes';
 
 export interface SpinnerArcProps {
   /** The arc's path, in the coordinates of `viewBox`. */

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PURPLE, WHITE } from '../themes';
+import { PURPLE, WHITE } from '../theme/themes';
 import { lineHeightFor, maxFontScaleWithin } from '../utils/font-scale';
 import { SHEET_HEIGHT, TOOLBAR_ROW_HEIGHT } from './chrome';
 import type { FeedbackMode } from './feedback-config';

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { viewCapture } from '../platform/view-capture';
 import { BRIVIK_FEEDBACK_CONFIG, type FeedbackSubmitHandler } from './feedback-config';
 import { CAPTURE_DELAY_MS, FeedbackOverlay, useFeedback } from './feedback-overlay';
+import DrawingArea from './drawing-area';
 import { feedbackLabels } from './labels';
 
 jest.mock('../platform/view-capture');
@@ -32,7 +33,7 @@ function ReportButton() {
 function showOverlay() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
+      <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG} DrawingArea={DrawingArea}>
         <ReportButton />
       </FeedbackOverlay>
     </SafeAreaProvider>,

@@ -8,6 +8,7 @@ import {
   useReducer,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { Animated, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -18,13 +19,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackAction } from '../components/use-back-action';
 import { deviceLanguage } from '../platform/device-language';
 import { viewCapture } from '../platform/view-capture';
+import type { DrawingAreaProps } from './drawing-area';
 import { drawingReducer, EMPTY_DRAWING, type Point } from './drawing';
 import type { FeedbackConfig, FeedbackSubmitHandler } from './feedback-config';
 import { CHROME_BACKGROUND, SHEET_HEIGHT, TOOLBAR_ROW_HEIGHT } from './chrome';
 import { FeedbackSheet, FeedbackToolbar } from './lazy-feedback-controls';
 import type { FeedbackLabels } from './labels';
 import { withFeedbackLabels } from './load-labels';
-import { DrawingArea } from '../components/lazy-gesture-views';
 import { StrokeLayer } from '../components/lazy-svg-views';
 
 // Lets the keyboard go and the sheet settle before the screenshot is taken.
@@ -78,9 +79,15 @@ function reducedPlacement(frame: Frame, above: number, below: number) {
  */
 export function FeedbackOverlay({
   config,
+  DrawingArea,
   children,
 }: {
   config: FeedbackConfig;
+  /**
+   * The area that turns a finger's path into strokes. The app root hands it in, so the web build
+   * can load it with the gesture library only when the user first draws.
+   */
+  DrawingArea: ComponentType<DrawingAreaProps>;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();

@@ -1,7 +1,8 @@
 import { preferences } from '../platform/preferences';
 import type { ResultRecord } from '../result-record';
 import { readHistory } from './history-record';
-import { HISTORY_BACKUP_KEY_PREFIX, HISTORY_CAP, HISTORY_KEY, HistoryStore } from './history-store';
+import { HISTORY_CAP, HistoryStore } from './history-store';
+import { PREFERENCE_KEYS } from '../preference-keys';
 
 jest.mock('../platform/preferences');
 jest.mock('../platform/date-time');
@@ -27,7 +28,9 @@ function record(downloadRate: number): ResultRecord {
 }
 
 function storedRates(): (number | null)[] {
-  return readHistory(stored.get(HISTORY_KEY) as string).runs.map((run) => run.downloadMbps);
+  return readHistory(stored.get(PREFERENCE_KEYS.history) as string).runs.map(
+    (run) => run.downloadMbps,
+  );
 }
 
 beforeEach(() => {
@@ -45,7 +48,7 @@ it('keeps the latest runs up to the cap, dropping the oldest', async () => {
     connectionType: 'WiFi',
     deviceName: 'Pixel 9',
   }));
-  stored.set(HISTORY_KEY, JSON.stringify({ version: 1, runs: older }));
+  stored.set(PREFERENCE_KEYS.history, JSON.stringify({ version: 1, runs: older }));
   const store = new HistoryStore();
 
   await store.append(record(1000));
@@ -109,14 +112,17 @@ describe('what this version cannot read', () => {
   it('carries entries it cannot read through a write unchanged, in their places', async () => {
     const later = { finishedAt: '2027-03-01T10:00:00Z', rates: { down: 90 }, schema: 3 };
     const damaged = { ...readable, downloadMbps: -1 };
-    stored.set(HISTORY_KEY, JSON.stringify({ version: 2, runs: [later, readable, damaged] }));
+    stored.set(
+      PREFERENCE_KEYS.history,
+      JSON.stringify({ version: 2, runs: [later, readable, damaged] }),
+    );
     const store = new HistoryStore();
     await store.load();
     expect(store.runs).toEqual([readable]);
 
     await store.append(record(7));
 
-    const written = JSON.parse(stored.get(HISTORY_KEY) as string);
+    const written = JSON.parse(stored.get(PREFERENCE_KEYS.history) as string);
     expect(written.version).toBe(2);
     expect(written.runs.slice(0, 3)).toEqual([later, readable, damaged]);
     expect(written.runs[3]).toMatchObject({ downloadMbps: 7 });
@@ -127,13 +133,13 @@ describe('what this version cannot read', () => {
     ['text that is not JSON', '{"version":1,"ru'],
     ['a value of another kind', '{"theme":"dark"}'],
   ])('keeps %s under a backup key before a new history starts', async (_, foreign) => {
-    stored.set(HISTORY_KEY, foreign);
+    stored.set(PREFERENCE_KEYS.history, foreign);
     const store = new HistoryStore();
 
     await store.append(record(7));
 
     const backups = [...stored.entries()].filter(([key]) =>
-      key.startsWith(HISTORY_BACKUP_KEY_PREFIX),
+      key.startsWith(PREFERENCE_KEYS.historyBackupPrefix),
     );
     expect(backups.map(([, value]) => value)).toEqual([foreign]);
     expect(storedRates()).toEqual([7]);
@@ -141,7 +147,7 @@ describe('what this version cannot read', () => {
     await store.append(record(8));
     expect(storedRates()).toEqual([7, 8]);
     expect(
-      [...stored.keys()].filter((key) => key.startsWith(HISTORY_BACKUP_KEY_PREFIX)),
+      [...stored.keys()].filter((key) => key.startsWith(PREFERENCE_KEYS.historyBackupPrefix)),
     ).toHaveLength(1);
   });
 });

@@ -12,15 +12,8 @@ import {
   type ReadHistory,
   type StoredHistory,
 } from './history-record';
+import { PREFERENCE_KEYS } from '../preference-keys';
 
-/** The preference key that holds the whole history. */
-export const HISTORY_KEY = 'testHistory';
-/**
- * A stored value that is no history at all is kept under this key, followed by the moment it
- * was set aside in milliseconds, before a new history takes its place: it may be another app
- * version's data that a later one can still read.
- */
-export const HISTORY_BACKUP_KEY_PREFIX = 'testHistoryBackup_';
 /** The most runs kept; a new run beyond it drops the oldest. */
 export const HISTORY_CAP = 500;
 
@@ -95,19 +88,19 @@ export class HistoryStore extends Observable {
       const { history, unreadable } = await this._read();
       if (unreadable !== null) {
         await preferences.setText(
-          `${HISTORY_BACKUP_KEY_PREFIX}${clock.now().getTime()}`,
+          `${PREFERENCE_KEYS.historyBackupPrefix}${clock.now().getTime()}`,
           unreadable,
         );
       }
       const next = change(history);
-      await preferences.setText(HISTORY_KEY, writeHistory(next));
+      await preferences.setText(PREFERENCE_KEYS.history, writeHistory(next));
       this._show(readableRuns(next.runs).runs);
     });
   }
 
   // Every change reads first, so luxon is here for the dates of both.
   private async _read(): Promise<ReadHistory> {
-    const [text] = await Promise.all([preferences.getText(HISTORY_KEY), loadLuxon()]);
+    const [text] = await Promise.all([preferences.getText(PREFERENCE_KEYS.history), loadLuxon()]);
     return readHistory(text);
   }
 

@@ -1,13 +1,13 @@
-import { createContext, useContext } from 'react';
+import { useContext } from 'react';
 import { Appearance, useColorScheme } from 'react-native';
 
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
-import { themeFor, type AppTheme } from '../themes';
+import { ShownThemeContext } from '../theme/shown-theme';
+import { themeFor, type AppTheme } from '../theme/themes';
 import { createHolderScope, Observable } from './observable';
+import { PREFERENCE_KEYS } from '../preference-keys';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
-
-export const DARK_MODE_KEY = 'kIsDarkMode';
 
 export class ThemeProvider extends Observable {
   themeMode: ThemeMode = 'system';
@@ -21,7 +21,7 @@ export class ThemeProvider extends Observable {
 
   /** Applies the stored dark-mode choice; with none stored the mode stays `system`. */
   async initialize(): Promise<void> {
-    this.applyStoredChoice(await this._preferences.getBool(DARK_MODE_KEY));
+    this.applyStoredChoice(await this._preferences.getBool(PREFERENCE_KEYS.darkMode));
   }
 
   /** Applies a dark-mode choice read from the preferences; null (none stored) changes nothing. */
@@ -35,7 +35,7 @@ export class ThemeProvider extends Observable {
 
   /** Stores the choice first: a failed write leaves the mode as it was. */
   async toggleTheme(isOn: boolean): Promise<void> {
-    await this._preferences.setBool(DARK_MODE_KEY, isOn);
+    await this._preferences.setBool(PREFERENCE_KEYS.darkMode, isOn);
     this.themeMode = isOn ? 'dark' : 'light';
     this.announce();
   }
@@ -63,9 +63,6 @@ export function useThemeProvider(): ThemeProvider {
   useColorScheme();
   return scope.useWatch();
 }
-
-/** The theme the app frame is drawing with, blended between the two themes while they change. */
-export const ShownThemeContext = createContext<AppTheme | null>(null);
 
 /**
  * The colours to draw with. Below the app frame they blend into a new theme over its change

@@ -1,7 +1,5 @@
 import { createHolderScope, Observable } from './observable';
 
-export const KEEP_SCREEN_ON_KEY = 'isKeepScreenOn';
-
 export class ValueProvider extends Observable {
   isKeepScreenOn: boolean;
 

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { storeReview } from '../platform/store-review';
 import { ThemeProviderScope } from '../provider/theme-provider';
 import { BRIVIK_RATING_CONFIG } from './rating-prompt';
+import { RatingPromptDialogs } from './rating-dialogs';
 import { RateAppInitWidget } from './rate-app-widget';
 
 jest.mock('../platform/preferences');
@@ -20,6 +21,7 @@ function showHost() {
   render(
     <ThemeProviderScope>
       <RateAppInitWidget
+        RatingPromptDialogs={RatingPromptDialogs}
         childBuilder={(ratingPrompt) => (
           <Pressable onPress={() => void ratingPrompt.openStarRatingDialog()}>
             <Text>Rate App</Text>

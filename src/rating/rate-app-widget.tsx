@@ -1,8 +1,8 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { RatingPromptDialogsProps } from './rating-dialogs';
 import { RatingPrompt } from './rating-prompt';
-import { RatingPromptDialogs } from '../components/lazy-gesture-views';
 
 export interface RateAppInitWidgetProps {
   /** The content once the prompt is ready: the settings screen, given the prompt. */
@@ -13,6 +13,11 @@ export interface RateAppInitWidgetProps {
    * set-up and asks at most once. Without it each mounting is a showing with a prompt of its own.
    */
   ratingPrompt?: RatingPrompt;
+  /**
+   * The prompt's dialogs. The screen that shows the host hands them in, so the web build can
+   * load them with the gesture library only when they are first needed.
+   */
+  RatingPromptDialogs: ComponentType<RatingPromptDialogsProps>;
 }
 
 // The prompts whose automatic dialog has been offered: once per showing, however often drawn.
@@ -26,7 +31,11 @@ function afterNextFrame(): Promise<void> {
  * The rating prompt's host: sets up a new prompt at each showing (a busy indicator meanwhile),
  * then shows its content and, when the prompt is due, the automatic rating dialog over it.
  */
-export function RateAppInitWidget({ childBuilder, ratingPrompt: given }: RateAppInitWidgetProps) {
+export function RateAppInitWidget({
+  childBuilder,
+  ratingPrompt: given,
+  RatingPromptDialogs,
+}: RateAppInitWidgetProps) {
   const [created] = useState(() => given ?? new RatingPrompt());
   const [ratingPrompt, setRatingPrompt] = useState<RatingPrompt | null>(null);
 

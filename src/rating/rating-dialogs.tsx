@@ -202,7 +202,11 @@ function StarRatingDialog({ ratingPrompt }: { ratingPrompt: RatingPrompt }) {
 }
 
 /** Draws the prompt's open dialog, if any; mount it with the screen the prompt serves. */
-export function RatingPromptDialogs({ ratingPrompt }: { ratingPrompt: RatingPrompt }) {
+export interface RatingPromptDialogsProps {
+  ratingPrompt: RatingPrompt;
+}
+
+export function RatingPromptDialogs({ ratingPrompt }: RatingPromptDialogsProps) {
   useSyncExternalStore(
     ratingPrompt.subscribe,
     () => ratingPrompt.version,

@@ -4,6 +4,7 @@ import { storeReview as defaultStoreReview, type StoreReview } from '../platform
 import { Observable } from '../provider/observable';
 import { openStorePage } from './open-store-page';
 import type { StoreIds, StorePageUrls } from './store-page';
+import { PREFERENCE_KEYS } from '../preference-keys';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -23,7 +24,7 @@ export interface RatingPromptConfig {
 }
 
 export const BRIVIK_RATING_CONFIG: RatingPromptConfig = {
-  preferencesPrefix: 'ratingPrompt_',
+  preferencesPrefix: PREFERENCE_KEYS.ratingPromptPrefix,
   minimumDays: 0,
   minimumLaunches: 1,
   remindDays: 1,

@@ -303,30 +303,15 @@ export class Tachyo {
     );
   }
 
-  // Only the rate: one transfer at a time on a fresh connection each, and nothing beside the
-  // batch (no latency figure would be returned), whatever the options say.
+  // Only the rate (0 when no server completes the batch): one transfer at a time on a fresh
+  // connection each, and nothing beside the batch (no latency figure would be returned),
+  // whatever the options say.
   async testDownloadSpeed(servers: readonly Server[], options?: RunOptions): Promise<number> {
-    return (await this.measureDownloadSpeed(servers, { ...options, ...RATE_ONLY })) ?? 0;
+    return (await this.measureDownload(servers, { ...options, ...RATE_ONLY })).completed?.rate ?? 0;
   }
 
   async testUploadSpeed(servers: readonly Server[], options?: RunOptions): Promise<number> {
-    return (await this.measureUploadSpeed(servers, { ...options, ...RATE_ONLY })) ?? 0;
-  }
-
-  // The download rate of the first server that completes the batch; null when none does.
-  async measureDownloadSpeed(
-    servers: readonly Server[],
-    options?: MeasureOptions,
-  ): Promise<number | null> {
-    return (await this.measureDownload(servers, options)).completed?.rate ?? null;
-  }
-
-  // The upload rate of the first server that completes the batch; null when none does.
-  async measureUploadSpeed(
-    servers: readonly Server[],
-    options?: MeasureOptions,
-  ): Promise<number | null> {
-    return (await this.measureUpload(servers, options)).completed?.rate ?? null;
+    return (await this.measureUpload(servers, { ...options, ...RATE_ONLY })).completed?.rate ?? 0;
   }
 
   // The download batch on the first server that completes it, and the servers left before it.

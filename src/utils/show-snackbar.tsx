@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Observable } from '../provider/observable';
-import { PURPLE, WHITE } from '../themes';
+import { PURPLE, WHITE } from '../theme/themes';
 
 export const SNACK_BAR_DURATION_MS = 2000;
 

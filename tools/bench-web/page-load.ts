@@ -2,6 +2,8 @@
 // text became something a user can tap.
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 
+import { PREFERENCE_KEYS } from '../../src/preference-keys';
+
 /** A phone-sized window, the frame the app is laid out for. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -111,5 +113,8 @@ export async function timeLoad(
 
 /** A returning user's storage: start-up finds the first-run flag and opens the home screen. */
 export function returningUserStorage(origin: string): BrowserContextOptions['storageState'] {
-  return { cookies: [], origins: [{ origin, localStorage: [{ name: 'initScreen', value: '1' }] }] };
+  return {
+    cookies: [],
+    origins: [{ origin, localStorage: [{ name: PREFERENCE_KEYS.initScreen, value: '1' }] }],
+  };
 }

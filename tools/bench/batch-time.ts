@@ -62,11 +62,11 @@ export async function compareBatchTimes(
     // The batch alone, as curl's transfers are timed alone: no round trips beside it.
     const engineBatch = (options: RunOptions) =>
       timeMs(async () => {
-        if (
-          (await engine.measureDownloadSpeed([server], { ...options, measureLatency: false })) ===
-          null
-        )
-          throw new Error('The download batch failed');
+        const outcome = await engine.measureDownload([server], {
+          ...options,
+          measureLatency: false,
+        });
+        if (outcome.completed === null) throw new Error('The download batch failed');
       });
     engineTimes.push(await engineBatch({}));
     engineObservedTimes.push(await engineBatch(observed));

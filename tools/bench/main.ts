@@ -2,7 +2,7 @@
 import {
   PLANNED_DOWNLOAD_BYTES as DOWNLOAD_BATCH_BYTES,
   PLANNED_UPLOAD_BYTES as UPLOAD_BATCH_BYTES,
-} from '../speedtest/batch-bytes';
+} from '../../src/tachyo/batch-bytes';
 import { Coordinate, Server, Tachyo, type RunOptions } from '../../src/tachyo';
 import { createNodeTransport } from '../../src/tachyo/node-http';
 import { measureAccuracy, trueRate } from './accuracy';

@@ -29,7 +29,7 @@ export async function measureBatchMemory(engine: Tachyo, server: Server): Promis
   };
   const sampler = setInterval(sample, SAMPLE_INTERVAL_MS);
   try {
-    await engine.measureDownloadSpeed([server]);
+    await engine.measureDownload([server]);
   } finally {
     clearInterval(sampler);
   }

@@ -26,7 +26,7 @@ import {
   type SpeedtestReport,
   type UnreachableReason,
 } from './report';
-import { PLANNED_DOWNLOAD_BYTES, PLANNED_UPLOAD_BYTES } from './batch-bytes';
+import { PLANNED_DOWNLOAD_BYTES, PLANNED_UPLOAD_BYTES } from '../../src/tachyo/batch-bytes';
 import { listText, planText, summaryText } from './summary';
 import { escapeControlCharacters } from './terminal-text';
 import { megabitsPerSecond, roundTripsPerMinute } from './units';

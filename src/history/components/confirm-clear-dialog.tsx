@@ -1,4 +1,4 @@
-import { AlertDialogAction, AlertDialogFrame } from '../../utils/show-custom-alert-dialog';
+import { AlertDialogAction, AlertDialogFrame } from '../../components/show-custom-alert-dialog';
 
 const DESTRUCTIVE_RED = '#FF3B30';
 

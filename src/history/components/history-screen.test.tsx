@@ -9,7 +9,7 @@ import { shareSheet } from '../../platform/share';
 import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider';
 import { SizeConfig } from '../../size-config';
 import type { HistoryEntry } from '../history-record';
-import { HISTORY_KEY, HistoryStore } from '../history-store';
+import { HistoryStore } from '../history-store';
 import { CaptionWithHistoryLink } from './history-page';
 import {
   EMPTY_HISTORY_TEXT,
@@ -17,6 +17,7 @@ import {
   HistoryScreen,
   LOAD_FAILED_TEXT,
 } from './history-screen';
+import { PREFERENCE_KEYS } from '../../preference-keys';
 
 jest.mock('../../platform/files');
 jest.mock('../../platform/preferences');
@@ -43,7 +44,7 @@ const OLDER = run('2026-12-18T08:00:00Z', 88.456, 20.2);
 const NEWER = run('2026-12-19T08:00:00Z', null, 3);
 
 function storeText(text: string): void {
-  stored.set(HISTORY_KEY, text);
+  stored.set(PREFERENCE_KEYS.history, text);
 }
 
 const METRICS = {
@@ -173,7 +174,10 @@ describe('clear history', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear' })));
 
     expect(screen.getByText(EMPTY_HISTORY_TEXT)).toBeOnTheScreen();
-    expect(JSON.parse(stored.get(HISTORY_KEY) as string)).toEqual({ version: 1, runs: [] });
+    expect(JSON.parse(stored.get(PREFERENCE_KEYS.history) as string)).toEqual({
+      version: 1,
+      runs: [],
+    });
   });
 });
 

@@ -8,7 +8,7 @@ import { HistoryChart } from '../../components/lazy-svg-views';
 import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../components/rate-colours';
 import { formatLocalDateTime } from '../../platform/date-time';
 import { useAppTheme } from '../../provider/theme-provider';
-import { PURPLE } from '../../themes';
+import { PURPLE } from '../../theme/themes';
 import { formatRate, NOT_MEASURED_TEXT } from '../../utils/format-rate';
 import { showSnackBar, SnackBarHost } from '../../utils/show-snackbar';
 import { exportHistory } from '../export-history';

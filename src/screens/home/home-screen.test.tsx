@@ -30,9 +30,11 @@ import {
   type RunOptions,
 } from '../../tachyo';
 import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../../utils/show-snackbar';
-import { HomeBody, type MeasurementEngine } from './components/home-body';
+import { HomeBody } from './home-body';
+import type { MeasurementEngine } from './run-measurement';
 import { figureInTile } from '../../test-support/shown-values';
 import { HomeScreen } from './home-screen';
+import DrawingArea from '../../feedback/drawing-area';
 import { NO_SERVER_REACHED_TEXT } from '../../result-record';
 
 jest.mock('../../build-settings', () => ({
@@ -154,7 +156,7 @@ function setUp(
       <AdStateScope holder={adsStartup instanceof AdState ? adsStartup : new AdState(adsStartup)}>
         <ThemeProviderScope holder={theme}>
           <ValueProviderScope holder={new ValueProvider(keepScreenOnChoice)}>
-            <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG}>
+            <FeedbackOverlay config={BRIVIK_FEEDBACK_CONFIG} DrawingArea={DrawingArea}>
               <HomeScreen homeBody={homeBody} />
               <SnackBarHost />
             </FeedbackOverlay>

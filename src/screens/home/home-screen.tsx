@@ -7,10 +7,10 @@ import { BottomSheet } from '../../components/bottom-sheet';
 import { useAppTheme } from '../../provider/theme-provider';
 import { RatingPrompt } from '../../rating/rating-prompt';
 import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
-import { PURPLE } from '../../themes';
+import { PURPLE } from '../../theme/themes';
 import { LoadingPane } from '../../components/loading-pane';
 import { SettingsWithRating } from '../settings/lazy-settings-with-rating';
-import { Body, type BodyProps } from './components/body';
+import { HomeBodyView, type HomeBodyViewProps } from './components/home-body-view';
 
 const NAV_BAR_HEIGHT = 44;
 const MIN_TOUCH_SIZE = 44;
@@ -24,7 +24,7 @@ interface SettingsOpening {
 }
 
 /** The main screen: the large "Brivik" title with the settings gear above the home body. */
-export function HomeScreen({ homeBody }: BodyProps = {}) {
+export function HomeScreen({ homeBody }: HomeBodyViewProps = {}) {
   useSizeConfigInit();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
@@ -81,7 +81,7 @@ export function HomeScreen({ homeBody }: BodyProps = {}) {
           Brivik
         </Text>
       </View>
-      <Body
+      <HomeBodyView
         homeBody={homeBody}
         settingsSheet={{
           isOpen: settings !== null && !settings.isReporting,

@@ -1,13 +1,13 @@
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSizeConfigInit } from '../../size-config';
-import { OnboardingBody } from './components/body';
+import { OnboardingBodyView } from './components/onboarding-body-view';
 
 export function OnboardingScreen() {
   useSizeConfigInit();
   return (
     <SafeAreaView style={{ flex: 1 }}>
-      <OnboardingBody />
+      <OnboardingBodyView />
     </SafeAreaView>
   );
 }

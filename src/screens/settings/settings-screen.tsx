@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../provider/theme-provider';
 import { SizeConfig, w } from '../../size-config';
 import { SnackBarHost } from '../../utils/show-snackbar';
-import { Body, type SettingsPresentation } from './components/body';
-import type { SettingsActions } from './components/settings-body';
+import { SettingsBodyView, type SettingsPresentation } from './components/settings-body-view';
+import type { SettingsActions } from './settings-body';
 
 // Tablets and other wide screens would blow a width-scaled "Done" up to twice its phone size.
 const WIDE_SCREEN_WIDTH = 600;
@@ -48,7 +48,11 @@ export function SettingsScreen({
       <Text accessibilityRole="header" style={[styles.largeTitle, { color: theme.textColor }]}>
         Settings
       </Text>
-      <Body presentation={presentation} onRateApp={onRateApp} onReportProblem={onReportProblem} />
+      <SettingsBodyView
+        presentation={presentation}
+        onRateApp={onRateApp}
+        onReportProblem={onReportProblem}
+      />
       <SnackBarHost />
     </View>
   );

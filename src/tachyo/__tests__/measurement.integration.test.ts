@@ -1,6 +1,7 @@
 import { Coordinate } from '../classes/coordinate';
 import type { Fault } from '../../../tools/reference-network';
 import { Server } from '../classes/server';
+import type { MeasurementOutcome } from '../progress';
 import type { Tachyo } from '../tachyo';
 import {
   BYTES_PER_RATE_UNIT_SECOND,
@@ -19,10 +20,15 @@ const startNetwork = referenceNetworkPerTest();
 type Direction = 'download' | 'upload';
 const BATCH_BYTES = { download: DOWNLOAD_BATCH_BYTES, upload: UPLOAD_BATCH_BYTES };
 
+/** The rate of the first server that completes the batch; null when none does. */
+async function measuredRate(outcome: Promise<MeasurementOutcome>): Promise<number | null> {
+  return (await outcome).completed?.rate ?? null;
+}
+
 function measure(engine: Tachyo, direction: Direction, servers: Server[]) {
-  return direction === 'download'
-    ? engine.measureDownloadSpeed(servers)
-    : engine.measureUploadSpeed(servers);
+  return measuredRate(
+    direction === 'download' ? engine.measureDownload(servers) : engine.measureUpload(servers),
+  );
 }
 
 const UPLOAD_SIZES = [204810, 409610, 614410, 819210].flatMap((size) => [size, size, size]);
@@ -75,7 +81,7 @@ describe('with a one-second clock', () => {
     const network = await startNetwork({
       servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'redirect', hops: 5 } }],
     });
-    const rate = await engineFor(network).measureDownloadSpeed([serverRecord(network, 1)]);
+    const rate = await measure(engineFor(network), 'download', [serverRecord(network, 1)]);
     expect(rate! * BYTES_PER_RATE_UNIT_SECOND).toBe(DOWNLOAD_BATCH_BYTES);
     const paths = pathsSeenBy(network, 'server:1');
     expect(paths).toHaveLength(12 * 6);
@@ -130,7 +136,7 @@ describe('server walk', () => {
     const network = await startNetwork();
     const engine = engineFor(network);
     expect(
-      await Promise.all([engine.measureDownloadSpeed([]), engine.measureUploadSpeed([])]),
+      await Promise.all([measure(engine, 'download', []), measure(engine, 'upload', [])]),
     ).toEqual([null, null]);
     expect(await Promise.all([engine.testDownloadSpeed([]), engine.testUploadSpeed([])])).toEqual([
       0, 0,
@@ -147,7 +153,7 @@ describe('server walk', () => {
     });
     const engine = engineFor(network);
     const servers = [serverRecord(network, 1), serverRecord(network, 2)];
-    expect(await engine.measureDownloadSpeed(servers)).toBeNull();
+    expect(await measure(engine, 'download', servers)).toBeNull();
     await network.servers.get(2)!.update({ fault: { kind: 'reset', onRequest: 1 } });
     expect(await engine.testUploadSpeed(servers)).toBe(0);
   });
@@ -163,10 +169,7 @@ describe('server walk', () => {
         serverRecord(network, 1),
       ];
       const engine = engineFor(network);
-      const rate =
-        direction === 'download'
-          ? await engine.measureDownloadSpeed(servers)
-          : await engine.measureUploadSpeed(servers);
+      const rate = await measure(engine, direction, servers);
       expect(rate).toBeGreaterThan(0);
       expect(pathsSeenBy(network, 'server:1')).toHaveLength(12);
     },
@@ -187,10 +190,7 @@ describe('server walk', () => {
         uploadMinBytesPerSecond: 1e12,
       });
       const servers = [serverRecord(network, 1), serverRecord(network, 2)];
-      const rate =
-        direction === 'download'
-          ? await engine.measureDownloadSpeed(servers)
-          : await engine.measureUploadSpeed(servers);
+      const rate = await measure(engine, direction, servers);
       expect(rate).toBeGreaterThan(0);
       expect(pathsSeenBy(network, 'server:1')).toHaveLength(1);
       expect(pathsSeenBy(network, 'server:2')).toHaveLength(12);
@@ -206,7 +206,7 @@ describe('server walk', () => {
     });
     // The largest image takes about 300 ms at this pace, three times the idle limit.
     const engine = engineFor(network, { downloadIdleLimitMs: 100 });
-    const rate = await engine.measureDownloadSpeed([
+    const rate = await measure(engine, 'download', [
       serverRecord(network, 1),
       serverRecord(network, 2),
     ]);

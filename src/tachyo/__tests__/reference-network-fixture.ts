@@ -92,4 +92,4 @@ export const DOWNLOAD_PATHS = [350, 750, 1500, 3000].flatMap((edge) =>
 export {
   PLANNED_DOWNLOAD_BYTES as DOWNLOAD_BATCH_BYTES,
   PLANNED_UPLOAD_BYTES as UPLOAD_BATCH_BYTES,
-} from '../../../tools/speedtest/batch-bytes';
+} from '../batch-bytes';

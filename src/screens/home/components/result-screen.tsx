@@ -11,9 +11,9 @@ import { spokenRate } from '../../../components/spoken-rate';
 import { CaptionWithHistoryLink } from '../../../history/components/history-page';
 import { useAppTheme } from '../../../provider/theme-provider';
 import { h, SizeConfig, w } from '../../../size-config';
-import { PURPLE, WHITE } from '../../../themes';
+import { PURPLE, WHITE } from '../../../theme/themes';
 import { formatRate } from '../../../utils/format-rate';
-import { CustomAlertDialogHost } from '../../../utils/show-custom-alert-dialog';
+import { CustomAlertDialogHost } from '../../../components/show-custom-alert-dialog';
 import {
   hasUnmeasuredRate,
   noServerNotice,
@@ -22,7 +22,7 @@ import {
   serverText,
   type ResultRecord,
 } from '../../../result-record';
-import { ResultSheetState } from './result-sheet-state';
+import { ResultSheetState } from '../result-sheet-state';
 
 export interface ResultScreenProps extends ResultRecord {
   /** Closes the sheet that presents this screen. */

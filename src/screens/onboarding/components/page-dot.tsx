@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { PURPLE } from '../../../themes';
+import { PURPLE } from '../../../theme/themes';
 
 const DOT_CHANGE_MS = 200;
 const DOT_GREY = '#D8D8D8';

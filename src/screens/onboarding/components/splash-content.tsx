@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../provider/theme-provider';
 import { h } from '../../../size-config';
-import { PURPLE } from '../../../themes';
+import { PURPLE } from '../../../theme/themes';
 
 // At large system font sizes the title wraps to a second line, and both texts stop growing at
 // this scale: beyond it they would push the button off the screen.

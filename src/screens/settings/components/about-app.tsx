@@ -10,7 +10,7 @@ import { StudioCredit } from '../../../components/studio-credit';
 import { ads } from '../../../platform/ads';
 import { useAppTheme } from '../../../provider/theme-provider';
 import { h, SizeConfig, w } from '../../../size-config';
-import { PURPLE } from '../../../themes';
+import { PURPLE } from '../../../theme/themes';
 import { SnackBarHost } from '../../../utils/show-snackbar';
 import { contactEmail, handOverEmail, launchURL, runTapAction } from '../outward-links';
 

@@ -1,11 +1,11 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogModal } from '../components/dialog-modal';
+import { DialogModal } from './dialog-modal';
 
 import { Observable } from '../provider/observable';
 import { useAppTheme } from '../provider/theme-provider';
-import { SnackBarHost } from './show-snackbar';
+import { SnackBarHost } from '../utils/show-snackbar';
 
 export interface AlertDialogContent {
   title: string;

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { blendThemes } from '../theme-blend';
-import type { AppTheme } from '../themes';
+import { blendThemes } from './theme-blend';
+import type { AppTheme } from './themes';
 
 interface Blend {
   from: AppTheme;

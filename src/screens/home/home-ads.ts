@@ -1,5 +1,5 @@
-import { ads, type AdConsent, type RequestConsent } from '../../../platform/ads';
-import { AdState } from '../../../provider/ad-state';
+import { ads, type AdConsent, type RequestConsent } from '../../platform/ads';
+import { AdState } from '../../provider/ad-state';
 import { ScreenAds } from './screen-ads';
 
 /** A banner the home screen has requested; its view asks the ads service for it when placed. */

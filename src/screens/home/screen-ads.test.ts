@@ -1,14 +1,14 @@
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../../../build-settings';
-import { ads, type AdConsent } from '../../../platform/ads';
-import type * as AdsMock from '../../../platform/ads/__mocks__/index.native';
+import { buildSettings } from '../../build-settings';
+import { ads, type AdConsent } from '../../platform/ads';
+import type * as AdsMock from '../../platform/ads/__mocks__/index.native';
 import { INTERSTITIAL_WARNING, ScreenAds } from './screen-ads';
 
-jest.mock('../../../platform/ads');
+jest.mock('../../platform/ads');
 
 const { oldestRequest, pendingRequests, resetFakeAds } =
-  jest.requireMock<typeof AdsMock>('../../../platform/ads');
+  jest.requireMock<typeof AdsMock>('../../platform/ads');
 type FakeAd = AdsMock.FakeAd;
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

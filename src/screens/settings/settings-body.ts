@@ -1,16 +1,17 @@
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../../../build-settings';
-import { keepAwake } from '../../../platform/keep-awake';
-import type { Mail } from '../../../platform/mail-composer';
-import { preferences as preferenceStore, type Preferences } from '../../../platform/preferences';
-import { shareSheet } from '../../../platform/share';
-import type { ThemeProvider } from '../../../provider/theme-provider';
-import { KEEP_SCREEN_ON_KEY, type ValueProvider } from '../../../provider/value-provider';
-import type { ConnectionMode } from '../../../tachyo';
-import { showSnackBar } from '../../../utils/show-snackbar';
-import { readConnectionMode, storeConnectionMode } from '../connection-mode';
-import { contactEmail, handOverEmail, launchURL } from '../outward-links';
+import { buildSettings } from '../../build-settings';
+import { keepAwake } from '../../platform/keep-awake';
+import type { Mail } from '../../platform/mail-composer';
+import { preferences as preferenceStore, type Preferences } from '../../platform/preferences';
+import { shareSheet } from '../../platform/share';
+import type { ThemeProvider } from '../../provider/theme-provider';
+import type { ValueProvider } from '../../provider/value-provider';
+import type { ConnectionMode } from '../../tachyo';
+import { showSnackBar } from '../../utils/show-snackbar';
+import { readConnectionMode, storeConnectionMode } from './connection-mode';
+import { contactEmail, handOverEmail, launchURL } from './outward-links';
+import { PREFERENCE_KEYS } from '../../preference-keys';
 
 const SHARE_TEXT_OPENING = 'Get lightning-fast internet speeds with my new favorite app! ';
 const PLAY_STORE_LINE = 'Download it on the Google Play Store Now: ';
@@ -78,7 +79,7 @@ export class SettingsBody {
       return;
     }
     this._isInitStarted = true;
-    const stored = await preferenceStore.getBool(KEEP_SCREEN_ON_KEY);
+    const stored = await preferenceStore.getBool(PREFERENCE_KEYS.keepScreenOn);
     this.preferences = preferenceStore;
     // A flip made while the store was loading is newer than what the store holds, and the wake
     // lock already follows it: the stored value must not turn the switch back, and the flip is
@@ -119,7 +120,7 @@ export class SettingsBody {
 
   private _store(isKeepScreenOn: boolean): Promise<void> {
     return preferenceStore
-      .setBool(KEEP_SCREEN_ON_KEY, isKeepScreenOn)
+      .setBool(PREFERENCE_KEYS.keepScreenOn, isKeepScreenOn)
       .catch(warnAbout('Storing the keep-screen-on choice failed'));
   }
 

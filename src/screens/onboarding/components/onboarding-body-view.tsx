@@ -7,8 +7,8 @@ import { PaywallButton } from '../../../components/paywall-button';
 import { useAppTheme } from '../../../provider/theme-provider';
 import { routes } from '../../../routes';
 import { h, SizeConfig, w } from '../../../size-config';
-import { OnboardingBodyState } from './onboarding-body-state';
-import { PagedScroller } from './paged-scroller';
+import { OnboardingBody } from '../onboarding-body';
+import { PagedScroller } from '../paged-scroller';
 import { PageDot } from './page-dot';
 import { SplashContent } from './splash-content';
 import { SplashImage } from './splash-image';
@@ -18,8 +18,8 @@ const NEXT_MS = 500;
 const SKIP_OPACITY = 'E6'; // the accent text at 90 %
 const SKIP_TAP_MARGIN = 4;
 
-export function OnboardingBody() {
-  const [state] = useState(() => new OnboardingBodyState());
+export function OnboardingBodyView() {
+  const [state] = useState(() => new OnboardingBody());
   useSyncExternalStore(state.subscribe, () => state.version);
   const router = useRouter();
   const theme = useAppTheme();

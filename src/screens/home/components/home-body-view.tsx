@@ -33,13 +33,13 @@ import { useAdState } from '../../../provider/ad-state';
 import { useAppTheme, useThemeProvider } from '../../../provider/theme-provider';
 import { lookUpValueProvider } from '../../../provider/value-provider';
 import { h, SizeConfig, w } from '../../../size-config';
-import { PURPLE } from '../../../themes';
+import { PURPLE } from '../../../theme/themes';
 import { formatRate } from '../../../utils/format-rate';
 import type { Direction } from '../../../tachyo';
 import { hasUnmeasuredRate, noServerNotice } from '../../../result-record';
-import { HomeBody } from './home-body';
+import { HomeBody } from '../home-body';
 import { preloadResultScreen, ResultScreen } from './lazy-result-screen';
-import { phaseLine } from './run-progress';
+import { phaseLine } from '../run-progress';
 
 const TILE_ICON_SIZE = 24;
 const BANNER_HEIGHT = 60;
@@ -54,7 +54,7 @@ export interface SettingsSheet {
   content: ReactNode;
 }
 
-export interface BodyProps {
+export interface HomeBodyViewProps {
   /** The state to show; a home screen normally creates its own. */
   homeBody?: HomeBody;
   /**
@@ -120,7 +120,7 @@ function useFocusFollowingRun(
 }
 
 /** The home screen's page: the START button or spinner, the two rate tiles, the banner slot. */
-export function Body({ homeBody: given, settingsSheet }: BodyProps) {
+export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewProps) {
   const homeBody = useHomeBody(given);
   const theme = useAppTheme();
   const screenHeight = SizeConfig.screenHeight;

@@ -1,13 +1,13 @@
 import { PixelRatio, Platform, type View } from 'react-native';
 import { waitFor } from '@testing-library/react-native';
 
-import { buildSettings } from '../../../build-settings';
-import { files } from '../../../platform/files';
-import { gallery, type Gallery } from '../../../platform/gallery';
-import { mailComposer } from '../../../platform/mail-composer';
-import { shareSheet } from '../../../platform/share';
-import { viewCapture } from '../../../platform/view-capture';
-import { showCustomAlertDialog } from '../../../utils/show-custom-alert-dialog';
+import { buildSettings } from '../../build-settings';
+import { files } from '../../platform/files';
+import { gallery, type Gallery } from '../../platform/gallery';
+import { mailComposer } from '../../platform/mail-composer';
+import { shareSheet } from '../../platform/share';
+import { viewCapture } from '../../platform/view-capture';
+import { showCustomAlertDialog } from '../../components/show-custom-alert-dialog';
 import {
   CAPTURE_DELAY_MS,
   EMAIL_FAILED,
@@ -23,21 +23,23 @@ import {
   storePageFor,
 } from './result-sheet-state';
 
-jest.mock('../../../platform/ads');
-jest.mock('../../../platform/files');
-jest.mock('../../../platform/gallery');
-jest.mock('../../../platform/mail-composer');
-jest.mock('../../../platform/share');
-jest.mock('../../../platform/view-capture');
-jest.mock('../../../utils/show-custom-alert-dialog', () => ({ showCustomAlertDialog: jest.fn() }));
+jest.mock('../../platform/ads');
+jest.mock('../../platform/files');
+jest.mock('../../platform/gallery');
+jest.mock('../../platform/mail-composer');
+jest.mock('../../platform/share');
+jest.mock('../../platform/view-capture');
+jest.mock('../../components/show-custom-alert-dialog', () => ({
+  showCustomAlertDialog: jest.fn(),
+}));
 
 const { written } =
-  jest.requireMock<typeof import('../../../platform/files/__mocks__/index.native')>(
-    '../../../platform/files',
+  jest.requireMock<typeof import('../../platform/files/__mocks__/index.native')>(
+    '../../platform/files',
   );
 const { oldestRequest, pendingRequests, resetFakeAds } =
-  jest.requireMock<typeof import('../../../platform/ads/__mocks__/index.native')>(
-    '../../../platform/ads',
+  jest.requireMock<typeof import('../../platform/ads/__mocks__/index.native')>(
+    '../../platform/ads',
   );
 const capturePng = jest.mocked(viewCapture.capturePng);
 const REGION = { width: 335, height: 420 };

@@ -11,14 +11,14 @@ import {
 } from '../../../provider/theme-provider';
 import { lookUpValueProvider, useValueProvider } from '../../../provider/value-provider';
 import { h, SizeConfig, w } from '../../../size-config';
-import { BLACK, PURPLE, WHITE } from '../../../themes';
+import { BLACK, PURPLE, WHITE } from '../../../theme/themes';
 import type { ConnectionMode } from '../../../tachyo';
 import { DEFAULT_CONNECTION_MODE } from '../connection-mode';
 import { runTapAction } from '../outward-links';
 import { FullPage } from '../../../components/full-page';
 import { AboutAppScreen } from './lazy-about-app';
 import { LoadingPane } from '../../../components/loading-pane';
-import { SettingsBody, type SettingsActions } from './settings-body';
+import { SettingsBody, type SettingsActions } from '../settings-body';
 
 // Row tiles: a white glyph on the row's own colour.
 const TILE_COLOURS = {
@@ -89,9 +89,7 @@ function Row({
         ]}
       >
         {/* Wraps at large text sizes: the row grows with it, and the switch keeps its room. */}
-        <Text style={[styles.rowTitle, { color: look.textColor }]}>
-          {title}
-        </Text>
+        <Text style={[styles.rowTitle, { color: look.textColor }]}>{title}</Text>
         {trailing}
       </View>
     </>
@@ -197,12 +195,12 @@ function useSettingsBody(actions: Partial<SettingsActions>): SettingsBody {
 /** Where the settings are shown: in the home screen's sheet, or as a page of their own. */
 export type SettingsPresentation = 'sheet' | 'page';
 
-export interface BodyProps extends Partial<SettingsActions> {
+export interface SettingsBodyViewProps extends Partial<SettingsActions> {
   presentation: SettingsPresentation;
 }
 
 /** The settings page's scrolling content: two groups of rows, the social links, the notice. */
-export function Body({ presentation, ...actions }: BodyProps) {
+export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewProps) {
   const body = useSettingsBody(actions);
   const isDarkMode = useThemeProvider().isDarkMode;
   const isKeepScreenOn = useValueProvider().isKeepScreenOn;

@@ -1,5 +1,5 @@
-import { Coordinate, Server, type Direction, type TransferProgress } from '../../../tachyo';
-import { phaseLine, RunProgressTracker, Throttle, type RunProgress } from './run-progress';
+import { Coordinate, Server, type Direction, type TransferProgress } from '../../tachyo';
+import { phaseLine, RunProgressTracker, type RunProgress } from './run-progress';
 
 const first = new Server(1, 'http://127.0.0.1:9/a/upload.php', new Coordinate(0, 0));
 const second = new Server(2, 'http://127.0.0.1:9/b/upload.php', new Coordinate(1, 1));
@@ -158,41 +158,5 @@ describe('a run followed through its events', () => {
     tracker.onDirectionEnd('download', null);
 
     expect(tracker.progress.rates).toEqual({ download: null });
-  });
-});
-
-describe('Throttle', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('runs at most once an interval and carries out the last request at its end', () => {
-    const action = jest.fn();
-    const throttle = new Throttle(action, 100);
-
-    throttle.request();
-    expect(action).toHaveBeenCalledTimes(1);
-    for (let step = 0; step < 9; step += 1) {
-      jest.advanceTimersByTime(10);
-      throttle.request();
-    }
-    expect(action).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(10);
-    expect(action).toHaveBeenCalledTimes(2);
-
-    jest.advanceTimersByTime(500);
-    throttle.request();
-    expect(action).toHaveBeenCalledTimes(3);
-  });
-
-  it('drops the waiting request when cancelled', () => {
-    const action = jest.fn();
-    const throttle = new Throttle(action, 100);
-    throttle.request();
-    throttle.request();
-
-    throttle.cancel();
-    jest.advanceTimersByTime(1000);
-
-    expect(action).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,13 +11,13 @@ import {
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createElement } from 'react';
 
-import { NotificationApi } from '../../../api/local-notification';
-import { testHistory } from '../../../history/history-store';
-import { connectivity } from '../../../platform/connectivity';
-import { clock } from '../../../platform/date-time';
-import { deviceInfo } from '../../../platform/device-info';
-import { keepAwake } from '../../../platform/keep-awake';
-import { preferences } from '../../../platform/preferences';
+import { NotificationApi } from '../../api/local-notification';
+import { testHistory } from '../../history/history-store';
+import { connectivity } from '../../platform/connectivity';
+import { clock } from '../../platform/date-time';
+import { deviceInfo } from '../../platform/device-info';
+import { keepAwake } from '../../platform/keep-awake';
+import { preferences } from '../../platform/preferences';
 import {
   AbortError,
   Coordinate,
@@ -27,39 +27,33 @@ import {
   type Upload,
   type MeasurementOutcome,
   type RunOptions,
-} from '../../../tachyo';
-import { createNodeTransport } from '../../../tachyo/node-http';
-import { startReferenceNetwork } from '../../../../tools/reference-network';
-import * as snackBar from '../../../utils/show-snackbar';
-import { CONNECTION_MODE_KEY } from '../../settings/connection-mode';
-import { SnackBarHost } from '../../../utils/show-snackbar';
-import {
-  HomeBody,
-  IP_ADDRESS_ERROR_TEXT,
-  RUN_CANCELLED_TEXT,
-  RUN_FAILED_TEXT,
-  RUN_INTERRUPTED_TEXT,
-  type MeasurementEngine,
-} from './home-body';
+} from '../../tachyo';
+import { createNodeTransport } from '../../tachyo/node-http';
+import { startReferenceNetwork } from '../../../tools/reference-network';
+import * as snackBar from '../../utils/show-snackbar';
+import { SnackBarHost } from '../../utils/show-snackbar';
+import { HomeBody, RUN_CANCELLED_TEXT, RUN_FAILED_TEXT, RUN_INTERRUPTED_TEXT } from './home-body';
+import { IP_ADDRESS_ERROR_TEXT, type MeasurementEngine } from './run-measurement';
+import { PREFERENCE_KEYS } from '../../preference-keys';
 
-jest.mock('../../../build-settings', () => ({
-  buildSettings: jest.requireActual('../../../../app.config').buildSettings,
+jest.mock('../../build-settings', () => ({
+  buildSettings: jest.requireActual('../../../app.config').buildSettings,
 }));
-jest.mock('../../../platform/ads');
-jest.mock('../../../platform/app-state');
-jest.mock('../../../platform/connectivity');
-jest.mock('../../../platform/device-info');
-jest.mock('../../../platform/keep-awake');
-jest.mock('../../../platform/notifications');
-jest.mock('../../../platform/date-time');
+jest.mock('../../platform/ads');
+jest.mock('../../platform/app-state');
+jest.mock('../../platform/connectivity');
+jest.mock('../../platform/device-info');
+jest.mock('../../platform/keep-awake');
+jest.mock('../../platform/notifications');
+jest.mock('../../platform/date-time');
 
 // The mocked app state, which tests move between the foreground and the background.
 const { appState, bringToForeground, sendToBackground } = jest.requireMock<
-  typeof import('../../../platform/app-state/__mocks__')
->('../../../platform/app-state');
+  typeof import('../../platform/app-state/__mocks__')
+>('../../platform/app-state');
 const { fullScreenAds, oldestRequest, resetFakeAds } =
-  jest.requireMock<typeof import('../../../platform/ads/__mocks__/index.native')>(
-    '../../../platform/ads',
+  jest.requireMock<typeof import('../../platform/ads/__mocks__/index.native')>(
+    '../../platform/ads',
   );
 
 function deferred<T>() {
@@ -411,7 +405,7 @@ describe('a run', () => {
   ] as const)(
     'measures with %s and the connections the configuration publishes for each direction',
     async (_, stored, mode) => {
-      if (stored !== null) await preferences.setText(CONNECTION_MODE_KEY, stored);
+      if (stored !== null) await preferences.setText(PREFERENCE_KEYS.connectionMode, stored);
       const engine = fakeEngine({
         getSettings: jest.fn(async () => ({
           servers: [serverA],
@@ -432,7 +426,7 @@ describe('a run', () => {
         expect.objectContaining({ mode, connections: 2 }),
       );
       expect(body.presentedResult?.connectionMode).toBe(mode);
-      await AsyncStorage.removeItem(CONNECTION_MODE_KEY);
+      await AsyncStorage.removeItem(PREFERENCE_KEYS.connectionMode);
     },
   );
 

@@ -1,19 +1,19 @@
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../../../build-settings';
-import { keepAwake } from '../../../platform/keep-awake';
-import { preferences } from '../../../platform/preferences';
-import { shareSheet } from '../../../platform/share';
-import { ThemeProvider } from '../../../provider/theme-provider';
-import { ValueProvider } from '../../../provider/value-provider';
+import { buildSettings } from '../../build-settings';
+import { keepAwake } from '../../platform/keep-awake';
+import { preferences } from '../../platform/preferences';
+import { shareSheet } from '../../platform/share';
+import { ThemeProvider } from '../../provider/theme-provider';
+import { ValueProvider } from '../../provider/value-provider';
 import { SettingsBody, shareTextFor } from './settings-body';
 
-jest.mock('../../../platform/preferences');
-jest.mock('../../../platform/keep-awake');
-jest.mock('../../../platform/share');
+jest.mock('../../platform/preferences');
+jest.mock('../../platform/keep-awake');
+jest.mock('../../platform/share');
 
-const { stored } = jest.requireMock<typeof import('../../../platform/preferences/__mocks__')>(
-  '../../../platform/preferences',
+const { stored } = jest.requireMock<typeof import('../../platform/preferences/__mocks__')>(
+  '../../platform/preferences',
 );
 
 function deferred<T>() {

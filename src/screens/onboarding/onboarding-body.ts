@@ -1,4 +1,4 @@
-import { Observable } from '../../../provider/observable';
+import { Observable } from '../../provider/observable';
 
 export interface OnboardingPage {
   text: string;
@@ -28,7 +28,7 @@ const PAGES: readonly OnboardingPage[] = [
 ];
 
 /** The pager's state: which page is shown. The pages, dots and pager items all count `images`. */
-export class OnboardingBodyState extends Observable {
+export class OnboardingBody extends Observable {
   currentPage = 0;
   isLastPage = false;
   readonly images = IMAGES;

@@ -1,4 +1,4 @@
-import { UnsupportedError } from '../../../firebase-options';
+import { UnsupportedError } from '../../firebase-options';
 import {
   ads,
   type AdConsent,
@@ -6,8 +6,8 @@ import {
   type LoadedInterstitial,
   type LoadedRewarded,
   type RequestConsent,
-} from '../../../platform/ads';
-import { AdState } from '../../../provider/ad-state';
+} from '../../platform/ads';
+import { AdState } from '../../provider/ad-state';
 
 export const INTERSTITIAL_WARNING = 'Warning: attempt to show interstitial before loaded.';
 

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from 'expo-router';
 
-import { MyThemes, PURPLE, type AppTheme } from '../themes';
+import { MyThemes, PURPLE, type AppTheme } from './themes';
 
 // The navigator paints no page of its own: BrivikApp paints the page behind every screen, so
 // the background can blend between the themes instead of jumping.

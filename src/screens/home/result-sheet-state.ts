@@ -1,17 +1,17 @@
 import { PixelRatio, Platform, type LayoutChangeEvent, type View } from 'react-native';
 
-import { buildSettings } from '../../../build-settings';
-import { formatLocalDateTime } from '../../../platform/date-time';
-import { loadLuxon } from '../../../platform/date-time/luxon';
-import { files, type AppFile } from '../../../platform/files';
-import { gallery, type Gallery } from '../../../platform/gallery';
-import { mailComposer, type AttachmentHandOver } from '../../../platform/mail-composer';
-import { shareSheet, type FileShareOutcome } from '../../../platform/share';
-import { viewCapture } from '../../../platform/view-capture';
+import { buildSettings } from '../../build-settings';
+import { formatLocalDateTime } from '../../platform/date-time';
+import { loadLuxon } from '../../platform/date-time/luxon';
+import { files, type AppFile } from '../../platform/files';
+import { gallery, type Gallery } from '../../platform/gallery';
+import { mailComposer, type AttachmentHandOver } from '../../platform/mail-composer';
+import { shareSheet, type FileShareOutcome } from '../../platform/share';
+import { viewCapture } from '../../platform/view-capture';
 import {
   showCustomAlertDialog,
   type AlertDialogContent,
-} from '../../../utils/show-custom-alert-dialog';
+} from '../../components/show-custom-alert-dialog';
 import { ScreenAds } from './screen-ads';
 
 // Lets the frame that started the capture finish drawing first.
