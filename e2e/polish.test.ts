@@ -1,10 +1,13 @@
 // What a careful user notices in the web build: the gauge's labels in the app's own font, the
-// result sheet leaving with its content, the screen kept on after the tab comes back, and a
-// stored dark mode from the very first frame.
+// result sheet leaving with its content, the screen kept on after the tab comes back, a stored
+// dark mode from the very first frame, and every icon drawn from the cut-down icon font.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { GLYPH_MAPS_DIR } from '../tools/web-export/subset-icon-fonts';
 import { eventually } from './support/eventually';
 import {
   control,
@@ -244,5 +247,75 @@ test(
     await page.goto('/');
     await control(page, 'Skip').waitFor({ state: 'visible' });
     assert.equal(await page.locator('#startup-splash').count(), 0);
+  },
+);
+
+// Runs in the page: each icon shown (a text in the icon font) and whether its glyph draws other
+// than a code point no font holds, which comes out as the font's missing-glyph box or nothing;
+// and the same for the glyph of `unusedIcon`, which the build never names.
+const iconGlyphsScript = (unusedIcon: number) => `(async () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 64;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  const draw = (text, font) => {
+    context.clearRect(0, 0, 64, 64);
+    context.font = font;
+    context.fillText(text, 8, 48);
+    return canvas.toDataURL();
+  };
+  const glyph = async (text, family) => {
+    const font = '40px ' + family;
+    await document.fonts.load(font, text);
+    const drawn = draw(text, font);
+    return drawn !== draw('\\u{10FFFD}', font) && drawn !== draw('', font);
+  };
+  const icons = [...document.querySelectorAll('body *')].filter(
+    (element) =>
+      element.childElementCount === 0 &&
+      element.textContent !== '' &&
+      /ionicons/i.test(getComputedStyle(element).fontFamily),
+  );
+  const shown = await Promise.all(
+    icons.map(async (element) => ({
+      codePoint: element.textContent.codePointAt(0).toString(16),
+      drawn: await glyph(element.textContent, getComputedStyle(element).fontFamily),
+    })),
+  );
+  const family = icons.length > 0 ? getComputedStyle(icons[0]).fontFamily : 'ionicons';
+  return { shown, unusedDrawn: await glyph(String.fromCodePoint(${unusedIcon}), family) };
+})()`;
+
+interface IconGlyphs {
+  shown: { codePoint: string; drawn: boolean }[];
+  unusedDrawn: boolean;
+}
+
+async function assertIconsDrawn(page: Page, atLeast: number, where: string): Promise<void> {
+  const glyphMap = JSON.parse(await readFile(path.join(GLYPH_MAPS_DIR, 'Ionicons.json'), 'utf8'));
+  const { shown } = await eventually(async () => {
+    const glyphs = (await page.evaluate(iconGlyphsScript(glyphMap.bicycle))) as IconGlyphs;
+    assert.ok(glyphs.shown.length >= atLeast, `${where}: ${glyphs.shown.length} icons shown`);
+    assert.deepEqual(
+      glyphs.shown.filter(({ drawn }) => !drawn),
+      [],
+      `${where}: icons without a glyph`,
+    );
+    // The check tells a missing glyph, and the served font is the cut-down one.
+    assert.equal(glyphs.unusedDrawn, false, `${where}: the unused bicycle icon has a glyph`);
+    return glyphs;
+  });
+  console.log(`${where}: ${shown.length} icons drawn (${shown.map((i) => i.codePoint).join(' ')})`);
+}
+
+test(
+  "the web build's cut-down icon font still draws the home screen's and the settings' icons",
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const page = await app.newPage();
+    await openHome(page);
+    // The gear and the download and upload tiles.
+    await assertIconsDrawn(page, 3, 'home screen');
+    await openSettingsDecliningRating(page);
+    await assertIconsDrawn(page, 20, 'settings sheet');
   },
 );

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { NetworkHosts } from '../../src/served-hosts';
+import { subsetIconFonts } from './subset-icon-fonts';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -29,7 +30,8 @@ export interface ExportOptions {
  * demo, the browser tests and the benchmark), so a deployed build is the one that is measured. Metro keeps the transformed app configuration in its cache, so
  * a build could carry the hosts of an earlier one: each export gets a cache folder of its own,
  * which also keeps exports that run at the same time (browser test files, other checkouts) from
- * clearing or filling each other's cache.
+ * clearing or filling each other's cache. The icon fonts are then cut down to the glyphs the
+ * build's scripts name.
  */
 export async function exportWebBuild({
   outputDir,
@@ -41,6 +43,7 @@ export async function exportWebBuild({
   const cacheRoot = await mkdtemp(path.join(tmpdir(), 'brivik-web-export-'));
   try {
     await runExport({ outputDir, settings, projectRoot, sourceMaps, showOutput }, cacheRoot);
+    await subsetIconFonts(outputDir);
   } finally {
     await rm(cacheRoot, { recursive: true, force: true });
   }

@@ -36,8 +36,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
-// Text compresses several times over, and TrueType and OpenType fonts by about half (the icon
-// font is 390 KB, 211 KB gzipped); images and WOFF fonts are compressed already.
+// Text compresses several times over, and TrueType and OpenType fonts by about half (the whole
+// icon font is 390 KB, 211 KB gzipped; the export's cut one 20 KB, 13 KB); images and WOFF fonts
+// are compressed already.
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg|font\/(ttf|otf))/;
 
 // The exporter names every script, style sheet and bundled asset after a hash of its content
