@@ -3,7 +3,7 @@
 // and on a desktop-wide window the app keeps to a phone-wide column.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { eventually } from './support/eventually';
 import {
@@ -71,6 +71,16 @@ async function tabTo(page: Page, wanted: (focus: Focused) => boolean, what: stri
 }
 
 const named = (name: string) => (focus: Focused) => focus.name === name;
+
+/**
+ * Waits until the focus is inside `dialog`. A modal takes the focus only once it has faded in;
+ * until then the Tab key still moves round the layer below it.
+ */
+async function focusIsInside(dialog: Locator): Promise<void> {
+  await eventually(async () =>
+    assert.ok(await dialog.evaluate((box) => box.contains(document.activeElement))),
+  );
+}
 
 async function focusIsOn(page: Page, name: string): Promise<void> {
   await eventually(async () => assert.equal((await focused(page)).name, name));
@@ -170,6 +180,7 @@ describe('keyboard only', () => {
 
       // The rating prompt rises at the first opening; the keyboard is kept inside it.
       await shows(page, 'Rate this app');
+      await focusIsInside(page.getByRole('dialog', { name: 'Rate this app', exact: true }));
       await tabTo(page, named('NO THANKS'), 'NO THANKS');
       await page.keyboard.press('Enter');
       await page.getByText('Rate this app').waitFor({ state: 'hidden' });
@@ -187,6 +198,7 @@ describe('keyboard only', () => {
       await tabTo(page, named('Rate App'), 'Rate App');
       await page.keyboard.press('Enter');
       await shows(page, 'Enjoying Brivik?');
+      await focusIsInside(page.getByRole('dialog', { name: 'Enjoying Brivik?', exact: true }));
       const slider = page.getByRole('slider', { name: 'Rating' });
       await tabTo(page, named('Rating'), 'The star slider');
       for (const [key, stars] of [
@@ -227,10 +239,7 @@ describe('keyboard only', () => {
       await page.getByText("What's wrong?").waitFor({ state: 'hidden' });
       // During a report the sheet is drawn into the page for the screenshot; back in its own
       // window it takes the focus again, and Escape closes it.
-      const sheet = page.getByRole('dialog', { name: 'Settings', exact: true });
-      await eventually(async () =>
-        assert.ok(await sheet.evaluate((box) => box.contains(document.activeElement))),
-      );
+      await focusIsInside(page.getByRole('dialog', { name: 'Settings', exact: true }));
 
       // Escape closes the sheet, and the focus returns to the gear that opened it.
       await page.keyboard.press('Escape');
@@ -255,6 +264,7 @@ describe('keyboard only', () => {
       await openHome(page);
       await openSettingsByKeyboard(page);
       await shows(page, 'Rate this app');
+      await focusIsInside(page.getByRole('dialog', { name: 'Rate this app', exact: true }));
       await tabTo(page, named('NO THANKS'), 'NO THANKS');
       await page.keyboard.press('Enter');
       await page.getByText('Rate this app').waitFor({ state: 'hidden' });
