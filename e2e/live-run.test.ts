@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { RUN_CANCELLED_TEXT } from '../src/screens/home/run-messages';
 import { eventually } from './support/eventually';
 import {
   control,
@@ -70,7 +71,7 @@ describe('a run under way', () => {
       const cancelledAt = Date.now();
       await startButton(page).waitFor({ state: 'visible', timeout: CANCEL_LIMIT_MS });
       console.log(`START was back ${Date.now() - cancelledAt} ms after Cancel`);
-      await shows(page, 'Test cancelled');
+      await shows(page, RUN_CANCELLED_TEXT);
       assert.equal(await page.getByText('0.00 Mbps').count(), 2, 'the tiles keep their values');
       assert.equal(await page.getByText(DOWNLOAD_PHASE).count(), 0, 'no phase line is left');
 

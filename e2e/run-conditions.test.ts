@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { RUN_INTERRUPTED_TEXT } from '../src/screens/home/run-messages';
 import {
   control,
   homeIsShown,
@@ -18,8 +19,6 @@ import {
 import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 120_000;
-const INTERRUPTED =
-  'The test was interrupted because Brivik went to the background. Keep it open and try again.';
 
 let app: TestApp;
 serveTestAppForFile((started) => (app = started));
@@ -102,7 +101,7 @@ describe('a run the page was hidden during', () => {
       await page.evaluate(() => window.setPageHidden(true));
       await page.evaluate(() => window.setPageHidden(false));
 
-      await shows(page, INTERRUPTED);
+      await shows(page, RUN_INTERRUPTED_TEXT);
       await saveScreenshot(page, 'run-interrupted');
       await homeIsShown(page);
       assert.equal(await page.getByText('Result Summary').count(), 0, 'no result sheet opened');

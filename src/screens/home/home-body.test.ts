@@ -32,7 +32,8 @@ import { createNodeTransport } from '../../tachyo/node-http';
 import { startReferenceNetwork } from '../../../tools/reference-network';
 import * as snackBar from '../../utils/show-snackbar';
 import { SnackBarHost } from '../../utils/show-snackbar';
-import { HomeBody, RUN_CANCELLED_TEXT, RUN_FAILED_TEXT, RUN_INTERRUPTED_TEXT } from './home-body';
+import { HomeBody } from './home-body';
+import { RUN_CANCELLED_TEXT, RUN_FAILED_TEXT, RUN_INTERRUPTED_TEXT } from './run-messages';
 import { IP_ADDRESS_ERROR_TEXT, type MeasurementEngine } from './run-measurement';
 import { PREFERENCE_KEYS } from '../../preference-keys';
 

@@ -26,11 +26,8 @@ import {
   type MeasurementEngine,
   type PublishedConnections,
 } from './run-measurement';
+import { RUN_CANCELLED_TEXT, RUN_FAILED_TEXT, RUN_INTERRUPTED_TEXT } from './run-messages';
 
-export const RUN_FAILED_TEXT = 'The test could not be completed. Please try again.';
-export const RUN_INTERRUPTED_TEXT =
-  'The test was interrupted because Brivik went to the background. Keep it open and try again.';
-export const RUN_CANCELLED_TEXT = 'Test cancelled';
 // The running rate is redrawn at most ten times a second.
 export const PROGRESS_REDRAW_INTERVAL_MS = 100;
 const DATE_TIME_PATTERN = 'M/d/yy - h:mm a';
