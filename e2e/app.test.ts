@@ -190,9 +190,14 @@ describe('a measurement run', () => {
       const discovered = lastProbeAnswered(page, app.network);
 
       await openFirstLaunch(page);
-      const firstScripts = await page.evaluate(() =>
-        [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')),
-      );
+      // The page as served: chunks fetched later add script elements of their own to the DOM.
+      const firstScripts = await page.evaluate(async () => {
+        const html = await (await fetch(location.href)).text();
+        const served = new DOMParser().parseFromString(html, 'text/html');
+        return [...served.querySelectorAll('script[src]')].map((script) =>
+          script.getAttribute('src'),
+        );
+      });
       assert.ok(firstScripts.length > 0, 'the page names its first scripts');
       for (const chunk of ['xml-parser', 'luxon', 'svg-views', 'result-screen']) {
         assert.ok(!firstScripts.some((src) => src!.includes(`/${chunk}-`)), `no ${chunk} at first`);
