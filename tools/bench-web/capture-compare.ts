@@ -3,7 +3,7 @@
 // the web capture adapter calls them, and writes each PNG with Chromium's own screenshot of the
 // same element beside it (default folder: a new temporary one). Prints capture times and the sizes
 // of the two libraries' browser builds.
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -111,6 +111,7 @@ async function compare(element: Locator, name: string, outDir: string) {
 
 async function main() {
   const outDir = process.argv[2] ?? (await mkdtemp(path.join(tmpdir(), 'brivik-capture-')));
+  await mkdir(outDir, { recursive: true });
   for (const [library, file] of Object.entries(LIBRARIES)) {
     const code = await readFile(path.join(PROJECT_ROOT, file));
     console.log(
