@@ -65,7 +65,6 @@ export {
   DOCUMENT_TIME_LIMIT_MS,
   DOWNLOAD_IDLE_LIMIT_MS,
   DOWNLOAD_MAX_BODY_BYTES,
-  IP_ECHO_MAX_BODY_BYTES,
   PROBE_TIME_LIMIT_MS,
   RANKING_TIME_LIMIT_MS,
   SERVER_BATCH_TIME_LIMIT_MS,
@@ -75,4 +74,5 @@ export {
   type EngineLimits,
   type TachyoOptions,
 } from './tachyo';
+export { IP_ECHO_MAX_BODY_BYTES, lookUpIpAddress } from './ip-echo';
 export { everyServerBlockedAsMixedContent } from './mixed-content';

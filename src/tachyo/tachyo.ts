@@ -58,8 +58,6 @@ export const RANKING_TIME_LIMIT_MS = 15_000;
 export const SERVER_BATCH_TIME_LIMIT_MS = 20 * 60_000;
 // The largest document an answer may hold: far above a list of thousands of servers.
 export const DOCUMENT_MAX_BODY_BYTES = 16 * 1024 * 1024;
-// The largest answer of the IP-echo service, whose answer is a few dozen bytes of JSON.
-export const IP_ECHO_MAX_BODY_BYTES = 64 * 1024;
 // The largest test-image body a download counts: far above the largest image of the batch.
 export const DOWNLOAD_MAX_BODY_BYTES = 64 * 1024 * 1024;
 

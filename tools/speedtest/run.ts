@@ -1,9 +1,8 @@
 // One run of the command: discovery, ranking and both measurements through the engine under Node,
 // every request written into the ledger; completes with the exit code.
 import {
-  hostOrigin,
-  IP_ECHO_MAX_BODY_BYTES,
   isAbortError,
+  lookUpIpAddress,
   Tachyo,
   transferConnectionCount,
   UNMEASURED,
@@ -30,8 +29,6 @@ import { PLANNED_DOWNLOAD_BYTES, PLANNED_UPLOAD_BYTES } from '../../src/tachyo/b
 import { listText, planText, summaryText } from './summary';
 import { escapeControlCharacters } from './terminal-text';
 import { megabitsPerSecond, roundTripsPerMinute } from './units';
-
-const IP_ECHO_TIME_LIMIT_MS = 10_000;
 
 export interface RunIo {
   stdout: NodeJS.WritableStream;
@@ -77,13 +74,7 @@ async function readIpAddress(
   signal: AbortSignal,
 ): Promise<string | null> {
   try {
-    const response = await http.get(`${hostOrigin(ipEchoHost)}/?format=json`, {
-      timeLimitMs: IP_ECHO_TIME_LIMIT_MS,
-      maxBodyBytes: IP_ECHO_MAX_BODY_BYTES,
-      signal,
-    });
-    const { ip } = JSON.parse(new TextDecoder().decode(response.body)) as { ip?: unknown };
-    return typeof ip === 'string' ? ip : null;
+    return await lookUpIpAddress(http, ipEchoHost, signal);
   } catch (error) {
     if (isAbortError(error)) throw error;
     return null;

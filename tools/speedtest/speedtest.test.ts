@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 
@@ -458,6 +460,27 @@ describe('text from and to the outside', () => {
         expect(() => parseSpeedtestArgs([flag, value])).toThrow(`${flag}: "${value}"`);
       }
     },
+  );
+
+  test(
+    'reports no address when the IP echo answers with an error status, whatever its body says',
+    async () => {
+      const net = await start({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+      const failingEcho = createServer((_, response) =>
+        response.writeHead(503, { 'Content-Type': 'application/json' }).end('{"ip":"203.0.113.7"}'),
+      );
+      await new Promise<void>((resolve) => failingEcho.listen(0, '127.0.0.1', resolve));
+      try {
+        const { port } = failingEcho.address() as AddressInfo;
+        const flags = [...hostFlags(net).slice(0, 4), '--ip-echo-host', `http://127.0.0.1:${port}`];
+        const { exitCode, out } = await runInProcess([...flags, '--json', '--no-latency']);
+        expect(exitCode).toBe(0);
+        expect(parseReport(out).ipAddress).toBeNull();
+      } finally {
+        await new Promise((resolve) => failingEcho.close(resolve));
+      }
+    },
+    RUN_BUDGET_MS,
   );
 
   test(

@@ -9,6 +9,7 @@ import {
   createDefaultTransport,
   Tachyo,
   everyServerBlockedAsMixedContent,
+  lookUpIpAddress,
   type HttpTransport,
   type Server,
 } from '../../tachyo';
@@ -17,7 +18,6 @@ import { showSnackBar } from '../../utils/show-snackbar';
 import { Throttle } from '../../utils/throttle';
 import { warnAbout } from '../../utils/warn-about';
 import { HomeAds } from './home-ads';
-import { lookUpIpAddress } from './ip-address';
 import type { RunProgress } from './run-progress';
 import {
   readConnectionType,

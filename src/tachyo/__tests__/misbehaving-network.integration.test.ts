@@ -5,12 +5,8 @@ import type { Fault, ReferenceNetwork } from '../../../tools/reference-network';
 import { createFetchTransport } from '../http';
 import { createNodeTransport } from '../node-http';
 import type { LeaveReason } from '../progress';
-import {
-  DOCUMENT_MAX_BODY_BYTES,
-  DOWNLOAD_MAX_BODY_BYTES,
-  IP_ECHO_MAX_BODY_BYTES,
-  Tachyo,
-} from '../tachyo';
+import { IP_ECHO_MAX_BODY_BYTES } from '../ip-echo';
+import { DOCUMENT_MAX_BODY_BYTES, DOWNLOAD_MAX_BODY_BYTES, Tachyo } from '../tachyo';
 import {
   DOWNLOAD_BATCH_BYTES,
   UPLOAD_BATCH_BYTES,

@@ -1,6 +1,10 @@
-import { decodeBody, hostOrigin, IP_ECHO_MAX_BODY_BYTES, type HttpTransport } from '../../tachyo';
+// The device's public address, as the network's JSON IP-echo service sees it. Not a measurement,
+// but the app and the terminal command show it beside one, and both ask the same way.
+import { decodeBody, hostOrigin, type HttpTransport } from './http';
 
-// The address lookup is not a measurement, but a run must still end when the echo service hangs.
+// The largest answer of the IP-echo service, whose answer is a few dozen bytes of JSON.
+export const IP_ECHO_MAX_BODY_BYTES = 64 * 1024;
+// A run must still end when the echo service hangs.
 export const IP_ECHO_TIME_LIMIT_MS = 10_000;
 
 function ipOf(answer: unknown): string {
