@@ -74,6 +74,7 @@ describe('a measurement run in a worker', () => {
             rate: 0.78,
             idleLatency: { medianMs: 12.5, jitterMs: 1.5, samples: 10 },
             loadedLatency: { medianMs: 180, p90Ms: 240, samples: 8 },
+            windowOpeningBytes: 0,
           },
           left: [{ server: list[0]!, reason: 'refused', message: 'refused', transfer: 1 }],
         };
@@ -100,6 +101,7 @@ describe('a measurement run in a worker', () => {
           rate: 0.78,
           idleLatency: { medianMs: 12.5, jitterMs: 1.5, samples: 10 },
           loadedLatency: { medianMs: 180, p90Ms: 240, samples: 8 },
+          windowOpeningBytes: 0,
         },
       });
     },
@@ -183,6 +185,7 @@ describe('a measurement run in a worker', () => {
         rate: 1,
         idleLatency: null,
         loadedLatency: null,
+        windowOpeningBytes: 0,
       },
       left: [],
     }));

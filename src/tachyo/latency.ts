@@ -1,5 +1,5 @@
 // Round trips measured beside the throughput: a short series on an idle link before the download,
-// and a probe at a steady pace while a batch loads the link. Every sample is one latency.txt
+// and probes at a steady pace while a batch loads the link. Every sample is one latency.txt
 // request on a connection kept alive for it, so it times a round trip, not a connection set-up.
 import {
   isSuccessStatus,
@@ -13,8 +13,12 @@ import {
 // under load is bad, not unmeasured.
 export const UNANSWERED_PROBE_MS = 2000;
 export const IDLE_PROBE_COUNT = 10;
-// The loaded probe's pace: a few hundred bytes four times a second, nothing beside a batch.
-export const LOADED_PROBE_INTERVAL_MS = 250;
+// The loaded probes' pace: a few hundred bytes ten times a second, nothing beside a batch, and
+// enough samples of the link's queue in an upload batch of a second or two.
+export const LOADED_PROBE_INTERVAL_MS = 100;
+// The kept-alive connections the probes use, so that a probe goes on schedule while the one before
+// it still waits for its answer in a full queue.
+export const PROBE_CONNECTIONS = 2;
 // A latency.txt answer is a few bytes; a server that sends more gets its probe cut off there.
 const PROBE_MAX_BODY_BYTES = 64 * 1024;
 
@@ -174,24 +178,41 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-// A probe every LOADED_PROBE_INTERVAL_MS while a batch runs (one at a time: a probe that takes
-// longer delays the next). Stopping starts no more probes but lets the one in flight have its
-// answer: it was sent under load, and on a link whose buffer holds every probe for seconds it may
-// be the only one there is.
+// Resolves when `wake` is called or `signal` aborts, whichever comes first.
+function wakeOrAbort(signal: AbortSignal): { wait: Promise<void>; wake: () => void } {
+  let wake = () => undefined as void;
+  const wait = new Promise<void>((resolve) => {
+    const done = () => {
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    wake = done;
+    signal.addEventListener('abort', done);
+  });
+  return { wait, wake };
+}
+
+// A probe every LOADED_PROBE_INTERVAL_MS while a batch runs, on schedule even while earlier ones
+// wait for their answers: each goes on a connection that has none outstanding, so as many can be in
+// flight as there are connections. Only when every connection is waiting does the due probe wait
+// for the first to be free. The queue is sampled evenly through the batch, its slow full phases as
+// often as its quick ones, as ping samples it. Stopping starts no more probes but lets those in
+// flight have their answers: they were sent under load, and on a link whose buffer holds every
+// probe for seconds they may be the only ones there are.
 export class LoadedLatencyProbe {
   private readonly _samples: number[] = [];
   private readonly _stopper = new AbortController();
   private _loop: Promise<void> | null = null;
 
   constructor(
-    private readonly _connection: ProbeConnection,
+    private readonly _connections: readonly ProbeConnection[],
     private readonly _onSample?: (roundTripMs: number) => void,
     private readonly _intervalMs = LOADED_PROBE_INTERVAL_MS,
   ) {}
 
-  // Probes until `stop`; a cancel of `signal` ends the probe in flight at once.
+  // Probes until `stop`; a cancel of `signal` ends the probes in flight at once.
   start(signal: AbortSignal | undefined): void {
-    this._loop = this._sample(signal);
+    this._loop = this._schedule(signal);
   }
 
   async stop(): Promise<LoadedLatency | null> {
@@ -200,19 +221,39 @@ export class LoadedLatencyProbe {
     return loadedLatencyOf(this._samples);
   }
 
-  private async _sample(signal: AbortSignal | undefined): Promise<void> {
+  private async _schedule(signal: AbortSignal | undefined): Promise<void> {
     const stopped = this._stopper.signal;
-    while (!stopped.aborted && !signal?.aborted) {
-      const start = performance.now();
-      let roundTripMs: number;
-      try {
-        roundTripMs = await this._connection.roundTrip(signal);
-      } catch {
-        return;
+    const free = [...this._connections];
+    const inFlight = new Set<Promise<void>>();
+    let freed = wakeOrAbort(stopped);
+    let cancelled = false;
+    let dueMs = performance.now();
+    while (!stopped.aborted && !signal?.aborted && !cancelled) {
+      const connection = free.shift();
+      if (connection === undefined) {
+        await freed.wait;
+        freed = wakeOrAbort(stopped);
+        continue;
       }
-      this._samples.push(roundTripMs);
-      this._onSample?.(roundTripMs);
-      await pause(start + this._intervalMs - performance.now(), stopped);
+      const probe = connection.roundTrip(signal).then(
+        (roundTripMs) => {
+          this._samples.push(roundTripMs);
+          this._onSample?.(roundTripMs);
+        },
+        () => {
+          cancelled = true;
+        },
+      );
+      const settled = probe.finally(() => {
+        inFlight.delete(settled);
+        free.push(connection);
+        freed.wake();
+      });
+      inFlight.add(settled);
+      // The next slot of the schedule; a probe that had to wait for a connection moves it on.
+      dueMs = Math.max(dueMs + this._intervalMs, performance.now());
+      await pause(dueMs - performance.now(), stopped);
     }
+    await Promise.all(inFlight);
   }
 }

@@ -2,19 +2,23 @@
 import type { Server } from './classes/server';
 import { ServersList } from './classes/servers-list';
 import { Settings } from './classes/settings';
-import { BatchFailure, runInParallel, runInSequence, type Transfer } from './batch';
+import { BatchFailure, largestFirst, runInParallel, runInSequence, type Transfer } from './batch';
 import { transferConnectionCount, type MeasureOptions } from './connections';
 import { createDefaultTransport } from './default-transport';
 import { FileSize, fileSizeEdgeLength } from './enums/file-size';
 import {
+  AbortError,
   decodeBody,
+  followSignal,
   hostOrigin,
+  isAbortError,
   isSuccessStatus,
   isWebScheme,
   throwIfAborted,
   TransferError,
   type HttpResponse,
   type HttpTransport,
+  type PooledTransport,
 } from './http';
 import { BatchLatency, NO_LATENCY } from './batch-latency';
 import { leaveReasonOf } from './leave-reason';
@@ -113,6 +117,30 @@ const DOWNLOAD_SIZES = [
 const REPEATS_PER_ITEM = 3;
 // What the calls that return only a rate measure with.
 const RATE_ONLY: MeasureOptions = { mode: 'single', measureLatency: false };
+
+function imageUrl(template: string, size: FileSize, repeat: number): string {
+  return template
+    .replace(EDGE_PLACEHOLDER, String(fileSizeEdgeLength[size]))
+    .replace(REPEAT_PLACEHOLDER, String(repeat));
+}
+
+// Before the stopwatch starts, each connection of the multiple mode carries these of the batch's
+// smaller images (about 1.4 MB) or payloads (about 0.4 MB), one after another: a connection
+// starts with a congestion window of about ten segments that doubles each round trip, so without
+// them every connection would spend the batch's first round trips in slow start, which on a long
+// round trip is much of the batch. Their images carry repeat numbers the batch does not use, so a
+// cache on the way that kept them cannot serve the batch's own images.
+const WINDOW_OPENING_IMAGES = [FileSize.SIZE_350, FileSize.SIZE_750];
+const WINDOW_OPENING_PAYLOADS = 2;
+
+// A server's batch as planned before it runs.
+interface PlannedBatch {
+  transfers: Transfer[];
+  // The transfers' sizes, in any unit that orders them: the multiple mode starts the largest first.
+  sizes: number[];
+  // The untimed transfers that open a connection's window (`connection` counts from 0).
+  windowOpening: (connection: number) => Transfer[];
+}
 
 // A transfer of a batch counts only when the server says it served it: the body of an error page
 // is not a test image, and an upload it refused was not received.
@@ -286,11 +314,7 @@ export class Tachyo {
   generateDownloadUrls(server: Server): string[] {
     const template = this.createTestUrl(server, DOWNLOAD_FILE_TEMPLATE).href;
     return DOWNLOAD_SIZES.flatMap((size) =>
-      Array.from({ length: REPEATS_PER_ITEM }, (_, repeat) =>
-        template
-          .replace(EDGE_PLACEHOLDER, String(fileSizeEdgeLength[size]))
-          .replace(REPEAT_PLACEHOLDER, String(repeat)),
-      ),
+      Array.from({ length: REPEATS_PER_ITEM }, (_, repeat) => imageUrl(template, size, repeat)),
     );
   }
 
@@ -319,24 +343,34 @@ export class Tachyo {
   ): Promise<MeasurementOutcome> {
     return this._measureOnFirstCompletingServer('download', servers, options, (server) => {
       const batchLeftMs = batchDeadline(this._limits.serverBatchTimeLimitMs);
-      return this.generateDownloadUrls(server).map(
-        (url): Transfer =>
-          async ({ http, signal, onBytes }) =>
-            requireTestImage(
-              requireSuccess(
-                await http.get(url, {
-                  countOnly: true,
-                  idleLimitMs: this._limits.downloadIdleLimitMs,
-                  timeLimitMs: batchLeftMs(),
-                  maxBodyBytes: DOWNLOAD_MAX_BODY_BYTES,
-                  signal,
-                  onBytes,
-                }),
-                url,
-              ),
+      const download =
+        (url: string): Transfer =>
+        async ({ http, signal, onBytes }) =>
+          requireTestImage(
+            requireSuccess(
+              await http.get(url, {
+                countOnly: true,
+                idleLimitMs: this._limits.downloadIdleLimitMs,
+                timeLimitMs: batchLeftMs(),
+                maxBodyBytes: DOWNLOAD_MAX_BODY_BYTES,
+                signal,
+                onBytes,
+              }),
               url,
             ),
-      );
+            url,
+          );
+      const template = this.createTestUrl(server, DOWNLOAD_FILE_TEMPLATE).href;
+      return {
+        transfers: this.generateDownloadUrls(server).map(download),
+        sizes: DOWNLOAD_SIZES.flatMap((size) =>
+          Array<number>(REPEATS_PER_ITEM).fill(fileSizeEdgeLength[size]),
+        ),
+        windowOpening: (connection) =>
+          WINDOW_OPENING_IMAGES.map((size) =>
+            download(imageUrl(template, size, REPEATS_PER_ITEM + connection)),
+          ),
+      };
     });
   }
 
@@ -344,11 +378,12 @@ export class Tachyo {
   measureUpload(servers: readonly Server[], options?: MeasureOptions): Promise<MeasurementOutcome> {
     return this._measureOnFirstCompletingServer('upload', servers, options, (server) => {
       const batchLeftMs = batchDeadline(this._limits.serverBatchTimeLimitMs);
-      return generatePayloadBytes().flatMap((payload) => {
-        const uploadLimitMs =
-          this._limits.uploadBaseTimeLimitMs +
-          (payload.length / this._limits.uploadMinBytesPerSecond) * 1000;
-        const upload: Transfer = async ({ http, signal, onBytes }) => {
+      const upload =
+        (payload: Uint8Array): Transfer =>
+        async ({ http, signal, onBytes }) => {
+          const uploadLimitMs =
+            this._limits.uploadBaseTimeLimitMs +
+            (payload.length / this._limits.uploadMinBytesPerSecond) * 1000;
           const timeLimitMs = Math.min(uploadLimitMs, batchLeftMs());
           requireReceipt(
             requireSuccess(
@@ -365,8 +400,15 @@ export class Tachyo {
           );
           return payload.length;
         };
-        return Array<Transfer>(REPEATS_PER_ITEM).fill(upload);
-      });
+      const payloads = generatePayloadBytes();
+      const smallest = payloads.reduce((a, b) => (b.length < a.length ? b : a));
+      return {
+        transfers: payloads.flatMap((payload) =>
+          Array<Transfer>(REPEATS_PER_ITEM).fill(upload(payload)),
+        ),
+        sizes: payloads.flatMap((payload) => Array<number>(REPEATS_PER_ITEM).fill(payload.length)),
+        windowOpening: () => Array<Transfer>(WINDOW_OPENING_PAYLOADS).fill(upload(smallest)),
+      };
     });
   }
 
@@ -412,7 +454,7 @@ export class Tachyo {
       connections,
       measureLatency = this._measureLatency,
     }: MeasureOptions = {},
-    planBatch: (server: Server) => Transfer[],
+    planBatch: (server: Server) => PlannedBatch,
   ): Promise<MeasurementOutcome> {
     const left: LeftServer[] = [];
     const lanes = transferConnectionCount(connections, measureLatency);
@@ -426,23 +468,30 @@ export class Tachyo {
       const latency = measureLatency
         ? await this._prepareLatency(direction, server, signal, onProgress)
         : null;
-      const pool = mode === 'multiple' ? this._http.openPool?.(lanes) : undefined;
-      const http = pool ?? this._http;
-      const progress = onProgress && new BatchProgress(direction, server, batch.length, onProgress);
+      const lanePools = mode === 'multiple' ? this._openLanes(lanes) : [];
+      const { transfers } = batch;
+      const progress =
+        onProgress && new BatchProgress(direction, server, transfers.length, onProgress);
       let totalBytes: number;
       let start: number;
+      let windowOpeningBytes = 0;
       try {
         if (mode === 'multiple') {
           progress?.warmingUp();
-          await this._warmConnections(server, http, lanes, signal);
+          windowOpeningBytes = await this._warmConnections(
+            server,
+            lanePools,
+            batch.windowOpening,
+            signal,
+          );
         }
         start = performance.now();
         progress?.start(start);
         latency?.startLoad(signal, progress?.onLatency);
         totalBytes =
           mode === 'multiple'
-            ? await runInParallel(batch, http, lanes, signal, progress)
-            : await runInSequence(batch, http, signal, progress);
+            ? await runInParallel(transfers, lanePools, signal, progress, largestFirst(batch.sizes))
+            : await runInSequence(transfers, this._http, signal, progress);
       } catch (error) {
         await latency?.end();
         throwIfAborted(signal);
@@ -452,7 +501,7 @@ export class Tachyo {
         left.push({ server, reason: leaveReasonOf(failure), message, transfer });
         continue;
       } finally {
-        pool?.close();
+        for (const pool of lanePools) pool.close();
       }
       const end = performance.now();
       const latencyFigures = latency ? await latency.end() : NO_LATENCY;
@@ -460,7 +509,7 @@ export class Tachyo {
       // Without bytes or a whole millisecond there is no rate to give, only 0, Infinity or NaN.
       if (totalBytes === 0 || elapsedMs === 0) {
         const message = `The batch moved ${totalBytes} bytes in ${elapsedMs} ms`;
-        left.push({ server, reason: 'error', message, transfer: batch.length });
+        left.push({ server, reason: 'error', message, transfer: transfers.length });
         continue;
       }
       progress?.finish(end);
@@ -472,6 +521,7 @@ export class Tachyo {
           elapsedMs,
           rate: transferRate(totalBytes, elapsedMs),
           ...latencyFigures,
+          windowOpeningBytes,
         },
         left,
       };
@@ -479,25 +529,59 @@ export class Tachyo {
     return { direction, completed: null, left };
   }
 
-  // Opens `connections` connections to the server at once, each with one latency probe, so that
-  // the batch finds them set up (and secured) and past their first round trips. Any answer will
-  // do, as for the ranking's probe; a failure is the server's.
+  // The lanes of the multiple mode, each with a kept-alive connection of its own where the
+  // transport can open one, so that the connection whose window a lane opened carries its share
+  // of the batch. The platform's fetch pools by its own rules: its lanes share it.
+  private _openLanes(count: number): PooledTransport[] {
+    return Array.from(
+      { length: count },
+      () => this._http.openPool?.(1) ?? { ...this._http, close: () => undefined },
+    );
+  }
+
+  // Sets up every lane's connection at once, each with one latency probe, so that the batch finds
+  // them set up (and secured) and past their first round trips, and then opens each one's window
+  // with its untimed transfers. Any answer to the probe will do, as for the ranking's; a failure
+  // is the server's. Completes with the bytes the window-opening moved.
   private async _warmConnections(
     server: Server,
-    http: HttpTransport,
-    connections: number,
+    lanes: readonly HttpTransport[],
+    windowOpening: (connection: number) => Transfer[],
     signal: AbortSignal | undefined,
-  ): Promise<void> {
+  ): Promise<number> {
     const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
-    await Promise.all(
-      Array.from({ length: connections }, () =>
-        http.get(probeUrl, {
-          timeLimitMs: this._limits.documentTimeLimitMs,
-          countOnly: true,
-          maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
-          signal,
-        }),
-      ),
+    // A failure on one connection ends the warming of the others too, and is reported once all
+    // have stopped, so that nothing of this server is still moving when the next is tried.
+    const warming = new AbortController();
+    const unfollow = followSignal(signal, (error) => warming.abort(error));
+    const settled = await Promise.allSettled(
+      lanes.map(async (http, connection) => {
+        try {
+          await http.get(probeUrl, {
+            timeLimitMs: this._limits.documentTimeLimitMs,
+            countOnly: true,
+            maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+            signal: warming.signal,
+          });
+          let bytes = 0;
+          for (const transfer of windowOpening(connection)) {
+            bytes += await transfer({ http, signal: warming.signal });
+          }
+          return bytes;
+        } catch (error) {
+          warming.abort(new AbortError());
+          throw error;
+        }
+      }),
     );
+    unfollow();
+    throwIfAborted(signal);
+    // The failure that started it, not the cancels it caused on the other connections.
+    const failures = settled.flatMap((result) =>
+      result.status === 'rejected' ? [result.reason as unknown] : [],
+    );
+    if (failures.length > 0) throw failures.find((error) => !isAbortError(error)) ?? failures[0];
+    const moved = settled.map((result) => (result.status === 'fulfilled' ? result.value : 0));
+    return moved.reduce((sum, bytes) => sum + bytes, 0);
   }
 }

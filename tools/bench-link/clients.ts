@@ -9,7 +9,6 @@ import { IMAGE_BYTES } from '../reference-network';
 import type { LedgerEntry, SpeedtestReport } from '../speedtest/report';
 import { EmulatedLink } from './link';
 
-
 // One direction as a client measured it.
 export interface DirectionFigures {
   // Bytes per second by the client's own count and clock.

@@ -207,9 +207,7 @@ function table(rows: readonly Row[]): string {
         (median(ratios(client, phase)) / median(ratios('limit', phase))).toFixed(2),
       );
     const moved = (phase: Phase) =>
-      (median(samples.multiple.map((sample) => sample.figures[phase].movedBytes)) / 1e6).toFixed(
-        1,
-      );
+      (median(samples.multiple.map((sample) => sample.figures[phase].movedBytes)) / 1e6).toFixed(1);
     return (
       `| ${label} | ` +
       CLIENTS.map((client) => bothDirections((phase) => spread(ratios(client, phase)))).join(

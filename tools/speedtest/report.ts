@@ -32,6 +32,9 @@ export interface BatchSummary {
   mbps: number;
   // Megabits of 10^6 bits per second.
   megabitsPerSecond: number;
+  // What the untimed transfers that opened the connections' windows moved before the batch's
+  // stopwatch (the multiple mode's); not in `bytes`.
+  windowOpeningBytes: number;
   // Round trips in ms on the idle link before the download batch; null for the upload, or when
   // not measured.
   idleLatency: IdleLatency | null;

@@ -3,6 +3,7 @@
 import {
   isAbortError,
   lookUpIpAddress,
+  MAX_CONNECTIONS,
   Tachyo,
   transferConnectionCount,
   UNMEASURED,
@@ -25,7 +26,11 @@ import {
   type SpeedtestReport,
   type UnreachableReason,
 } from './report';
-import { PLANNED_DOWNLOAD_BYTES, PLANNED_UPLOAD_BYTES } from '../../src/tachyo/batch-bytes';
+import {
+  PLANNED_DOWNLOAD_BYTES,
+  PLANNED_UPLOAD_BYTES,
+  WINDOW_OPENING_BYTES_PER_CONNECTION,
+} from '../../src/tachyo/batch-bytes';
 import { listText, planText, summaryText } from './summary';
 import { escapeControlCharacters } from './terminal-text';
 import { megabitsPerSecond, roundTripsPerMinute } from './units';
@@ -57,6 +62,7 @@ function directionSummary(outcome: MeasurementOutcome, connections: number): Dir
       elapsedMs: completed.elapsedMs,
       mbps: completed.rate,
       megabitsPerSecond: megabitsPerSecond(completed.bytes, completed.elapsedMs),
+      windowOpeningBytes: completed.windowOpeningBytes,
       idleLatency: completed.idleLatency,
       loadedLatency: completed.loadedLatency && {
         ...completed.loadedLatency,
@@ -94,6 +100,19 @@ function measureOptions(
     mode: connectionMode,
     connections:
       connectionMode === 'single' ? 1 : transferConnectionCount(published, measureLatency),
+  };
+}
+
+// What the multiple mode moves at most beside the batches to open its connections' windows.
+function windowOpeningBytes({ connectionMode, measureLatency }: SpeedtestOptions): {
+  download: number;
+  upload: number;
+} {
+  const connections =
+    connectionMode === 'multiple' ? transferConnectionCount(MAX_CONNECTIONS, measureLatency) : 0;
+  return {
+    download: connections * WINDOW_OPENING_BYTES_PER_CONNECTION.download,
+    upload: connections * WINDOW_OPENING_BYTES_PER_CONNECTION.upload,
   };
 }
 
@@ -154,7 +173,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
   };
 
   try {
-    if (!options.list) say(planText(report.plannedBytes));
+    if (!options.list) say(planText(report.plannedBytes, windowOpeningBytes(options)));
     let settings: Settings;
     try {
       settings = await engine.getSettings(run);

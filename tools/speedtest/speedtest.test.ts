@@ -1,3 +1,4 @@
+import { WINDOW_OPENING_BYTES_PER_CONNECTION } from '../../src/tachyo/batch-bytes';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
@@ -201,9 +202,10 @@ describe('npm run speedtest', () => {
   test(
     'exits with 3 when only one direction was measured, and never shows 0.00 for the other',
     async () => {
-      // The probe, four warm-ups and twelve downloads, four warm-ups, then an upload is cut off.
+      // The probe, four warm-ups, eight window-opening images and twelve downloads, four warm-ups
+      // and eight window-opening payloads, then an upload is cut off.
       const net = await start({
-        servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 22 } }],
+        servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 38 } }],
       });
       const { code, stdout } = await runCommand([...hostFlags(net), '--no-latency']);
       expect(code).toBe(3);
@@ -256,8 +258,8 @@ describe('npm run speedtest', () => {
       }
       // Every request of the run is in the ledger, the round trips' as well.
       expect(ledgerLines(report).sort()).toEqual(logged(net).sort());
-      // The idle series: the request that opens its connection and its ten round trips.
-      expect(report.ledger.filter((entry) => entry.phase === 'latency')).toHaveLength(11);
+      // The idle series: the requests that open the two probe connections and ten round trips.
+      expect(report.ledger.filter((entry) => entry.phase === 'latency')).toHaveLength(12);
 
       const text = await runCommand(hostFlags(net));
       expect(text.stdout).toMatch(
@@ -322,14 +324,19 @@ describe('npm run speedtest', () => {
         ['download', /random/, downloadConnections],
         ['upload', /upload\.php/, uploadConnections],
       ] as const) {
-        // The ledger has each direction's warm-ups (in the multiple mode) before its transfers.
+        // The ledger has each direction's warm-ups and window-opening transfers (two per
+        // connection, in the multiple mode) before its transfers.
         const paths = report.ledger
           .filter((entry) => entry.phase === phase)
           .map((entry) => new URL(entry.url).pathname);
         const warmUps = flags.length === 0 ? connections : 0;
         expect(paths.slice(0, warmUps)).toEqual(Array(warmUps).fill('/speedtest/latency.txt'));
         expect(paths.slice(warmUps).every((path) => transfer.test(path))).toBe(true);
-        expect(paths).toHaveLength(warmUps + 12);
+        expect(paths).toHaveLength(warmUps * 3 + 12);
+        const completed = report[phase]!.completed!;
+        expect(completed.windowOpeningBytes).toBe(
+          warmUps * WINDOW_OPENING_BYTES_PER_CONNECTION[phase],
+        );
         const used = new Set(
           onServer.filter((request) => transfer.test(request.path)).map((r) => r.connection),
         );

@@ -3,10 +3,21 @@ import type { BatchSummary, DirectionSummary, ServerSummary, SpeedtestReport } f
 import { escapeControlCharacters as shown } from './terminal-text';
 import { formatCount, formatMegabytes, formatMilliseconds, formatRate } from './units';
 
-export function planText(plannedBytes: SpeedtestReport['plannedBytes']): string {
+export function planText(
+  plannedBytes: SpeedtestReport['plannedBytes'],
+  windowOpeningBytes: SpeedtestReport['plannedBytes'],
+): string {
+  if (windowOpeningBytes.download === 0 && windowOpeningBytes.upload === 0) {
+    return (
+      `This run moves about ${formatMegabytes(plannedBytes.download)} down and ` +
+      `${formatMegabytes(plannedBytes.upload)} up (a fixed batch each way).\n`
+    );
+  }
   return (
     `This run moves about ${formatMegabytes(plannedBytes.download)} down and ` +
-    `${formatMegabytes(plannedBytes.upload)} up (a fixed batch each way).\n`
+    `${formatMegabytes(plannedBytes.upload)} up (a fixed batch each way), and at most ` +
+    `${formatMegabytes(windowOpeningBytes.download)} down and ` +
+    `${formatMegabytes(windowOpeningBytes.upload)} up before it to open its connections.\n`
   );
 }
 

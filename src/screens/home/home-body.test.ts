@@ -105,6 +105,7 @@ function outcome(direction: Direction, rate: number | null, server = serverA): M
             rate,
             idleLatency: direction === 'download' ? IDLE : null,
             loadedLatency: LOADED[direction],
+            windowOpeningBytes: 0,
           },
     left: [],
   };

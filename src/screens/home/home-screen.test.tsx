@@ -107,6 +107,7 @@ function outcomeOf(direction: Direction, rate: number | null): MeasurementOutcom
             rate,
             idleLatency: null,
             loadedLatency: null,
+            windowOpeningBytes: 0,
           },
     left: [],
   };

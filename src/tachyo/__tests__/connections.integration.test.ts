@@ -30,34 +30,57 @@ function batchPaths(direction: Direction): string[] {
   return direction === 'download' ? [...DOWNLOAD_PATHS] : Array<string>(12).fill(UPLOAD_PATH);
 }
 
-// The requests a server saw in one multiple-mode batch: first the warm-up probes, one per
-// connection, then the whole batch. With a pool of its own (Node) every transfer goes on one of
-// the warmed connections; the platform's fetch pools by its own rules, and may open more.
+// What each connection carries before the stopwatch, after its warm-up probe: two of the
+// smaller images (with repeat numbers the batch does not use), or two of the smallest payloads.
+function windowOpeningPaths(direction: Direction, connection: number): string[] {
+  return direction === 'download'
+    ? [350, 750].map((edge) => `/speedtest/random${edge}x${edge}.jpg?r=${3 + connection}`)
+    : [UPLOAD_PATH, UPLOAD_PATH];
+}
+
+const WINDOW_OPENING_REQUESTS = 2;
+
+// The requests a server saw in one multiple-mode batch: on each connection its warm-up probe and
+// its window-opening transfers, then the whole batch spread over them, the largest transfers
+// first. With a pool of its own (Node) every transfer goes on one of the warmed connections; the
+// platform's fetch pools by its own rules, and may open more.
 function expectWarmBatch(
   requests: RequestRecord[],
   direction: Direction,
   connections: number,
   ownPool = true,
 ) {
-  const warmUps = requests.slice(0, connections);
-  const transfers = requests.slice(connections);
-  expect(warmUps.map((request) => request.path)).toEqual(Array(connections).fill(PROBE_PATH));
-  const warmed = new Set(warmUps.map((request) => request.connection));
-  expect(warmed.size).toBe(connections);
+  const warming = connections * (1 + WINDOW_OPENING_REQUESTS);
+  const transfers = requests.slice(warming);
+  const warmUps = requests.slice(0, warming);
+  expect(warmUps.map((request) => request.path).sort()).toEqual(
+    Array.from({ length: connections }, (_, connection) => [
+      PROBE_PATH,
+      ...windowOpeningPaths(direction, connection),
+    ])
+      .flat()
+      .sort(),
+  );
   expect(transfers.map((request) => request.path).sort()).toEqual(batchPaths(direction).sort());
+  const warmed = new Set(
+    warmUps.filter((request) => request.path === PROBE_PATH).map((request) => request.connection),
+  );
   if (!ownPool) {
     expect(transfers.some((request) => warmed.has(request.connection))).toBe(true);
     return;
   }
+  expect(warmed.size).toBe(connections);
+  for (const connection of warmed) {
+    // Each connection opens with its probe, then carries its window-opening transfers.
+    const onIt = requests.filter((request) => request.connection === connection);
+    expect(onIt[0]!.path).toBe(PROBE_PATH);
+    expect(onIt.slice(1, 1 + WINDOW_OPENING_REQUESTS).every((r) => warmUps.includes(r))).toBe(true);
+  }
   expect(new Set(transfers.map((request) => request.connection))).toEqual(warmed);
   if (direction === 'download') {
-    // Each connection takes the next transfer of the batch whenever it is free.
-    for (const connection of warmed) {
-      const order = transfers
-        .filter((request) => request.connection === connection)
-        .map((request) => DOWNLOAD_PATHS.indexOf(request.path));
-      expect(order).toEqual([...order].sort((a, b) => a - b));
-    }
+    // The largest images start first: the sizes in the order the server saw them never grow.
+    const edges = transfers.map((request) => Number(/random(\d+)x/.exec(request.path)![1]));
+    expect(edges).toEqual([...edges].sort((a, b) => b - a));
   }
 }
 
@@ -160,23 +183,25 @@ describe('the multiple mode', () => {
   test('a failed transfer fails the whole batch on every connection, and the next server gets a full new batch', async () => {
     const network = await startNetwork({
       servers: [
-        // The sixth image is reset; at this pace the transfers beside it are still under way.
+        // The fifth transfer to start is reset: the eighth image (the second 1500-pixel one),
+        // started on the connection whose 1500-pixel image ended first while the three
+        // 3000-pixel images beside it are still under way at this pace.
         {
           id: 1,
           lat: 0,
           lon: 0,
           downloadBytesPerSecond: 10 * MB,
-          fault: { kind: 'reset', onRequest: 4 + 6 },
+          fault: { kind: 'reset', onRequest: 4 * (1 + WINDOW_OPENING_REQUESTS) + 5 },
         },
         { id: 2, lat: 0, lon: 0 },
       ],
     });
     const outcome = await measure(network, 'download', [1, 2], { mode: 'multiple' });
-    expect(outcome.left).toMatchObject([{ server: { id: 1 }, reason: 'reset', transfer: 6 }]);
+    expect(outcome.left).toMatchObject([{ server: { id: 1 }, reason: 'reset', transfer: 8 }]);
     expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: DOWNLOAD_BATCH_BYTES });
     const first = requestsOf(network, 1);
     // No transfer was started after the failure beyond those already in flight beside it.
-    expect(first.length).toBeLessThanOrEqual(4 + 6 + 3);
+    expect(first.length).toBeLessThanOrEqual(4 * (1 + WINDOW_OPENING_REQUESTS) + 5 + 3);
     expect(first.every((request) => !request.open)).toBe(true);
     expectWarmBatch(requestsOf(network, 2), 'download', 4);
   });
@@ -190,9 +215,12 @@ describe('the multiple mode', () => {
     });
     const outcome = await measure(network, 'upload', [1, 2], { mode: 'multiple' });
     expect(outcome.left).toMatchObject([{ server: { id: 1 }, reason: 'reset', transfer: 0 }]);
-    expect(requestsOf(network, 1).map((request) => request.path)).toEqual(
-      Array(4).fill(PROBE_PATH),
-    );
+    // The other connections may have begun opening their windows (two payloads each at most);
+    // none went on to the batch, and nothing of the server's is still open.
+    const seen = requestsOf(network, 1);
+    expect(seen.filter((request) => request.path === PROBE_PATH)).toHaveLength(4);
+    expect(seen.length).toBeLessThanOrEqual(4 + 3 * WINDOW_OPENING_REQUESTS);
+    expect(seen.every((request) => !request.open)).toBe(true);
     expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: UPLOAD_BATCH_BYTES });
   });
 
@@ -211,7 +239,8 @@ describe('the multiple mode', () => {
         mode: 'multiple',
         signal: controller.signal,
         onProgress: (event) => {
-          if (event.phase === 'download' && event.transfer === 4 && !controller.signal.aborted) {
+          // Once the batch is under way on all four connections.
+          if (event.phase === 'download' && event.transfer > 0 && !controller.signal.aborted) {
             setTimeout(() => {
               inFlightAtCancel = requestsOf(network, 1).filter((request) => request.open).length;
               controller.abort();
