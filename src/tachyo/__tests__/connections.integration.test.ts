@@ -3,6 +3,7 @@ import {
   type ReferenceNetwork,
   type RequestRecord,
 } from '../../../tools/reference-network';
+import { WINDOW_OPENING_BYTES_PER_CONNECTION } from '../batch-bytes';
 import { connectionCount, type ConnectionMode } from '../connections';
 import { isAbortError } from '../http';
 import type { Direction } from '../progress';
@@ -119,9 +120,11 @@ describe.each(ENGINES)('the multiple mode with %s', (_, createEngine) => {
     async (direction) => {
       const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0 }] });
       const outcome = await measure(network, direction, [1], { mode: 'multiple' }, createEngine);
+      // The window-opening transfers are counted apart from the batch, never in its rate.
       expect(outcome.completed).toMatchObject({
         server: { id: 1 },
         bytes: direction === 'download' ? DOWNLOAD_BATCH_BYTES : UPLOAD_BATCH_BYTES,
+        windowOpeningBytes: 4 * WINDOW_OPENING_BYTES_PER_CONNECTION[direction],
       });
       expectWarmBatch(requestsOf(network, 1), direction, 4, createEngine === engineFor);
     },

@@ -186,3 +186,26 @@ describe('latency beside the multiple mode', () => {
     expect(probeOnly.size).toBe(measureLatency ? PROBE_CONNECTIONS : 0);
   });
 });
+
+describe('loaded probes on schedule', () => {
+  test('behind a full buffer a probe goes while the one before still waits, never more than two at once', async () => {
+    const network = await startNetwork({
+      servers: [{ id: 1, lat: 0, lon: 0, latencyMs: BASE_MS, ...SHAPED, bufferbloatMs: 300 }],
+    });
+    const openProbes = () =>
+      network.requests.filter((request) => request.path.endsWith('/latency.txt') && request.open)
+        .length;
+    let mostOpen = 0;
+    const watch = setInterval(() => (mostOpen = Math.max(mostOpen, openProbes())), 5);
+    try {
+      const download = await engineFor(network, undefined, true).measureDownload([
+        serverRecord(network, 1),
+      ]);
+      expect(download.completed!.loadedLatency!.medianMs).toBeGreaterThanOrEqual(300);
+    } finally {
+      clearInterval(watch);
+    }
+    // Round trips of over 300 ms at a probe every 100 ms: both connections wait at times.
+    expect(mostOpen).toBe(PROBE_CONNECTIONS);
+  });
+});
