@@ -17,6 +17,8 @@ import { join } from 'node:path';
 
 export const SERVER_ADDRESS = '10.213.0.1';
 export const CLIENT_ADDRESS = '10.213.0.2';
+// The client's side of its veth, where a capture sees the client's packets.
+export const CLIENT_DEVICE = 'c0';
 const SERVER_MAC = '02:00:0a:d5:00:01';
 const CLIENT_MAC = '02:00:0a:d5:00:02';
 const PREFIX = 24;
@@ -104,7 +106,7 @@ export class EmulatedLink {
     run('ip', [
       'link',
       'add',
-      'c0',
+      CLIENT_DEVICE,
       'netns',
       this.client,
       'address',
@@ -118,7 +120,7 @@ export class EmulatedLink {
       hub,
     ]);
     this._address(this.server, 's0', SERVER_ADDRESS, CLIENT_ADDRESS, CLIENT_MAC);
-    this._address(this.client, 'c0', CLIENT_ADDRESS, SERVER_ADDRESS, SERVER_MAC);
+    this._address(this.client, CLIENT_DEVICE, CLIENT_ADDRESS, SERVER_ADDRESS, SERVER_MAC);
     for (const [bridge, veth, tap] of [
       ['bs', 's1', 'ts'],
       ['bc', 'c1', 'tc'],

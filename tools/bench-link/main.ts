@@ -9,9 +9,11 @@
  *   --links <name,...>  links to measure (default all: 0,20,50,100,200,loss,jitter,cell)
  *   --repeat <n>        runs of each client per link, interleaved; medians (and the range of the
  *                       ratios) are printed (default 3)
+ *   --capture <dir>     writes a packet capture (tshark) and `ss -tin` every 100 ms of each engine
+ *                       run into <dir>, named by link, mode and run
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -27,7 +29,8 @@ import {
   type PingSample,
   type Sites,
 } from './clients';
-import { EmulatedLink, SERVER_ADDRESS, type LinkProfile } from './link';
+import { startCapture } from './capture';
+import { CLIENT_DEVICE, EmulatedLink, SERVER_ADDRESS, type LinkProfile } from './link';
 import { missingRequirements } from './preflight';
 
 // The network's sites from this port up (see `npm run network -- --help`); the namespace is ours.
@@ -111,12 +114,27 @@ function startNetwork(namespace: string, directory: string): Promise<ChildProces
   });
 }
 
+// Where the engine's runs are captured, and the name of the run's files there.
+interface CaptureTarget {
+  directory: string;
+  name: string;
+}
+
+// What tshark needs to be listening before the run starts.
+const CAPTURE_START_MS = 1000;
+
 async function measure(
   link: EmulatedLink,
   client: ClientName,
   profile: LinkProfile,
   payload: { file: string; bytes: number },
+  capture: CaptureTarget | null,
 ): Promise<Sample> {
+  const stopCapture =
+    capture && client !== 'limit'
+      ? startCapture(link.client, CLIENT_DEVICE, SERVER_ADDRESS, capture.directory, capture.name)
+      : null;
+  if (stopCapture) await sleep(CAPTURE_START_MS);
   const stopPing = startPing(link.client, SERVER_ADDRESS);
   try {
     const figures =
@@ -130,6 +148,8 @@ async function measure(
   } catch (error) {
     await stopPing();
     throw error;
+  } finally {
+    await stopCapture?.();
   }
 }
 
@@ -244,24 +264,29 @@ function parseLinks(text: string | undefined): string[] {
   return names;
 }
 
-// speedtest-cli, a peer tool, runs only where the machine has it; it is not installed for this.
+// speedtest-cli, a peer tool, is not run: it reads its configuration from the public network's
+// own hosts. Said beside the table so that its missing column is not taken for a failure.
 function speedtestCliNote(): string {
   const found = spawnSync('sh', ['-c', 'command -v speedtest-cli'], { stdio: 'ignore' });
   return found.status === 0
-    ? 'speedtest-cli is on this machine but reaches only the public network: not measured here.'
+    ? 'speedtest-cli is on this machine but reads its configuration from the public network: not run.'
     : 'speedtest-cli is not on this machine: its column is left out.';
 }
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
-    options: { links: { type: 'string' }, repeat: { type: 'string' } },
+    options: {
+      links: { type: 'string' },
+      repeat: { type: 'string' },
+      capture: { type: 'string' },
+    },
   });
   const names = parseLinks(values.links);
   const repeats = values.repeat === undefined ? DEFAULT_REPEATS : Number(values.repeat);
   if (!Number.isInteger(repeats) || repeats < 1) {
     throw new Error(`--repeat takes a whole number from 1, not "${values.repeat}"`);
   }
-  const missing = missingRequirements();
+  const missing = missingRequirements(values.capture !== undefined);
   if (missing.length > 0) {
     process.stderr.write(
       `The link benchmark cannot run. Missing:\n${missing.map((line) => `  - ${line}\n`).join('')}`,
@@ -285,6 +310,7 @@ async function main(): Promise<number> {
     });
   }
   try {
+    if (values.capture) mkdirSync(values.capture, { recursive: true });
     link.create();
     link.setProfile({ ...FAST, rttMs: 0 });
     network = await startNetwork(link.server, directory);
@@ -305,7 +331,10 @@ async function main(): Promise<number> {
       for (let repeat = 1; repeat <= repeats; repeat++) {
         for (const client of CLIENTS) {
           process.stderr.write(`${label}: ${client}, run ${repeat} (load ${loadAverage()})…\n`);
-          row.samples[client].push(await measure(link, client, profile, payload));
+          const capture = values.capture
+            ? { directory: values.capture, name: `${name}-${client}-${repeat}` }
+            : null;
+          row.samples[client].push(await measure(link, client, profile, payload, capture));
         }
       }
     }
