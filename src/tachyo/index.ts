@@ -59,6 +59,7 @@ export {
   type ProgressPhase,
   type RunOptions,
   type TransferProgress,
+  type WarmUpShortfall,
 } from './progress';
 export {
   DOCUMENT_MAX_BODY_BYTES,

@@ -23,10 +23,12 @@ import {
   BatchProgress,
   notify,
   type Direction,
+  type LeaveReason,
   type LeftServer,
   type MeasurementOutcome,
   type ProgressListener,
   type RunOptions,
+  type WarmUpShortfall,
 } from './progress';
 import { transferRate } from './rate';
 import { decodeLatin1 } from './text-codec';
@@ -173,6 +175,14 @@ function batchDeadline(limitMs: number): () => number {
       throw new TransferError('timed-out', `The batch did not complete within ${limitMs} ms`);
     }
     return remainingMs;
+  };
+}
+
+// Why a transfer or a warm-up failed, as a left server or a warm-up shortfall reports it.
+function failureNote(failure: unknown): { reason: LeaveReason; message: string } {
+  return {
+    reason: leaveReasonOf(failure),
+    message: failure instanceof Error ? failure.message : String(failure),
   };
 }
 
@@ -431,25 +441,30 @@ export class Tachyo {
       const progress = onProgress && new BatchProgress(direction, server, batch.length, onProgress);
       let totalBytes: number;
       let start: number;
+      let warmUp: WarmUpShortfall | null = null;
       try {
+        let batchLanes = lanes;
         if (mode === 'multiple') {
           progress?.warmingUp();
-          await this._warmConnections(server, http, lanes, signal);
+          const { warmed, failure } = await this._warmConnections(server, http, lanes, signal);
+          if (warmed < lanes) {
+            warmUp = { connections: lanes, warmed, ...failureNote(failure) };
+            batchLanes = Math.max(warmed, 1);
+          }
         }
         start = performance.now();
         progress?.start(start);
         latency?.startLoad(signal, progress?.onLatency);
         totalBytes =
           mode === 'multiple'
-            ? await runInParallel(batch, http, lanes, signal, progress)
+            ? await runInParallel(batch, http, batchLanes, signal, progress)
             : await runInSequence(batch, http, signal, progress);
       } catch (error) {
         await latency?.end();
         throwIfAborted(signal);
         const failure = error instanceof BatchFailure ? error.failure : error;
-        const message = failure instanceof Error ? failure.message : String(failure);
         const transfer = error instanceof BatchFailure ? error.transfer : 0;
-        left.push({ server, reason: leaveReasonOf(failure), message, transfer });
+        left.push({ server, ...failureNote(failure), transfer });
         continue;
       } finally {
         pool?.close();
@@ -471,6 +486,7 @@ export class Tachyo {
           bytes: totalBytes,
           elapsedMs,
           rate: transferRate(totalBytes, elapsedMs),
+          warmUp,
           ...latencyFigures,
         },
         left,
@@ -481,15 +497,17 @@ export class Tachyo {
 
   // Opens `connections` connections to the server at once, each with one latency probe, so that
   // the batch finds them set up (and secured) and past their first round trips. Any answer will
-  // do, as for the ranking's probe; a failure is the server's.
+  // do, as for the ranking's probe. Warming is an optimisation: a connection whose warm-up fails is
+  // not used, and the batch runs over those that warmed, or over one fresh connection when none
+  // did. Completes with the connections that warmed and the first failure.
   private async _warmConnections(
     server: Server,
     http: HttpTransport,
     connections: number,
     signal: AbortSignal | undefined,
-  ): Promise<void> {
+  ): Promise<{ warmed: number; failure: unknown }> {
     const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
-    await Promise.all(
+    const results = await Promise.allSettled(
       Array.from({ length: connections }, () =>
         http.get(probeUrl, {
           timeLimitMs: this._limits.documentTimeLimitMs,
@@ -499,5 +517,11 @@ export class Tachyo {
         }),
       ),
     );
+    throwIfAborted(signal);
+    const failed = results.find((result) => result.status === 'rejected');
+    return {
+      warmed: results.filter((result) => result.status === 'fulfilled').length,
+      failure: failed?.reason,
+    };
   }
 }

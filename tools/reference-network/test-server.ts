@@ -47,6 +47,7 @@ export const IMAGE_BYTES: ReadonlyMap<number, number> = new Map([
 const IMAGE_PATH = /^\/speedtest\/random(\d+)x(\d+)\.jpg$/;
 const HOP_PATH = /^\/hop\/(\d+)(\/.*)$/;
 const DEFAULT_REDIRECT_STATUS = 302;
+const LATENCY_PATH = '/speedtest/latency.txt';
 const LATENCY_BODY = 'test=test';
 /** A reset response announces this much body and sends half of it before the reset. */
 const RESET_BODY_BYTES = 32 * 1024;
@@ -155,7 +156,7 @@ export class TestServer implements RunningTestServer {
 
     const path = withoutHop(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     const imageBytes = imageBytesFor(path);
-    if (req.method === 'GET' && path === '/speedtest/latency.txt') {
+    if (req.method === 'GET' && path === LATENCY_PATH) {
       discardBody(exchange);
       await sleep(this.bufferDelayMs(), exchange.signal);
       if (!exchange.signal.aborted) answerText(res, 200, LATENCY_BODY);
@@ -235,6 +236,11 @@ export class TestServer implements RunningTestServer {
         discardBody(exchange);
         resetMidResponse(res);
         return true;
+      case 'probe-failure':
+        if (requestNumber <= fault.afterProbes) return false;
+        discardBody(exchange);
+        if (fault.how === 'reset') res.socket?.resetAndDestroy();
+        return true;
       case 'redirect-to':
         redirectTo(exchange, fault.location);
         return true;
@@ -257,10 +263,15 @@ export class TestServer implements RunningTestServer {
   }
 }
 
-/** Whether the fault counts this request: a reset for one path counts only requests for it. */
+/**
+ * Whether the fault counts this request: a reset for one path counts only requests for it, a
+ * probe failure only latency probes.
+ */
 function countsFor(fault: Fault | undefined, req: IncomingMessage): boolean {
+  const path = withoutHop(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+  if (fault?.kind === 'probe-failure') return req.method === 'GET' && path === LATENCY_PATH;
   if (fault?.kind !== 'reset' || fault.path === undefined) return true;
-  return withoutHop(new URL(req.url ?? '/', 'http://127.0.0.1').pathname) === fault.path;
+  return path === fault.path;
 }
 
 /** The address the next hop of a redirect chain goes to; null once the chain is walked. */

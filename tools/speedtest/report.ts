@@ -6,11 +6,13 @@ import type {
   LeaveReason,
   LoadedLatency,
   ProgressPhase,
+  WarmUpShortfall,
 } from '../../src/tachyo';
 
 // 2: the connection mode of the run and the connections of each direction.
 // 3: the round trips of each batch, idle and under load.
-export const REPORT_VERSION = 3;
+// 4: the warm-up shortfall of each batch.
+export const REPORT_VERSION = 4;
 
 export interface ServerSummary {
   id: number;
@@ -32,6 +34,9 @@ export interface BatchSummary {
   mbps: number;
   // Megabits of 10^6 bits per second.
   megabitsPerSecond: number;
+  // The connections that could not be warmed, the batch having run over those that were (or over
+  // one fresh connection when none was); null when all warmed, or in the single mode.
+  warmUp: WarmUpShortfall | null;
   // Round trips in ms on the idle link before the download batch; null for the upload, or when
   // not measured.
   idleLatency: IdleLatency | null;

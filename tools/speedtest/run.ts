@@ -57,6 +57,7 @@ function directionSummary(outcome: MeasurementOutcome, connections: number): Dir
       elapsedMs: completed.elapsedMs,
       mbps: completed.rate,
       megabitsPerSecond: megabitsPerSecond(completed.bytes, completed.elapsedMs),
+      warmUp: completed.warmUp,
       idleLatency: completed.idleLatency,
       loadedLatency: completed.loadedLatency && {
         ...completed.loadedLatency,

@@ -10,6 +10,7 @@ import Ajv from 'ajv';
 import {
   IMAGE_BYTES,
   startReferenceNetwork,
+  type Fault,
   type ReferenceNetwork,
   type ReferenceNetworkOptions,
   type RequestRecord,
@@ -267,6 +268,31 @@ describe('npm run speedtest', () => {
         /^Loaded {6}download [\d.]+ ms median, [\d.]+ ms p90 \(\d+ round trips?\), [\d,]+ RPM$/m,
       );
       expect(text.stdout).toMatch(/^ {12}upload [\d.]+ ms median, .* RPM$/m);
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
+    'a server whose probes fail after ranking is measured without warm-ups, and the report says so',
+    async () => {
+      const fault: Fault = { kind: 'probe-failure', afterProbes: 1, how: 'reset' };
+      const net = await start({ servers: [{ id: 1, lat: 0, lon: 0, fault }] });
+      const { code, stdout } = await runCommand([...hostFlags(net), '--json']);
+      expect(code).toBe(0);
+      const report = parseReport(stdout);
+      const noneWarmed = { connections: 4, warmed: 0, reason: 'reset' };
+      expect(report.download).toMatchObject({
+        completed: { bytes: 70945371, warmUp: noneWarmed, idleLatency: null },
+        left: [],
+      });
+      expect(report.upload).toMatchObject({
+        completed: { bytes: 6144120, warmUp: noneWarmed },
+        left: [],
+      });
+      // The next run's ranking probe is the first again.
+      await net.servers.get(1)!.update({ fault });
+      const text = await runCommand([...hostFlags(net), '--no-latency']);
+      expect(text.stdout).toMatch(/^Download .*, 1 connection \(0 of 4 warmed: reset, /m);
     },
     RUN_BUDGET_MS,
   );

@@ -22,11 +22,24 @@ export function listText(servers: readonly ServerSummary[]): string {
   return `Ranked servers (fastest probe first):\n${lines.join('\n')}\n`;
 }
 
+function connectionsText(connections: number): string {
+  return connections === 1 ? '1 connection' : `${connections} connections`;
+}
+
+// The connections the batch ran over: fewer than planned when some could not be warmed.
+function batchConnectionsText({ warmUp }: BatchSummary, connections: number): string {
+  if (warmUp === null) return connectionsText(connections);
+  return (
+    `${connectionsText(Math.max(warmUp.warmed, 1))} (${warmUp.warmed} of ${warmUp.connections} ` +
+    `warmed: ${warmUp.reason}, ${shown(warmUp.message)})`
+  );
+}
+
 function batchText(batch: BatchSummary, connections: number): string {
   return (
     `${formatRate(batch.mbps)} Mbps  (${formatRate(batch.megabitsPerSecond)} Mbit/s of 10^6 bits)  ` +
-    `${formatCount(batch.bytes)} bytes in ${formatCount(batch.elapsedMs)} ms` +
-    (connections === 1 ? ', 1 connection' : `, ${connections} connections`)
+    `${formatCount(batch.bytes)} bytes in ${formatCount(batch.elapsedMs)} ms, ` +
+    batchConnectionsText(batch, connections)
   );
 }
 

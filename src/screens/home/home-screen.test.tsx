@@ -105,6 +105,7 @@ function outcomeOf(direction: Direction, rate: number | null): MeasurementOutcom
             bytes: 1_000_000,
             elapsedMs: 100,
             rate,
+            warmUp: null,
             idleLatency: null,
             loadedLatency: null,
           },
