@@ -119,6 +119,8 @@ export interface CompletedBatch {
   rate: number;
   // null when every connection warmed, or in the single mode, which warms none.
   warmUp: WarmUpShortfall | null;
+  // Response bytes of the warm-ups before the stopwatch started: moved, but not part of the rate.
+  warmUpBytes: number;
   // Round trips on the idle link before a download batch; null for an upload, when latency is not
   // measured, or when the server answered no probe.
   idleLatency: IdleLatency | null;

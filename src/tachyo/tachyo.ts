@@ -18,6 +18,7 @@ import {
   type HttpTransport,
 } from './http';
 import { BatchLatency, NO_LATENCY } from './batch-latency';
+import { PROBE_MAX_BODY_BYTES } from './latency';
 import { leaveReasonOf } from './leave-reason';
 import { generatePayloadBytes } from './payload';
 import {
@@ -263,7 +264,7 @@ export class Tachyo {
         await this._http.get(probeUrl, {
           timeLimitMs: Math.min(this._limits.probeTimeLimitMs, rankingLeftMs),
           countOnly: true,
-          maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+          maxBodyBytes: PROBE_MAX_BODY_BYTES,
           signal,
         });
       } catch {
@@ -352,7 +353,7 @@ export class Tachyo {
             requireSuccess(
               await http.post(server.url, payload, {
                 timeLimitMs: uploadLimitMs,
-                maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+                maxBodyBytes: PROBE_MAX_BODY_BYTES,
                 signal,
                 onBytes,
               }),
@@ -480,6 +481,7 @@ export class Tachyo {
     let totalBytes: number;
     let start: number;
     let warmUp: WarmUpShortfall | null = null;
+    let warmUpBytes = 0;
     try {
       latency = measureLatency
         ? await this._prepareLatency(direction, server, signal, onProgress)
@@ -487,7 +489,8 @@ export class Tachyo {
       let batchLanes = lanes;
       if (mode === 'multiple') {
         progress?.warmingUp();
-        const { warmed, failure } = await this._warmConnections(server, http, lanes, signal);
+        const { warmed, bytes, failure } = await this._warmConnections(server, http, lanes, signal);
+        warmUpBytes = bytes;
         if (warmed < lanes) {
           warmUp = { connections: lanes, warmed, ...failureNote(failure) };
           batchLanes = Math.max(warmed, 1);
@@ -523,6 +526,7 @@ export class Tachyo {
       elapsedMs,
       rate: transferRate(totalBytes, elapsedMs),
       warmUp,
+      warmUpBytes,
       ...latencyFigures,
     };
   }
@@ -537,23 +541,30 @@ export class Tachyo {
     http: HttpTransport,
     connections: number,
     signal: AbortSignal | undefined,
-  ): Promise<{ warmed: number; failure: unknown }> {
+  ): Promise<{ warmed: number; bytes: number; failure: unknown }> {
     const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
     const results = await Promise.allSettled(
       Array.from({ length: connections }, () =>
         http.get(probeUrl, {
           timeLimitMs: this._limits.documentTimeLimitMs,
           countOnly: true,
-          maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+          maxBodyBytes: PROBE_MAX_BODY_BYTES,
           signal,
         }),
       ),
     );
     throwIfAborted(signal);
-    const failed = results.find((result) => result.status === 'rejected');
-    return {
-      warmed: results.filter((result) => result.status === 'fulfilled').length,
-      failure: failed?.reason,
-    };
+    let warmed = 0;
+    let bytes = 0;
+    let failure: unknown;
+    for (const result of results) {
+      if (result.status === 'fulfilled') {
+        warmed += 1;
+        bytes += result.value.bodyLength;
+      } else {
+        failure ??= result.reason;
+      }
+    }
+    return { warmed, bytes, failure };
   }
 }

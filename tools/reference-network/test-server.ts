@@ -21,6 +21,7 @@ import {
 import { listen, shutDown } from './listeners';
 import {
   answerEmpty,
+  answerPadded,
   answerPortalPage,
   answerUnread,
   redirectTo,
@@ -156,10 +157,13 @@ export class TestServer implements RunningTestServer {
 
     const path = withoutHop(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     const imageBytes = imageBytesFor(path);
+    const oversized = fault?.kind === 'oversized-answer' ? fault : undefined;
     if (req.method === 'GET' && path === LATENCY_PATH) {
       discardBody(exchange);
       await sleep(this.bufferDelayMs(), exchange.signal);
-      if (!exchange.signal.aborted) answerText(res, 200, LATENCY_BODY);
+      if (exchange.signal.aborted) return;
+      if (oversized?.of === 'latency') await answerPadded(exchange, LATENCY_BODY, oversized.bytes);
+      else answerText(res, 200, LATENCY_BODY);
     } else if (req.method === 'GET' && imageBytes !== undefined) {
       discardBody(exchange);
       res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': String(imageBytes) });
@@ -170,7 +174,9 @@ export class TestServer implements RunningTestServer {
       const size = await this.whileShaped('upload', uploadBytesPerSecond, () =>
         receiveBody(exchange, uploadBytesPerSecond, this.shared.upload),
       );
-      if (!exchange.signal.aborted) answerText(res, 200, `size=${size}`);
+      if (exchange.signal.aborted) return;
+      if (oversized?.of === 'upload') await answerPadded(exchange, `size=${size}`, oversized.bytes);
+      else answerText(res, 200, `size=${size}`);
     } else {
       discardBody(exchange);
       answerText(res, 404, 'Not Found');
@@ -247,6 +253,9 @@ export class TestServer implements RunningTestServer {
       case 'html-page':
         answerPortalPage(exchange);
         return true;
+      case 'oversized-answer':
+        // Answered by the routes themselves, which pad their usual answer.
+        return false;
       case 'answer-unread':
         if (exchange.req.method !== 'POST') return false;
         answerUnread(exchange);

@@ -31,6 +31,12 @@ export type Fault =
    * other request is served.
    */
   | { kind: 'probe-failure'; afterProbes: number; how: 'reset' | 'silent' }
+  /**
+   * Every latency.txt request ('latency'), or every upload after its body has been read in full
+   * ('upload'), is answered 200 with a body of `bytes` bytes: for an upload "size=<received>"
+   * padded with filler bytes.
+   */
+  | { kind: 'oversized-answer'; of: 'latency' | 'upload'; bytes: number }
   /** Every POST is answered 200 at once; its body is never read. */
   | { kind: 'answer-unread' }
   /** Every GET is answered 200 with an empty body. */

@@ -348,14 +348,20 @@ describe('npm run speedtest', () => {
         ['download', /random/, downloadConnections],
         ['upload', /upload\.php/, uploadConnections],
       ] as const) {
-        // The ledger has each direction's warm-ups (in the multiple mode) before its transfers.
+        // The ledger has each direction's warm-ups (in the multiple mode) just before its
+        // transfers, with the bytes the report counts for them.
+        const first = report.ledger.findIndex((entry) => entry.phase === phase);
+        const warmUps = flags.length === 0 ? connections : 0;
+        const warmUpEntries = report.ledger.slice(first - warmUps, first);
+        expect(
+          warmUpEntries.map((entry) => [entry.phase, new URL(entry.url).pathname, entry.bytes]),
+        ).toEqual(Array(warmUps).fill(['warm-up', '/speedtest/latency.txt', 'test=test'.length]));
+        expect(report[phase]!.completed!.warmUpBytes).toBe(warmUps * 'test=test'.length);
         const paths = report.ledger
           .filter((entry) => entry.phase === phase)
           .map((entry) => new URL(entry.url).pathname);
-        const warmUps = flags.length === 0 ? connections : 0;
-        expect(paths.slice(0, warmUps)).toEqual(Array(warmUps).fill('/speedtest/latency.txt'));
-        expect(paths.slice(warmUps).every((path) => transfer.test(path))).toBe(true);
-        expect(paths).toHaveLength(warmUps + 12);
+        expect(paths.every((path) => transfer.test(path))).toBe(true);
+        expect(paths).toHaveLength(12);
         const used = new Set(
           onServer.filter((request) => transfer.test(request.path)).map((r) => r.connection),
         );

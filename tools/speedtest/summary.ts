@@ -6,7 +6,8 @@ import { formatCount, formatMegabytes, formatMilliseconds, formatRate } from './
 export function planText(plannedBytes: SpeedtestReport['plannedBytes']): string {
   return (
     `This run moves about ${formatMegabytes(plannedBytes.download)} down and ` +
-    `${formatMegabytes(plannedBytes.upload)} up (a fixed batch each way).\n`
+    `${formatMegabytes(plannedBytes.upload)} up (a fixed batch each way), plus probes and ` +
+    `warm-ups of under 64 KiB each.\n`
   );
 }
 
@@ -27,11 +28,12 @@ function connectionsText(connections: number): string {
 }
 
 // The connections the batch ran over: fewer than planned when some could not be warmed.
-function batchConnectionsText({ warmUp }: BatchSummary, connections: number): string {
-  if (warmUp === null) return connectionsText(connections);
+function batchConnectionsText({ warmUp, warmUpBytes }: BatchSummary, connections: number): string {
+  const warmedWith = warmUpBytes > 0 ? `, warmed with ${formatCount(warmUpBytes)} bytes` : '';
+  if (warmUp === null) return connectionsText(connections) + warmedWith;
   return (
     `${connectionsText(Math.max(warmUp.warmed, 1))} (${warmUp.warmed} of ${warmUp.connections} ` +
-    `warmed: ${warmUp.reason}, ${shown(warmUp.message)})`
+    `warmed: ${warmUp.reason}, ${shown(warmUp.message)})${warmedWith}`
   );
 }
 

@@ -104,6 +104,7 @@ function outcome(direction: Direction, rate: number | null, server = serverA): M
             elapsedMs: 100,
             rate,
             warmUp: null,
+            warmUpBytes: 0,
             idleLatency: direction === 'download' ? IDLE : null,
             loadedLatency: LOADED[direction],
           },

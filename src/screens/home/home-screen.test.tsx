@@ -106,6 +106,7 @@ function outcomeOf(direction: Direction, rate: number | null): MeasurementOutcom
             elapsedMs: 100,
             rate,
             warmUp: null,
+            warmUpBytes: 0,
             idleLatency: null,
             loadedLatency: null,
           },

@@ -235,10 +235,15 @@ describe('the multiple mode', () => {
     },
   );
 
-  test('a batch whose connections all warmed carries no warm-up note', async () => {
+  test('a batch whose connections all warmed carries no warm-up note, and counts their bytes apart', async () => {
     const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0 }] });
     const outcome = await measure(network, 'download', [1], { mode: 'multiple' });
-    expect(outcome.completed?.warmUp).toBeNull();
+    expect(outcome.completed).toMatchObject({
+      warmUp: null,
+      // Four latency.txt answers of "test=test", moved beside the batch and not in its rate.
+      warmUpBytes: 4 * 'test=test'.length,
+      bytes: DOWNLOAD_BATCH_BYTES,
+    });
   });
 
   test('cancelling ends the transfer on every connection, and no further request is made', async () => {

@@ -6,6 +6,7 @@ import { createFetchTransport } from '../http';
 import { createNodeTransport } from '../node-http';
 import type { Direction, LeaveReason } from '../progress';
 import { IP_ECHO_MAX_BODY_BYTES } from '../ip-echo';
+import { PROBE_MAX_BODY_BYTES } from '../latency';
 import { DOCUMENT_MAX_BODY_BYTES, DOWNLOAD_MAX_BODY_BYTES, Tachyo } from '../tachyo';
 import {
   DOWNLOAD_BATCH_BYTES,
@@ -215,6 +216,52 @@ describe.each(ENGINES)('the direction deadline with %s', (_, createEngine) => {
     // Limits of their own would have let every server reach its reset.
     expect(outcome.left.filter((left) => left.reason === 'reset').length).toBeLessThan(3);
     expect(sentTo(network, 3)).toEqual([]);
+  });
+});
+
+// A probe, a warm-up and an upload's receipt are a few bytes: an answer past the probe's cap is cut
+// off there, not read up to the documents' 16 MiB.
+describe.each(ENGINES)('small answers grown huge with %s', (_, createEngine) => {
+  const HUGE = 16 * 1024 * 1024;
+  const cutAtProbeCap = new RegExp(`longer than ${PROBE_MAX_BODY_BYTES} bytes`);
+
+  test('an oversized latency.txt loses the ranking, and its warm-ups, not its batch', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault: { kind: 'oversized-answer', of: 'latency', bytes: HUGE } },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const engine = createEngine(network);
+    const ranked = await engine.getBestServers([
+      serverRecord(network, 1),
+      serverRecord(network, 2),
+    ]);
+    expect(ranked.map((server) => server.id)).toEqual([2]);
+    const outcome = await engine.measureDownload([serverRecord(network, 1)], { mode: 'multiple' });
+    expect(outcome.completed).toMatchObject({
+      server: { id: 1 },
+      bytes: DOWNLOAD_BATCH_BYTES,
+      warmUp: { warmed: 0, reason: 'error', message: expect.stringMatching(cutAtProbeCap) },
+      warmUpBytes: 0,
+    });
+  });
+
+  test('an oversized receipt fails the upload', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault: { kind: 'oversized-answer', of: 'upload', bytes: HUGE } },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const outcome = await createEngine(network).measureUpload([
+      serverRecord(network, 1),
+      serverRecord(network, 2),
+    ]);
+    expect(outcome.left).toMatchObject([
+      { server: { id: 1 }, transfer: 1, message: expect.stringMatching(cutAtProbeCap) },
+    ]);
+    expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: UPLOAD_BATCH_BYTES });
   });
 });
 
