@@ -24,6 +24,7 @@ import {
   answerPadded,
   answerPortalPage,
   answerUnread,
+  answerUpload,
   redirectTo,
   streamEndlessly,
   trickle,
@@ -256,6 +257,10 @@ export class TestServer implements RunningTestServer {
       case 'oversized-answer':
         // Answered by the routes themselves, which pad their usual answer.
         return false;
+      case 'upload-answer':
+        if (exchange.req.method !== 'POST') return false;
+        answerUpload(exchange, fault);
+        return true;
       case 'answer-unread':
         if (exchange.req.method !== 'POST') return false;
         answerUnread(exchange);

@@ -37,6 +37,13 @@ export type Fault =
    * padded with filler bytes.
    */
   | { kind: 'oversized-answer'; of: 'latency' | 'upload'; bytes: number }
+  /**
+   * Every POST is answered 200 with `body` once `readBytes` of its body have arrived (once all of
+   * it has, without `readBytes`); the rest is read and discarded after the answer. In `body`,
+   * "{length}" stands for the request's Content-Length, "{half}" for half of it (rounded up) and
+   * "{belowHalf}" for one byte less: "OK", "size=-1", "size={belowHalf}", an HTML page.
+   */
+  | { kind: 'upload-answer'; body: string; readBytes?: number; contentType?: string }
   /** Every POST is answered 200 at once; its body is never read. */
   | { kind: 'answer-unread' }
   /** Every GET is answered 200 with an empty body. */
