@@ -9,22 +9,34 @@ import {
   PROBE_CONNECTIONS,
   ProbeConnection,
   type IdleLatency,
+  type IdleSeries,
   type LoadedLatency,
 } from './latency';
 import { notify, type Direction, type ProgressListener } from './progress';
 
+// Probes that got no answer (idle) or failed (under load), counted apart from the figures.
+export interface LostProbes {
+  idle: number;
+  loaded: number;
+}
+
 export interface BatchLatencyFigures {
   idleLatency: IdleLatency | null;
   loadedLatency: LoadedLatency | null;
+  lostProbes: LostProbes;
 }
 
-export const NO_LATENCY: BatchLatencyFigures = { idleLatency: null, loadedLatency: null };
+export const NO_LATENCY: BatchLatencyFigures = {
+  idleLatency: null,
+  loadedLatency: null,
+  lostProbes: { idle: 0, loaded: 0 },
+};
 
 export class BatchLatency {
   private constructor(
     // The connections whose opening request was served.
     private readonly _connections: readonly ProbeConnection[],
-    private readonly _idleLatency: IdleLatency | null,
+    private readonly _idle: IdleSeries,
   ) {}
 
   private _probe: LoadedLatencyProbe | null = null;
@@ -63,7 +75,7 @@ export class BatchLatency {
     }
     const served = connections.filter((connection) => connection.isOpen);
     try {
-      const idleLatency =
+      const idle =
         direction === 'download' && served.length > 0
           ? await measureIdleLatency(
               served[0]!,
@@ -78,9 +90,9 @@ export class BatchLatency {
                     roundTripMs,
                   })),
             )
-          : null;
+          : { latency: null, lost: 0 };
       for (const connection of connections) if (!connection.isOpen) connection.close();
-      return new BatchLatency(served, idleLatency);
+      return new BatchLatency(served, idle);
     } catch (error) {
       closeAll();
       throw error;
@@ -101,8 +113,12 @@ export class BatchLatency {
   // The batch is over (or failed): the probes stop and their connections close.
   async end(): Promise<BatchLatencyFigures> {
     try {
-      const loadedLatency = (await this._probe?.stop()) ?? null;
-      return { idleLatency: this._idleLatency, loadedLatency };
+      const loaded = (await this._probe?.stop()) ?? { latency: null, lost: 0 };
+      return {
+        idleLatency: this._idle.latency,
+        loadedLatency: loaded.latency,
+        lostProbes: { idle: this._idle.lost, loaded: loaded.lost },
+      };
     } finally {
       for (const connection of this._connections) connection.close();
     }

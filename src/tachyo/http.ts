@@ -62,7 +62,9 @@ export type TransferFailureReason =
   | 'error-status'
   | 'redirect'
   // A plain-http address asked for by a page served over https, which the browser blocks.
-  | 'mixed-content';
+  | 'mixed-content'
+  // An upload answered without a receipt for (at least half) the bytes sent.
+  | 'unconfirmed';
 
 export class TransferError extends Error {
   constructor(

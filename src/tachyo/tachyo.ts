@@ -3,15 +3,13 @@ import type { Server } from './classes/server';
 import { ServersList } from './classes/servers-list';
 import { Settings } from './classes/settings';
 import { BatchFailure, largestFirst, runInParallel, runInSequence, type Transfer } from './batch';
-import { transferConnectionCount, type MeasureOptions } from './connections';
+import { transferConnectionCount, type ConnectionMode, type MeasureOptions } from './connections';
+import { DirectionDeadline } from './direction-deadline';
 import { createDefaultTransport } from './default-transport';
 import { FileSize, fileSizeEdgeLength } from './enums/file-size';
 import {
-  AbortError,
   decodeBody,
-  followSignal,
   hostOrigin,
-  isAbortError,
   isSuccessStatus,
   isWebScheme,
   throwIfAborted,
@@ -21,16 +19,20 @@ import {
   type PooledTransport,
 } from './http';
 import { BatchLatency, NO_LATENCY } from './batch-latency';
+import { PROBE_MAX_BODY_BYTES } from './latency';
 import { leaveReasonOf } from './leave-reason';
 import { generatePayloadBytes } from './payload';
 import {
   BatchProgress,
   notify,
   type Direction,
+  type CompletedBatch,
+  type LeaveReason,
   type LeftServer,
   type MeasurementOutcome,
   type ProgressListener,
   type RunOptions,
+  type WarmUpShortfall,
 } from './progress';
 import { transferRate } from './rate';
 import { decodeLatin1 } from './text-codec';
@@ -56,10 +58,14 @@ export const UPLOAD_MIN_BYTES_PER_SECOND = 8_000;
 // The ranking probes no more servers once this much time has gone into probing, and ranks those
 // that answered: a long list of silent servers must not keep a run waiting for hours.
 export const RANKING_TIME_LIMIT_MS = 15_000;
-// One direction on one server must complete its batch within this, or the server is left as timed
-// out: a server trickling a byte now and then never trips the idle limit. Long enough for a slow
-// mobile link to move the whole batch.
-export const SERVER_BATCH_TIME_LIMIT_MS = 20 * 60_000;
+// Each direction of a run (download, upload) must end within this, across every server it tries
+// and with each server's overheads inside it (probe connection, idle series, warm-ups, last
+// probe): a server trickling a byte now and then never trips the idle limit, and a list of servers
+// that each fail late would otherwise add up without end. The engine moves a fixed batch rather
+// than measuring for a fixed time as speed tests that bound a test at about 10 s do, so the limit
+// must let a slow link complete the batch: 20 minutes moves the 70.9 MB download at about
+// 0.5 Mbit/s and the 6.1 MB upload at about 41 kbit/s.
+export const DIRECTION_TIME_LIMIT_MS = 20 * 60_000;
 // The largest document an answer may hold: far above a list of thousands of servers.
 export const DOCUMENT_MAX_BODY_BYTES = 16 * 1024 * 1024;
 // The largest test-image body a download counts: far above the largest image of the batch.
@@ -72,7 +78,7 @@ export interface EngineLimits {
   downloadIdleLimitMs: number;
   uploadBaseTimeLimitMs: number;
   uploadMinBytesPerSecond: number;
-  serverBatchTimeLimitMs: number;
+  directionTimeLimitMs: number;
 }
 
 const DEFAULT_LIMITS: EngineLimits = {
@@ -82,7 +88,7 @@ const DEFAULT_LIMITS: EngineLimits = {
   downloadIdleLimitMs: DOWNLOAD_IDLE_LIMIT_MS,
   uploadBaseTimeLimitMs: UPLOAD_BASE_TIME_LIMIT_MS,
   uploadMinBytesPerSecond: UPLOAD_MIN_BYTES_PER_SECOND,
-  serverBatchTimeLimitMs: SERVER_BATCH_TIME_LIMIT_MS,
+  directionTimeLimitMs: DIRECTION_TIME_LIMIT_MS,
 };
 
 export interface TachyoOptions {
@@ -176,31 +182,29 @@ function requireTestImage(response: HttpResponse, url: string): number {
   return response.bodyLength;
 }
 
-// A test server answers an upload with what it received ("size=N"). An answer that reports far
-// less than was posted came before the body was read: those bytes never reached the server, so
-// the transfer did not happen. Half the payload leaves room for a server that counts only the
-// form value after "content N=" rather than the whole body.
+// A test server answers an upload with what it received: "size=N". Only that receipt confirms the
+// upload: an answer that reports far less than was posted came before the body was read, and any
+// other answer ("OK", an empty body, a captive portal's page) confirms nothing, whatever moved.
+// Half the payload leaves room for a server that counts only the form value after "content N="
+// rather than the whole body.
 function requireReceipt(response: HttpResponse, sentBytes: number, url: string): void {
-  const receipt = /^\s*size=(\d+)/.exec(decodeBody(response));
-  if (receipt !== null && Number(receipt[1]) < sentBytes / 2) {
+  const receipt = /^\s*size=(\d+)\s*$/.exec(decodeBody(response));
+  if (receipt === null) {
+    throw new TransferError('unconfirmed', `${url} answered the upload without a size=N receipt`);
+  }
+  if (Number(receipt[1]) < sentBytes / 2) {
     throw new TransferError(
-      'reset',
+      'unconfirmed',
       `${url} reports receiving ${receipt[1]} of the ${sentBytes} bytes sent`,
     );
   }
 }
 
-// The time a batch on one server has left, counted from its first transfer. The wall clock rather
-// than the stopwatch of the batch, which stays two readings per batch.
-function batchDeadline(limitMs: number): () => number {
-  let endsAt: number | undefined;
-  return () => {
-    endsAt ??= Date.now() + limitMs;
-    const remainingMs = endsAt - Date.now();
-    if (remainingMs <= 0) {
-      throw new TransferError('timed-out', `The batch did not complete within ${limitMs} ms`);
-    }
-    return remainingMs;
+// Why a transfer or a warm-up failed, as a left server or a warm-up shortfall reports it.
+function failureNote(failure: unknown): { reason: LeaveReason; message: string } {
+  return {
+    reason: leaveReasonOf(failure),
+    message: failure instanceof Error ? failure.message : String(failure),
   };
 }
 
@@ -289,7 +293,7 @@ export class Tachyo {
         await this._http.get(probeUrl, {
           timeLimitMs: Math.min(this._limits.probeTimeLimitMs, rankingLeftMs),
           countOnly: true,
-          maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+          maxBodyBytes: PROBE_MAX_BODY_BYTES,
           signal,
         });
       } catch {
@@ -342,7 +346,6 @@ export class Tachyo {
     options?: MeasureOptions,
   ): Promise<MeasurementOutcome> {
     return this._measureOnFirstCompletingServer('download', servers, options, (server) => {
-      const batchLeftMs = batchDeadline(this._limits.serverBatchTimeLimitMs);
       const download =
         (url: string): Transfer =>
         async ({ http, signal, onBytes }) =>
@@ -351,7 +354,6 @@ export class Tachyo {
               await http.get(url, {
                 countOnly: true,
                 idleLimitMs: this._limits.downloadIdleLimitMs,
-                timeLimitMs: batchLeftMs(),
                 maxBodyBytes: DOWNLOAD_MAX_BODY_BYTES,
                 signal,
                 onBytes,
@@ -377,19 +379,17 @@ export class Tachyo {
   // The upload batch on the first server that completes it, and the servers left before it.
   measureUpload(servers: readonly Server[], options?: MeasureOptions): Promise<MeasurementOutcome> {
     return this._measureOnFirstCompletingServer('upload', servers, options, (server) => {
-      const batchLeftMs = batchDeadline(this._limits.serverBatchTimeLimitMs);
       const upload =
         (payload: Uint8Array): Transfer =>
         async ({ http, signal, onBytes }) => {
           const uploadLimitMs =
             this._limits.uploadBaseTimeLimitMs +
             (payload.length / this._limits.uploadMinBytesPerSecond) * 1000;
-          const timeLimitMs = Math.min(uploadLimitMs, batchLeftMs());
           requireReceipt(
             requireSuccess(
               await http.post(server.url, payload, {
-                timeLimitMs,
-                maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+                timeLimitMs: uploadLimitMs,
+                maxBodyBytes: PROBE_MAX_BODY_BYTES,
                 signal,
                 onBytes,
               }),
@@ -458,75 +458,134 @@ export class Tachyo {
   ): Promise<MeasurementOutcome> {
     const left: LeftServer[] = [];
     const lanes = transferConnectionCount(connections, measureLatency);
-    for (const server of servers) {
-      throwIfAborted(signal);
-      if (!hasUsableUrl(server)) {
-        left.push({ server, reason: 'unusable-address', message: server.url, transfer: 0 });
-        continue;
+    const deadline = new DirectionDeadline(this._limits.directionTimeLimitMs, signal);
+    try {
+      for (const server of servers) {
+        throwIfAborted(signal);
+        if (deadline.expired) break;
+        if (!hasUsableUrl(server)) {
+          left.push({ server, reason: 'unusable-address', message: server.url, transfer: 0 });
+          continue;
+        }
+        const completed = await this._measureOnServer(direction, server, planBatch(server), {
+          signal: deadline.signal,
+          onProgress,
+          mode,
+          lanes,
+          measureLatency,
+        }).catch((error: unknown) => {
+          throwIfAborted(signal);
+          const failure = error instanceof BatchFailure ? error.failure : error;
+          const transfer = error instanceof BatchFailure ? error.transfer : 0;
+          left.push({
+            server,
+            ...(deadline.expired
+              ? {
+                  reason: 'timed-out',
+                  message: `The ${direction} did not complete within ${deadline.limitMs} ms`,
+                }
+              : failureNote(failure)),
+            transfer,
+          });
+          return null;
+        });
+        if (completed !== null) return { direction, completed, left };
       }
-      const batch = planBatch(server);
-      const latency = measureLatency
+      return { direction, completed: null, left };
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  // One server's batch, timed from just before its first request to just after its last
+  // response, with its round trips; fails with the failure that ended it.
+  private async _measureOnServer(
+    direction: Direction,
+    server: Server,
+    batch: PlannedBatch,
+    {
+      signal,
+      onProgress,
+      mode,
+      lanes,
+      measureLatency,
+    }: {
+      signal: AbortSignal;
+      onProgress: ProgressListener | undefined;
+      mode: ConnectionMode;
+      lanes: number;
+      measureLatency: boolean;
+    },
+  ): Promise<CompletedBatch> {
+    let latency: BatchLatency | null = null;
+    const { transfers } = batch;
+    const lanePools = mode === 'multiple' ? this._openLanes(lanes) : [];
+    const progress =
+      onProgress && new BatchProgress(direction, server, transfers.length, onProgress);
+    let totalBytes: number;
+    let start: number;
+    let warmUp: WarmUpShortfall | null = null;
+    let warmUpBytes = 0;
+    let windowOpeningBytes = 0;
+    try {
+      latency = measureLatency
         ? await this._prepareLatency(direction, server, signal, onProgress)
         : null;
-      const lanePools = mode === 'multiple' ? this._openLanes(lanes) : [];
-      const { transfers } = batch;
-      const progress =
-        onProgress && new BatchProgress(direction, server, transfers.length, onProgress);
-      let totalBytes: number;
-      let start: number;
-      let windowOpeningBytes = 0;
-      try {
-        if (mode === 'multiple') {
-          progress?.warmingUp();
-          windowOpeningBytes = await this._warmConnections(
-            server,
-            lanePools,
-            batch.windowOpening,
-            signal,
-          );
+      let batchLanes: readonly HttpTransport[] = lanePools;
+      if (mode === 'multiple') {
+        progress?.warmingUp();
+        const warming = await this._warmConnections(server, lanePools, batch.windowOpening, signal);
+        warmUpBytes = warming.warmUpBytes;
+        windowOpeningBytes = warming.windowOpeningBytes;
+        if (warming.warmed.length < lanes) {
+          warmUp = {
+            connections: lanes,
+            warmed: warming.warmed.length,
+            ...failureNote(warming.failure),
+          };
+          batchLanes = warming.warmed;
+          // Over one fresh connection when none warmed.
+          if (batchLanes.length === 0) {
+            const fresh = this._openLanes(1);
+            lanePools.push(...fresh);
+            batchLanes = fresh;
+          }
         }
-        start = performance.now();
-        progress?.start(start);
-        latency?.startLoad(signal, progress?.onLatency);
-        totalBytes =
-          mode === 'multiple'
-            ? await runInParallel(transfers, lanePools, signal, progress, largestFirst(batch.sizes))
-            : await runInSequence(transfers, this._http, signal, progress);
-      } catch (error) {
-        await latency?.end();
-        throwIfAborted(signal);
-        const failure = error instanceof BatchFailure ? error.failure : error;
-        const message = failure instanceof Error ? failure.message : String(failure);
-        const transfer = error instanceof BatchFailure ? error.transfer : 0;
-        left.push({ server, reason: leaveReasonOf(failure), message, transfer });
-        continue;
-      } finally {
-        for (const pool of lanePools) pool.close();
       }
-      const end = performance.now();
-      const latencyFigures = latency ? await latency.end() : NO_LATENCY;
-      const elapsedMs = Math.trunc(end - start);
-      // Without bytes or a whole millisecond there is no rate to give, only 0, Infinity or NaN.
-      if (totalBytes === 0 || elapsedMs === 0) {
-        const message = `The batch moved ${totalBytes} bytes in ${elapsedMs} ms`;
-        left.push({ server, reason: 'error', message, transfer: transfers.length });
-        continue;
-      }
-      progress?.finish(end);
-      return {
-        direction,
-        completed: {
-          server,
-          bytes: totalBytes,
-          elapsedMs,
-          rate: transferRate(totalBytes, elapsedMs),
-          ...latencyFigures,
-          windowOpeningBytes,
-        },
-        left,
-      };
+      start = performance.now();
+      progress?.start(start);
+      latency?.startLoad(signal, progress?.onLatency);
+      totalBytes =
+        mode === 'multiple'
+          ? await runInParallel(transfers, batchLanes, signal, progress, largestFirst(batch.sizes))
+          : await runInSequence(transfers, this._http, signal, progress);
+    } catch (error) {
+      await latency?.end();
+      throw error;
+    } finally {
+      for (const pool of lanePools) pool.close();
     }
-    return { direction, completed: null, left };
+    const end = performance.now();
+    const latencyFigures = latency ? await latency.end() : NO_LATENCY;
+    const elapsedMs = Math.trunc(end - start);
+    // Without bytes or a whole millisecond there is no rate to give, only 0, Infinity or NaN.
+    if (totalBytes === 0 || elapsedMs === 0) {
+      throw new BatchFailure(
+        new Error(`The batch moved ${totalBytes} bytes in ${elapsedMs} ms`),
+        transfers.length,
+      );
+    }
+    progress?.finish(end);
+    return {
+      server,
+      bytes: totalBytes,
+      elapsedMs,
+      rate: transferRate(totalBytes, elapsedMs),
+      warmUp,
+      warmUpBytes,
+      windowOpeningBytes,
+      ...latencyFigures,
+    };
   }
 
   // The lanes of the multiple mode, each with a kept-alive connection of its own where the
@@ -541,47 +600,47 @@ export class Tachyo {
 
   // Sets up every lane's connection at once, each with one latency probe, so that the batch finds
   // them set up (and secured) and past their first round trips, and then opens each one's window
-  // with its untimed transfers. Any answer to the probe will do, as for the ranking's; a failure
-  // is the server's. Completes with the bytes the window-opening moved.
+  // with its untimed transfers. Any answer to the probe will do, as for the ranking's probe.
+  // Warming is an optimisation: a lane whose warm-up or window-opening transfer fails is not used,
+  // and the batch runs over those that warmed. Completes with those lanes, the bytes of the
+  // warm-ups and of the window-opening, and the first failure.
   private async _warmConnections(
     server: Server,
     lanes: readonly HttpTransport[],
     windowOpening: (connection: number) => Transfer[],
     signal: AbortSignal | undefined,
-  ): Promise<number> {
+  ): Promise<{
+    warmed: HttpTransport[];
+    warmUpBytes: number;
+    windowOpeningBytes: number;
+    failure: unknown;
+  }> {
     const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
-    // A failure on one connection ends the warming of the others too, and is reported once all
-    // have stopped, so that nothing of this server is still moving when the next is tried.
-    const warming = new AbortController();
-    const unfollow = followSignal(signal, (error) => warming.abort(error));
-    const settled = await Promise.allSettled(
+    let warmUpBytes = 0;
+    let windowOpeningBytes = 0;
+    const results = await Promise.allSettled(
       lanes.map(async (http, connection) => {
-        try {
-          await http.get(probeUrl, {
-            timeLimitMs: this._limits.documentTimeLimitMs,
-            countOnly: true,
-            maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
-            signal: warming.signal,
-          });
-          let bytes = 0;
-          for (const transfer of windowOpening(connection)) {
-            bytes += await transfer({ http, signal: warming.signal });
-          }
-          return bytes;
-        } catch (error) {
-          warming.abort(new AbortError());
-          throw error;
+        const answer = await http.get(probeUrl, {
+          timeLimitMs: this._limits.documentTimeLimitMs,
+          countOnly: true,
+          maxBodyBytes: PROBE_MAX_BODY_BYTES,
+          signal,
+        });
+        warmUpBytes += answer.bodyLength;
+        for (const transfer of windowOpening(connection)) {
+          // Read once the transfer is done: the lanes add to the same count.
+          const bytes = await transfer({ http, signal });
+          windowOpeningBytes += bytes;
         }
       }),
     );
-    unfollow();
     throwIfAborted(signal);
-    // The failure that started it, not the cancels it caused on the other connections.
-    const failures = settled.flatMap((result) =>
-      result.status === 'rejected' ? [result.reason as unknown] : [],
-    );
-    if (failures.length > 0) throw failures.find((error) => !isAbortError(error)) ?? failures[0];
-    const moved = settled.map((result) => (result.status === 'fulfilled' ? result.value : 0));
-    return moved.reduce((sum, bytes) => sum + bytes, 0);
+    const warmed: HttpTransport[] = [];
+    let failure: unknown;
+    for (const [index, result] of results.entries()) {
+      if (result.status === 'fulfilled') warmed.push(lanes[index]!);
+      else failure ??= result.reason;
+    }
+    return { warmed, warmUpBytes, windowOpeningBytes, failure };
   }
 }

@@ -13,13 +13,10 @@ import { EmulatedLink } from './link';
 export interface DirectionFigures {
   // Bytes per second by the client's own count and clock.
   measuredBytesPerSecond: number;
-  // Every byte of the direction's requests, warm-ups included.
+  // Every byte the run moved that way, not only the timed ones.
   movedBytes: number;
-  // From the direction's first request to its last response.
+  // The timed span: the engine's batch, or the longest curl's transfers.
   wallMs: number;
-  // The download batch's bytes over the time from its first response byte to its last (the
-  // engine only; an upload's first answer comes only once its body has arrived).
-  fromFirstByteBytesPerSecond?: number;
   // The engine only: the timed batch on the wall clock (ms since the epoch), and the round trips
   // its probes measured meanwhile.
   batchWindow?: { startMs: number; endMs: number };
@@ -59,23 +56,26 @@ function directionOf(report: SpeedtestReport, phase: 'download' | 'upload'): Dir
   const completed = report[phase]?.completed;
   if (!completed)
     throw new Error(`The engine measured no ${phase}: ${JSON.stringify(report[phase])}`);
-  const entries = report.ledger.filter((entry: LedgerEntry) => entry.phase === phase);
-  const first = Math.min(...entries.map((entry) => entry.startMs));
-  const last = Math.max(...entries.map((entry) => entry.startMs + entry.durationMs));
-  // The batch proper: the completing server's transfers, without the warm-up probes.
-  const batch = entries.filter(
-    (entry) => entry.completed && !entry.url.endsWith('/latency.txt') && entry.status === 200,
+  // The batch proper: the completing server's transfers, without the probes beside them.
+  const batch = report.ledger.filter(
+    (entry: LedgerEntry) =>
+      entry.phase === phase &&
+      entry.completed &&
+      !entry.url.endsWith('/latency.txt') &&
+      entry.status === 200,
   );
-  const firstByte = Math.min(...batch.map((entry) => entry.startMs + (entry.firstByteMs ?? 0)));
   const batchEnd = Math.max(...batch.map((entry) => entry.startMs + entry.durationMs));
   // The ledger counts from the start of the run, whose wall-clock time the report gives.
   const runStart = Date.parse(report.startedAt);
+  // Down, what every GET of the run received (documents, probes, warm-ups, window-opening and the
+  // batch); up, what every POST sent.
+  const method = phase === 'download' ? 'GET' : 'POST';
   return {
     measuredBytesPerSecond: completed.bytes / (completed.elapsedMs / 1000),
-    movedBytes: entries.reduce((sum, entry) => sum + entry.bytes, 0),
-    wallMs: last - first,
-    fromFirstByteBytesPerSecond:
-      phase === 'download' ? completed.bytes / ((batchEnd - firstByte) / 1000) : undefined,
+    movedBytes: report.ledger
+      .filter((entry) => entry.method === method)
+      .reduce((sum, entry) => sum + entry.bytes, 0),
+    wallMs: completed.elapsedMs,
     batchWindow: {
       startMs: runStart + batchEnd - completed.elapsedMs,
       endMs: runStart + batchEnd,

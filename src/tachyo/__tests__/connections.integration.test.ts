@@ -209,22 +209,83 @@ describe('the multiple mode', () => {
     expectWarmBatch(requestsOf(network, 2), 'download', 4);
   });
 
-  test('a server whose warm-up fails is left before its batch starts', async () => {
-    const network = await startNetwork({
-      servers: [
-        { id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 2 } },
-        { id: 2, lat: 0, lon: 0 },
-      ],
+  // Warming is an optimisation: a server whose probes fail after ranking, or whose window-opening
+  // transfer fails, is measured all the same, over the connections that warmed or, with none, over
+  // one connection without a warm-up. The last column counts the window-opening requests made.
+  test.each<[string, Direction, Fault, number, string, number]>([
+    [
+      'one warm-up reset',
+      'upload',
+      { kind: 'probe-failure', afterProbes: 4, how: 'reset' },
+      3,
+      'reset',
+      3 * WINDOW_OPENING_REQUESTS,
+    ],
+    [
+      'one window-opening transfer reset',
+      'upload',
+      { kind: 'reset', onRequest: 1, path: UPLOAD_PATH },
+      3,
+      'reset',
+      3 * WINDOW_OPENING_REQUESTS + 1,
+    ],
+    [
+      'every warm-up reset',
+      'download',
+      { kind: 'probe-failure', afterProbes: 1, how: 'reset' },
+      0,
+      'reset',
+      0,
+    ],
+    [
+      'every warm-up unanswered',
+      'download',
+      { kind: 'probe-failure', afterProbes: 1, how: 'silent' },
+      0,
+      'timed-out',
+      0,
+    ],
+  ])(
+    '%s: the %s batch runs over the connections that warmed and says so',
+    async (__, direction, fault, warmed, reason, windowOpening) => {
+      const network = await startNetwork({
+        servers: [
+          { id: 1, lat: 0, lon: 0, fault },
+          { id: 2, lat: 0, lon: 0 },
+        ],
+      });
+      // The first probe is the ranking's, which the fault spares.
+      const engine = engineFor(network, { documentTimeLimitMs: 300 });
+      const [ranked] = await engine.getBestServers([serverRecord(network, 1)]);
+      const outcome = await (direction === 'download'
+        ? engine.measureDownload([ranked!, serverRecord(network, 2)], { mode: 'multiple' })
+        : engine.measureUpload([ranked!, serverRecord(network, 2)], { mode: 'multiple' }));
+      expect(outcome.left).toEqual([]);
+      expect(outcome.completed).toMatchObject({
+        server: { id: 1 },
+        bytes: direction === 'download' ? DOWNLOAD_BATCH_BYTES : UPLOAD_BATCH_BYTES,
+        warmUp: { connections: 4, warmed, reason },
+      });
+      const afterProbes = requestsOf(network, 1).filter((request) => request.path !== PROBE_PATH);
+      expect(afterProbes).toHaveLength(windowOpening + 12);
+      const transfers = afterProbes.slice(windowOpening);
+      expect(transfers.map((request) => request.path).sort()).toEqual(batchPaths(direction).sort());
+      expect(new Set(transfers.map((request) => request.connection)).size).toBe(
+        Math.max(warmed, 1),
+      );
+      expect(requestsOf(network, 2)).toEqual([]);
+    },
+  );
+
+  test('a batch whose connections all warmed carries no warm-up note, and counts their bytes apart', async () => {
+    const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+    const outcome = await measure(network, 'download', [1], { mode: 'multiple' });
+    expect(outcome.completed).toMatchObject({
+      warmUp: null,
+      // Four latency.txt answers of "test=test", moved beside the batch and not in its rate.
+      warmUpBytes: 4 * 'test=test'.length,
+      bytes: DOWNLOAD_BATCH_BYTES,
     });
-    const outcome = await measure(network, 'upload', [1, 2], { mode: 'multiple' });
-    expect(outcome.left).toMatchObject([{ server: { id: 1 }, reason: 'reset', transfer: 0 }]);
-    // The other connections may have begun opening their windows (two payloads each at most);
-    // none went on to the batch, and nothing of the server's is still open.
-    const seen = requestsOf(network, 1);
-    expect(seen.filter((request) => request.path === PROBE_PATH)).toHaveLength(4);
-    expect(seen.length).toBeLessThanOrEqual(4 + 3 * WINDOW_OPENING_REQUESTS);
-    expect(seen.every((request) => !request.open)).toBe(true);
-    expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: UPLOAD_BATCH_BYTES });
   });
 
   test('cancelling ends the transfer on every connection, and no further request is made', async () => {
