@@ -108,7 +108,12 @@ export type DocumentAnswer =
   /** Replaces the generated document. */
   | { body: string; status?: number; contentType?: string }
   /** The connection is destroyed without an answer. */
-  | { drop: true };
+  | { drop: true }
+  /**
+   * The generated document, still labelled UTF-8, with each occurrence of this text written in
+   * ISO-8859-1: one name in another encoding, so that its non-ASCII letters are not valid UTF-8.
+   */
+  | { misencoded: string };
 
 export interface ClientSpec {
   lat: number;
