@@ -246,7 +246,7 @@ export class Tachyo {
       }
       try {
         list = ServersList.fromXMLElement(
-          findElement(await this._fetchDocument(address, signal), 'settings'),
+          findElement(await this._fetchDocument(address, signal, { lenient: true }), 'settings'),
         );
         for (const { position, reason } of list.skipped) {
           this._warn(`Skipped entry ${position} of the server list ${address}: ${reason}`);
@@ -424,9 +424,13 @@ export class Tachyo {
     return BatchLatency.prepare(direction, server, this._http, probeUrl, signal, onProgress);
   }
 
+  // `lenient`: a byte that is not valid in the body's charset is read as U+FFFD instead of
+  // failing the document, so that one entry written in another encoding costs a character of that
+  // entry's text, not every server of the list. The configuration is read strictly.
   private async _fetchDocument(
     url: string,
     signal: AbortSignal | undefined,
+    { lenient = false } = {},
   ): Promise<XmlDocument | null> {
     const [response, parseXml] = await Promise.all([
       this._http.get(url, {
@@ -436,7 +440,7 @@ export class Tachyo {
       }),
       loadXmlParser(),
     ]);
-    return parseXml(decodeBody(response));
+    return parseXml(decodeBody(response, { lenient }));
   }
 
   // Walks the servers in order until one completes its whole batch, timing that batch from just

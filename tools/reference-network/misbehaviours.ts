@@ -40,9 +40,12 @@ export function answerEmpty(exchange: Exchange): void {
   answerText(exchange.res, 200, '', 'image/jpeg');
 }
 
-export function answerPortalPage(exchange: Exchange): void {
+export function answerPortalPage(
+  exchange: Exchange,
+  contentType = 'text/html; charset=UTF-8',
+): void {
   discardBody(exchange);
-  answerText(exchange.res, 200, PORTAL_PAGE, 'text/html; charset=UTF-8');
+  answerText(exchange.res, 200, PORTAL_PAGE, contentType);
 }
 
 export function redirectTo(exchange: Exchange, location: string): void {

@@ -112,6 +112,8 @@ describe.each(ENGINES)('a download batch with %s', (_, createEngine) => {
   test.each<[string, Fault]>([
     ['an empty body', { kind: 'empty-body' }],
     ['an HTML login page', { kind: 'html-page' }],
+    // Media types are case-insensitive.
+    ['an HTML page labelled Text/HTML', { kind: 'html-page', contentType: 'Text/HTML' }],
     ['a body without end', { kind: 'endless-body' }],
   ])('fails a server answering with %s and measures the next', async (__, fault) => {
     const network = await startNetwork({
