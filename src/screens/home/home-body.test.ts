@@ -476,6 +476,59 @@ describe('a run', () => {
   });
 });
 
+describe('the screen during a run', () => {
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])(
+    'with Keep Screen On %s, the run holds a wake lock of its own and releases only that one',
+    async (_, isKeepScreenOn) => {
+      const download = deferred<MeasurementOutcome>();
+      const engine = fakeEngine();
+      engine.measureDownload.mockReturnValueOnce(download.promise);
+      const body = createBody(engine);
+      body.start({ isKeepScreenOn });
+      await flush();
+      const heldBefore = jest.mocked(keepAwake.activate).mock.calls.map(([holder]) => holder);
+
+      const run = body.startTest();
+      await waitFor(() => expect(engine.measureDownload).toHaveBeenCalled());
+      expect(jest.mocked(keepAwake.activate).mock.calls).toEqual([
+        ...heldBefore.map((holder) => [holder]),
+        ['run'],
+      ]);
+      expect(keepAwake.deactivate).not.toHaveBeenCalled();
+      download.resolve(downloaded(48.25));
+      await run;
+
+      expect(heldBefore).toEqual(isKeepScreenOn ? ['keepScreenOn'] : []);
+      expect(jest.mocked(keepAwake.deactivate).mock.calls).toEqual([['run']]);
+    },
+  );
+
+  it("releases the run's lock when the run fails or is cancelled", async () => {
+    const download = deferred<MeasurementOutcome>();
+    const engine = fakeEngine({
+      measureUpload: jest.fn(async () => Promise.reject(new Error('socket hang up'))),
+    });
+    engine.measureDownload.mockReturnValueOnce(download.promise);
+    const body = await startedBody(engine);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const tell = jest.spyOn(snackBar, 'showSnackBar').mockImplementation(() => undefined);
+
+    const cancelled = body.startTest();
+    await waitFor(() => expect(engine.measureDownload).toHaveBeenCalled());
+    body.cancelTest();
+    await cancelled;
+    await body.startTest();
+
+    expect(tell.mock.calls).toEqual([[RUN_CANCELLED_TEXT], [RUN_FAILED_TEXT]]);
+    expect(jest.mocked(keepAwake.deactivate).mock.calls).toEqual([['run'], ['run']]);
+    tell.mockRestore();
+    warn.mockRestore();
+  });
+});
+
 describe('a run without ranked servers', () => {
   it('discovers the servers again before measuring', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -639,23 +692,40 @@ describe('a run the system interrupted', () => {
     },
   );
 
-  it('keeps a transfer during which an ad the app showed took the app to the background', async () => {
-    const { engine, body, download, upload } = await bodyWithHeldTransfers();
-    fullScreenAds.leaveTheApp = true;
-    const interstitial = oldestRequest('interstitial').load('interstitial');
-    const run = body.startTest({ withAd: false });
-    await waitFor(() => expect(engine.measureDownload).toHaveBeenCalledTimes(2));
+  it.each([
+    ['the interstitial tile', 'the download', false],
+    ['the rewarded tile', 'the upload', true],
+  ] as const)(
+    '%s shows nothing during %s, keeps nothing for later, and a background move still ends the run',
+    async (tile, _, duringUpload) => {
+      const { engine, body, download } = await bodyWithHeldTransfers();
+      // On Android an ad is an Activity of its own: were one shown, the app would leave.
+      fullScreenAds.leaveTheApp = true;
+      const interstitial = oldestRequest('interstitial').load('interstitial');
+      const rewarded = oldestRequest('rewarded').load('rewarded');
+      const tap = () => (tile === 'the interstitial tile' ? body.showIntAd() : body.showRewardAd());
+      const run = body.startTest({ withAd: false });
+      await waitFor(() => expect(engine.measureDownload).toHaveBeenCalledTimes(2));
+      if (duringUpload) {
+        tap();
+        download.resolve(downloaded(90));
+        await waitFor(() => expect(engine.measureUpload).toHaveBeenCalledTimes(2));
+      }
 
-    // The upload tile shows the interstitial during the run; on Android it is an Activity.
-    body.showIntAd();
-    expect(appState.isInForeground()).toBe(false);
-    interstitial.dismiss();
-    download.resolve(downloaded(52));
-    upload.resolve(uploaded(12));
-    await act(() => run);
+      tap();
+      expect(appState.isInForeground()).toBe(true);
+      sendToBackground();
+      bringToForeground();
+      await act(() => run);
 
-    expect(body.presentedResult).toMatchObject({ downloadRate: 52, uploadRate: 12 });
-  });
+      expect([interstitial.timesShown, rewarded.timesShown]).toEqual([0, 0]);
+      expect(body.presentedResult).toBeNull();
+      expect(await screen.findByText(RUN_INTERRUPTED_TEXT)).toBeOnTheScreen();
+      // Between runs the tiles show their ads again.
+      tap();
+      expect(interstitial.timesShown + rewarded.timesShown).toBe(1);
+    },
+  );
 
   it('counts a transfer that starts while the app is in the background as interrupted', async () => {
     const { body, download } = await bodyWithHeldTransfers();

@@ -103,7 +103,7 @@ export class HomeBody extends Observable {
     void this.getConnectionInfo();
     this._scheduleReminders().catch(warnAbout('Scheduling the reminders failed'));
     if (isKeepScreenOn) {
-      keepAwake.activate().catch(warnAbout('Keeping the screen awake failed'));
+      keepAwake.activate('keepScreenOn').catch(warnAbout('Keeping the screen awake failed'));
     }
     this.loadInterstitialAd();
     this.loadRewardedAd();
@@ -153,7 +153,7 @@ export class HomeBody extends Observable {
     }
     // The measurement waits for the ad: the ad's own traffic would compete with it.
     const adOver = withAd
-      ? new Promise<AdOutcome>((resolve) => this.showIntAd(resolve))
+      ? new Promise<AdOutcome>((resolve) => this.ads.showIntAd(resolve))
       : Promise.resolve({ afterAd });
     const run = new RunMeasurement({
       tester: this.tester,
@@ -162,13 +162,16 @@ export class HomeBody extends Observable {
       publishedConnections: () => this._publishedConnections,
       getIpAddress: (signal) => this.getIpAddress(signal),
       getCurrentDateAndTime: () => this.getCurrentDateAndTime(),
-      isShowingAd: () => this.ads.isShowingAd,
       deviceName: this.deviceName,
       onProgress: () => this._progressRedraws.request(),
     });
     this._run = run;
     this.isTesting = true;
     this.announce();
+    // A run outlasts a short auto-lock on a slow link, and a locked screen sends the app to the
+    // background, which ends the run: the run keeps the screen on for itself, whatever the
+    // user's Keep Screen On says, and releases only its own lock.
+    keepAwake.activate('run').catch(warnAbout('Keeping the screen awake for the run failed'));
     try {
       const record = await run.measure(adOver);
       this.downloadRate = record.downloadRate;
@@ -195,6 +198,7 @@ export class HomeBody extends Observable {
           showSnackBar(RUN_FAILED_TEXT);
       }
     } finally {
+      keepAwake.deactivate('run').catch(warnAbout("Releasing the run's wake lock failed"));
       this._run = null;
       this._progressRedraws.cancel();
       this.isTesting = false;
@@ -233,12 +237,22 @@ export class HomeBody extends Observable {
     this.announce();
   }
 
-  showIntAd(whenOver?: (outcome: AdOutcome) => void): void {
-    this.ads.showIntAd(whenOver);
+  /**
+   * The upload tile's tap. While a run is in progress (from START to its end, between the
+   * directions too) it does nothing: an ad's video would compete with the transfers for the
+   * link, and nothing is held over for later.
+   */
+  showIntAd(): void {
+    if (!this.isTesting) {
+      this.ads.showIntAd();
+    }
   }
 
+  /** The download tile's tap: as `showIntAd`, nothing while a run is in progress. */
   showRewardAd(): void {
-    this.ads.showRewardAd();
+    if (!this.isTesting) {
+      this.ads.showRewardAd();
+    }
   }
 
   loadInterstitialAd(): void {

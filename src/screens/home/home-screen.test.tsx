@@ -241,8 +241,8 @@ it('says so plainly when no server could be measured', async () => {
   expect(screen.getByText(NO_SERVER_REACHED_TEXT)).toBeOnTheScreen();
 });
 
-it('keeps the tiles working during a run: download shows the rewarded ad, upload the interstitial', async () => {
-  setUp({ download: 1, upload: 1 });
+it('shows no tile ad during a run, and the tiles work again once it is over', async () => {
+  const { finishDownload } = setUp({ download: 1, upload: 1 });
   await act(async () => undefined);
   const rewarded = loaded('rewarded');
   await act(async () => fireEvent.press(startButton()!));
@@ -250,9 +250,15 @@ it('keeps the tiles working during a run: download shows the rewarded ad, upload
 
   fireEvent.press(screen.getByText('Download Speed'));
   fireEvent.press(screen.getByText('Upload Speed'));
+  expect([rewarded.timesShown, interstitial.timesShown]).toEqual([0, 0]);
 
-  expect(rewarded.timesShown).toBe(1);
-  expect(interstitial.timesShown).toBe(1);
+  await act(async () => finishDownload());
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+  // Nothing was kept from the taps during the run: only the new taps show an ad.
+  expect([rewarded.timesShown, interstitial.timesShown]).toEqual([0, 0]);
+  fireEvent.press(screen.getByText('Download Speed'));
+  fireEvent.press(screen.getByText('Upload Speed'));
+  expect([rewarded.timesShown, interstitial.timesShown]).toEqual([1, 1]);
 });
 
 it('starts a run with the held interstitial, and taps with nothing held show nothing', async () => {
