@@ -18,6 +18,7 @@ import { clock } from '../../platform/date-time';
 import { deviceInfo } from '../../platform/device-info';
 import { keepAwake } from '../../platform/keep-awake';
 import { preferences } from '../../platform/preferences';
+import { systemPrompts } from '../../platform/system-prompts';
 import {
   AbortError,
   Coordinate,
@@ -233,6 +234,20 @@ describe('start-up', () => {
     expect(schedule).toHaveBeenCalledTimes(1);
     jest.restoreAllMocks();
     warn.mockRestore();
+  });
+
+  it("counts the reminders' set-up as a prompt that may be up, which the tracking prompt waits for", async () => {
+    const setUp = deferred<void>();
+    const init = jest.spyOn(NotificationApi, 'init').mockReturnValueOnce(setUp.promise);
+    createBody().start({ isKeepScreenOn: false });
+    let isQuiet = false;
+    void systemPrompts.whenNoneShowing().then(() => (isQuiet = true));
+
+    await flush();
+    expect(isQuiet).toBe(false);
+    setUp.resolve();
+    await waitFor(() => expect(isQuiet).toBe(true));
+    init.mockRestore();
   });
 
   it('logs a failed discovery and keeps the server list empty', async () => {
@@ -508,9 +523,8 @@ describe('the screen during a run', () => {
 
   it("releases the run's lock when the run fails or is cancelled", async () => {
     const download = deferred<MeasurementOutcome>();
-    const engine = fakeEngine({
-      measureUpload: jest.fn(async () => Promise.reject(new Error('socket hang up'))),
-    });
+    const engine = fakeEngine();
+    engine.measureUpload.mockRejectedValue(new Error('socket hang up'));
     engine.measureDownload.mockReturnValueOnce(download.promise);
     const body = await startedBody(engine);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -3,6 +3,7 @@ import { buildSettings } from '../../build-settings';
 import { recordRun } from '../../history/history-store';
 import { clock, formatLocalDateTime } from '../../platform/date-time';
 import { keepAwake } from '../../platform/keep-awake';
+import { systemPrompts } from '../../platform/system-prompts';
 import { Observable } from '../../provider/observable';
 import type { ResultRecord } from '../../result-record';
 import {
@@ -101,7 +102,11 @@ export class HomeBody extends Observable {
     this._started = true;
     this.setBestServers().catch(warnAbout('Server discovery failed'));
     void this.getConnectionInfo();
-    this._scheduleReminders().catch(warnAbout('Scheduling the reminders failed'));
+    const reminders = this._scheduleReminders();
+    // The reminders may ask for the notification permission: iOS would drop the tracking prompt
+    // asked while that one is up.
+    systemPrompts.expect(reminders);
+    reminders.catch(warnAbout('Scheduling the reminders failed'));
     if (isKeepScreenOn) {
       keepAwake.activate('keepScreenOn').catch(warnAbout('Keeping the screen awake failed'));
     }
