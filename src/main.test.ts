@@ -323,8 +323,6 @@ describe('analytics and consent', () => {
     await main();
     await flush();
     jest.mocked(ads.analyticsConsent).mockResolvedValueOnce(ADS_ONLY);
-    const { chooseInPrivacyForm } =
-      jest.requireMock<typeof import('./platform/ads/__mocks__/index.native')>('./platform/ads');
     chooseInPrivacyForm('nonPersonalised');
 
     await ads.showPrivacyOptionsForm();
