@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Modal, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from '../../build-settings';
@@ -385,18 +385,25 @@ describe('Privacy Choices on the about page', () => {
     );
   });
 
-  it('opens the privacy options form through the ads service, then asks again whether to offer it', async () => {
+  it('shows the privacy options form once the about page has gone, then reopens the page, which asks again whether to offer it', async () => {
     const requirement: { now: PrivacyOptionsRequirement } = { now: 'required' };
     jest.mocked(ads.privacyOptionsRequirement).mockImplementation(async () => requirement.now);
+    // iOS presents the form only where no modal of the app is up.
+    let modalsUpAtForm: number | null = null;
     jest.mocked(ads.showPrivacyOptionsForm).mockImplementationOnce(async () => {
+      modalsUpAtForm = screen.UNSAFE_queryAllByType(Modal).length;
       requirement.now = 'notRequired';
       return 'nonPersonalised';
     });
     await openAbout();
 
     await act(async () => fireEvent.press(row('Privacy Choices')));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
 
     expect(ads.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    expect(modalsUpAtForm).toBe(0);
+    expect(await screen.findByRole('header', { name: 'Brivik' })).toBeOnTheScreen();
+    await settle();
     expect(screen.queryByRole('button', { name: 'Privacy Choices' })).toBeNull();
   });
 });

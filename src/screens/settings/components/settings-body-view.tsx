@@ -20,6 +20,7 @@ import { FullPage } from '../../../components/full-page';
 import { AboutAppScreen } from './lazy-about-app';
 import { LoadingPane } from '../../../components/loading-pane';
 import { SettingsBody, type SettingsActions } from '../settings-body';
+import { usePrivacyFormHost, WhenGone } from '../privacy-form-host';
 
 // Row tiles: a white glyph on the row's own colour.
 const TILE_COLOURS = {
@@ -205,7 +206,27 @@ export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewP
   const body = useSettingsBody(actions);
   const isDarkMode = useThemeProvider().isDarkMode;
   const isKeepScreenOn = useValueProvider().isKeepScreenOn;
-  const [isAboutOpen, setIsAboutOpen] = useState(false);
+  const privacyFormHost = usePrivacyFormHost();
+  // Back from the privacy options form, the settings open on the about page again.
+  const [isAboutOpen, setIsAboutOpen] = useState(() => privacyFormHost?.reopensAbout === true);
+  useEffect(() => privacyFormHost?.aboutReopened(), [privacyFormHost]);
+  // Without a host the about page is the only modal: it goes, the form shows, it comes back.
+  const formAfterAbout = useRef<(() => Promise<unknown>) | null>(null);
+  const presentPrivacyForm = (showForm: () => Promise<unknown>, goBack: () => void) => {
+    if (privacyFormHost !== null) {
+      privacyFormHost.presentWithoutModals(showForm);
+    } else {
+      formAfterAbout.current = showForm;
+      goBack();
+    }
+  };
+  const showFormOnceAboutHasGone = () => {
+    const showForm = formAfterAbout.current;
+    formAfterAbout.current = null;
+    if (showForm !== null) {
+      void showForm().finally(() => setIsAboutOpen(true));
+    }
+  };
   const [isHistoryOpen, setIsHistoryOpen] = useState(false);
   const [connectionMode, setConnectionMode] = useConnectionMode(body);
   const theme = useAppTheme();
@@ -368,12 +389,18 @@ export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewP
         >
           {(goBack) => (
             <Suspense fallback={<LoadingPane />}>
-              <AboutAppScreen onBack={goBack} />
+              <WhenGone onGone={showFormOnceAboutHasGone} />
+              <AboutAppScreen
+                onBack={goBack}
+                presentPrivacyForm={(showForm) => presentPrivacyForm(showForm, goBack)}
+              />
             </Suspense>
           )}
         </FullPage>
       )}
-      {isHistoryOpen && <HistoryPage onClosed={() => setIsHistoryOpen(false)} HistoryChart={HistoryChart} />}
+      {isHistoryOpen && (
+        <HistoryPage onClosed={() => setIsHistoryOpen(false)} HistoryChart={HistoryChart} />
+      )}
     </>
   );
 }
