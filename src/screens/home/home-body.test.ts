@@ -404,6 +404,7 @@ describe('a run', () => {
       deviceName: 'Pixel 8',
       connectionType: 'WiFi',
       dateTime: '3/7/24 - 9:05 PM',
+      takenAt: new Date(2024, 2, 7, 21, 5),
       downloadServer: OSLO,
       uploadServer: OSLO,
       connectionMode: 'multiple',
@@ -458,6 +459,24 @@ describe('a run', () => {
       expect.objectContaining({ downloadMbps: 48.25, uploadMbps: 11.5, connectionType: 'WiFi' }),
       expect.objectContaining({ downloadMbps: 48.25, uploadMbps: 11.5, connectionType: 'WiFi' }),
     ]);
+  });
+
+  it('keeps the run in the history at the minute its sheet shows, however long it took', async () => {
+    await testHistory.clear();
+    const body = await startedBody();
+    // The time stamp is read at 12:55:58; the run ends, and is kept, past 12:56.
+    jest
+      .mocked(clock.now)
+      .mockReturnValueOnce(new Date(2026, 11, 20, 12, 55, 58))
+      .mockReturnValue(new Date(2026, 11, 20, 12, 56, 20));
+
+    await body.startTest();
+    await testHistory.load();
+
+    expect(body.presentedResult?.dateTime).toBe('12/20/26 - 12:55 PM');
+    const [kept] = testHistory.runs;
+    expect(new Date(kept!.finishedAt)).toEqual(new Date(2026, 11, 20, 12, 55, 58));
+    expect(kept).toMatchObject({ idleLatencyMs: IDLE.medianMs, jitterMs: IDLE.jitterMs });
   });
 
   it('leaves the device name as it was where the system reports no model', async () => {

@@ -135,7 +135,13 @@ export class HomeBody extends Observable {
   }
 
   getCurrentDateAndTime(): string {
-    return formatLocalDateTime(clock.now(), DATE_TIME_PATTERN);
+    return this.stampRun().dateTime;
+  }
+
+  /** Now, and as "M/d/yy - h:mm a": one reading of the clock for the sheet and the history. */
+  stampRun(): { takenAt: Date; dateTime: string } {
+    const takenAt = clock.now();
+    return { takenAt, dateTime: formatLocalDateTime(takenAt, DATE_TIME_PATTERN) };
   }
 
   /** What the run under way has done so far; null between runs. */
@@ -166,7 +172,7 @@ export class HomeBody extends Observable {
       setBestServers: () => this.setBestServers(),
       publishedConnections: () => this._publishedConnections,
       getIpAddress: (signal) => this.getIpAddress(signal),
-      getCurrentDateAndTime: () => this.getCurrentDateAndTime(),
+      stampRun: () => this.stampRun(),
       deviceName: this.deviceName,
       onProgress: () => this._progressRedraws.request(),
     });

@@ -44,7 +44,8 @@ export interface RunSources {
   setBestServers(): Promise<void>;
   publishedConnections(): PublishedConnections;
   getIpAddress(signal: AbortSignal): Promise<string>;
-  getCurrentDateAndTime(): string;
+  /** The run's time stamp: now, and as the result sheet writes it. */
+  stampRun(): { takenAt: Date; dateTime: string };
   /** The last run's device model, kept where the system names none. */
   readonly deviceName: string;
   /** The run's progress has moved on. */
@@ -214,7 +215,7 @@ export class RunMeasurement {
       ipAddress = IP_ADDRESS_ERROR_TEXT;
     }
     await datesReady;
-    const dateTime = sources.getCurrentDateAndTime();
+    const { takenAt, dateTime } = sources.stampRun();
     const connectionMode = await readChosenConnectionMode();
     const options: MeasureOptions = {
       signal,
@@ -249,6 +250,7 @@ export class RunMeasurement {
       deviceName: modelName ?? sources.deviceName,
       connectionType,
       dateTime,
+      takenAt,
       downloadServer: serverFactsOf(download),
       uploadServer: serverFactsOf(upload),
       connectionMode,

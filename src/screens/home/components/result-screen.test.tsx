@@ -49,6 +49,7 @@ const RECORD: ResultRecord = {
   deviceName: 'Pixel 9',
   connectionType: 'WiFi',
   dateTime: '3/7/24 - 9:05 PM',
+  takenAt: new Date(2024, 2, 7, 21, 5),
   downloadServer: OSLO,
   uploadServer: OSLO,
   connectionMode: 'multiple',
