@@ -202,6 +202,36 @@ describe('Connections', () => {
     expect([isChecked('Multiple'), isChecked('Single')]).toEqual([true, false]);
   });
 
+  it.each([
+    ['the stored "Single"', 'single', false, [false, true]],
+    ['the default, when the store cannot be read', null, true, [true, false]],
+  ] as const)(
+    'shows no choice until the stored one has been read, then %s',
+    async (_, storedMode, readFails, checked) => {
+      let answer!: () => void;
+      const getText = jest.mocked(preferences.getText);
+      const storeRead = getText.getMockImplementation()!;
+      getText.mockImplementation(async (key) => {
+        if (key !== 'connectionMode') return storeRead(key);
+        await new Promise<void>((resolve) => (answer = resolve));
+        if (readFails) throw new Error('store unavailable');
+        return storedMode;
+      });
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        openSettings();
+        await settle();
+        expect([isChecked('Multiple'), isChecked('Single')]).toEqual([false, false]);
+
+        await act(async () => answer());
+
+        expect([isChecked('Multiple'), isChecked('Single')]).toEqual(checked);
+      } finally {
+        getText.mockImplementation(storeRead);
+      }
+    },
+  );
+
   it('stores the choice, and shows the stored choice when the screen opens again', async () => {
     openSettings();
     await settle();

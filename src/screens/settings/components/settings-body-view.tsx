@@ -116,13 +116,16 @@ const CONNECTION_OPTIONS: { mode: ConnectionMode; label: string }[] = [
   { mode: 'single', label: 'Single' },
 ];
 
-/** The "Connections" row's two options side by side; the chosen one is filled. */
+/**
+ * The "Connections" row's two options side by side; the chosen one is filled, and none while the
+ * stored choice is still being read.
+ */
 function ConnectionChoice({
   value,
   onChange,
   textColor,
 }: {
-  value: ConnectionMode;
+  value: ConnectionMode | null;
   onChange: (mode: ConnectionMode) => void;
   textColor: string;
 }) {
@@ -149,8 +152,11 @@ function ConnectionChoice({
   );
 }
 
-function useConnectionMode(body: SettingsBody): [ConnectionMode, (mode: ConnectionMode) => void] {
-  const [mode, setMode] = useState<ConnectionMode>(DEFAULT_CONNECTION_MODE);
+/** The stored choice, null until it has been read (so the row shows no guess that then flips). */
+function useConnectionMode(
+  body: SettingsBody,
+): [ConnectionMode | null, (mode: ConnectionMode) => void] {
+  const [mode, setMode] = useState<ConnectionMode | null>(null);
   const hasChosen = useRef(false);
   useEffect(() => {
     let isCurrent = true;
@@ -160,7 +166,11 @@ function useConnectionMode(body: SettingsBody): [ConnectionMode, (mode: Connecti
         // A choice made while the store was loading is newer than what it holds.
         if (isCurrent && !hasChosen.current) setMode(stored);
       })
-      .catch((error: unknown) => console.warn('Reading the connections choice failed', error));
+      .catch((error: unknown) => {
+        console.warn('Reading the connections choice failed', error);
+        // The run measures with the default then, so the row shows it.
+        if (isCurrent && !hasChosen.current) setMode(DEFAULT_CONNECTION_MODE);
+      });
     return () => {
       isCurrent = false;
     };
