@@ -273,9 +273,8 @@ describe('main on the first launch', () => {
 });
 
 describe('analytics and consent', () => {
-  const { chooseInPrivacyForm, resetFakeAds } = jest.requireMock<
-    typeof import('./platform/ads/__mocks__/index.native')
-  >('./platform/ads');
+  const { chooseInPrivacyForm, resetFakeAds } =
+    jest.requireMock<typeof import('./platform/ads/__mocks__/index.native')>('./platform/ads');
   // Earlier launches of this file left their consent listeners behind.
   beforeEach(() => resetFakeAds());
 

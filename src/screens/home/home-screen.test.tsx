@@ -366,7 +366,7 @@ describe('"Report a problem" from the settings sheet', () => {
   );
 });
 
-it('shows the privacy options form with none of the app\'s modals up, then returns to the about page', async () => {
+it("shows the privacy options form with none of the app's modals up, then returns to the about page", async () => {
   setUp({ download: 1, upload: 1 });
   await act(async () => undefined);
   jest.mocked(ads.privacyOptionsRequirement).mockResolvedValue('required');
