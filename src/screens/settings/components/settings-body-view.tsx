@@ -408,9 +408,7 @@ export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewP
           )}
         </FullPage>
       )}
-      {isHistoryOpen && (
-        <HistoryPage onClosed={() => setIsHistoryOpen(false)} HistoryChart={HistoryChart} />
-      )}
+      {isHistoryOpen && <HistoryPage onClosed={() => setIsHistoryOpen(false)} HistoryChart={HistoryChart} />}
     </>
   );
 }
