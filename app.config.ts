@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withAndroidQueries } from './plugins/android-queries';
+import { withFirebaseWithoutSpm } from './plugins/firebase-without-spm';
 import { SK_AD_NETWORK_IDENTIFIERS } from './plugins/sk-ad-network-identifiers';
 import { withoutPushEntitlement } from './plugins/without-push-entitlement';
 
@@ -111,6 +112,56 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
+const adsAppIds = {
+  androidAppId: setting('BRIVIK_ANDROID_ADS_APP_ID', TEST_AD_APP_IDS.android),
+  iosAppId: setting('BRIVIK_IOS_ADS_APP_ID', TEST_AD_APP_IDS.ios),
+};
+
+/** A store build: the explicit release setting, or EAS building its production profile. */
+const IS_RELEASE =
+  process.env.BRIVIK_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
+
+// Google's test publisher: its units serve test ads only, and never earn anything.
+const isTestAdId = (value: string) => value.startsWith('ca-app-pub-3940256099942544');
+// The example defaults above: example.com addresses, com.example ids, the all-zero store id.
+const isExampleValue = (value: string) => /\bexample\b/i.test(value) || /(^|\/id)0+$/.test(value);
+
+/** The settings a store build must be given, with the variable that gives each. */
+const RELEASE_SETTINGS: [
+  variable: string,
+  value: string,
+  isPlaceholder: (value: string) => boolean,
+][] = [
+  ['BRIVIK_ANDROID_BANNER_UNIT_ID', buildSettings.androidBannerUnitId, isTestAdId],
+  ['BRIVIK_IOS_BANNER_UNIT_ID', buildSettings.iosBannerUnitId, isTestAdId],
+  ['BRIVIK_ANDROID_INTERSTITIAL_UNIT_ID', buildSettings.androidInterstitialUnitId, isTestAdId],
+  ['BRIVIK_IOS_INTERSTITIAL_UNIT_ID', buildSettings.iosInterstitialUnitId, isTestAdId],
+  ['BRIVIK_ANDROID_REWARDED_UNIT_ID', buildSettings.androidRewardedUnitId, isTestAdId],
+  ['BRIVIK_IOS_REWARDED_UNIT_ID', buildSettings.iosRewardedUnitId, isTestAdId],
+  ['BRIVIK_ANDROID_ADS_APP_ID', adsAppIds.androidAppId, isTestAdId],
+  ['BRIVIK_IOS_ADS_APP_ID', adsAppIds.iosAppId, isTestAdId],
+  ['BRIVIK_ANDROID_PACKAGE', buildSettings.androidPackage, isExampleValue],
+  ['BRIVIK_IOS_BUNDLE_ID', buildSettings.iosFirebaseOptions.iosBundleId, isExampleValue],
+  ['BRIVIK_STORE_APP_ID', buildSettings.storeAppId, isExampleValue],
+  ['BRIVIK_PLAY_STORE_URL', buildSettings.playStorePageUrl, isExampleValue],
+  ['BRIVIK_APP_STORE_URL', buildSettings.appStorePageUrl, isExampleValue],
+  ['BRIVIK_PRIVACY_POLICY_URL', buildSettings.privacyPolicyUrl, isExampleValue],
+  ['BRIVIK_CONTACT_EMAIL', buildSettings.contactEmailAddress, isExampleValue],
+];
+
+// A store build with a test ad id or an example address would ship it unnoticed: it stops here,
+// before any native project is generated, naming every setting still to give.
+if (IS_RELEASE) {
+  const missing = RELEASE_SETTINGS.filter(([, value, isPlaceholder]) => isPlaceholder(value)).map(
+    ([variable]) => variable,
+  );
+  if (missing.length > 0) {
+    throw new Error(
+      `A release build needs real values for these settings, which hold test or example values: ${missing.join(', ')}`,
+    );
+  }
+}
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Brivik',
@@ -123,6 +174,15 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: buildSettings.iosFirebaseOptions.iosBundleId,
     supportsTablet: false,
+    // The app encrypts nothing itself; it uses only the system's TLS.
+    config: { usesNonExemptEncryption: false },
+    infoPlist: {
+      // The network's server lists publish plain http:// addresses on arbitrary hosts, so App
+      // Transport Security must let the app's own requests reach any host. This replaces the
+      // template's whole dictionary: its NSAllowsLocalNetworking would make iOS ignore
+      // NSAllowsArbitraryLoads.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
+    },
   },
   android: {
     package: buildSettings.androidPackage,
@@ -140,7 +200,15 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   web: { output: 'single', bundler: 'metro' },
   plugins: [
     'expo-router',
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    [
+      'expo-build-properties',
+      {
+        ios: { useFrameworks: 'static' },
+        // The network's test servers are plain http://; Android refuses cleartext in release
+        // builds unless the main manifest allows it.
+        android: { usesCleartextTraffic: true },
+      },
+    ],
     // Without this Android keeps a translucent scrim over a button navigation bar, so the bar
     // would neither be transparent nor take the glyph colour the app picks for each theme.
     ['expo-navigation-bar', { enforceContrast: false }],
@@ -165,8 +233,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     [
       'react-native-google-mobile-ads',
       {
-        androidAppId: setting('BRIVIK_ANDROID_ADS_APP_ID', TEST_AD_APP_IDS.android),
-        iosAppId: setting('BRIVIK_IOS_ADS_APP_ID', TEST_AD_APP_IDS.ios),
+        ...adsAppIds,
         skAdNetworkItems: SK_AD_NETWORK_IDENTIFIERS,
         userTrackingUsageDescription: TRACKING_USAGE_DESCRIPTION,
       },
@@ -176,4 +243,4 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 });
 
 export default (context: ConfigContext): ExpoConfig =>
-  withAndroidQueries(withoutPushEntitlement(appConfig(context)));
+  withFirebaseWithoutSpm(withAndroidQueries(withoutPushEntitlement(appConfig(context))));

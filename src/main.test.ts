@@ -89,6 +89,8 @@ afterAll(() => {
 describe('main', () => {
   it('prepares every service in order and hands over the first-run flag and ad state', async () => {
     const startup = await main();
+    // Collection follows the consent gathered as the ads service starts.
+    await flush();
     expect(calls).toEqual([
       'lockPortrait',
       'setTransparent',
@@ -113,7 +115,6 @@ describe('main', () => {
     ['setInt', () => preferences.setInt, 'getBool'],
     ['getBool', () => preferences.getBool, 'initialize'],
     ['initialize', () => analytics.initialize, 'startAds'],
-    ['enableCollection', () => analytics.setCollectionEnabled, 'done'],
   ])('does not go past %s before it completes', async (step, mock, nextStep) => {
     const gate = deferred();
     hold(step, jest.mocked(mock()) as jest.Mock, gate.promise);
@@ -126,13 +127,18 @@ describe('main', () => {
     expect(calls).toContain(nextStep);
   });
 
-  it('does not wait for the ads service to start', async () => {
+  it('does not wait for the ads service to start, and collects nothing before it has', async () => {
     const adsStarted = deferred();
     jest.mocked(ads.start).mockReturnValueOnce(adsStarted.promise);
     const startup = await main();
-    expect(analytics.setCollectionEnabled).toHaveBeenCalled();
+    await flush();
     expect(startup.adState.adsStartup).toBe(adsStarted.promise);
+    expect(ads.analyticsConsent).not.toHaveBeenCalled();
+    expect(analytics.setCollectionEnabled).not.toHaveBeenCalled();
+
     adsStarted.resolve();
+    await flush();
+    expect(analytics.setCollectionEnabled).toHaveBeenCalledWith(true);
   });
 
   it('keeps a failed ads start for the screens that wait on it', async () => {
@@ -194,6 +200,8 @@ describe('main', () => {
     breakStep();
 
     const startup = await main();
+    // Collection is switched after start-up, once consent is known.
+    await flush();
 
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith(
@@ -245,6 +253,10 @@ describe('main on the first launch', () => {
     expect(startup.initScreen).toBeNull();
     expect(calls).not.toContain('startAds');
     expect(ads.gatherConsent).not.toHaveBeenCalled();
+    // Nor analytics, which follows that consent.
+    expect(analytics.setCollectionEnabled).not.toHaveBeenCalled();
+    startup.adState.startAds();
+    await flush();
     expect(analytics.setCollectionEnabled).toHaveBeenCalledWith(true);
   });
 
@@ -257,5 +269,65 @@ describe('main on the first launch', () => {
 
     expect(ads.start).toHaveBeenCalledTimes(1);
     await expect(startup.adState.adsStartup).rejects.toThrow('no fill');
+  });
+});
+
+describe('analytics and consent', () => {
+  const { chooseInPrivacyForm, resetFakeAds } =
+    jest.requireMock<typeof import('./platform/ads/__mocks__/index.native')>('./platform/ads');
+  // Earlier launches of this file left their consent listeners behind.
+  beforeEach(() => resetFakeAds());
+
+  const GRANTED = {
+    analyticsStorage: true,
+    adStorage: true,
+    adUserData: true,
+    adPersonalization: true,
+  };
+  const REFUSED = {
+    analyticsStorage: false,
+    adStorage: false,
+    adUserData: false,
+    adPersonalization: false,
+  };
+  const ANALYTICS_ONLY = { ...REFUSED, analyticsStorage: true };
+  const ADS_ONLY = { ...GRANTED, analyticsStorage: false };
+
+  it.each([
+    ['no consent rules apply', null, null, true],
+    ['everything is allowed', GRANTED, GRANTED, true],
+    ['only analytics is allowed', ANALYTICS_ONLY, ANALYTICS_ONLY, true],
+    ['analytics is refused', ADS_ONLY, ADS_ONLY, false],
+    ['nothing is allowed', REFUSED, REFUSED, false],
+  ])('where %s, gives the backend that consent and collects as it allows', async (...row) => {
+    const [, answer, toldConsent, collects] = row;
+    jest.mocked(ads.analyticsConsent).mockResolvedValueOnce(answer);
+    await main();
+    await flush();
+
+    expect(jest.mocked(analytics.setConsent).mock.calls).toEqual(
+      toldConsent === null ? [] : [[toldConsent]],
+    );
+    expect(jest.mocked(analytics.setCollectionEnabled).mock.calls).toEqual([[collects]]);
+    if (toldConsent !== null) {
+      const consentCall = jest.mocked(analytics.setConsent).mock.invocationCallOrder[0]!;
+      const collectionCall = jest.mocked(analytics.setCollectionEnabled).mock
+        .invocationCallOrder[0]!;
+      expect(consentCall).toBeLessThan(collectionCall);
+    }
+  });
+
+  it('follows a consent changed in the privacy options form', async () => {
+    jest.mocked(ads.analyticsConsent).mockResolvedValueOnce(GRANTED);
+    await main();
+    await flush();
+    jest.mocked(ads.analyticsConsent).mockResolvedValueOnce(ADS_ONLY);
+    chooseInPrivacyForm('nonPersonalised');
+
+    await ads.showPrivacyOptionsForm();
+    await flush();
+
+    expect(jest.mocked(analytics.setConsent).mock.calls).toEqual([[GRANTED], [ADS_ONLY]]);
+    expect(jest.mocked(analytics.setCollectionEnabled).mock.calls).toEqual([[true], [false]]);
   });
 });

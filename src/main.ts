@@ -62,9 +62,36 @@ async function startAnalytics(): Promise<AnalyticsOptions | null> {
 }
 
 /**
+ * What analytics may do follows the consent the ads service gathers. Where consent rules apply,
+ * the backend collects nothing natively until told (firebase.json) and is then given the user's
+ * answer in its four consent settings, collecting only where analytics storage is allowed;
+ * where no rules apply it collects as it always has.
+ */
+async function followConsent(): Promise<void> {
+  const consent = await ads.analyticsConsent();
+  if (consent !== null) {
+    await analytics.setConsent(consent);
+  }
+  await analytics.setCollectionEnabled(consent === null || consent.analyticsStorage);
+}
+
+/**
+ * Consent is gathered as the ads service starts, which on a first launch waits for the home
+ * screen; analytics follows then, and again after each change in the privacy options form.
+ */
+async function collectAsConsentAllows(adsStartup: Promise<void>): Promise<void> {
+  await adsStartup.catch(() => undefined);
+  await followConsent();
+  ads.onConsentChange(() => {
+    followConsent().catch(goOnWithout('analytics following a new consent'));
+  });
+}
+
+/**
  * Prepares the platform services in a fixed order and records the launch. Each awaited step
  * finishes before the next starts; the ads service keeps starting after this returns.
  * React Native's bindings are ready before any module runs, so there is nothing to set up first.
+ * Analytics collection is not switched on here: it waits for the user's consent.
  * Only the first-run flag is indispensable: without it the first screen cannot be chosen.
  */
 export async function main(): Promise<Startup> {
@@ -90,7 +117,7 @@ export async function main(): Promise<Startup> {
   const adState =
     initScreen === null ? AdState.startingLater(() => ads.start()) : new AdState(ads.start());
   if (options !== null) {
-    await analytics.setCollectionEnabled(true).catch(goOnWithout('analytics collection'));
+    collectAsConsentAllows(adState.adsStartup).catch(goOnWithout('analytics collection'));
   }
   return { initScreen, storedKeepScreenOn, storedDarkMode, adState };
 }

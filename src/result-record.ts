@@ -22,6 +22,8 @@ export interface ResultRecord {
   deviceName: string;
   connectionType: string;
   dateTime: string;
+  /** The moment `dateTime` writes, taken once per run: the history keeps the same one. */
+  takenAt: Date;
   downloadServer: ServerFacts | null;
   uploadServer: ServerFacts | null;
   /** How the run used connections: the batches over parallel warmed ones, or one at a time. */

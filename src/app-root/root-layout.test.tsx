@@ -1,8 +1,9 @@
 import { Appearance, Pressable, Text } from 'react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { buildSettings } from '../build-settings';
 import { main } from '../main';
+import { analytics } from '../platform/analytics';
 import { preferences } from '../platform/preferences';
 import { lookUpThemeProvider } from '../provider/theme-provider';
 import { useValueProvider } from '../provider/value-provider';
@@ -141,7 +142,7 @@ describe('the app at launch', () => {
     },
   );
 
-  describe.each(FAILING_STARTUP_STEPS)('when %s fails', (_step, breakStep) => {
+  describe.each(FAILING_STARTUP_STEPS)('when %s fails', (step, breakStep) => {
     it.each([
       {
         launchCase: 'a first launch',
@@ -163,10 +164,18 @@ describe('the app at launch', () => {
 
       expect(await screen.findByText(content)).toBeOnTheScreen();
       expect(app.getPathname()).toBe(route);
-      expect(warn).toHaveBeenCalledWith(
-        expect.stringMatching(/^Start-up went on without /),
-        expect.any(Error),
-      );
+      // Collection follows the consent gathered as the ads start, which a first launch leaves
+      // to the home screen: during the onboarding the switch is not reached at all.
+      if (step === 'the collection switch' && initScreen === undefined) {
+        expect(analytics.setCollectionEnabled).not.toHaveBeenCalled();
+      } else {
+        await waitFor(() =>
+          expect(warn).toHaveBeenCalledWith(
+            expect.stringMatching(/^Start-up went on without /),
+            expect.any(Error),
+          ),
+        );
+      }
     });
   });
 

@@ -207,6 +207,7 @@ const RECORD = {
   deviceName: 'Samsung Galaxy S24 Ultra',
   connectionType: 'Mobile',
   dateTime: '12/20/26 - 10:45 PM',
+  takenAt: new Date(2026, 11, 20, 22, 45),
   // Two servers, so the Server row holds two long lines.
   downloadServer: {
     id: 7,

@@ -1,4 +1,4 @@
-import { historyCsv, UTF8_BYTE_ORDER_MARK } from './history-csv';
+import { CSV_COLUMNS, historyCsv, UTF8_BYTE_ORDER_MARK } from './history-csv';
 import type { HistoryEntry } from './history-record';
 
 const RUN: HistoryEntry = {
@@ -66,6 +66,17 @@ it('leaves the latency cells of an entry from before they were measured empty', 
   } = RUN;
 
   expect(lines(historyCsv([older]))[1]).toMatch(/,WiFi,Pixel 9,single,,,,$/);
+});
+
+it.each([
+  [78.6940646243275, '78.7'],
+  [12, '12.0'],
+  [0.04, '0.0'],
+  [1148.65, '1148.7'],
+])('writes a server distance of %p km to a tenth: %s', (distanceKm, cell) => {
+  const far = { ...RUN, server: { id: 7, sponsor: 'Fjord Net', name: 'Oslo', distanceKm } };
+  const cells = lines(historyCsv([far]))[1]!.split(',');
+  expect(cells[CSV_COLUMNS.indexOf('server_distance_km')]).toBe(cell);
 });
 
 // Server names come from the network, so a cell may hold anything. Each case is the sponsor's

@@ -46,7 +46,8 @@ function row(entry: HistoryEntry): string[] {
     numberCell(server?.id),
     textCell(server?.sponsor ?? ''),
     textCell(server?.name ?? ''),
-    numberCell(server?.distanceKm),
+    // A great-circle distance to the metre would only be noise: to 100 m.
+    numberCell(server?.distanceKm, 1),
     textCell(entry.connectionType),
     textCell(entry.deviceName),
     textCell(entry.connectionMode ?? ''),

@@ -18,10 +18,14 @@ export type HistoryServer = Omit<ServerFacts, 'pingMs'>;
 
 /** One finished run. Rates are in the app's Mbps, null when that direction was not measured. */
 export interface HistoryEntry {
-  /** When the run ended: ISO 8601 with the device's UTC offset, e.g. 2026-12-20T09:05:12+01:00. */
+  /**
+   * The run's time stamp, the moment its result sheet shows as "Date & Time": ISO 8601 with the
+   * device's UTC offset, e.g. 2026-12-20T09:05:12+01:00.
+   */
   finishedAt: string;
   downloadMbps: number | null;
   uploadMbps: number | null;
+  /** The ranking probe's latency of the server (the network's own figure), not the idle median. */
   pingMs: number | null;
   server: HistoryServer | null;
   connectionType: string;

@@ -18,6 +18,7 @@ function record(downloadRate: number): ResultRecord {
     deviceName: 'Pixel 9',
     connectionType: 'WiFi',
     dateTime: '12/20/26 - 9:05 AM',
+    takenAt: new Date(2026, 11, 20, 9, 5, 12),
     downloadServer: null,
     uploadServer: null,
     connectionMode: 'multiple',

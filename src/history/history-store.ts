@@ -68,12 +68,14 @@ export class HistoryStore extends Observable {
     });
   }
 
-  /** Appends a finished run, dropping the oldest beyond the cap. */
+  /**
+   * Appends a finished run, dropping the oldest beyond the cap. Its time is the record's own, so
+   * the history shows the minute the result sheet showed.
+   */
   append(record: ResultRecord): Promise<void> {
-    const finishedAt = clock.now();
     return this._change((history) => ({
       ...history,
-      runs: [...history.runs, entryFromRecord(record, isoWithOffset(finishedAt))].slice(
+      runs: [...history.runs, entryFromRecord(record, isoWithOffset(record.takenAt))].slice(
         -HISTORY_CAP,
       ),
     }));

@@ -108,3 +108,118 @@ describe('iOS Info.plist', () => {
     expect(schemes).toEqual(expect.arrayContaining([config.scheme, config.ios!.bundleIdentifier]));
   });
 });
+
+describe('a release build reaches the test servers', () => {
+  // The network's server lists publish plain http:// addresses on arbitrary hosts.
+  test('the main Android manifest, which release builds use, allows cleartext', () => {
+    expect(native.android.manifest.usesCleartextTraffic).toBe('true');
+  });
+
+  test('App Transport Security allows arbitrary loads, with no key that cancels it', () => {
+    // iOS ignores NSAllowsArbitraryLoads beside any of the narrower exceptions.
+    expect(native.ios.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: true });
+  });
+});
+
+describe('what the stores ask of a release', () => {
+  test('iOS declares no non-exempt encryption', () => {
+    expect(native.ios.infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  test('the Firebase pods come from CocoaPods, as static frameworks need', () => {
+    const { podfile, podfileProperties } = native.ios;
+    expect(podfileProperties['ios.useFrameworks']).toBe('static');
+    const lines = podfile.split('\n').map((line) => line.trim());
+    const flag = lines.indexOf('$RNFirebaseDisableSPM = true');
+    const firstTarget = lines.findIndex((line) => /^(abstract_)?target\b/.test(line));
+    expect(flag).toBeGreaterThanOrEqual(0);
+    expect(firstTarget).toBeGreaterThan(flag);
+  });
+});
+
+describe('a release configuration with test or example values', () => {
+  // Values a real deployment could give; each case below puts one placeholder back.
+  const REAL_VALUES: Record<string, string> = {
+    BRIVIK_ANDROID_BANNER_UNIT_ID: 'ca-app-pub-1111111111111111/1000000001',
+    BRIVIK_IOS_BANNER_UNIT_ID: 'ca-app-pub-1111111111111111/1000000002',
+    BRIVIK_ANDROID_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1111111111111111/1000000003',
+    BRIVIK_IOS_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1111111111111111/1000000004',
+    BRIVIK_ANDROID_REWARDED_UNIT_ID: 'ca-app-pub-1111111111111111/1000000005',
+    BRIVIK_IOS_REWARDED_UNIT_ID: 'ca-app-pub-1111111111111111/1000000006',
+    BRIVIK_ANDROID_ADS_APP_ID: 'ca-app-pub-1111111111111111~2000000001',
+    BRIVIK_IOS_ADS_APP_ID: 'ca-app-pub-1111111111111111~2000000002',
+    BRIVIK_ANDROID_PACKAGE: 'no.brivik.app',
+    BRIVIK_IOS_BUNDLE_ID: 'no.brivik.app',
+    BRIVIK_STORE_APP_ID: '6400000001',
+    BRIVIK_PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=no.brivik.app',
+    BRIVIK_APP_STORE_URL: 'https://apps.apple.com/app/id6400000001',
+    BRIVIK_PRIVACY_POLICY_URL: 'https://brivik.no/privacy',
+    BRIVIK_CONTACT_EMAIL: 'hello@brivik.no',
+  };
+  const savedEnvironment = { ...process.env };
+
+  afterEach(() => {
+    process.env = { ...savedEnvironment };
+  });
+
+  /** The configuration module as a build with `environment` evaluates it. */
+  function importConfigWith(environment: Record<string, string | undefined>): () => unknown {
+    process.env = { ...savedEnvironment, ...environment };
+    for (const [name, value] of Object.entries(environment)) {
+      if (value === undefined) {
+        delete process.env[name];
+      }
+    }
+    return () => jest.isolateModules(() => require('../../app.config'));
+  }
+
+  const unset = Object.fromEntries(Object.keys(REAL_VALUES).map((name) => [name, undefined]));
+
+  test.each([
+    ['BRIVIK_RELEASE=1', { BRIVIK_RELEASE: '1' }],
+    ['the EAS production profile', { EAS_BUILD_PROFILE: 'production' }],
+  ])('with %s and the defaults fails, naming every setting to give', (_, release) => {
+    const load = importConfigWith({ ...unset, ...release });
+    expect(load).toThrow(new RegExp(Object.keys(REAL_VALUES).join(', ')));
+  });
+
+  test.each([
+    ['BRIVIK_ANDROID_REWARDED_UNIT_ID', 'ca-app-pub-3940256099942544/5224354917'],
+    ['BRIVIK_IOS_ADS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'],
+    ['BRIVIK_ANDROID_PACKAGE', 'com.example.brivik'],
+    ['BRIVIK_STORE_APP_ID', '0000000000'],
+    ['BRIVIK_PRIVACY_POLICY_URL', 'https://www.example.org/privacy'],
+    ['BRIVIK_CONTACT_EMAIL', 'support@example.com'],
+  ])('fails when only %s holds %s, naming that setting alone', (name, placeholder) => {
+    const load = importConfigWith({ ...REAL_VALUES, BRIVIK_RELEASE: '1', [name]: placeholder });
+    expect(load).toThrow(new RegExp(`test or example values: ${name}$`));
+  });
+
+  test('passes with real values, and a development build passes with the defaults', () => {
+    expect(importConfigWith({ ...REAL_VALUES, BRIVIK_RELEASE: '1' })).not.toThrow();
+    expect(
+      importConfigWith({ ...unset, BRIVIK_RELEASE: undefined, EAS_BUILD_PROFILE: 'preview' }),
+    ).not.toThrow();
+  });
+
+  test('eas.json names the production profile as a release', () => {
+    const eas = require('../../eas.json') as {
+      build: Record<string, { env?: Record<string, string> }>;
+    };
+    expect(eas.build.production?.env?.BRIVIK_RELEASE).toBe('1');
+  });
+});
+
+describe('analytics collects nothing natively before consent', () => {
+  test('firebase.json switches automatic collection and every default consent off', () => {
+    expect(require('../../firebase.json')).toEqual({
+      'react-native': {
+        analytics_auto_collection_enabled: false,
+        analytics_default_allow_analytics_storage: false,
+        analytics_default_allow_ad_storage: false,
+        analytics_default_allow_ad_user_data: false,
+        analytics_default_allow_ad_personalization_signals: false,
+      },
+    });
+  });
+});

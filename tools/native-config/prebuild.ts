@@ -25,6 +25,8 @@ export interface AndroidManifest {
   /** The URL schemes the main activity opens. */
   openedSchemes: string[];
   screenOrientation: string | undefined;
+  /** The application's `android:usesCleartextTraffic`, as written. */
+  usesCleartextTraffic: string | undefined;
 }
 
 export interface NativeProjects {
@@ -33,7 +35,14 @@ export interface NativeProjects {
     applicationId: string | undefined;
     versionName: string | undefined;
   };
-  ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
+  ios: {
+    infoPlist: Record<string, unknown>;
+    entitlements: Record<string, unknown>;
+    /** The Podfile's text. */
+    podfile: string;
+    /** Podfile.properties.json, the build properties the Podfile reads. */
+    podfileProperties: Record<string, unknown>;
+  };
 }
 
 type XmlNode = Record<string, unknown>;
@@ -77,6 +86,7 @@ function readManifest(xml: string): AndroidManifest {
       activities.flatMap((activity) => asArray(activity['intent-filter'] as XmlNode | XmlNode[])),
     ),
     screenOrientation: activities[0]?.['android:screenOrientation'] as string | undefined,
+    usesCleartextTraffic: application['android:usesCleartextTraffic'] as string | undefined,
   };
 }
 
@@ -168,6 +178,11 @@ export async function prebuildNativeProjects(): Promise<NativeProjects> {
         entitlements: readInfoPlist(
           await read(infoPlistPath.replace(/([^/]+)\/Info\.plist$/, '$1/$1.entitlements')),
         ),
+        podfile: await read('ios/Podfile'),
+        podfileProperties: JSON.parse(await read('ios/Podfile.properties.json')) as Record<
+          string,
+          unknown
+        >,
       },
     };
   } finally {

@@ -97,6 +97,26 @@ it('says how to start while no run is kept, and offers neither export nor clear'
   expect(screen.getByRole('button', { name: 'Clear history' })).toBeDisabled();
 });
 
+it.each([
+  ['from before the idle round trip was measured: its stored probe ping', {}, 'Ping 8 ms'],
+  [
+    "with the idle round trip: the sheet's ping",
+    { idleLatencyMs: 13.6, jitterMs: 1.2 },
+    'Ping 14 ms',
+  ],
+  [
+    'whose idle round trip was not measured: none',
+    { idleLatencyMs: null, jitterMs: null },
+    'Ping —',
+  ],
+])('shows a run %s', async (_, latency, shown) => {
+  storeText(JSON.stringify({ version: 1, runs: [{ ...OLDER, ...latency }] }));
+
+  await renderHistory();
+
+  expect(screen.getByText(`${shown} · WiFi`)).toBeOnTheScreen();
+});
+
 it('lists the runs newest first with their rates, ping and connection type', async () => {
   storeText(JSON.stringify({ version: 1, runs: [OLDER, NEWER] }));
 
@@ -129,6 +149,7 @@ describe('a stored value that is not a readable history', () => {
         deviceName: 'Pixel 9',
         connectionType: 'Mobile',
         dateTime: '',
+        takenAt: new Date(),
         downloadServer: null,
         uploadServer: null,
         connectionMode: 'multiple',

@@ -36,7 +36,12 @@ function useWatched(store: HistoryStore): HistoryStore {
   return store;
 }
 
-function pingText(pingMs: number | null): string {
+/**
+ * The run's ping as its result sheet showed it: the idle round trip's median. Entries kept
+ * before that was measured show the ranking probe's figure they stored.
+ */
+function pingText(run: HistoryEntry): string {
+  const pingMs = run.idleLatencyMs === undefined ? run.pingMs : run.idleLatencyMs;
   return `Ping ${pingMs === null ? NOT_MEASURED_TEXT : `${Math.round(pingMs)} ms`}`;
 }
 
@@ -54,7 +59,7 @@ function RunRow({ run, textColor, fill }: { run: HistoryEntry; textColor: string
         <Text style={[styles.rate, { color: textColor }]}>{formatRate(run.uploadMbps)}</Text>
       </View>
       <Text style={[styles.facts, { color: textColor }]}>
-        {`${pingText(run.pingMs)} · ${run.connectionType}`}
+        {`${pingText(run)} · ${run.connectionType}`}
       </Text>
     </View>
   );

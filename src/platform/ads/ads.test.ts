@@ -1,5 +1,7 @@
 // The native adapter against a stand-in for the Google Mobile Ads library and the tracking
 // prompt: the order of consent and start-up, and how the library's events reach the app.
+import type { AppActivity } from '../app-state/types';
+import type { SystemPrompts } from '../system-prompts/types';
 import type { AdConsent, Ads, FullScreenCallbacks } from './types';
 
 type Listener = (event: { type: string; payload?: unknown }) => void;
@@ -25,14 +27,24 @@ const mockLibrary = {
     gatherConsent: jest.fn(async (): Promise<unknown> => ({})),
     showPrivacyOptionsForm: jest.fn(async (): Promise<unknown> => ({})),
     getConsentInfo: jest.fn(
-      async (): Promise<{ canRequestAds: boolean; privacyOptionsRequirementStatus?: string }> => ({
+      async (): Promise<{
+        canRequestAds: boolean;
+        status?: string;
+        privacyOptionsRequirementStatus?: string;
+      }> => ({
         canRequestAds: true,
       }),
     ),
     getGdprApplies: jest.fn(async () => false),
-    getUserChoices: jest.fn(async () => ({ selectPersonalisedAds: true })),
+    getUserChoices: jest.fn(
+      async (): Promise<Record<string, boolean>> => ({
+        selectPersonalisedAds: true,
+      }),
+    ),
   },
   requestTracking: jest.fn(async () => ({ granted: true })),
+  // The tracking permission before the prompt: asked on a first launch, answered afterwards.
+  trackingStatus: jest.fn(async () => ({ status: 'granted' })),
 };
 
 jest.mock('react-native-google-mobile-ads', () => {
@@ -50,6 +62,12 @@ jest.mock('react-native-google-mobile-ads', () => {
       REQUIRED: 'REQUIRED',
       NOT_REQUIRED: 'NOT_REQUIRED',
     },
+    AdsConsentStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+      OBTAINED: 'OBTAINED',
+    },
     AdEventType: {
       LOADED: 'loaded',
       ERROR: 'error',
@@ -65,16 +83,36 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 jest.mock('expo-tracking-transparency', () => ({
+  PermissionStatus: { UNDETERMINED: 'undetermined', GRANTED: 'granted', DENIED: 'denied' },
+  getTrackingPermissionsAsync: () => mockLibrary.trackingStatus(),
   requestTrackingPermissionsAsync: () => mockLibrary.requestTracking(),
 }));
+jest.mock('../app-state');
+
+type AppStateMock = typeof import('../app-state/__mocks__');
+
+/** A freshly loaded adapter with the prompts and app state of the same launch. */
+function launchWithPrompts(): {
+  ads: Ads;
+  systemPrompts: SystemPrompts;
+  appState: AppActivity & Pick<AppStateMock, 'sendToBackground' | 'bringToForeground'>;
+} {
+  let launched!: ReturnType<typeof launchWithPrompts>;
+  jest.isolateModules(() => {
+    const appStateMock = require('../app-state') as AppStateMock;
+    launched = {
+      ads: (require('./index.native') as { ads: Ads }).ads,
+      systemPrompts: (require('../system-prompts') as { systemPrompts: SystemPrompts })
+        .systemPrompts,
+      appState: { ...appStateMock.appState, ...appStateMock },
+    };
+  });
+  return launched;
+}
 
 /** A freshly loaded adapter: consent is gathered once per launch, so each test is one launch. */
 function launch(): Ads {
-  let adapter!: Ads;
-  jest.isolateModules(() => {
-    adapter = (require('./index.native') as { ads: Ads }).ads;
-  });
-  return adapter;
+  return launchWithPrompts().ads;
 }
 
 let logged: string[];
@@ -83,6 +121,7 @@ beforeEach(() => {
   mockLibrary.AdsConsent.getConsentInfo.mockResolvedValue({ canRequestAds: true });
   mockLibrary.AdsConsent.getGdprApplies.mockResolvedValue(false);
   mockLibrary.requestTracking.mockResolvedValue({ granted: true });
+  mockLibrary.trackingStatus.mockResolvedValue({ status: 'granted' });
   mockLibrary.created.length = 0;
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => logged.push(line));
@@ -134,6 +173,128 @@ describe('gatherConsent', () => {
   it('allows no requests when the consent cannot be read', async () => {
     mockLibrary.AdsConsent.getConsentInfo.mockRejectedValueOnce(new Error('no UMP'));
     await expect(launch().gatherConsent()).resolves.toBe<AdConsent>('none');
+  });
+});
+
+describe('the tracking prompt on a first launch', () => {
+  const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  it('is asked only once the notification prompt is answered and the app is active again', async () => {
+    mockLibrary.trackingStatus.mockResolvedValue({ status: 'undetermined' });
+    const { ads, systemPrompts, appState } = launchWithPrompts();
+    let answerNotifications!: () => void;
+    systemPrompts.expect(new Promise<void>((resolve) => (answerNotifications = resolve)));
+    // The notification prompt is up: iOS reports the app inactive.
+    appState.sendToBackground();
+    let consent: AdConsent | null = null;
+    void ads.gatherConsent().then((gathered) => (consent = gathered));
+
+    await flush();
+    expect(mockLibrary.requestTracking).not.toHaveBeenCalled();
+    answerNotifications();
+    await flush();
+    expect(mockLibrary.requestTracking).not.toHaveBeenCalled();
+    // Ad requests wait for the consent meanwhile.
+    expect(consent).toBeNull();
+
+    appState.bringToForeground();
+    await flush();
+    expect(mockLibrary.requestTracking).toHaveBeenCalledTimes(1);
+    expect(consent).toBe('personalised');
+  });
+
+  it('waits for a prompt expected while it waited for another', async () => {
+    mockLibrary.trackingStatus.mockResolvedValue({ status: 'undetermined' });
+    const { ads, systemPrompts } = launchWithPrompts();
+    let answerFirst!: () => void;
+    let answerSecond!: () => void;
+    systemPrompts.expect(new Promise<void>((resolve) => (answerFirst = resolve)));
+    const gathering = ads.gatherConsent();
+    await flush();
+    systemPrompts.expect(new Promise<void>((resolve) => (answerSecond = resolve)));
+    answerFirst();
+    await flush();
+    expect(mockLibrary.requestTracking).not.toHaveBeenCalled();
+
+    answerSecond();
+    await expect(gathering).resolves.toBe('personalised');
+    expect(mockLibrary.requestTracking).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not held back once answered on an earlier launch: the system only reports it', async () => {
+    const { ads, systemPrompts } = launchWithPrompts();
+    systemPrompts.expect(new Promise<void>(() => undefined));
+    await expect(ads.gatherConsent()).resolves.toBe('personalised');
+  });
+});
+
+describe('analytics consent', () => {
+  const ALL_PURPOSES = {
+    storeAndAccessInformationOnDevice: true,
+    measureContentPerformance: true,
+    measureAdPerformance: true,
+    createAPersonalisedAdsProfile: true,
+    selectPersonalisedAds: true,
+  };
+
+  it.each([
+    ['every purpose', ALL_PURPOSES, [true, true, true, true]],
+    [
+      'no storage on the device',
+      { ...ALL_PURPOSES, storeAndAccessInformationOnDevice: false },
+      [false, false, false, true],
+    ],
+    [
+      'no content measurement',
+      { ...ALL_PURPOSES, measureContentPerformance: false },
+      [false, true, true, true],
+    ],
+    [
+      'no ad measurement',
+      { ...ALL_PURPOSES, measureAdPerformance: false },
+      [true, true, false, true],
+    ],
+    [
+      'no personalised ads profile',
+      { ...ALL_PURPOSES, createAPersonalisedAdsProfile: false },
+      [true, true, true, false],
+    ],
+    [
+      'nothing',
+      Object.fromEntries(Object.keys(ALL_PURPOSES).map((purpose) => [purpose, false])),
+      [false, false, false, false],
+    ],
+  ])('where consent is required, maps %s from the form', async (_, choices, expected) => {
+    mockLibrary.AdsConsent.getConsentInfo.mockResolvedValue({
+      canRequestAds: true,
+      status: 'OBTAINED',
+    });
+    mockLibrary.AdsConsent.getUserChoices.mockResolvedValue(choices);
+    const [analyticsStorage, adStorage, adUserData, adPersonalization] = expected;
+    await expect(launch().analyticsConsent()).resolves.toEqual({
+      analyticsStorage,
+      adStorage,
+      adUserData,
+      adPersonalization,
+    });
+  });
+
+  it('is null where consent is not required, and allows nothing where it cannot be read', async () => {
+    mockLibrary.AdsConsent.getConsentInfo.mockResolvedValue({
+      canRequestAds: true,
+      status: 'NOT_REQUIRED',
+    });
+    await expect(launch().analyticsConsent()).resolves.toBeNull();
+
+    const ads = launch();
+    await ads.gatherConsent();
+    mockLibrary.AdsConsent.getConsentInfo.mockRejectedValueOnce(new Error('no UMP'));
+    await expect(ads.analyticsConsent()).resolves.toEqual({
+      analyticsStorage: false,
+      adStorage: false,
+      adUserData: false,
+      adPersonalization: false,
+    });
   });
 });
 
@@ -215,6 +376,39 @@ describe('privacy options', () => {
       'nonPersonalised',
     ]);
     expect(mockLibrary.AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('the form: one that never completes holds requests only until the bound, then the held consent applies', async () => {
+    const { PRIVACY_FORM_WAIT_MS } = jest.requireActual<{ PRIVACY_FORM_WAIT_MS: number }>(
+      './index.native',
+    );
+    const { ads } = await personalisedLaunch();
+    let close!: () => void;
+    mockLibrary.AdsConsent.showPrivacyOptionsForm.mockImplementationOnce(
+      () => new Promise((resolve) => (close = () => resolve({}))),
+    );
+    jest.useFakeTimers();
+    try {
+      void ads.showPrivacyOptionsForm();
+      const duringForm = ads.gatherConsent();
+      await jest.advanceTimersByTimeAsync(PRIVACY_FORM_WAIT_MS - 1);
+      let settled = false;
+      void duringForm.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(duringForm).resolves.toBe('personalised');
+      await expect(ads.gatherConsent()).resolves.toBe('personalised');
+
+      // A form that reports at last sets what the requests after it follow.
+      mockLibrary.AdsConsent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: false });
+      close();
+      await jest.advanceTimersByTimeAsync(0);
+      await expect(ads.gatherConsent()).resolves.toBe('nonPersonalised');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('the form: one that fails to show leaves the consent as UMP holds it', async () => {

@@ -1,9 +1,15 @@
-import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
+import {
+  getTrackingPermissionsAsync,
+  PermissionStatus,
+  requestTrackingPermissionsAsync,
+} from 'expo-tracking-transparency';
 import { createElement } from 'react';
 import mobileAds, {
   AdEventType,
   AdsConsent,
   AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
+  type AdsConsentUserChoices,
   BannerAd,
   BannerAdSize,
   InterstitialAd,
@@ -12,6 +18,8 @@ import mobileAds, {
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
+import type { AnalyticsConsent } from '../analytics/types';
+import { systemPrompts } from '../system-prompts';
 import type {
   AdConsent,
   AdReward,
@@ -26,6 +34,13 @@ import type {
 } from './types';
 
 export type * from './types';
+
+/**
+ * How long ad requests wait for the privacy options form's outcome. A form that never reports
+ * one (iOS refused to present it, say) must not hold every later request until a restart: past
+ * this the consent held before applies, until the form does report.
+ */
+export const PRIVACY_FORM_WAIT_MS = 30_000;
 
 function requestOptions(consent: RequestConsent): RequestOptions {
   return { requestNonPersonalizedAdsOnly: consent === 'nonPersonalised' };
@@ -54,6 +69,10 @@ async function readConsent(): Promise<AdConsent> {
     }
     // iOS asks for the tracking permission here, and only the first time: once the user has
     // answered, the system gives that answer without asking again. Android answers granted.
+    // iOS drops the prompt while another permission prompt is up, so it waits for those.
+    if ((await getTrackingPermissionsAsync()).status === PermissionStatus.UNDETERMINED) {
+      await systemPrompts.whenNoneShowing();
+    }
     return (await requestTrackingPermissionsAsync()).granted ? 'personalised' : 'nonPersonalised';
   } catch (error) {
     console.log(`Reading ad consent failed: ${String(error)}`);
@@ -96,12 +115,35 @@ const consentListeners = new Set<(consent: AdConsent) => void>();
 async function showPrivacyFormAfter(before: Promise<AdConsent>): Promise<AdConsent> {
   const previous = await before;
   const chosen = await changeConsentInForm();
+  consent = Promise.resolve(chosen);
   if (chosen !== previous) {
     for (const listener of [...consentListeners]) {
       listener(chosen);
     }
   }
   return chosen;
+}
+
+const NO_ANALYTICS_CONSENT: AnalyticsConsent = {
+  analyticsStorage: false,
+  adStorage: false,
+  adUserData: false,
+  adPersonalization: false,
+};
+
+/**
+ * The consent message's purposes (IAB TCF) as the analytics backend's settings: storage needs
+ * purpose 1 (store and access information on a device) with the measuring purpose of its kind,
+ * sending user data for ads also ad measurement, and personalised ads a profile and its use.
+ */
+function analyticsConsentOf(choices: AdsConsentUserChoices): AnalyticsConsent {
+  const storage = choices.storeAndAccessInformationOnDevice;
+  return {
+    analyticsStorage: storage && choices.measureContentPerformance,
+    adStorage: storage,
+    adUserData: storage && choices.measureAdPerformance,
+    adPersonalization: choices.createAPersonalisedAdsProfile && choices.selectPersonalisedAds,
+  };
 }
 
 type LibraryEvent = { type: string; payload?: unknown };
@@ -206,14 +248,36 @@ export const ads = {
 
   showPrivacyOptionsForm() {
     if (privacyForm === null) {
-      // Requests made while the form is up wait for its outcome.
-      const shown = showPrivacyFormAfter(ads.gatherConsent());
-      consent = shown;
+      const before = ads.gatherConsent();
+      const shown = showPrivacyFormAfter(before);
+      // Requests made while the form is up wait for its outcome, within the bound.
+      let bound: ReturnType<typeof setTimeout> | undefined;
+      const heldPastBound = before.then(
+        (held) =>
+          new Promise<AdConsent>((resolve) => {
+            bound = setTimeout(() => resolve(held), PRIVACY_FORM_WAIT_MS);
+          }),
+      );
+      consent = Promise.race([shown, heldPastBound]);
       privacyForm = shown.finally(() => {
+        clearTimeout(bound);
         privacyForm = null;
       });
     }
     return privacyForm;
+  },
+
+  async analyticsConsent() {
+    await ads.gatherConsent();
+    try {
+      if ((await AdsConsent.getConsentInfo()).status === AdsConsentStatus.NOT_REQUIRED) {
+        return null;
+      }
+      return analyticsConsentOf(await AdsConsent.getUserChoices());
+    } catch (error) {
+      console.log(`Reading the consent for analytics failed: ${String(error)}`);
+      return NO_ANALYTICS_CONSENT;
+    }
   },
 
   onConsentChange(listener: (changed: AdConsent) => void) {

@@ -9,6 +9,7 @@ export const ads: Ads = {
   gatherConsent: async () => 'none',
   privacyOptionsRequirement: async () => 'notRequired',
   showPrivacyOptionsForm: async () => 'none',
+  analyticsConsent: async () => null,
   onConsentChange: () => () => undefined,
   start: async () => undefined,
   loadInterstitial: () => undefined,

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { AnalyticsConsent } from '../analytics/types';
+
 /**
  * What the user's consent allows ad requests to be: personalised, non-personalised, or none at
  * all (no request may go out).
@@ -64,7 +66,8 @@ export interface Ads {
   readonly isSupported: boolean;
   /**
    * Gathers the user's consent where the ad network needs it and, on iOS, the tracking
-   * permission where that consent allows personalised ads. Asked once per launch: later calls
+   * permission where that consent allows personalised ads, asked once no other system prompt
+   * is up (see platform/system-prompts). Asked once per launch: later calls
    * share the first outcome, or the consent the user has since chosen in the privacy options
    * form. Never fails: whatever goes wrong allows no requests.
    */
@@ -77,9 +80,18 @@ export interface Ads {
   /**
    * Shows the ad network's form where the user changes their consent, and completes when it has
    * closed with the consent that ad requests follow from then on (which `gatherConsent` then
-   * gives). A change is told to the `onConsentChange` listeners first. Never fails.
+   * gives). A change is told to the `onConsentChange` listeners first. Never fails. The form is
+   * presented over the app's root view: no modal of the app may be up. Requests made while it
+   * is up wait for its outcome, but not past a bound, after which they take the consent held
+   * before.
    */
   showPrivacyOptionsForm(): Promise<AdConsent>;
+  /**
+   * What the consent message's answer allows the analytics backend, or null where no consent
+   * rules apply (the ad network says consent is not required). Waits for the gathering of
+   * consent; never fails: what cannot be read allows nothing.
+   */
+  analyticsConsent(): Promise<AnalyticsConsent | null>;
   /** Tells `listener` each new consent the user chose in the form; returns how to stop. */
   onConsentChange(listener: (consent: AdConsent) => void): () => void;
   /**

@@ -1,9 +1,13 @@
-import { getAnalytics, setAnalyticsCollectionEnabled } from '@react-native-firebase/analytics';
+import {
+  getAnalytics,
+  setAnalyticsCollectionEnabled,
+  setConsent,
+} from '@react-native-firebase/analytics';
 import { getApps, initializeApp } from '@react-native-firebase/app';
 
-import type { Analytics, AnalyticsOptions } from './types';
+import type { Analytics, AnalyticsConsent, AnalyticsOptions } from './types';
 
-export type { Analytics, AnalyticsOptions };
+export type { Analytics, AnalyticsConsent, AnalyticsOptions };
 
 export const analytics = {
   isAvailable: true,
@@ -23,5 +27,13 @@ export const analytics = {
   },
   async setCollectionEnabled(enabled) {
     await setAnalyticsCollectionEnabled(getAnalytics(), enabled);
+  },
+  async setConsent(consent) {
+    await setConsent(getAnalytics(), {
+      analytics_storage: consent.analyticsStorage,
+      ad_storage: consent.adStorage,
+      ad_user_data: consent.adUserData,
+      ad_personalization: consent.adPersonalization,
+    });
   },
 } satisfies Analytics;

@@ -9,6 +9,18 @@ export interface AnalyticsOptions {
   iosBundleId?: string;
 }
 
+/**
+ * What the user's consent allows the analytics backend, in the backend's four consent settings:
+ * storage for analytics and for ads on the device, sending user data for ads, and personalised
+ * ads.
+ */
+export interface AnalyticsConsent {
+  analyticsStorage: boolean;
+  adStorage: boolean;
+  adUserData: boolean;
+  adPersonalization: boolean;
+}
+
 /** The analytics backend (Firebase core and Analytics). */
 export interface Analytics {
   /** False where the platform has no backend client at all. */
@@ -17,4 +29,6 @@ export interface Analytics {
   initialize(options: AnalyticsOptions): Promise<void>;
   /** Switches the backend's automatic collection on or off. */
   setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** Tells the backend what the user's consent allows. */
+  setConsent(consent: AnalyticsConsent): Promise<void>;
 }

@@ -22,6 +22,9 @@ export const appState = {
   isInForeground() {
     return AppState.currentState !== 'background';
   },
+  isActive() {
+    return AppState.currentState === 'active';
+  },
   onBackground: (listener) => onState('background', listener),
   onForeground: (listener) => onState('active', listener),
 } satisfies AppActivity;

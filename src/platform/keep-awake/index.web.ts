@@ -1,50 +1,53 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake, isAvailableAsync } from 'expo-keep-awake';
 
-import type { KeepAwake } from './types';
+import type { KeepAwake, WakeLockHolder } from './types';
 
-export type { KeepAwake } from './types';
+export type { KeepAwake, WakeLockHolder } from './types';
 
-// The web build (phones take index.ts): a browser releases the lock whenever the tab is hidden,
-// so while the screen is wanted on the lock is taken again each time the page is shown.
+// The web build (phones take index.ts): a browser releases its locks whenever the tab is hidden,
+// so each lock still wanted is taken again each time the page is shown.
 // Browsers without the Wake Lock API cannot keep the screen on; there the lock is a no-op.
-let isWanted = false;
-let isHeld = false;
+const wanted = new Set<WakeLockHolder>();
+const held = new Set<WakeLockHolder>();
 let isWatchingVisibility = false;
 
-/** One lock at a time: an earlier one (perhaps already dropped by the browser) goes first. */
-async function take(): Promise<void> {
+/** One lock per holder: its earlier one (perhaps already dropped by the browser) goes first. */
+async function take(holder: WakeLockHolder): Promise<void> {
   if (!(await isAvailableAsync())) {
     return;
   }
-  if (isHeld) {
-    await deactivateKeepAwake();
-    isHeld = false;
+  if (held.has(holder)) {
+    await deactivateKeepAwake(holder);
+    held.delete(holder);
   }
-  await activateKeepAwakeAsync();
-  isHeld = true;
+  await activateKeepAwakeAsync(holder);
+  held.add(holder);
 }
 
 function takeAgainWhenShown(): void {
-  if (document.visibilityState === 'visible' && isWanted) {
-    take().catch((error: unknown) => console.warn('Keeping the screen awake failed:', error));
+  if (document.visibilityState !== 'visible') {
+    return;
+  }
+  for (const holder of wanted) {
+    take(holder).catch((error: unknown) => console.warn('Keeping the screen awake failed:', error));
   }
 }
 
 export const keepAwake = {
-  async activate() {
-    isWanted = true;
+  async activate(holder) {
+    wanted.add(holder);
     if (!isWatchingVisibility) {
       document.addEventListener('visibilitychange', takeAgainWhenShown);
       isWatchingVisibility = true;
     }
-    await take();
+    await take(holder);
   },
-  async deactivate() {
-    isWanted = false;
-    if (!isHeld) {
+  async deactivate(holder) {
+    wanted.delete(holder);
+    if (!held.has(holder)) {
       return;
     }
-    await deactivateKeepAwake();
-    isHeld = false;
+    await deactivateKeepAwake(holder);
+    held.delete(holder);
   },
 } satisfies KeepAwake;

@@ -18,6 +18,7 @@ import { clock } from '../../platform/date-time';
 import { deviceInfo } from '../../platform/device-info';
 import { keepAwake } from '../../platform/keep-awake';
 import { preferences } from '../../platform/preferences';
+import { systemPrompts } from '../../platform/system-prompts';
 import {
   AbortError,
   Coordinate,
@@ -253,6 +254,20 @@ describe('start-up', () => {
     warn.mockRestore();
   });
 
+  it("counts the reminders' set-up as a prompt that may be up, which the tracking prompt waits for", async () => {
+    const setUp = deferred<void>();
+    const init = jest.spyOn(NotificationApi, 'init').mockReturnValueOnce(setUp.promise);
+    createBody().start({ isKeepScreenOn: false });
+    let isQuiet = false;
+    void systemPrompts.whenNoneShowing().then(() => (isQuiet = true));
+
+    await flush();
+    expect(isQuiet).toBe(false);
+    setUp.resolve();
+    await waitFor(() => expect(isQuiet).toBe(true));
+    init.mockRestore();
+  });
+
   it('logs a failed discovery and keeps the server list empty', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const body = createBody(
@@ -407,6 +422,7 @@ describe('a run', () => {
       deviceName: 'Pixel 8',
       connectionType: 'WiFi',
       dateTime: '3/7/24 - 9:05 PM',
+      takenAt: new Date(2024, 2, 7, 21, 5),
       downloadServer: OSLO,
       uploadServer: OSLO,
       connectionMode: 'multiple',
@@ -463,6 +479,24 @@ describe('a run', () => {
     ]);
   });
 
+  it('keeps the run in the history at the minute its sheet shows, however long it took', async () => {
+    await testHistory.clear();
+    const body = await startedBody();
+    // The time stamp is read at 12:55:58; the run ends, and is kept, past 12:56.
+    jest
+      .mocked(clock.now)
+      .mockReturnValueOnce(new Date(2026, 11, 20, 12, 55, 58))
+      .mockReturnValue(new Date(2026, 11, 20, 12, 56, 20));
+
+    await body.startTest();
+    await testHistory.load();
+
+    expect(body.presentedResult?.dateTime).toBe('12/20/26 - 12:55 PM');
+    const [kept] = testHistory.runs;
+    expect(new Date(kept!.finishedAt)).toEqual(new Date(2026, 11, 20, 12, 55, 58));
+    expect(kept).toMatchObject({ idleLatencyMs: IDLE.medianMs, jitterMs: IDLE.jitterMs });
+  });
+
   it('leaves the device name as it was where the system reports no model', async () => {
     jest.mocked(deviceInfo.getModelName).mockResolvedValueOnce(null);
     const body = await startedBody();
@@ -491,6 +525,58 @@ describe('a run', () => {
 
     expect(body.uploadRate).toBeNull();
     expect(body.presentedResult).toMatchObject({ downloadRate: 48.25, uploadRate: null });
+  });
+});
+
+describe('the screen during a run', () => {
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])(
+    'with Keep Screen On %s, the run holds a wake lock of its own and releases only that one',
+    async (_, isKeepScreenOn) => {
+      const download = deferred<MeasurementOutcome>();
+      const engine = fakeEngine();
+      engine.measureDownload.mockReturnValueOnce(download.promise);
+      const body = createBody(engine);
+      body.start({ isKeepScreenOn });
+      await flush();
+      const heldBefore = jest.mocked(keepAwake.activate).mock.calls.map(([holder]) => holder);
+
+      const run = body.startTest();
+      await waitFor(() => expect(engine.measureDownload).toHaveBeenCalled());
+      expect(jest.mocked(keepAwake.activate).mock.calls).toEqual([
+        ...heldBefore.map((holder) => [holder]),
+        ['run'],
+      ]);
+      expect(keepAwake.deactivate).not.toHaveBeenCalled();
+      download.resolve(downloaded(48.25));
+      await run;
+
+      expect(heldBefore).toEqual(isKeepScreenOn ? ['keepScreenOn'] : []);
+      expect(jest.mocked(keepAwake.deactivate).mock.calls).toEqual([['run']]);
+    },
+  );
+
+  it("releases the run's lock when the run fails or is cancelled", async () => {
+    const download = deferred<MeasurementOutcome>();
+    const engine = fakeEngine();
+    engine.measureUpload.mockRejectedValue(new Error('socket hang up'));
+    engine.measureDownload.mockReturnValueOnce(download.promise);
+    const body = await startedBody(engine);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const tell = jest.spyOn(snackBar, 'showSnackBar').mockImplementation(() => undefined);
+
+    const cancelled = body.startTest();
+    await waitFor(() => expect(engine.measureDownload).toHaveBeenCalled());
+    body.cancelTest();
+    await cancelled;
+    await body.startTest();
+
+    expect(tell.mock.calls).toEqual([[RUN_CANCELLED_TEXT], [RUN_FAILED_TEXT]]);
+    expect(jest.mocked(keepAwake.deactivate).mock.calls).toEqual([['run'], ['run']]);
+    tell.mockRestore();
+    warn.mockRestore();
   });
 });
 
@@ -657,23 +743,40 @@ describe('a run the system interrupted', () => {
     },
   );
 
-  it('keeps a transfer during which an ad the app showed took the app to the background', async () => {
-    const { engine, body, download, upload } = await bodyWithHeldTransfers();
-    fullScreenAds.leaveTheApp = true;
-    const interstitial = oldestRequest('interstitial').load('interstitial');
-    const run = body.startTest({ withAd: false });
-    await waitFor(() => expect(engine.measureDownload).toHaveBeenCalledTimes(2));
+  it.each([
+    ['the interstitial tile', 'the download', false],
+    ['the rewarded tile', 'the upload', true],
+  ] as const)(
+    '%s shows nothing during %s, keeps nothing for later, and a background move still ends the run',
+    async (tile, _, duringUpload) => {
+      const { engine, body, download } = await bodyWithHeldTransfers();
+      // On Android an ad is an Activity of its own: were one shown, the app would leave.
+      fullScreenAds.leaveTheApp = true;
+      const interstitial = oldestRequest('interstitial').load('interstitial');
+      const rewarded = oldestRequest('rewarded').load('rewarded');
+      const tap = () => (tile === 'the interstitial tile' ? body.showIntAd() : body.showRewardAd());
+      const run = body.startTest({ withAd: false });
+      await waitFor(() => expect(engine.measureDownload).toHaveBeenCalledTimes(2));
+      if (duringUpload) {
+        tap();
+        download.resolve(downloaded(90));
+        await waitFor(() => expect(engine.measureUpload).toHaveBeenCalledTimes(2));
+      }
 
-    // The upload tile shows the interstitial during the run; on Android it is an Activity.
-    body.showIntAd();
-    expect(appState.isInForeground()).toBe(false);
-    interstitial.dismiss();
-    download.resolve(downloaded(52));
-    upload.resolve(uploaded(12));
-    await act(() => run);
+      tap();
+      expect(appState.isInForeground()).toBe(true);
+      sendToBackground();
+      bringToForeground();
+      await act(() => run);
 
-    expect(body.presentedResult).toMatchObject({ downloadRate: 52, uploadRate: 12 });
-  });
+      expect([interstitial.timesShown, rewarded.timesShown]).toEqual([0, 0]);
+      expect(body.presentedResult).toBeNull();
+      expect(await screen.findByText(RUN_INTERRUPTED_TEXT)).toBeOnTheScreen();
+      // Between runs the tiles show their ads again.
+      tap();
+      expect(interstitial.timesShown + rewarded.timesShown).toBe(1);
+    },
+  );
 
   it('counts a transfer that starts while the app is in the background as interrupted', async () => {
     const { body, download } = await bodyWithHeldTransfers();

@@ -3,6 +3,7 @@ import { buildSettings } from '../../build-settings';
 import { recordRun } from '../../history/history-store';
 import { clock, formatLocalDateTime } from '../../platform/date-time';
 import { keepAwake } from '../../platform/keep-awake';
+import { systemPrompts } from '../../platform/system-prompts';
 import { Observable } from '../../provider/observable';
 import type { ResultRecord } from '../../result-record';
 import {
@@ -101,9 +102,13 @@ export class HomeBody extends Observable {
     this._started = true;
     this.setBestServers().catch(warnAbout('Server discovery failed'));
     void this.getConnectionInfo();
-    this._scheduleReminders().catch(warnAbout('Scheduling the reminders failed'));
+    const reminders = this._scheduleReminders();
+    // The reminders may ask for the notification permission: iOS would drop the tracking prompt
+    // asked while that one is up.
+    systemPrompts.expect(reminders);
+    reminders.catch(warnAbout('Scheduling the reminders failed'));
     if (isKeepScreenOn) {
-      keepAwake.activate().catch(warnAbout('Keeping the screen awake failed'));
+      keepAwake.activate('keepScreenOn').catch(warnAbout('Keeping the screen awake failed'));
     }
     this.loadInterstitialAd();
     this.loadRewardedAd();
@@ -130,7 +135,13 @@ export class HomeBody extends Observable {
   }
 
   getCurrentDateAndTime(): string {
-    return formatLocalDateTime(clock.now(), DATE_TIME_PATTERN);
+    return this.stampRun().dateTime;
+  }
+
+  /** Now, and as "M/d/yy - h:mm a": one reading of the clock for the sheet and the history. */
+  stampRun(): { takenAt: Date; dateTime: string } {
+    const takenAt = clock.now();
+    return { takenAt, dateTime: formatLocalDateTime(takenAt, DATE_TIME_PATTERN) };
   }
 
   /** What the run under way has done so far; null between runs. */
@@ -153,7 +164,7 @@ export class HomeBody extends Observable {
     }
     // The measurement waits for the ad: the ad's own traffic would compete with it.
     const adOver = withAd
-      ? new Promise<AdOutcome>((resolve) => this.showIntAd(resolve))
+      ? new Promise<AdOutcome>((resolve) => this.ads.showIntAd(resolve))
       : Promise.resolve({ afterAd });
     const run = new RunMeasurement({
       tester: this.tester,
@@ -161,14 +172,17 @@ export class HomeBody extends Observable {
       setBestServers: () => this.setBestServers(),
       publishedConnections: () => this._publishedConnections,
       getIpAddress: (signal) => this.getIpAddress(signal),
-      getCurrentDateAndTime: () => this.getCurrentDateAndTime(),
-      isShowingAd: () => this.ads.isShowingAd,
+      stampRun: () => this.stampRun(),
       deviceName: this.deviceName,
       onProgress: () => this._progressRedraws.request(),
     });
     this._run = run;
     this.isTesting = true;
     this.announce();
+    // A run outlasts a short auto-lock on a slow link, and a locked screen sends the app to the
+    // background, which ends the run: the run keeps the screen on for itself, whatever the
+    // user's Keep Screen On says, and releases only its own lock.
+    keepAwake.activate('run').catch(warnAbout('Keeping the screen awake for the run failed'));
     try {
       const record = await run.measure(adOver);
       this.downloadRate = record.downloadRate;
@@ -195,6 +209,7 @@ export class HomeBody extends Observable {
           showSnackBar(RUN_FAILED_TEXT);
       }
     } finally {
+      keepAwake.deactivate('run').catch(warnAbout("Releasing the run's wake lock failed"));
       this._run = null;
       this._progressRedraws.cancel();
       this.isTesting = false;
@@ -233,12 +248,22 @@ export class HomeBody extends Observable {
     this.announce();
   }
 
-  showIntAd(whenOver?: (outcome: AdOutcome) => void): void {
-    this.ads.showIntAd(whenOver);
+  /**
+   * The upload tile's tap. While a run is in progress (from START to its end, between the
+   * directions too) it does nothing: an ad's video would compete with the transfers for the
+   * link, and nothing is held over for later.
+   */
+  showIntAd(): void {
+    if (!this.isTesting) {
+      this.ads.showIntAd();
+    }
   }
 
+  /** The download tile's tap: as `showIntAd`, nothing while a run is in progress. */
   showRewardAd(): void {
-    this.ads.showRewardAd();
+    if (!this.isTesting) {
+      this.ads.showRewardAd();
+    }
   }
 
   loadInterstitialAd(): void {

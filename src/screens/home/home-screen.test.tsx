@@ -252,8 +252,8 @@ it('says so plainly when no server could be measured', async () => {
   expect(screen.getByText(NO_SERVER_REACHED_TEXT)).toBeOnTheScreen();
 });
 
-it('keeps the tiles working during a run: download shows the rewarded ad, upload the interstitial', async () => {
-  setUp({ download: 1, upload: 1 });
+it('shows no tile ad during a run, and the tiles work again once it is over', async () => {
+  const { finishDownload } = setUp({ download: 1, upload: 1 });
   await act(async () => undefined);
   const rewarded = loaded('rewarded');
   await act(async () => fireEvent.press(startButton()!));
@@ -261,9 +261,15 @@ it('keeps the tiles working during a run: download shows the rewarded ad, upload
 
   fireEvent.press(screen.getByText('Download Speed'));
   fireEvent.press(screen.getByText('Upload Speed'));
+  expect([rewarded.timesShown, interstitial.timesShown]).toEqual([0, 0]);
 
-  expect(rewarded.timesShown).toBe(1);
-  expect(interstitial.timesShown).toBe(1);
+  await act(async () => finishDownload());
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+  // Nothing was kept from the taps during the run: only the new taps show an ad.
+  expect([rewarded.timesShown, interstitial.timesShown]).toEqual([0, 0]);
+  fireEvent.press(screen.getByText('Download Speed'));
+  fireEvent.press(screen.getByText('Upload Speed'));
+  expect([rewarded.timesShown, interstitial.timesShown]).toEqual([1, 1]);
 });
 
 it('starts a run with the held interstitial, and taps with nothing held show nothing', async () => {
@@ -369,6 +375,43 @@ describe('"Report a problem" from the settings sheet', () => {
       expect(screen.queryByText('Rate this app')).toBeNull();
     },
   );
+});
+
+it("shows the privacy options form with none of the app's modals up, then returns to the about page", async () => {
+  setUp({ download: 1, upload: 1 });
+  await act(async () => undefined);
+  jest.mocked(ads.privacyOptionsRequirement).mockResolvedValue('required');
+  const presented = () =>
+    screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible !== false);
+  let closeForm!: () => void;
+  let modalsUpAtForm: number | null = null;
+  jest.mocked(ads.showPrivacyOptionsForm).mockImplementationOnce(() => {
+    modalsUpAtForm = presented().length;
+    return new Promise((resolve) => (closeForm = () => resolve('nonPersonalised')));
+  });
+  await openSettings();
+  fireEvent.press(screen.getByRole('button', { name: 'About this app' }));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  // The about page over the settings sheet: two modals of the app.
+  expect(presented()).toHaveLength(2);
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Privacy Choices' })));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(ads.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+  expect(modalsUpAtForm).toBe(0);
+  expect(presented()).toHaveLength(0);
+
+  await act(async () => closeForm());
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(presented()).toHaveLength(2);
+  expect(screen.getByRole('button', { name: 'Privacy Choices' })).toBeOnTheScreen();
+  expect(screen.queryByText('Rate this app')).toBeNull();
+
+  // Back from the about page, the settings are as the user left them.
+  fireEvent.press(screen.getAllByRole('button', { name: /back/i }).at(-1)!);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(presented()).toHaveLength(1);
+  expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
 });
 
 it('restyles the open settings sheet at once when Dark Mode is turned on', async () => {

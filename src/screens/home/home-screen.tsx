@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Suspense, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,11 @@ import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
 import { PURPLE } from '../../theme/themes';
 import { LoadingPane } from '../../components/loading-pane';
 import { SettingsWithRating } from '../settings/lazy-settings-with-rating';
+import {
+  PrivacyFormHostScope,
+  WhenGone,
+  type PrivacyFormHost,
+} from '../settings/privacy-form-host';
 import { HomeBodyView, type HomeBodyViewProps } from './components/home-body-view';
 
 const NAV_BAR_HEIGHT = 44;
@@ -21,6 +26,8 @@ interface SettingsOpening {
   ratingPrompt: RatingPrompt;
   /** A feedback report started from the sheet is being drawn. */
   isReporting: boolean;
+  /** The sheet has stepped aside for the privacy options form, which iOS shows only then. */
+  isAwayForPrivacyForm?: boolean;
 }
 
 /** The main screen: the large "Brivik" title with the settings gear above the home body. */
@@ -34,6 +41,33 @@ export function HomeScreen({ homeBody }: HomeBodyViewProps = {}) {
   const closeSettings = () => setSettings(null);
   const setReporting = (isReporting: boolean) =>
     setSettings((opening) => opening && { ...opening, isReporting });
+  const setAwayForPrivacyForm = (isAwayForPrivacyForm: boolean) =>
+    setSettings((opening) => opening && { ...opening, isAwayForPrivacyForm });
+  // The privacy options form waits for the sheet (with the about page in it) to have gone.
+  const formAfterSheet = useRef<(() => Promise<unknown>) | null>(null);
+  const reopensAbout = useRef(false);
+  const privacyFormHost: PrivacyFormHost = {
+    presentWithoutModals: (showForm) => {
+      formAfterSheet.current = showForm;
+      setAwayForPrivacyForm(true);
+    },
+    get reopensAbout() {
+      return reopensAbout.current;
+    },
+    aboutReopened: () => {
+      reopensAbout.current = false;
+    },
+  };
+  const showFormOnceSheetHasGone = () => {
+    const showForm = formAfterSheet.current;
+    formAfterSheet.current = null;
+    if (showForm !== null) {
+      void showForm().finally(() => {
+        reopensAbout.current = true;
+        setAwayForPrivacyForm(false);
+      });
+    }
+  };
   const settingsContent = settings !== null && (
     <View
       style={[
@@ -45,14 +79,17 @@ export function HomeScreen({ homeBody }: HomeBodyViewProps = {}) {
         },
       ]}
     >
-      <Suspense fallback={<LoadingPane />}>
-        <SettingsWithRating
-          ratingPrompt={settings.ratingPrompt}
-          onDone={closeSettings}
-          onBeforeReport={() => setReporting(true)}
-          onAfterReport={() => setReporting(false)}
-        />
-      </Suspense>
+      <WhenGone onGone={showFormOnceSheetHasGone} />
+      <PrivacyFormHostScope value={privacyFormHost}>
+        <Suspense fallback={<LoadingPane />}>
+          <SettingsWithRating
+            ratingPrompt={settings.ratingPrompt}
+            onDone={closeSettings}
+            onBeforeReport={() => setReporting(true)}
+            onAfterReport={() => setReporting(false)}
+          />
+        </Suspense>
+      </PrivacyFormHostScope>
     </View>
   );
 
@@ -84,7 +121,8 @@ export function HomeScreen({ homeBody }: HomeBodyViewProps = {}) {
       <HomeBodyView
         homeBody={homeBody}
         settingsSheet={{
-          isOpen: settings !== null && !settings.isReporting,
+          isOpen:
+            settings !== null && !settings.isReporting && settings.isAwayForPrivacyForm !== true,
           onClose: closeSettings,
           content: settingsContent,
         }}

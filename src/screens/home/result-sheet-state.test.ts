@@ -454,12 +454,43 @@ describe('closing and ads', () => {
       press: (state: ResultSheetState, close: () => void) => state.testAgain(close),
       ad: 'rewarded',
     },
-  ])('$control closes the sheet first, then shows the $ad ad', async ({ press, ad }) => {
+  ])(
+    '$control closes the sheet and shows the $ad ad only once the sheet has gone',
+    async ({ press, ad }) => {
+      const events: string[] = [];
+      const state = await sheetHoldingAds(events);
+      press(state, () => events.push('close'));
+      press(state, () => events.push('close'));
+      expect(events).toEqual(['close']);
+      expect(state.ads.isClosed).toBe(false);
+
+      state.markClosed();
+      state.markClosed();
+      expect(events).toEqual(['close', ad]);
+      expect(state.ads.isClosed).toBe(true);
+    },
+  );
+
+  test('"Test Again" starts the next run once the sheet has gone and its ad is over', async () => {
+    const startRun = jest.fn();
+    const state = openSheet();
+    await flush();
+    const rewarded = oldestRequest('rewarded').load('rewarded');
+    state.testAgain(() => undefined, startRun);
+    expect(rewarded.timesShown).toBe(0);
+
+    state.markClosed();
+    expect(rewarded.timesShown).toBe(1);
+    expect(startRun).not.toHaveBeenCalled();
+    rewarded.dismiss();
+    expect(startRun).toHaveBeenCalledWith({ afterAd: true });
+  });
+
+  test('a sheet closed by a drag or the backdrop shows no ad', async () => {
     const events: string[] = [];
     const state = await sheetHoldingAds(events);
-    press(state, () => events.push('close'));
-    expect(events).toEqual(['close', ad]);
-    expect(state.ads.isClosed).toBe(true);
+    state.markClosed();
+    expect(events).toEqual([]);
   });
 
   test('with no ads held, closing still closes', () => {

@@ -163,32 +163,44 @@ export class ResultSheetState {
   /** The sheet's own ads: `interstitialAd` and `rewardedAd`, loaded as the sheet is created. */
   readonly ads = new ScreenAds(() => undefined);
   private _isOpen = true;
+  // What "Done" or "Test Again" shows once the sheet has gone.
+  private _adAfterClose: (() => void) | null = null;
 
   constructor() {
     this.ads.loadInterstitialAd();
     this.ads.loadRewardedAd();
   }
 
-  /** The sheet is going away: nothing may be shown on its behalf any more. */
+  /**
+   * The sheet has gone: its content has left the screen, which on iOS is once the system has
+   * finished dismissing it. The ad its "Done" or "Test Again" asked for is shown now, since iOS
+   * shows nothing from a controller that is still presenting the closing sheet; then nothing
+   * more may be shown on the sheet's behalf.
+   */
   markClosed(): void {
+    if (!this._isOpen) {
+      return;
+    }
     this._isOpen = false;
+    const showAd = this._adAfterClose;
+    this._adAfterClose = null;
+    showAd?.();
     this.ads.close();
     // Captures still waiting for the gauge end now, without an image.
     this.screenshotController.markSettled();
   }
 
-  // Closing first, then the ad, which covers the home screen; the sheet's ads go last.
+  /** Closes the sheet; its interstitial follows once the sheet has gone (`markClosed`). */
   done(onClose: () => void): void {
-    onClose();
-    this.showIntAd();
-    this.markClosed();
+    this._closeThen(onClose, () => this.ads.showIntAd());
   }
 
-  /** Closes the sheet, shows its rewarded ad and, once that is over, starts the next run. */
+  /**
+   * Closes the sheet; once it has gone its rewarded ad is shown and, when that is over, the
+   * next run starts.
+   */
   testAgain(onClose: () => void, startRun?: (outcome: { afterAd: boolean }) => void): void {
-    onClose();
-    this.ads.showRewardAd(startRun);
-    this.markClosed();
+    this._closeThen(onClose, () => this.ads.showRewardAd(startRun));
   }
 
   showIntAd(): void {
@@ -268,6 +280,14 @@ export class ResultSheetState {
       body: emailBody(storePageFor(Platform.OS, buildSettings)),
       attachment: file,
     });
+  }
+
+  private _closeThen(onClose: () => void, showAd: () => void): void {
+    if (!this._isOpen || this._adAfterClose !== null) {
+      return;
+    }
+    this._adAfterClose = showAd;
+    onClose();
   }
 
   private async _capture(): Promise<string> {

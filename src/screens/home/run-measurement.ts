@@ -44,9 +44,8 @@ export interface RunSources {
   setBestServers(): Promise<void>;
   publishedConnections(): PublishedConnections;
   getIpAddress(signal: AbortSignal): Promise<string>;
-  getCurrentDateAndTime(): string;
-  /** An ad the app itself showed is up. */
-  isShowingAd(): boolean;
+  /** The run's time stamp: now, and as the result sheet writes it. */
+  stampRun(): { takenAt: Date; dateTime: string };
   /** The last run's device model, kept where the system names none. */
   readonly deviceName: string;
   /** The run's progress has moved on. */
@@ -148,13 +147,12 @@ export class RunMeasurement {
 
   /**
    * The run's record, once the ad shown at its start (`adOver`) is over. Fails with an
-   * AbortError as soon as the run is ended. On Android a full-screen ad is an Activity of its
-   * own, so the app is reported in the background while an ad it showed itself is up: that is
-   * no interruption.
+   * AbortError as soon as the run is ended. No ad of the app is shown while a run is in
+   * progress, so any move to the background during a transfer is an interruption.
    */
   async measure(adOver: Promise<AdOutcome>): Promise<ResultRecord> {
     const stopWatching = appState.onBackground(() => {
-      if (this._isTransferring && !this._sources.isShowingAd()) {
+      if (this._isTransferring) {
         this.end('interrupted');
       }
     });
@@ -173,7 +171,7 @@ export class RunMeasurement {
     if (this._controller.signal.aborted) {
       throw new AbortError();
     }
-    if (!appState.isInForeground() && !this._sources.isShowingAd()) {
+    if (!appState.isInForeground()) {
       this.end('interrupted');
       throw new AbortError();
     }
@@ -217,7 +215,7 @@ export class RunMeasurement {
       ipAddress = IP_ADDRESS_ERROR_TEXT;
     }
     await datesReady;
-    const dateTime = sources.getCurrentDateAndTime();
+    const { takenAt, dateTime } = sources.stampRun();
     const connectionMode = await readChosenConnectionMode();
     const options: MeasureOptions = {
       signal,
@@ -252,6 +250,7 @@ export class RunMeasurement {
       deviceName: modelName ?? sources.deviceName,
       connectionType,
       dateTime,
+      takenAt,
       downloadServer: serverFactsOf(download),
       uploadServer: serverFactsOf(upload),
       connectionMode,

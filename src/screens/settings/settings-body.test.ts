@@ -58,7 +58,7 @@ describe('Keep Screen On', () => {
 
       expect(valueProvider.isKeepScreenOn).toBe(value);
       expect(preferences.setBool).toHaveBeenCalledWith('isKeepScreenOn', value);
-      expect(keepAwake[wakeLockCall]).toHaveBeenCalledTimes(1);
+      expect(jest.mocked(keepAwake[wakeLockCall]).mock.calls).toEqual([['keepScreenOn']]);
       const order = [heard, jest.mocked(preferences.setBool), jest.mocked(keepAwake[wakeLockCall])];
       const firstCalls = order.map((fn) => fn.mock.invocationCallOrder[0]);
       expect(firstCalls).toEqual([...firstCalls].sort((a, b) => a! - b!));

@@ -104,7 +104,9 @@ export class SettingsBody {
     } else {
       void this._store(value);
     }
-    const wakeLock = value ? keepAwake.activate() : keepAwake.deactivate();
+    const wakeLock = value
+      ? keepAwake.activate('keepScreenOn')
+      : keepAwake.deactivate('keepScreenOn');
     wakeLock.catch(warnAbout('Changing the screen wake lock failed'));
   }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Modal, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from '../../build-settings';
@@ -202,6 +202,36 @@ describe('Connections', () => {
     expect([isChecked('Multiple'), isChecked('Single')]).toEqual([true, false]);
   });
 
+  it.each([
+    ['the stored "Single"', 'single', false, [false, true]],
+    ['the default, when the store cannot be read', null, true, [true, false]],
+  ] as const)(
+    'shows no choice until the stored one has been read, then %s',
+    async (_, storedMode, readFails, checked) => {
+      let answer!: () => void;
+      const getText = jest.mocked(preferences.getText);
+      const storeRead = getText.getMockImplementation()!;
+      getText.mockImplementation(async (key) => {
+        if (key !== 'connectionMode') return storeRead(key);
+        await new Promise<void>((resolve) => (answer = resolve));
+        if (readFails) throw new Error('store unavailable');
+        return storedMode;
+      });
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        openSettings();
+        await settle();
+        expect([isChecked('Multiple'), isChecked('Single')]).toEqual([false, false]);
+
+        await act(async () => answer());
+
+        expect([isChecked('Multiple'), isChecked('Single')]).toEqual(checked);
+      } finally {
+        getText.mockImplementation(storeRead);
+      }
+    },
+  );
+
   it('stores the choice, and shows the stored choice when the screen opens again', async () => {
     openSettings();
     await settle();
@@ -385,18 +415,25 @@ describe('Privacy Choices on the about page', () => {
     );
   });
 
-  it('opens the privacy options form through the ads service, then asks again whether to offer it', async () => {
+  it('shows the privacy options form once the about page has gone, then reopens the page, which asks again whether to offer it', async () => {
     const requirement: { now: PrivacyOptionsRequirement } = { now: 'required' };
     jest.mocked(ads.privacyOptionsRequirement).mockImplementation(async () => requirement.now);
+    // iOS presents the form only where no modal of the app is up.
+    let modalsUpAtForm: number | null = null;
     jest.mocked(ads.showPrivacyOptionsForm).mockImplementationOnce(async () => {
+      modalsUpAtForm = screen.UNSAFE_queryAllByType(Modal).length;
       requirement.now = 'notRequired';
       return 'nonPersonalised';
     });
     await openAbout();
 
     await act(async () => fireEvent.press(row('Privacy Choices')));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
 
     expect(ads.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    expect(modalsUpAtForm).toBe(0);
+    expect(await screen.findByRole('header', { name: 'Brivik' })).toBeOnTheScreen();
+    await settle();
     expect(screen.queryByRole('button', { name: 'Privacy Choices' })).toBeNull();
   });
 });

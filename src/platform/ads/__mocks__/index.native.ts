@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import type { AnalyticsConsent } from '../../analytics/types';
 import type {
   AdConsent,
   AdReward,
@@ -156,6 +157,7 @@ export function resetFakeAds(): void {
   ads.gatherConsent.mockImplementation(async () => 'personalised');
   ads.privacyOptionsRequirement.mockImplementation(async () => 'notRequired');
   ads.showPrivacyOptionsForm.mockImplementation(() => ads.gatherConsent());
+  ads.analyticsConsent.mockImplementation(async () => null);
 }
 
 export const ads = {
@@ -163,6 +165,8 @@ export const ads = {
   gatherConsent: jest.fn(async (): Promise<AdConsent> => 'personalised'),
   privacyOptionsRequirement: jest.fn(async (): Promise<PrivacyOptionsRequirement> => 'notRequired'),
   showPrivacyOptionsForm: jest.fn((): Promise<AdConsent> => ads.gatherConsent()),
+  // Where no consent rules apply, unless a test says otherwise.
+  analyticsConsent: jest.fn(async (): Promise<AnalyticsConsent | null> => null),
   onConsentChange: jest.fn((listener: (consent: AdConsent) => void) => {
     consentListeners.add(listener);
     return () => {

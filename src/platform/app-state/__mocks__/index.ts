@@ -14,6 +14,9 @@ function subscribe(listeners: Set<() => void>, listener: () => void): () => void
 
 export const appState = {
   isInForeground: jest.fn(() => inForeground),
+  // The fake app is active whenever it is in the foreground; `sendToBackground` stands for any
+  // moment it is not (a system prompt over it included).
+  isActive: jest.fn(() => inForeground),
   onBackground: jest.fn((listener: () => void) => subscribe(backgroundListeners, listener)),
   onForeground: jest.fn((listener: () => void) => subscribe(foregroundListeners, listener)),
 } satisfies AppActivity;

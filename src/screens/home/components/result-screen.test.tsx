@@ -49,6 +49,7 @@ const RECORD: ResultRecord = {
   deviceName: 'Pixel 9',
   connectionType: 'WiFi',
   dateTime: '3/7/24 - 9:05 PM',
+  takenAt: new Date(2024, 2, 7, 21, 5),
   downloadServer: OSLO,
   uploadServer: OSLO,
   connectionMode: 'multiple',
@@ -260,6 +261,9 @@ describe('ResultScreen', () => {
     const onClose = await renderSheet({ onTestAgain });
 
     fireEvent.press(screen.getByRole('button', { name: 'Test Again' }));
+    expect(onTestAgain).not.toHaveBeenCalled();
+    // The sheet's content leaves once the sheet has finished closing.
+    screen.unmount();
 
     expect(onTestAgain).toHaveBeenCalledWith({ afterAd: false });
     expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(
@@ -274,6 +278,8 @@ describe('ResultScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Test Again' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(rewarded.timesShown).toBe(0);
+    screen.unmount();
     expect(rewarded.timesShown).toBe(1);
     expect(onTestAgain).not.toHaveBeenCalled();
 

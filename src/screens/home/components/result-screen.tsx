@@ -98,6 +98,8 @@ export function ResultScreen({
 }: ResultScreenProps) {
   const [state] = useState(() => new ResultSheetState());
   const { screenshotController } = state;
+  // The sheet keeps its content until it has finished closing (on iOS: until the system has
+  // dismissed the modal), so the ad of "Done" or "Test Again" shows when the content leaves.
   useEffect(() => () => state.markClosed(), [state]);
 
   const theme = useAppTheme();

@@ -53,11 +53,19 @@ function ListRow({
   );
 }
 
+/** Hands the form to whoever can present it (see privacy-form-host); it completes when closed. */
+export type PrivacyFormPresenter = (showForm: () => Promise<unknown>) => void;
+
+const showFormAtOnce: PrivacyFormPresenter = (showForm) => void showForm();
+
 /**
  * Whether the ad network wants a way to change the consent offered, asked as the page opens and
  * again after each form, which may change it; and the action that shows the form.
  */
-function usePrivacyChoices(): { isOffered: boolean; showForm: () => void } {
+function usePrivacyChoices(present: PrivacyFormPresenter): {
+  isOffered: boolean;
+  showForm: () => void;
+} {
   const [isOffered, setIsOffered] = useState(false);
   const [formsShown, setFormsShown] = useState(0);
   useEffect(() => {
@@ -71,18 +79,26 @@ function usePrivacyChoices(): { isOffered: boolean; showForm: () => void } {
       isCurrent = false;
     };
   }, [formsShown]);
-  const showForm = () => {
-    void ads.showPrivacyOptionsForm().then(() => setFormsShown((count) => count + 1));
-  };
+  const showForm = () =>
+    present(() => ads.showPrivacyOptionsForm().then(() => setFormsShown((count) => count + 1)));
   return { isOffered, showForm };
 }
 
-/** The about page: the app's icon and name, a word from the maker, contact and policy links. */
-export function AboutAppScreen({ onBack }: { onBack: () => void }) {
+/**
+ * The about page: the app's icon and name, a word from the maker, contact and policy links.
+ * `presentPrivacyForm` shows the privacy options form where iOS can present it.
+ */
+export function AboutAppScreen({
+  onBack,
+  presentPrivacyForm = showFormAtOnce,
+}: {
+  onBack: () => void;
+  presentPrivacyForm?: PrivacyFormPresenter;
+}) {
   const theme = useAppTheme();
   // Prepared afresh at every build, like the screen itself.
   const email = contactEmail();
-  const privacyChoices = usePrivacyChoices();
+  const privacyChoices = usePrivacyChoices(presentPrivacyForm);
 
   return (
     <BackBarPage onBack={onBack}>

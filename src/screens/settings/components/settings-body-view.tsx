@@ -20,6 +20,7 @@ import { FullPage } from '../../../components/full-page';
 import { AboutAppScreen } from './lazy-about-app';
 import { LoadingPane } from '../../../components/loading-pane';
 import { SettingsBody, type SettingsActions } from '../settings-body';
+import { usePrivacyFormHost, WhenGone } from '../privacy-form-host';
 
 // Row tiles: a white glyph on the row's own colour.
 const TILE_COLOURS = {
@@ -115,13 +116,16 @@ const CONNECTION_OPTIONS: { mode: ConnectionMode; label: string }[] = [
   { mode: 'single', label: 'Single' },
 ];
 
-/** The "Connections" row's two options side by side; the chosen one is filled. */
+/**
+ * The "Connections" row's two options side by side; the chosen one is filled, and none while the
+ * stored choice is still being read.
+ */
 function ConnectionChoice({
   value,
   onChange,
   textColor,
 }: {
-  value: ConnectionMode;
+  value: ConnectionMode | null;
   onChange: (mode: ConnectionMode) => void;
   textColor: string;
 }) {
@@ -148,8 +152,11 @@ function ConnectionChoice({
   );
 }
 
-function useConnectionMode(body: SettingsBody): [ConnectionMode, (mode: ConnectionMode) => void] {
-  const [mode, setMode] = useState<ConnectionMode>(DEFAULT_CONNECTION_MODE);
+/** The stored choice, null until it has been read (so the row shows no guess that then flips). */
+function useConnectionMode(
+  body: SettingsBody,
+): [ConnectionMode | null, (mode: ConnectionMode) => void] {
+  const [mode, setMode] = useState<ConnectionMode | null>(null);
   const hasChosen = useRef(false);
   useEffect(() => {
     let isCurrent = true;
@@ -159,7 +166,11 @@ function useConnectionMode(body: SettingsBody): [ConnectionMode, (mode: Connecti
         // A choice made while the store was loading is newer than what it holds.
         if (isCurrent && !hasChosen.current) setMode(stored);
       })
-      .catch((error: unknown) => console.warn('Reading the connections choice failed', error));
+      .catch((error: unknown) => {
+        console.warn('Reading the connections choice failed', error);
+        // The run measures with the default then, so the row shows it.
+        if (isCurrent && !hasChosen.current) setMode(DEFAULT_CONNECTION_MODE);
+      });
     return () => {
       isCurrent = false;
     };
@@ -205,7 +216,27 @@ export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewP
   const body = useSettingsBody(actions);
   const isDarkMode = useThemeProvider().isDarkMode;
   const isKeepScreenOn = useValueProvider().isKeepScreenOn;
-  const [isAboutOpen, setIsAboutOpen] = useState(false);
+  const privacyFormHost = usePrivacyFormHost();
+  // Back from the privacy options form, the settings open on the about page again.
+  const [isAboutOpen, setIsAboutOpen] = useState(() => privacyFormHost?.reopensAbout === true);
+  useEffect(() => privacyFormHost?.aboutReopened(), [privacyFormHost]);
+  // Without a host the about page is the only modal: it goes, the form shows, it comes back.
+  const formAfterAbout = useRef<(() => Promise<unknown>) | null>(null);
+  const presentPrivacyForm = (showForm: () => Promise<unknown>, goBack: () => void) => {
+    if (privacyFormHost !== null) {
+      privacyFormHost.presentWithoutModals(showForm);
+    } else {
+      formAfterAbout.current = showForm;
+      goBack();
+    }
+  };
+  const showFormOnceAboutHasGone = () => {
+    const showForm = formAfterAbout.current;
+    formAfterAbout.current = null;
+    if (showForm !== null) {
+      void showForm().finally(() => setIsAboutOpen(true));
+    }
+  };
   const [isHistoryOpen, setIsHistoryOpen] = useState(false);
   const [connectionMode, setConnectionMode] = useConnectionMode(body);
   const theme = useAppTheme();
@@ -368,7 +399,11 @@ export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewP
         >
           {(goBack) => (
             <Suspense fallback={<LoadingPane />}>
-              <AboutAppScreen onBack={goBack} />
+              <WhenGone onGone={showFormOnceAboutHasGone} />
+              <AboutAppScreen
+                onBack={goBack}
+                presentPrivacyForm={(showForm) => presentPrivacyForm(showForm, goBack)}
+              />
             </Suspense>
           )}
         </FullPage>
