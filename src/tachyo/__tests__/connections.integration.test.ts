@@ -148,8 +148,10 @@ describe.each(ENGINES)('the checks of every transfer with %s', (_, createEngine)
         ],
       });
       const outcome = await measure(network, direction, [1, 2], { mode: 'multiple' }, createEngine);
-      // The fault spares the warm-ups: the server is left for its first transfer.
-      expect(outcome.left).toMatchObject([{ server: { id: 1 }, transfer: 1 }]);
+      // The fault spares the warm-up probes but not the window-opening transfers, so the batch
+      // runs on one fresh connection, and the server is left for the first transfer started:
+      // the largest, the batch's tenth.
+      expect(outcome.left).toMatchObject([{ server: { id: 1 }, transfer: 10 }]);
       expect(outcome.completed).toMatchObject({
         server: { id: 2 },
         bytes: direction === 'download' ? DOWNLOAD_BATCH_BYTES : UPLOAD_BATCH_BYTES,
