@@ -1,4 +1,4 @@
-import type { ConnectionMode, IdleLatency, LoadedLatency } from './tachyo';
+import type { ConnectionMode, IdleLatency, LoadedLatency, QualityInputs } from './tachyo';
 import type { NetworkType } from './platform/connectivity';
 import { NOT_MEASURED_TEXT } from './utils/format-rate';
 
@@ -121,6 +121,19 @@ export function loadedLatencyText({
   const median = (latency: LoadedLatency | null) =>
     latency === null ? NOT_MEASURED_TEXT : milliseconds(latency.medianMs);
   return `↓ ${median(downloadLatency)} · ↑ ${median(uploadLatency)}`;
+}
+
+/** The figures of the record that its responsiveness grade and use ratings are made from. */
+export function qualityInputsOf(
+  record: Pick<ResultRecord, 'downloadRate' | 'idleLatency' | 'downloadLatency' | 'uploadLatency'>,
+): QualityInputs {
+  return {
+    idleLatencyMs: record.idleLatency?.medianMs ?? null,
+    jitterMs: record.idleLatency?.jitterMs ?? null,
+    downloadLatencyMs: record.downloadLatency?.medianMs ?? null,
+    uploadLatencyMs: record.uploadLatency?.medianMs ?? null,
+    downloadMbps: record.downloadRate,
+  };
 }
 
 /**

@@ -76,3 +76,19 @@ export {
 } from './tachyo';
 export { IP_ECHO_MAX_BODY_BYTES, lookUpIpAddress } from './ip-echo';
 export { everyServerBlockedAsMixedContent } from './mixed-content';
+export {
+  GRADES,
+  latencyIncreaseMs,
+  RATINGS,
+  responsivenessOf,
+  USES,
+  rateUses,
+  type Grade,
+  type QualityInputs,
+  type Rating,
+  type Responsiveness,
+  type Use,
+  type UsePoints,
+  type UseRating,
+  type UseRatings,
+} from './connection-quality';
