@@ -92,3 +92,4 @@ export {
   type UseRating,
   type UseRatings,
 } from './connection-quality';
+export { PLANNED_DOWNLOAD_BYTES, PLANNED_RUN_BYTES, PLANNED_UPLOAD_BYTES } from './batch-bytes';

@@ -3,6 +3,8 @@
 import {
   isAbortError,
   lookUpIpAddress,
+  rateUses,
+  responsivenessOf,
   Tachyo,
   transferConnectionCount,
   UNMEASURED,
@@ -21,11 +23,16 @@ import { PhaseLines, PhaseProgressBars } from './progress-bars';
 import {
   REPORT_VERSION,
   type DirectionSummary,
+  type QualitySummary,
   type ServerSummary,
   type SpeedtestReport,
   type UnreachableReason,
 } from './report';
-import { PLANNED_DOWNLOAD_BYTES, PLANNED_UPLOAD_BYTES } from '../../src/tachyo/batch-bytes';
+import {
+  PLANNED_DOWNLOAD_BYTES,
+  PLANNED_RUN_BYTES,
+  PLANNED_UPLOAD_BYTES,
+} from '../../src/tachyo/batch-bytes';
 import { listText, planText, summaryText } from './summary';
 import { escapeControlCharacters } from './terminal-text';
 import { megabitsPerSecond, roundTripsPerMinute } from './units';
@@ -65,6 +72,20 @@ function directionSummary(outcome: MeasurementOutcome, connections: number): Dir
     },
     left: outcome.left.map((left) => ({ ...left, server: serverSummary(left.server) })),
   };
+}
+
+// The grade and the use ratings from the figures of both directions, as the app makes them from
+// its result record.
+function qualitySummary(download: DirectionSummary, upload: DirectionSummary): QualitySummary {
+  const idle = download.completed?.idleLatency ?? null;
+  const inputs = {
+    idleLatencyMs: idle?.medianMs ?? null,
+    jitterMs: idle?.jitterMs ?? null,
+    downloadLatencyMs: download.completed?.loadedLatency?.medianMs ?? null,
+    uploadLatencyMs: upload.completed?.loadedLatency?.medianMs ?? null,
+    downloadMbps: download.completed?.mbps ?? null,
+  };
+  return { inputs, responsiveness: responsivenessOf(inputs), uses: rateUses(inputs) };
 }
 
 // The public address as the IP-echo service reports it; null on any failure but a cancel.
@@ -116,13 +137,18 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
       secondaryHost: options.secondaryHost,
       ipEchoHost: options.ipEchoHost,
     },
-    plannedBytes: { download: PLANNED_DOWNLOAD_BYTES, upload: PLANNED_UPLOAD_BYTES },
+    plannedBytes: {
+      download: PLANNED_DOWNLOAD_BYTES,
+      upload: PLANNED_UPLOAD_BYTES,
+      run: PLANNED_RUN_BYTES,
+    },
     exitCode: 0,
     unreachable: null,
     ipAddress: null,
     servers: [],
     download: null,
     upload: null,
+    quality: null,
     ledger: ledger.entries,
   };
   // In JSON mode stdout carries the document only; every text for people goes to stderr.
@@ -192,6 +218,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
       await engine.measureUpload(ranked, upload),
       upload.connections,
     );
+    if (options.measureLatency) report.quality = qualitySummary(report.download, report.upload);
     const measured = [report.download, report.upload].filter((direction) => direction.completed);
     if (measured.length === 0) {
       return unreachable(
