@@ -59,6 +59,7 @@ export {
   type ProgressPhase,
   type RunOptions,
   type TransferProgress,
+  type WarmUpShortfall,
 } from './progress';
 export {
   DOCUMENT_MAX_BODY_BYTES,
@@ -67,7 +68,7 @@ export {
   DOWNLOAD_MAX_BODY_BYTES,
   PROBE_TIME_LIMIT_MS,
   RANKING_TIME_LIMIT_MS,
-  SERVER_BATCH_TIME_LIMIT_MS,
+  DIRECTION_TIME_LIMIT_MS,
   Tachyo,
   UPLOAD_BASE_TIME_LIMIT_MS,
   UPLOAD_MIN_BYTES_PER_SECOND,

@@ -15,8 +15,9 @@ export const UNANSWERED_PROBE_MS = 2000;
 export const IDLE_PROBE_COUNT = 10;
 // The loaded probe's pace: a few hundred bytes four times a second, nothing beside a batch.
 export const LOADED_PROBE_INTERVAL_MS = 250;
-// A latency.txt answer is a few bytes; a server that sends more gets its probe cut off there.
-const PROBE_MAX_BODY_BYTES = 64 * 1024;
+// A latency.txt answer (and an upload's receipt) is a few bytes; a server that sends more gets
+// the request cut off there.
+export const PROBE_MAX_BODY_BYTES = 64 * 1024;
 
 export interface IdleLatency {
   // Median round trip, ms.

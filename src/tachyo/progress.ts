@@ -100,12 +100,27 @@ export interface LeftServer {
   transfer: number;
 }
 
+// The connections of a multiple-mode batch that could not be warmed: the batch ran over the
+// `warmed` ones, or over one fresh connection when none warmed.
+export interface WarmUpShortfall {
+  // The connections the batch was to be spread over.
+  connections: number;
+  warmed: number;
+  // The first warm-up failure.
+  reason: LeaveReason;
+  message: string;
+}
+
 export interface CompletedBatch {
   server: Server;
   bytes: number;
   // Whole milliseconds, as the rate formula takes them.
   elapsedMs: number;
   rate: number;
+  // null when every connection warmed, or in the single mode, which warms none.
+  warmUp: WarmUpShortfall | null;
+  // Response bytes of the warm-ups before the stopwatch started: moved, but not part of the rate.
+  warmUpBytes: number;
   // Round trips on the idle link before a download batch; null for an upload, when latency is not
   // measured, or when the server answered no probe.
   idleLatency: IdleLatency | null;

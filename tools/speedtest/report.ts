@@ -9,12 +9,14 @@ import type {
   QualityInputs,
   Responsiveness,
   UseRatings,
+  WarmUpShortfall,
 } from '../../src/tachyo';
 
 // 2: the connection mode of the run and the connections of each direction.
 // 3: the round trips of each batch, idle and under load.
-// 4: the responsiveness grade and the use ratings, with the figures and points they come from;
-//    the bytes of the whole run beside those of the batches.
+// 4: the warm-ups of each batch (their bytes, and the connections that could not be warmed); the
+//    ledger's 'warm-up' phase; the responsiveness grade and the use ratings, with the figures and
+//    points they come from; the bytes of the whole run beside those of the batches.
 export const REPORT_VERSION = 4;
 
 export interface ServerSummary {
@@ -37,6 +39,11 @@ export interface BatchSummary {
   mbps: number;
   // Megabits of 10^6 bits per second.
   megabitsPerSecond: number;
+  // The connections that could not be warmed, the batch having run over those that were (or over
+  // one fresh connection when none was); null when all warmed, or in the single mode.
+  warmUp: WarmUpShortfall | null;
+  // Response bytes of the warm-ups, moved before the stopwatch started and not in the rate.
+  warmUpBytes: number;
   // Round trips in ms on the idle link before the download batch; null for the upload, or when
   // not measured.
   idleLatency: IdleLatency | null;
@@ -82,7 +89,8 @@ export type UnreachableReason =
   | 'no-probe-answered'
   | 'every-server-failed';
 
-export type LedgerPhase = ProgressPhase | 'ip-address';
+// 'warm-up': the requests that open and warm a multiple-mode batch's connections.
+export type LedgerPhase = ProgressPhase | 'ip-address' | 'warm-up';
 
 // One HTTP request of the run, as the engine made it (redirect hops are inside it).
 export interface LedgerEntry {

@@ -64,6 +64,8 @@ function directionSummary(outcome: MeasurementOutcome, connections: number): Dir
       elapsedMs: completed.elapsedMs,
       mbps: completed.rate,
       megabitsPerSecond: megabitsPerSecond(completed.bytes, completed.elapsedMs),
+      warmUp: completed.warmUp,
+      warmUpBytes: completed.warmUpBytes,
       idleLatency: completed.idleLatency,
       loadedLatency: completed.loadedLatency && {
         ...completed.loadedLatency,
@@ -86,6 +88,11 @@ function qualitySummary(download: DirectionSummary, upload: DirectionSummary): Q
     downloadMbps: download.completed?.mbps ?? null,
   };
   return { inputs, responsiveness: responsivenessOf(inputs), uses: rateUses(inputs) };
+}
+
+// A batch reports transfer 0 while its connections are opened and warmed, before its stopwatch.
+function isWarmingUp(event: ProgressEvent): boolean {
+  return (event.phase === 'download' || event.phase === 'upload') && event.transfer === 0;
 }
 
 // The public address as the IP-echo service reports it; null on any failure but a cancel.
@@ -160,7 +167,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
     signal: io.signal,
     measureLatency: options.measureLatency,
     onProgress: (event: ProgressEvent) => {
-      ledger.phase = event.phase;
+      ledger.phase = isWarmingUp(event) ? 'warm-up' : event.phase;
       bars.show(event);
     },
   };

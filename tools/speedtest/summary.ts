@@ -9,7 +9,8 @@ export function planText(plannedBytes: SpeedtestReport['plannedBytes']): string 
   return (
     `This run moves about ${formatMegabytes(plannedBytes.download)} down and ` +
     `${formatMegabytes(plannedBytes.upload)} up (a fixed batch each way), ` +
-    `${formatMegabytes(plannedBytes.run)} in all with its documents and probes.\n`
+    `${formatMegabytes(plannedBytes.run)} in all with its documents, probes and warm-ups ` +
+    `(each under 64 KiB).\n`
   );
 }
 
@@ -25,11 +26,25 @@ export function listText(servers: readonly ServerSummary[]): string {
   return `Ranked servers (fastest probe first):\n${lines.join('\n')}\n`;
 }
 
+function connectionsText(connections: number): string {
+  return connections === 1 ? '1 connection' : `${connections} connections`;
+}
+
+// The connections the batch ran over: fewer than planned when some could not be warmed.
+function batchConnectionsText({ warmUp, warmUpBytes }: BatchSummary, connections: number): string {
+  const warmedWith = warmUpBytes > 0 ? `, warmed with ${formatCount(warmUpBytes)} bytes` : '';
+  if (warmUp === null) return connectionsText(connections) + warmedWith;
+  return (
+    `${connectionsText(Math.max(warmUp.warmed, 1))} (${warmUp.warmed} of ${warmUp.connections} ` +
+    `warmed: ${warmUp.reason}, ${shown(warmUp.message)})${warmedWith}`
+  );
+}
+
 function batchText(batch: BatchSummary, connections: number): string {
   return (
     `${formatRate(batch.mbps)} Mbps  (${formatRate(batch.megabitsPerSecond)} Mbit/s of 10^6 bits)  ` +
-    `${formatCount(batch.bytes)} bytes in ${formatCount(batch.elapsedMs)} ms` +
-    (connections === 1 ? ', 1 connection' : `, ${connections} connections`)
+    `${formatCount(batch.bytes)} bytes in ${formatCount(batch.elapsedMs)} ms, ` +
+    batchConnectionsText(batch, connections)
   );
 }
 

@@ -103,6 +103,8 @@ function outcome(direction: Direction, rate: number | null, server = serverA): M
             bytes: 1_000_000,
             elapsedMs: 100,
             rate,
+            warmUp: null,
+            warmUpBytes: 0,
             idleLatency: direction === 'download' ? IDLE : null,
             loadedLatency: LOADED[direction],
           },

@@ -109,6 +109,8 @@ function outcomeOf(direction: Direction, rate: number | null): MeasurementOutcom
             bytes: 1_000_000,
             elapsedMs: 100,
             rate,
+            warmUp: null,
+            warmUpBytes: 0,
             idleLatency: null,
             loadedLatency: null,
           },
