@@ -1,4 +1,5 @@
 // How the responsiveness grade and the use ratings read wherever a run is shown.
+import { milliseconds } from './result-record';
 import type { Rating, Responsiveness, Use, UseRating } from './tachyo';
 import { NOT_MEASURED_TEXT } from './utils/format-rate';
 
@@ -19,7 +20,7 @@ const RATING_WORDS: Record<Rating, string> = {
 /** The grade with the round trip's growth under load, in whole ms: "B · +45 ms under load". */
 export function responsivenessText(responsiveness: Responsiveness | null): string {
   if (responsiveness === null) return NOT_MEASURED_TEXT;
-  return `${responsiveness.grade} · +${Math.round(responsiveness.increaseMs)} ms under load`;
+  return `${responsiveness.grade} · +${milliseconds(responsiveness.increaseMs)} under load`;
 }
 
 /** A use's rating as a word, "Great"; a dash where the run lacked a figure the use counts. */

@@ -42,6 +42,7 @@ export {
   type IdleLatency,
   type LoadedLatency,
 } from './latency';
+export type { LostProbes } from './batch-latency';
 export { leaveReasonOf } from './leave-reason';
 export {
   PROGRESS_INTERVAL_MS,

@@ -1,5 +1,6 @@
 // What a run tells its observers while it goes, and what a measurement reports when it ends.
 import type { Server } from './classes/server';
+import type { LostProbes } from './batch-latency';
 import type { IdleLatency, LoadedLatency } from './latency';
 import { transferRate } from './rate';
 
@@ -29,7 +30,7 @@ export interface LatencyProgress {
   phase: 'latency';
   server: Server;
   // The round trip just measured, 1-based, of `sampleCount`; 0 (and no round trip) while the
-  // series opens its connection.
+  // series opens its connection. No round trip either for a probe without an answer.
   sample: number;
   sampleCount: number;
   roundTripMs: number | null;
@@ -126,6 +127,9 @@ export interface CompletedBatch {
   idleLatency: IdleLatency | null;
   // Round trips beside the batch; null when latency is not measured or no probe completed.
   loadedLatency: LoadedLatency | null;
+  // Probes of the idle series without an answer, and probes beside the batch that failed: in
+  // neither figure.
+  lostProbes: LostProbes;
 }
 
 export interface MeasurementOutcome {

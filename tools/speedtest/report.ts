@@ -5,6 +5,7 @@ import type {
   IdleLatency,
   LeaveReason,
   LoadedLatency,
+  LostProbes,
   ProgressPhase,
   QualityInputs,
   Responsiveness,
@@ -15,8 +16,9 @@ import type {
 // 2: the connection mode of the run and the connections of each direction.
 // 3: the round trips of each batch, idle and under load.
 // 4: the warm-ups of each batch (their bytes, and the connections that could not be warmed); the
-//    ledger's 'warm-up' phase; the responsiveness grade and the use ratings, with the figures and
-//    points they come from; the bytes of the whole run beside those of the batches.
+//    ledger's 'warm-up' phase; the probes lost beside each batch, apart from the round trips; the
+//    responsiveness grade and the use ratings, with the figures and points they come from; the
+//    bytes of the whole run beside those of the batches.
 export const REPORT_VERSION = 4;
 
 export interface ServerSummary {
@@ -50,6 +52,9 @@ export interface BatchSummary {
   // Round trips in ms beside the batch, with the responsiveness in round trips per minute
   // (60,000 / the median); null when not measured.
   loadedLatency: (LoadedLatency & { roundTripsPerMinute: number }) | null;
+  // Probes without an answer in the idle series, and probes beside the batch that failed: they
+  // count in neither figure (their requests are in the ledger, with their failure).
+  lostProbes: LostProbes;
 }
 
 export interface LeftServerSummary {

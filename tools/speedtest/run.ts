@@ -71,6 +71,7 @@ function directionSummary(outcome: MeasurementOutcome, connections: number): Dir
         ...completed.loadedLatency,
         roundTripsPerMinute: roundTripsPerMinute(completed.loadedLatency.medianMs),
       },
+      lostProbes: completed.lostProbes,
     },
     left: outcome.left.map((left) => ({ ...left, server: serverSummary(left.server) })),
   };

@@ -334,6 +334,43 @@ describe('npm run speedtest', () => {
   );
 
   test(
+    'probes that fail after the probe connection opened are lost: counted apart, and no figure',
+    async () => {
+      // The ranking's probe and the opening of the download's probe connection are answered.
+      const fault: Fault = { kind: 'probe-failure', afterProbes: 2, how: 'reset' };
+      const net = await start({ servers: [{ id: 1, lat: 0, lon: 0, fault }] });
+      const { code, stdout } = await runCommand([...hostFlags(net), '--json', '--single']);
+      expect(code).toBe(0);
+      const report = parseReport(stdout);
+      expect(report.download!.completed).toMatchObject({
+        idleLatency: null,
+        lostProbes: { idle: 10 },
+      });
+      const lost = report.download!.completed!.lostProbes.loaded;
+      // Each lost probe is in the ledger with its failure.
+      const failedProbes = report.ledger.filter(
+        (entry) => entry.url.endsWith('/latency.txt') && entry.failure !== null,
+      );
+      expect(failedProbes.length).toBeGreaterThanOrEqual(10 + lost);
+      // Without the idle figure there is nothing to grade or rate: no grade, no use rated.
+      expect(report.quality).toMatchObject({
+        inputs: { idleLatencyMs: null, jitterMs: null },
+        responsiveness: null,
+        uses: { streaming: null, gaming: null, videoCalls: null },
+      });
+      await net.servers.get(1)!.update({ fault });
+      const text = await runCommand([...hostFlags(net), '--single']);
+      expect(text.stdout).toMatch(/^Idle {8}— \(10 lost\)$/m);
+      expect(text.stdout).toContain('Grade       not measured');
+      expect(text.stdout).toContain(
+        'Good for    streaming not rated, gaming not rated, video calls not rated',
+      );
+      expect(text.stdout).not.toContain('2000 ms');
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
     '--no-latency times no round trips beside the batches',
     async () => {
       const net = await start({ servers: [{ id: 1, lat: 0, lon: 0 }] });

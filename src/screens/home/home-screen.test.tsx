@@ -111,6 +111,7 @@ function outcomeOf(direction: Direction, rate: number | null): MeasurementOutcom
             rate,
             warmUp: null,
             warmUpBytes: 0,
+            lostProbes: { idle: 0, loaded: 0 },
             idleLatency: null,
             loadedLatency: null,
           },

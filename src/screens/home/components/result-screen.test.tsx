@@ -45,6 +45,9 @@ const BERGEN: ServerFacts = {
   pingMs: 11,
 };
 
+// Loaded round trips whose every probe was answered.
+const ANSWERED = { unanswered: 0, medianIsLowerBound: false, p90IsLowerBound: false };
+
 const RECORD: ResultRecord = {
   downloadRate: 48.256,
   uploadRate: 12.3,
@@ -56,8 +59,22 @@ const RECORD: ResultRecord = {
   uploadServer: OSLO,
   connectionMode: 'multiple',
   idleLatency: { medianMs: 14.2, jitterMs: 1.6, samples: 10 },
-  downloadLatency: { medianMs: 190.4, p90Ms: 260, samples: 24 },
-  uploadLatency: { medianMs: 95.2, p90Ms: 120, samples: 8 },
+  downloadLatency: {
+    medianMs: 190.4,
+    p90Ms: 260,
+    samples: 24,
+    unanswered: 0,
+    medianIsLowerBound: false,
+    p90IsLowerBound: false,
+  },
+  uploadLatency: {
+    medianMs: 95.2,
+    p90Ms: 120,
+    samples: 8,
+    unanswered: 0,
+    medianIsLowerBound: false,
+    p90IsLowerBound: false,
+  },
 };
 
 /** Renders the sheet and lets its icon font settle. */
@@ -372,8 +389,8 @@ describe('ResultScreen', () => {
       measured: 'a faster download and a steadier link under load',
       record: {
         downloadRate: 180,
-        downloadLatency: { medianMs: 20, p90Ms: 25, samples: 24 },
-        uploadLatency: { medianMs: 16, p90Ms: 20, samples: 8 },
+        downloadLatency: { medianMs: 20, p90Ms: 25, samples: 24, ...ANSWERED },
+        uploadLatency: { medianMs: 16, p90Ms: 20, samples: 8, ...ANSWERED },
       },
       shown: ['Streaming: Great', 'Gaming: Great', 'Video calls: Great'],
     },
