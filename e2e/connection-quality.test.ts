@@ -121,6 +121,7 @@ describe('the grade and the use ratings on the result sheet', () => {
       const entry = page.getByLabel('Test', { exact: true }).first();
       await shows(entry, `Responsiveness ${responsiveness}`);
       await shows(entry, ratings.map((rating) => rating.replace(': ', ' ')).join(' · '));
+      await saveScreenshot(page, `connection-quality-history-${colorScheme}`, { settled: true });
     });
   }
 });
