@@ -87,6 +87,8 @@ export type LeaveReason =
   | 'redirect'
   // A plain-http address while the app runs on a page served over https: browsers block it.
   | 'mixed-content'
+  // The upload page did not confirm the upload with a "size=N" receipt of at least half of it.
+  | 'unconfirmed'
   // The published address does not parse or is not http(s); the server was not contacted.
   | 'unusable-address'
   // Any other failure (name lookup, secure channel, a platform that tells no more).

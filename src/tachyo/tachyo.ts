@@ -157,15 +157,19 @@ function requireTestImage(response: HttpResponse, url: string): number {
   return response.bodyLength;
 }
 
-// A test server answers an upload with what it received ("size=N"). An answer that reports far
-// less than was posted came before the body was read: those bytes never reached the server, so
-// the transfer did not happen. Half the payload leaves room for a server that counts only the
-// form value after "content N=" rather than the whole body.
+// A test server answers an upload with what it received: "size=N". Only that receipt confirms the
+// upload: an answer that reports far less than was posted came before the body was read, and any
+// other answer ("OK", an empty body, a captive portal's page) confirms nothing, whatever moved.
+// Half the payload leaves room for a server that counts only the form value after "content N="
+// rather than the whole body.
 function requireReceipt(response: HttpResponse, sentBytes: number, url: string): void {
-  const receipt = /^\s*size=(\d+)/.exec(decodeBody(response));
-  if (receipt !== null && Number(receipt[1]) < sentBytes / 2) {
+  const receipt = /^\s*size=(\d+)\s*$/.exec(decodeBody(response));
+  if (receipt === null) {
+    throw new TransferError('unconfirmed', `${url} answered the upload without a size=N receipt`);
+  }
+  if (Number(receipt[1]) < sentBytes / 2) {
     throw new TransferError(
-      'reset',
+      'unconfirmed',
       `${url} reports receiving ${receipt[1]} of the ${sentBytes} bytes sent`,
     );
   }
@@ -217,7 +221,7 @@ export class Tachyo {
       }
       try {
         list = ServersList.fromXMLElement(
-          findElement(await this._fetchDocument(address, signal), 'settings'),
+          findElement(await this._fetchDocument(address, signal, { lenient: true }), 'settings'),
         );
         for (const { position, reason } of list.skipped) {
           this._warn(`Skipped entry ${position} of the server list ${address}: ${reason}`);
@@ -381,9 +385,13 @@ export class Tachyo {
     return BatchLatency.prepare(direction, server, this._http, probeUrl, signal, onProgress);
   }
 
+  // `lenient`: a byte that is not valid in the body's charset is read as U+FFFD instead of
+  // failing the document, so that one entry written in another encoding costs a character of that
+  // entry's text, not every server of the list. The configuration is read strictly.
   private async _fetchDocument(
     url: string,
     signal: AbortSignal | undefined,
+    { lenient = false } = {},
   ): Promise<XmlDocument | null> {
     const [response, parseXml] = await Promise.all([
       this._http.get(url, {
@@ -393,7 +401,7 @@ export class Tachyo {
       }),
       loadXmlParser(),
     ]);
-    return parseXml(decodeBody(response));
+    return parseXml(decodeBody(response, { lenient }));
   }
 
   // Walks the servers in order until one completes its whole batch, timing that batch from just

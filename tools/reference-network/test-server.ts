@@ -24,6 +24,7 @@ import {
   answerPadded,
   answerPortalPage,
   answerUnread,
+  answerUpload,
   redirectTo,
   streamEndlessly,
   trickle,
@@ -251,11 +252,15 @@ export class TestServer implements RunningTestServer {
         redirectTo(exchange, fault.location);
         return true;
       case 'html-page':
-        answerPortalPage(exchange);
+        answerPortalPage(exchange, fault.contentType);
         return true;
       case 'oversized-answer':
         // Answered by the routes themselves, which pad their usual answer.
         return false;
+      case 'upload-answer':
+        if (exchange.req.method !== 'POST') return false;
+        answerUpload(exchange, fault);
+        return true;
       case 'answer-unread':
         if (exchange.req.method !== 'POST') return false;
         answerUnread(exchange);
@@ -264,6 +269,9 @@ export class TestServer implements RunningTestServer {
       case 'trickle':
       case 'empty-body':
         if (exchange.req.method !== 'GET') return false;
+        if (fault.kind === 'endless-body' && fault.onlyImages && !isImageRequest(exchange.req)) {
+          return false;
+        }
         if (fault.kind === 'empty-body') answerEmpty(exchange);
         else if (fault.kind === 'trickle') void trickle(exchange, fault.intervalMs);
         else void streamEndlessly(exchange, 'image/jpeg');
@@ -293,6 +301,12 @@ function nextHop(requestUrl: string, hops: number): string | null {
 
 function withoutHop(path: string): string {
   return HOP_PATH.exec(path)?.[2] ?? path;
+}
+
+function isImageRequest(req: IncomingMessage): boolean {
+  return (
+    imageBytesFor(withoutHop(new URL(req.url ?? '/', 'http://127.0.0.1').pathname)) !== undefined
+  );
 }
 
 function imageBytesFor(path: string): number | undefined {

@@ -213,6 +213,13 @@ it('runs a measurement from START to the result sheet and back', async () => {
   expect(screen.queryByText('203.0.113.7')).toBeNull();
   expect(figureInTile('Download Speed')).toBe('48.25 Mbps');
   expect(figureInTile('Upload Speed')).toBe('11.50 Mbps');
+  // Each tile speaks its own direction's rate.
+  expect(
+    screen.getByRole('button', { name: 'Download speed 48.25 megabits per second' }),
+  ).toHaveTextContent(/Download Speed/);
+  expect(
+    screen.getByRole('button', { name: 'Upload speed 11.50 megabits per second' }),
+  ).toHaveTextContent(/Upload Speed/);
   expect(screen.queryByText(NO_SERVER_REACHED_TEXT)).toBeNull();
 });
 

@@ -11,6 +11,7 @@ import {
   DOWNLOAD_PATHS,
   ENGINES,
   engineFor,
+  expectEveryRequestClosed,
   referenceNetworkPerTest,
   serverRecord,
   UPLOAD_BATCH_BYTES,
@@ -109,7 +110,7 @@ describe.each(ENGINES)('the checks of every transfer with %s', (_, createEngine)
   test.each<[string, Direction, Fault]>([
     ['an empty image', 'download', { kind: 'empty-body' }],
     ['an HTML page for an image', 'download', { kind: 'html-page' }],
-    ['an image without end', 'download', { kind: 'endless-body' }],
+    ['an image without end', 'download', { kind: 'endless-body', onlyImages: true }],
     ['an answer before the upload was read', 'upload', { kind: 'answer-unread' }],
   ])(
     'apply on every connection: %s fails the server, and the next one measures the whole batch',
@@ -121,12 +122,13 @@ describe.each(ENGINES)('the checks of every transfer with %s', (_, createEngine)
         ],
       });
       const outcome = await measure(network, direction, [1, 2], { mode: 'multiple' }, createEngine);
-      expect(outcome.left.map((left) => left.server.id)).toEqual([1]);
+      // The fault spares the warm-ups: the server is left for its first transfer.
+      expect(outcome.left).toMatchObject([{ server: { id: 1 }, transfer: 1 }]);
       expect(outcome.completed).toMatchObject({
         server: { id: 2 },
         bytes: direction === 'download' ? DOWNLOAD_BATCH_BYTES : UPLOAD_BATCH_BYTES,
       });
-      expect(requestsOf(network, 1).every((request) => !request.open)).toBe(true);
+      await expectEveryRequestClosed(network, 'server:1');
     },
   );
 });
@@ -177,7 +179,7 @@ describe('the multiple mode', () => {
     const first = requestsOf(network, 1);
     // No transfer was started after the failure beyond those already in flight beside it.
     expect(first.length).toBeLessThanOrEqual(4 + 6 + 3);
-    expect(first.every((request) => !request.open)).toBe(true);
+    await expectEveryRequestClosed(network, 'server:1');
     expectWarmBatch(requestsOf(network, 2), 'download', 4);
   });
 
@@ -277,10 +279,7 @@ describe('the multiple mode', () => {
     expect(isAbortError(failure)).toBe(true);
     expect(inFlightAtCancel).toBe(4);
     const seen = network.requests.length;
-    for (let wait = 0; wait < 50 && requestsOf(network, 1).some((r) => r.open); wait++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(requestsOf(network, 1).filter((request) => request.open)).toEqual([]);
+    await expectEveryRequestClosed(network, 'server:1');
     expect(network.requests).toHaveLength(seen);
     expect(requestsOf(network, 2)).toEqual([]);
   });

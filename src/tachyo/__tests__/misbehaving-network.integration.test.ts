@@ -112,6 +112,8 @@ describe.each(ENGINES)('a download batch with %s', (_, createEngine) => {
   test.each<[string, Fault]>([
     ['an empty body', { kind: 'empty-body' }],
     ['an HTML login page', { kind: 'html-page' }],
+    // Media types are case-insensitive.
+    ['an HTML page labelled Text/HTML', { kind: 'html-page', contentType: 'Text/HTML' }],
     ['a body without end', { kind: 'endless-body' }],
   ])('fails a server answering with %s and measures the next', async (__, fault) => {
     const network = await startNetwork({
@@ -299,8 +301,50 @@ describe.each(ENGINES)('an upload batch with %s', (_, createEngine) => {
     ]);
     expect(
       outcome.left.map(({ server, reason, transfer }) => [server.id, reason, transfer]),
-    ).toEqual([[1, 'reset', 1]]);
+    ).toEqual([[1, 'unconfirmed', 1]]);
     expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: UPLOAD_BATCH_BYTES });
+  });
+});
+
+// The upload page's receipt is what confirms an upload: "size=N" with N at least half the bytes
+// sent. Server 1 answers each upload as the row says; the next server is measured instead.
+describe.each(ENGINES)('upload receipts with %s', (_, createEngine) => {
+  const PORTAL = '<!DOCTYPE html><html><body><form action="/login"></form></body></html>';
+  test.each<[string, Fault, boolean]>([
+    ['"OK" after 64 KiB were read', { kind: 'upload-answer', body: 'OK', readBytes: 65536 }, false],
+    ['"size=-1"', { kind: 'upload-answer', body: 'size=-1' }, false],
+    ['an empty body', { kind: 'upload-answer', body: '' }, false],
+    [
+      "a captive portal's page",
+      { kind: 'upload-answer', body: PORTAL, contentType: 'text/html; charset=UTF-8' },
+      false,
+    ],
+    ['a receipt one byte below half', { kind: 'upload-answer', body: 'size={belowHalf}' }, false],
+    ['a receipt of half', { kind: 'upload-answer', body: 'size={half}' }, true],
+    [
+      'a receipt of all, with a line end',
+      { kind: 'upload-answer', body: 'size={length}\r\n' },
+      true,
+    ],
+  ])('%s', async (__, fault, confirms) => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const outcome = await createEngine(network).measureUpload([
+      serverRecord(network, 1),
+      serverRecord(network, 2),
+    ]);
+    if (confirms) {
+      expect(outcome).toMatchObject({ completed: { server: { id: 1 } }, left: [] });
+    } else {
+      expect(outcome.left).toMatchObject([
+        { server: { id: 1 }, reason: 'unconfirmed', transfer: 1 },
+      ]);
+      expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: UPLOAD_BATCH_BYTES });
+    }
   });
 });
 

@@ -127,6 +127,17 @@ describe('ResultScreen', () => {
     expect(screen.queryByText(NO_SERVER_REACHED_TEXT)).toBeNull();
   });
 
+  test('each rate tile speaks its own rate, not the other direction’s', async () => {
+    await renderSheet();
+
+    expect(
+      screen.getByRole('button', { name: 'Download speed 48.26 megabits per second' }),
+    ).toHaveTextContent(/Download Speed/);
+    expect(
+      screen.getByRole('button', { name: 'Upload speed 12.30 megabits per second' }),
+    ).toHaveTextContent(/Upload Speed/);
+  });
+
   test('shows each rate inside its own tile', async () => {
     await renderSheet();
 
