@@ -44,6 +44,7 @@ describe('responsiveness grade', () => {
     ['the download when it is the larger', 20, 300, 40, 280],
     ['one direction when the other was not measured', 20, null, 95, 75],
     ['a loaded median below the idle one is no growth', 30, 28, 29, 0],
+    ['in tenths of a millisecond, as the figures are', 14.2, 133.1, 40, 118.9],
   ])('increase: %s', (_case, idle, download, upload, increase) => {
     const inputs = {
       ...MEASURED,
@@ -51,8 +52,8 @@ describe('responsiveness grade', () => {
       downloadLatencyMs: download,
       uploadLatencyMs: upload,
     };
-    expect(latencyIncreaseMs(inputs)).toBeCloseTo(increase, 10);
-    expect(responsivenessOf(inputs)?.increaseMs).toBeCloseTo(increase, 10);
+    expect(latencyIncreaseMs(inputs)).toBe(increase);
+    expect(responsivenessOf(inputs)?.increaseMs).toBe(increase);
   });
 
   test.each([

@@ -79,7 +79,8 @@ export function latencyIncreaseMs({
 }: QualityInputs): number | null {
   const loaded = [downloadLatencyMs, uploadLatencyMs].filter((ms): ms is number => ms !== null);
   if (idleLatencyMs === null || loaded.length === 0) return null;
-  return Math.max(0, Math.max(...loaded) - idleLatencyMs);
+  // The figures are in tenths of a millisecond: so is their difference, without the float's noise.
+  return Math.max(0, Math.round((Math.max(...loaded) - idleLatencyMs) * 10) / 10);
 }
 
 export interface Responsiveness {
