@@ -1,4 +1,4 @@
-import type { ConnectionMode, IdleLatency, LoadedLatency } from './tachyo';
+import type { ConnectionMode, IdleLatency, LoadedLatency, QualityInputs } from './tachyo';
 import type { NetworkType } from './platform/connectivity';
 import { NOT_MEASURED_TEXT } from './utils/format-rate';
 
@@ -100,8 +100,9 @@ export function serverText(record: MeasuringServers): string {
   );
 }
 
-function milliseconds(ms: number): string {
-  return `${Math.round(ms)} ms`;
+// Whole milliseconds with en-US digit grouping: "2,000 ms".
+export function milliseconds(ms: number): string {
+  return `${String(Math.round(ms)).replace(/\B(?=(\d{3})+$)/g, ',')} ms`;
 }
 
 /** The idle round trip and its jitter, in whole milliseconds: "14 ms · jitter 2 ms". */
@@ -112,7 +113,10 @@ export function pingText({ idleLatency }: Pick<ResultRecord, 'idleLatency'>): st
   return `${milliseconds(idleLatency.medianMs)} · jitter ${milliseconds(idleLatency.jitterMs)}`;
 }
 
-/** The median round trip under load of each direction: "↓ 190 ms · ↑ 95 ms". */
+/**
+ * The median round trip under load of each direction: "↓ 190 ms · ↑ 95 ms"; "≥ 2,000 ms" where
+ * probes without an answer, counted at their limit, decide the median.
+ */
 export function loadedLatencyText({
   downloadLatency,
   uploadLatency,
@@ -121,8 +125,23 @@ export function loadedLatencyText({
     return NOT_MEASURED_TEXT;
   }
   const median = (latency: LoadedLatency | null) =>
-    latency === null ? NOT_MEASURED_TEXT : milliseconds(latency.medianMs);
+    latency === null
+      ? NOT_MEASURED_TEXT
+      : `${latency.medianIsLowerBound ? '≥ ' : ''}${milliseconds(latency.medianMs)}`;
   return `↓ ${median(downloadLatency)} · ↑ ${median(uploadLatency)}`;
+}
+
+/** The figures of the record that its responsiveness grade and use ratings are made from. */
+export function qualityInputsOf(
+  record: Pick<ResultRecord, 'downloadRate' | 'idleLatency' | 'downloadLatency' | 'uploadLatency'>,
+): QualityInputs {
+  return {
+    idleLatencyMs: record.idleLatency?.medianMs ?? null,
+    jitterMs: record.idleLatency?.jitterMs ?? null,
+    downloadLatencyMs: record.downloadLatency?.medianMs ?? null,
+    uploadLatencyMs: record.uploadLatency?.medianMs ?? null,
+    downloadMbps: record.downloadRate,
+  };
 }
 
 /**

@@ -22,17 +22,26 @@ interface AxeResult {
   }[];
 }
 
-/** Every violation axe finds in the page now, or only the serious and critical ones. */
+/**
+ * Every violation axe finds in the page now, or only the serious and critical ones; `within`
+ * (a CSS selector) checks that part of the page only, such as one dialog.
+ */
 export async function axeFindings(
   page: Page,
-  { all = false }: { all?: boolean } = {},
+  { all = false, within }: { all?: boolean; within?: string } = {},
 ): Promise<AxeFinding[]> {
   const injected = await page.evaluate('typeof window.axe !== "undefined"');
   if (!injected) {
     await page.addScriptTag({ path: AXE_SCRIPT });
   }
   const result = (await page.evaluate(
-    'window.axe.run(document, { resultTypes: ["violations"] })',
+    (context) =>
+      (
+        window as unknown as {
+          axe: { run: (context: unknown, options: unknown) => Promise<AxeResult> };
+        }
+      ).axe.run(context === undefined ? document : context, { resultTypes: ['violations'] }),
+    within,
   )) as AxeResult;
   return result.violations
     .filter((violation) => all || FAILING_IMPACTS.has(violation.impact ?? ''))

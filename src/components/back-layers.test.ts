@@ -41,6 +41,11 @@ class FakeBrowser implements BrowserHistory {
     this.move(-1);
   }
 
+  /** The user goes several entries at once (the history menu, `history.go(-2)`). */
+  goBy(delta: number): void {
+    this.move(delta);
+  }
+
   private move(delta: number): void {
     const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
     if (target === this.index) return;
@@ -77,6 +82,20 @@ describe('back layers', () => {
     browser.index += 1;
     browser.back();
     expect(browser.routerHeard).toBe(1);
+  });
+
+  test('Back over several entries at once closes those layers topmost first, and no more', () => {
+    const closed: string[] = [];
+    layers.open(() => closed.push('sheet'));
+    layers.open(() => closed.push('page over the sheet'));
+    layers.open(() => closed.push('dialog'));
+
+    browser.goBy(-2);
+    expect(closed).toEqual(['dialog', 'page over the sheet']);
+    expect(browser.routerHeard).toBe(0);
+    browser.back();
+    expect(closed).toEqual(['dialog', 'page over the sheet', 'sheet']);
+    expect(browser.routerHeard).toBe(0);
   });
 
   test('a layer closed by its own control takes its entry away, unseen by the router', () => {

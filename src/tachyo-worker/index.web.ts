@@ -1,5 +1,5 @@
 import type { Tachyo } from '../tachyo';
-import { createWorkerMeasurer } from './worker-measurer';
+import { restartingWorkerMeasurer } from './worker-measurer';
 
 declare global {
   namespace NodeJS {
@@ -16,16 +16,15 @@ declare global {
 // A browser finishes each downloaded image on the thread that fetched it; in the page that took
 // tens of milliseconds a time, enough to stall the spinner and the live rate. The measurements
 // run in a worker instead, started with the first one; the rest of the engine stays on the page.
+// A worker that dies is replaced for the next measurement.
 export function measuringOffThePage(engine: Tachyo): Tachyo {
-  let measurer: ReturnType<typeof createWorkerMeasurer> | undefined;
-  const worker = () =>
-    (measurer ??= createWorkerMeasurer(
-      new Worker(require.unstable_resolveWorker('./engine-worker')),
-    ));
+  const measurer = restartingWorkerMeasurer(
+    () => new Worker(require.unstable_resolveWorker('./engine-worker')),
+  );
   return Object.assign(Object.create(engine) as Tachyo, {
     measureDownload: (...args: Parameters<Tachyo['measureDownload']>) =>
-      worker().measureDownload(...args),
+      measurer.measureDownload(...args),
     measureUpload: (...args: Parameters<Tachyo['measureUpload']>) =>
-      worker().measureUpload(...args),
+      measurer.measureUpload(...args),
   });
 }

@@ -10,7 +10,7 @@ import {
 } from '../tachyo';
 import { hostEngine, type Measurer } from './engine-host';
 import type { MessageEnd } from './protocol';
-import { createWorkerMeasurer } from './worker-measurer';
+import { createWorkerMeasurer, restartingWorkerMeasurer, type WorkerEnd } from './worker-measurer';
 
 // Node's message ports clone as a worker's do; these give them the browser's listener shape.
 function endOf(port: MessagePort): MessageEnd {
@@ -72,8 +72,18 @@ describe('a measurement run in a worker', () => {
             bytes: 1000,
             elapsedMs: 10,
             rate: 0.78,
+            warmUp: null,
+            warmUpBytes: 0,
+            lostProbes: { idle: 0, loaded: 0 },
             idleLatency: { medianMs: 12.5, jitterMs: 1.5, samples: 10 },
-            loadedLatency: { medianMs: 180, p90Ms: 240, samples: 8 },
+            loadedLatency: {
+              medianMs: 180,
+              p90Ms: 240,
+              samples: 8,
+              unanswered: 0,
+              medianIsLowerBound: false,
+              p90IsLowerBound: false,
+            },
           },
           left: [{ server: list[0]!, reason: 'refused', message: 'refused', transfer: 1 }],
         };
@@ -99,7 +109,14 @@ describe('a measurement run in a worker', () => {
           bytes: 1000,
           rate: 0.78,
           idleLatency: { medianMs: 12.5, jitterMs: 1.5, samples: 10 },
-          loadedLatency: { medianMs: 180, p90Ms: 240, samples: 8 },
+          loadedLatency: {
+            medianMs: 180,
+            p90Ms: 240,
+            samples: 8,
+            unanswered: 0,
+            medianIsLowerBound: false,
+            p90IsLowerBound: false,
+          },
         },
       });
     },
@@ -181,6 +198,9 @@ describe('a measurement run in a worker', () => {
         bytes: list[0]!.id,
         elapsedMs: 1,
         rate: 1,
+        warmUp: null,
+        warmUpBytes: 0,
+        lostProbes: { idle: 0, loaded: 0 },
         idleLatency: null,
         loadedLatency: null,
       },
@@ -194,5 +214,78 @@ describe('a measurement run in a worker', () => {
     ]);
     expect(outcomes.map((outcome) => outcome.completed?.server)).toEqual([first[0], second[0]]);
     expect(outcomes[1]!.completed?.server).toBe(second[0]);
+  });
+});
+
+describe('a worker that dies', () => {
+  // A worker on a channel of its own, hosting `engine`, that can be made to fail as a browser's
+  // does when its script throws: an 'error' event on the page's side.
+  function startedWorker(engine: Measurer) {
+    const channel = new MessageChannel();
+    hostEngine(endOf(channel.port2), engine);
+    const errorListeners: ((event: { data?: unknown }) => void)[] = [];
+    const page = endOf(channel.port1);
+    const worker: WorkerEnd & { die(): void; terminated: boolean } = {
+      postMessage: page.postMessage,
+      addEventListener: (type, listener) => {
+        if (type === 'error') errorListeners.push(listener);
+        else page.addEventListener(type, listener);
+      },
+      terminated: false,
+      terminate: () => {
+        worker.terminated = true;
+        channel.port1.close();
+        channel.port2.close();
+      },
+      die: () => errorListeners.forEach((listener) => listener({})),
+    };
+    return worker;
+  }
+
+  test('rejects what is pending, is stopped, and is replaced for the next call', async () => {
+    const never = fakeEngine(() => new Promise<MeasurementOutcome>(() => undefined));
+    const answering = fakeEngine(async () => ({ direction: 'upload', completed: null, left: [] }));
+    const workers = [startedWorker(never.engine), startedWorker(answering.engine)];
+    const started: typeof workers = [];
+    const measurer = restartingWorkerMeasurer(() => {
+      const worker = workers.shift()!;
+      started.push(worker);
+      return worker;
+    });
+
+    const pending = [measurer.measureDownload(servers()), measurer.measureUpload(servers())];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(never.calls).toHaveLength(2);
+    started[0]!.die();
+    for (const call of pending) {
+      await expect(call).rejects.toThrow('The measuring worker stopped');
+    }
+    expect(started[0]!.terminated).toBe(true);
+
+    await expect(measurer.measureUpload(servers())).resolves.toMatchObject({ direction: 'upload' });
+    expect(started).toHaveLength(2);
+    expect(answering.calls.map((call) => call.direction)).toEqual(['upload']);
+    started[1]!.terminate();
+  });
+
+  test('a call made as soon as a pending one is rejected goes to the new worker', async () => {
+    const never = fakeEngine(() => new Promise<MeasurementOutcome>(() => undefined));
+    const answering = fakeEngine(async () => ({
+      direction: 'download',
+      completed: null,
+      left: [],
+    }));
+    const workers = [startedWorker(never.engine), startedWorker(answering.engine)];
+    const measurer = restartingWorkerMeasurer(() => workers[0]!);
+    const retried = measurer.measureDownload(servers()).catch(() => {
+      workers.shift();
+      return measurer.measureDownload(servers());
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const dead = workers[0]!;
+    dead.die();
+    await expect(retried).resolves.toMatchObject({ direction: 'download' });
+    expect(answering.calls).toHaveLength(1);
+    workers[0]!.terminate();
   });
 });

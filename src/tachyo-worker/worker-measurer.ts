@@ -92,3 +92,32 @@ export function createWorkerMeasurer(worker: MessageEnd): Measurer {
     measureUpload: (servers, options) => measure('upload', servers, options),
   };
 }
+
+// A worker as the page holds it: its message end, and the way to stop it.
+export interface WorkerEnd extends MessageEnd {
+  terminate(): void;
+}
+
+// Measurements over a worker started with the first one and replaced once it dies: the dead
+// worker's pending measurements are rejected, it is stopped, and the next call starts a new one
+// instead of waiting forever on a worker that will never answer.
+export function restartingWorkerMeasurer(startWorker: () => WorkerEnd): Measurer {
+  let current: Measurer | undefined;
+  const measurer = (): Measurer => {
+    if (current !== undefined) return current;
+    const worker = startWorker();
+    // Registered before the measurer's own listener, which rejects the pending calls: a caller
+    // that retries as soon as its call is rejected already gets a new worker.
+    worker.addEventListener('error', () => {
+      if (current === started) current = undefined;
+      worker.terminate();
+    });
+    const started = createWorkerMeasurer(worker);
+    current = started;
+    return started;
+  };
+  return {
+    measureDownload: (servers, options) => measurer().measureDownload(servers, options),
+    measureUpload: (servers, options) => measurer().measureUpload(servers, options),
+  };
+}

@@ -31,8 +31,25 @@ describe('decodeBody', () => {
     ['an overlong form', [0xc0, 0xaf]],
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
     ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-  ])('fails on UTF-8 with %s', (_, bytes) => {
+  ])('fails on UTF-8 with %s, or leniently reads each such byte as U+FFFD', (_, bytes) => {
     expect(() => decodeBody(response(bytes, 'text/xml; charset=utf-8'))).toThrow();
+    const lenient = decodeBody(response([0x5a, ...bytes, 0x5a], 'text/xml; charset=utf-8'), {
+      lenient: true,
+    });
+    const validPrefix = bytes[0] === 0x61 ? 'a' : '';
+    const replaced = bytes.length - validPrefix.length;
+    expect(lenient).toBe(`Z${validPrefix}${'\ufffd'.repeat(replaced)}Z`);
+  });
+
+  test('leniently, one byte of another encoding costs that character, not the text', () => {
+    // "Zürich" written in ISO-8859-1 inside a UTF-8 document, between valid characters.
+    const bytes = [...UTF8_TEXT, 0x20, 0x5a, 0xfc, 0x72, 0x69, 0x63, 0x68];
+    expect(decodeBody(response(bytes, 'text/xml; charset=utf-8'), { lenient: true })).toBe(
+      'Zürich ✓ 𝄞 Z\ufffdrich',
+    );
+    expect(
+      decodeBody(response([0xff, 0xfe, 0x41], 'text/plain; charset=shift_jis'), { lenient: true }),
+    ).toContain('\ufffd');
   });
 
   test('decodes a large UTF-8 body', () => {

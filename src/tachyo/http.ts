@@ -62,7 +62,9 @@ export type TransferFailureReason =
   | 'error-status'
   | 'redirect'
   // A plain-http address asked for by a page served over https, which the browser blocks.
-  | 'mixed-content';
+  | 'mixed-content'
+  // An upload answered without a receipt for (at least half) the bytes sent.
+  | 'unconfirmed';
 
 export class TransferError extends Error {
   constructor(
@@ -216,15 +218,17 @@ const LATIN1_LABELS = new Set([
 
 // Decodes by the declared charset, ISO-8859-1 when none is declared. A charset this engine does not
 // know itself is left to the platform's TextDecoder when there is one, and read as ISO-8859-1 otherwise.
-export function decodeBody(response: HttpResponse): string {
+// Strict by default: a body that is not valid in its charset fails. Lenient, each byte that is not
+// is read as U+FFFD instead.
+export function decodeBody(response: HttpResponse, { lenient = false } = {}): string {
   const charset = declaredCharset(response.contentType);
-  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(response.body);
+  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(response.body, { lenient });
   if (charset === null || LATIN1_LABELS.has(charset) || typeof TextDecoder === 'undefined') {
     return decodeLatin1(response.body);
   }
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(charset, { fatal: true });
+    decoder = new TextDecoder(charset, { fatal: !lenient });
   } catch {
     return decodeLatin1(response.body);
   }

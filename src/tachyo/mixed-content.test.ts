@@ -3,11 +3,13 @@ import { Server } from './classes/server';
 import type { HttpTransport } from './http';
 import { isBlockedAsMixedContent, withMixedContentCheck } from './mixed-content';
 import { Tachyo } from './tachyo';
+import { encodeAscii } from './text-codec';
 
 const ANSWER = { status: 200, contentType: 'text/plain', body: new Uint8Array(1), bodyLength: 1 };
 
 // Counts the requests that got through to the network. Each answer takes a few milliseconds,
-// as a real one does: a batch of no whole millisecond does not count as measured.
+// as a real one does: a batch of no whole millisecond does not count as measured. An upload is
+// answered with its receipt, as a test server's upload page does.
 function countingTransport(): HttpTransport & { requests: string[] } {
   const requests: string[] = [];
   const answer = async (url: string) => {
@@ -15,7 +17,12 @@ function countingTransport(): HttpTransport & { requests: string[] } {
     await new Promise((resolve) => setTimeout(resolve, 2));
     return ANSWER;
   };
-  return { requests, get: answer, post: answer };
+  const receipt = async (url: string, body: Uint8Array) => {
+    await answer(url);
+    const text = encodeAscii(`size=${body.length}`);
+    return { ...ANSWER, body: text, bodyLength: text.length };
+  };
+  return { requests, get: answer, post: receipt };
 }
 
 describe('isBlockedAsMixedContent', () => {

@@ -27,44 +27,55 @@ export function encodeAscii(text: string): Uint8Array {
   return bytes;
 }
 
-function continuation(bytes: Uint8Array, index: number): number {
+function continuation(bytes: Uint8Array, index: number): number | null {
   const byte = bytes[index];
-  if (byte === undefined || (byte & 0xc0) !== 0x80) throw new Error('Malformed UTF-8 body');
-  return byte & 0x3f;
+  return byte === undefined || (byte & 0xc0) !== 0x80 ? null : byte & 0x3f;
 }
 
-// Strict UTF-8: truncated, overlong and surrogate sequences fail, like a body that cannot be decoded.
+// The code point of the sequence at `i` and its length in bytes; null when it is truncated,
+// overlong, a surrogate or past U+10FFFF.
+function codePointAt(bytes: Uint8Array, i: number): [number, number] | null {
+  const lead = bytes[i]!;
+  if (lead < 0x80) return [lead, 1];
+  const length =
+    lead >= 0xc2 && lead < 0xe0
+      ? 2
+      : lead >= 0xe0 && lead < 0xf0
+        ? 3
+        : lead >= 0xf0 && lead < 0xf5
+          ? 4
+          : 0;
+  if (length === 0) return null;
+  let codePoint = lead & (0xff >> (length + 1));
+  for (let next = 1; next < length; next++) {
+    const bits = continuation(bytes, i + next);
+    if (bits === null) return null;
+    codePoint = (codePoint << 6) | bits;
+  }
+  const smallest = [0, 0, 0x80, 0x800, 0x10000][length]!;
+  if (codePoint < smallest || (codePoint >= 0xd800 && codePoint < 0xe000) || codePoint > 0x10ffff) {
+    return null;
+  }
+  return [codePoint, length];
+}
+
+// UTF-8, strict by default: truncated, overlong and surrogate sequences fail, like a body that
+// cannot be decoded. Lenient, each byte that starts no valid sequence becomes U+FFFD instead.
 // A leading byte-order mark is dropped.
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8(bytes: Uint8Array, { lenient = false } = {}): string {
   const units = new Uint16Array(bytes.length);
   let length = 0;
   let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   while (i < bytes.length) {
-    const lead = bytes[i]!;
-    let codePoint: number;
-    if (lead < 0x80) {
-      codePoint = lead;
+    const sequence = codePointAt(bytes, i);
+    if (sequence === null) {
+      if (!lenient) throw new Error('Malformed UTF-8 body');
+      units[length++] = 0xfffd;
       i += 1;
-    } else if (lead >= 0xc2 && lead < 0xe0) {
-      codePoint = ((lead & 0x1f) << 6) | continuation(bytes, i + 1);
-      i += 2;
-    } else if (lead >= 0xe0 && lead < 0xf0) {
-      codePoint =
-        ((lead & 0x0f) << 12) | (continuation(bytes, i + 1) << 6) | continuation(bytes, i + 2);
-      if (codePoint < 0x800 || (codePoint >= 0xd800 && codePoint < 0xe000))
-        throw new Error('Malformed UTF-8 body');
-      i += 3;
-    } else if (lead >= 0xf0 && lead < 0xf5) {
-      codePoint =
-        ((lead & 0x07) << 18) |
-        (continuation(bytes, i + 1) << 12) |
-        (continuation(bytes, i + 2) << 6) |
-        continuation(bytes, i + 3);
-      if (codePoint < 0x10000 || codePoint > 0x10ffff) throw new Error('Malformed UTF-8 body');
-      i += 4;
-    } else {
-      throw new Error('Malformed UTF-8 body');
+      continue;
     }
+    const [codePoint, size] = sequence;
+    i += size;
     if (codePoint < 0x10000) {
       units[length++] = codePoint;
     } else {

@@ -1,3 +1,5 @@
+import type { Rating } from '../tachyo';
+
 // The app's two themes. Colours are written as CSS hex (#RRGGBB, or #RRGGBBAA where a colour
 // carries an alpha).
 
@@ -76,6 +78,8 @@ export interface AppTheme {
   };
   /** The settings page's social-profile buttons. */
   socialButton: { fill: string; glyph: string };
+  /** The use ratings' words, red for bad to green for great: 4.5:1 or more on this theme's tiles. */
+  ratingColours: Record<Rating, string>;
 }
 
 const ICON_PURPLE_80 = '#9C27B0CC';
@@ -132,6 +136,14 @@ const lightTheme: AppTheme = {
     switchOffTrack: '#E9E9EA',
   },
   socialButton: { fill: '#E7E8F1', glyph: BLACK },
+  // 4.9 to 7.9:1 on the white tiles.
+  ratingColours: {
+    bad: '#C62828',
+    poor: '#B45309',
+    average: '#8A6D00',
+    good: '#2E7D32',
+    great: '#1B5E20',
+  },
 };
 
 const darkTheme: AppTheme = {
@@ -186,6 +198,14 @@ const darkTheme: AppTheme = {
     switchOffTrack: '#39393D',
   },
   socialButton: { fill: '#FFFFFF1A', glyph: WHITE },
+  // 4.8 to 8.5:1 on the tiles over the result sheet (#3C3C3C).
+  ratingColours: {
+    bad: '#FF8A80',
+    poor: '#FFB74D',
+    average: '#FFE082',
+    good: '#A5D6A7',
+    great: '#69F0AE',
+  },
 };
 
 export const MyThemes = { lightTheme, darkTheme } as const;

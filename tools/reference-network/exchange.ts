@@ -105,7 +105,7 @@ export function discardBody(exchange: Exchange): void {
 export function answerText(
   res: ServerResponse,
   status: number,
-  body: string,
+  body: string | Uint8Array,
   contentType = 'text/plain; charset=UTF-8',
 ): void {
   res.writeHead(status, {

@@ -1,5 +1,6 @@
 // Answers of servers that misbehave the way servers in the wild do: bodies without end, bodies
-// that trickle, uploads answered unread, empty answers and captive-portal pages.
+// that trickle, uploads answered unread or without a receipt, small answers grown huge, empty
+// answers and captive-portal pages.
 import type { ServerResponse } from 'node:http';
 
 import { answerText, discardBody, type Exchange } from './exchange';
@@ -39,9 +40,12 @@ export function answerEmpty(exchange: Exchange): void {
   answerText(exchange.res, 200, '', 'image/jpeg');
 }
 
-export function answerPortalPage(exchange: Exchange): void {
+export function answerPortalPage(
+  exchange: Exchange,
+  contentType = 'text/html; charset=UTF-8',
+): void {
   discardBody(exchange);
-  answerText(exchange.res, 200, PORTAL_PAGE, 'text/html; charset=UTF-8');
+  answerText(exchange.res, 200, PORTAL_PAGE, contentType);
 }
 
 export function redirectTo(exchange: Exchange, location: string): void {
@@ -49,4 +53,42 @@ export function redirectTo(exchange: Exchange, location: string): void {
   const res: ServerResponse = exchange.res;
   res.writeHead(302, { Location: location });
   res.end();
+}
+
+/** Answers 200 with `text` padded with filler to `bytes` bytes, as fast as the client reads. */
+export async function answerPadded(exchange: Exchange, text: string, bytes: number): Promise<void> {
+  exchange.res.writeHead(200, {
+    'Content-Type': 'text/plain',
+    'Content-Length': String(Math.max(bytes, text.length)),
+  });
+  exchange.res.write(text);
+  await writeBody(exchange.res, Math.max(bytes - text.length, 0), undefined, exchange.signal);
+}
+
+/** Answers an upload with `body` (its placeholders filled in) once `readBytes` have arrived. */
+export function answerUpload(
+  exchange: Exchange,
+  {
+    body,
+    readBytes,
+    contentType = 'text/plain; charset=UTF-8',
+  }: { body: string; readBytes?: number; contentType?: string },
+): void {
+  const length = Number(exchange.req.headers['content-length'] ?? 0);
+  const half = Math.ceil(length / 2);
+  const text = body
+    .replaceAll('{length}', String(length))
+    .replaceAll('{half}', String(half))
+    .replaceAll('{belowHalf}', String(half - 1));
+  let answered = false;
+  const answer = () => {
+    if (answered || exchange.signal.aborted) return;
+    answered = true;
+    answerText(exchange.res, 200, text, contentType);
+  };
+  exchange.req.on('data', (chunk: Buffer) => {
+    exchange.record.bodyBytes += chunk.length;
+    if (readBytes !== undefined && exchange.record.bodyBytes >= readBytes) answer();
+  });
+  exchange.req.on('end', answer);
 }

@@ -51,6 +51,13 @@ export function createDocumentSite(
       answerText(res, 200, documents.render(name), XML_CONTENT_TYPE);
     } else if ('drop' in answer) {
       req.socket.destroy();
+    } else if ('misencoded' in answer) {
+      const parts = documents.render(name).split(answer.misencoded);
+      const latin1 = Buffer.from(answer.misencoded, 'latin1');
+      const body = Buffer.concat(
+        parts.flatMap((part, index) => [...(index > 0 ? [latin1] : []), Buffer.from(part)]),
+      );
+      answerText(res, 200, body, XML_CONTENT_TYPE);
     } else {
       answerText(res, answer.status ?? 200, answer.body, answer.contentType ?? XML_CONTENT_TYPE);
     }

@@ -21,16 +21,41 @@ export type Fault =
   | { kind: 'redirect'; hops: number; status?: 301 | 302 | 303 | 307 | 308 }
   /** Every request is redirected (302) to this address, of any scheme. */
   | { kind: 'redirect-to'; location: string }
-  /** Every GET is answered 200 with a body that never ends (no Content-Length). */
-  | { kind: 'endless-body' }
+  /**
+   * Every GET is answered 200 with a body that never ends (no Content-Length); with `onlyImages`,
+   * only the test images are, and the other requests are served.
+   */
+  | { kind: 'endless-body'; onlyImages?: boolean }
   /** Every GET is answered 200, then one body byte every `intervalMs`, without end. */
   | { kind: 'trickle'; intervalMs: number }
+  /**
+   * The first `afterProbes` latency.txt requests are answered as usual (the ranking's probe is the
+   * first); every later one has its socket reset ('reset') or is never answered ('silent'). Every
+   * other request is served.
+   */
+  | { kind: 'probe-failure'; afterProbes: number; how: 'reset' | 'silent' }
+  /**
+   * Every latency.txt request ('latency'), or every upload after its body has been read in full
+   * ('upload'), is answered 200 with a body of `bytes` bytes: for an upload "size=<received>"
+   * padded with filler bytes.
+   */
+  | { kind: 'oversized-answer'; of: 'latency' | 'upload'; bytes: number }
+  /**
+   * Every POST is answered 200 with `body` once `readBytes` of its body have arrived (once all of
+   * it has, without `readBytes`); the rest is read and discarded after the answer. In `body`,
+   * "{length}" stands for the request's Content-Length, "{half}" for half of it (rounded up) and
+   * "{belowHalf}" for one byte less: "OK", "size=-1", "size={belowHalf}", an HTML page.
+   */
+  | { kind: 'upload-answer'; body: string; readBytes?: number; contentType?: string }
   /** Every POST is answered 200 at once; its body is never read. */
   | { kind: 'answer-unread' }
   /** Every GET is answered 200 with an empty body. */
   | { kind: 'empty-body' }
-  /** Every request is answered 200 with a small HTML page, as a captive login portal does. */
-  | { kind: 'html-page' };
+  /**
+   * Every request is answered 200 with a small HTML page, as a captive login portal does, labelled
+   * `contentType` (default "text/html; charset=UTF-8").
+   */
+  | { kind: 'html-page'; contentType?: string };
 
 export interface TestServerSpec {
   id: number;
@@ -89,7 +114,12 @@ export type DocumentAnswer =
   /** Replaces the generated document. */
   | { body: string; status?: number; contentType?: string }
   /** The connection is destroyed without an answer. */
-  | { drop: true };
+  | { drop: true }
+  /**
+   * The generated document, still labelled UTF-8, with each occurrence of this text written in
+   * ISO-8859-1: one name in another encoding, so that its non-ASCII letters are not valid UTF-8.
+   */
+  | { misencoded: string };
 
 export interface ClientSpec {
   lat: number;

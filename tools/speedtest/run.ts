@@ -3,6 +3,8 @@
 import {
   isAbortError,
   lookUpIpAddress,
+  rateUses,
+  responsivenessOf,
   Tachyo,
   transferConnectionCount,
   UNMEASURED,
@@ -21,11 +23,16 @@ import { PhaseLines, PhaseProgressBars } from './progress-bars';
 import {
   REPORT_VERSION,
   type DirectionSummary,
+  type QualitySummary,
   type ServerSummary,
   type SpeedtestReport,
   type UnreachableReason,
 } from './report';
-import { PLANNED_DOWNLOAD_BYTES, PLANNED_UPLOAD_BYTES } from '../../src/tachyo/batch-bytes';
+import {
+  PLANNED_DOWNLOAD_BYTES,
+  PLANNED_RUN_BYTES,
+  PLANNED_UPLOAD_BYTES,
+} from '../../src/tachyo/batch-bytes';
 import { listText, planText, summaryText } from './summary';
 import { escapeControlCharacters } from './terminal-text';
 import { megabitsPerSecond, roundTripsPerMinute } from './units';
@@ -57,14 +64,36 @@ function directionSummary(outcome: MeasurementOutcome, connections: number): Dir
       elapsedMs: completed.elapsedMs,
       mbps: completed.rate,
       megabitsPerSecond: megabitsPerSecond(completed.bytes, completed.elapsedMs),
+      warmUp: completed.warmUp,
+      warmUpBytes: completed.warmUpBytes,
       idleLatency: completed.idleLatency,
       loadedLatency: completed.loadedLatency && {
         ...completed.loadedLatency,
         roundTripsPerMinute: roundTripsPerMinute(completed.loadedLatency.medianMs),
       },
+      lostProbes: completed.lostProbes,
     },
     left: outcome.left.map((left) => ({ ...left, server: serverSummary(left.server) })),
   };
+}
+
+// The grade and the use ratings from the figures of both directions, as the app makes them from
+// its result record.
+function qualitySummary(download: DirectionSummary, upload: DirectionSummary): QualitySummary {
+  const idle = download.completed?.idleLatency ?? null;
+  const inputs = {
+    idleLatencyMs: idle?.medianMs ?? null,
+    jitterMs: idle?.jitterMs ?? null,
+    downloadLatencyMs: download.completed?.loadedLatency?.medianMs ?? null,
+    uploadLatencyMs: upload.completed?.loadedLatency?.medianMs ?? null,
+    downloadMbps: download.completed?.mbps ?? null,
+  };
+  return { inputs, responsiveness: responsivenessOf(inputs), uses: rateUses(inputs) };
+}
+
+// A batch reports transfer 0 while its connections are opened and warmed, before its stopwatch.
+function isWarmingUp(event: ProgressEvent): boolean {
+  return (event.phase === 'download' || event.phase === 'upload') && event.transfer === 0;
 }
 
 // The public address as the IP-echo service reports it; null on any failure but a cancel.
@@ -116,13 +145,18 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
       secondaryHost: options.secondaryHost,
       ipEchoHost: options.ipEchoHost,
     },
-    plannedBytes: { download: PLANNED_DOWNLOAD_BYTES, upload: PLANNED_UPLOAD_BYTES },
+    plannedBytes: {
+      download: PLANNED_DOWNLOAD_BYTES,
+      upload: PLANNED_UPLOAD_BYTES,
+      run: PLANNED_RUN_BYTES,
+    },
     exitCode: 0,
     unreachable: null,
     ipAddress: null,
     servers: [],
     download: null,
     upload: null,
+    quality: null,
     ledger: ledger.entries,
   };
   // In JSON mode stdout carries the document only; every text for people goes to stderr.
@@ -134,7 +168,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
     signal: io.signal,
     measureLatency: options.measureLatency,
     onProgress: (event: ProgressEvent) => {
-      ledger.phase = event.phase;
+      ledger.phase = isWarmingUp(event) ? 'warm-up' : event.phase;
       bars.show(event);
     },
   };
@@ -192,6 +226,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
       await engine.measureUpload(ranked, upload),
       upload.connections,
     );
+    if (options.measureLatency) report.quality = qualitySummary(report.download, report.upload);
     const measured = [report.download, report.upload].filter((direction) => direction.completed);
     if (measured.length === 0) {
       return unreachable(

@@ -10,6 +10,7 @@ import Ajv from 'ajv';
 import {
   IMAGE_BYTES,
   startReferenceNetwork,
+  type Fault,
   type ReferenceNetwork,
   type ReferenceNetworkOptions,
   type RequestRecord,
@@ -119,6 +120,7 @@ describe('npm run speedtest', () => {
       ]);
       expect(code).toBe(0);
       expect(stderr).toContain('70.9 MB down and 6.1 MB up');
+      expect(stderr).toContain('77.9 MB in all with its documents, probes and warm-ups');
       // stderr is a pipe here, not a terminal: no progress bars at all.
       expect(stderr).not.toMatch(/\] \d+%/);
       const report = parseReport(stdout);
@@ -259,6 +261,35 @@ describe('npm run speedtest', () => {
       // The idle series: the request that opens its connection and its ten round trips.
       expect(report.ledger.filter((entry) => entry.phase === 'latency')).toHaveLength(11);
 
+      // The grade and the ratings come from those very figures, each from its own place.
+      const { quality } = report;
+      const loadedMs = [report.download!, report.upload!].map(
+        (direction) => direction.completed!.loadedLatency!.medianMs,
+      );
+      expect(quality!.inputs).toEqual({
+        idleLatencyMs: idle.medianMs,
+        jitterMs: idle.jitterMs,
+        downloadLatencyMs: loadedMs[0],
+        uploadLatencyMs: loadedMs[1],
+        downloadMbps: report.download!.completed!.mbps,
+      });
+      expect(quality!.responsiveness!.increaseMs).toBeCloseTo(
+        Math.max(0, Math.max(...loadedMs) - idle.medianMs),
+        10,
+      );
+      if (downloadBufferMs > 0) {
+        // At least 150 ms more under the download: C or worse.
+        expect(['C', 'D', 'F']).toContain(quality!.responsiveness!.grade);
+      }
+      for (const rating of Object.values(quality!.uses)) {
+        const sum = Object.values(rating!.points).reduce((total, value) => total + value, 0);
+        expect(rating!.score).toBe(Math.max(0, sum));
+        expect(rating!.points.packetLoss).toBe(0);
+      }
+      // What the run moved, bodies counted, lies within the whole run's plan.
+      const moved = report.ledger.reduce((total, entry) => total + entry.bytes, 0);
+      expect(moved).toBeLessThanOrEqual(report.plannedBytes.run);
+
       const text = await runCommand(hostFlags(net));
       expect(text.stdout).toMatch(
         /^Idle {8}[\d.]+ ms round trip, jitter [\d.]+ ms \(10 round trips\)$/m,
@@ -267,6 +298,74 @@ describe('npm run speedtest', () => {
         /^Loaded {6}download [\d.]+ ms median, [\d.]+ ms p90 \(\d+ round trips?\), [\d,]+ RPM$/m,
       );
       expect(text.stdout).toMatch(/^ {12}upload [\d.]+ ms median, .* RPM$/m);
+      expect(text.stdout).toMatch(
+        /^Grade {7}(A\+|[ABCDF]): the round trip grows [\d.]+ ms under load$/m,
+      );
+      expect(text.stdout).toMatch(
+        /^Good for {4}streaming (bad|poor|average|good|great) \(\d+ points?\), gaming \w+ \(\d+ points?\), video calls \w+ \(\d+ points?\)$/m,
+      );
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
+    'a server whose probes fail after ranking is measured without warm-ups, and the report says so',
+    async () => {
+      const fault: Fault = { kind: 'probe-failure', afterProbes: 1, how: 'reset' };
+      const net = await start({ servers: [{ id: 1, lat: 0, lon: 0, fault }] });
+      const { code, stdout } = await runCommand([...hostFlags(net), '--json']);
+      expect(code).toBe(0);
+      const report = parseReport(stdout);
+      const noneWarmed = { connections: 4, warmed: 0, reason: 'reset' };
+      expect(report.download).toMatchObject({
+        completed: { bytes: 70945371, warmUp: noneWarmed, idleLatency: null },
+        left: [],
+      });
+      expect(report.upload).toMatchObject({
+        completed: { bytes: 6144120, warmUp: noneWarmed },
+        left: [],
+      });
+      // The next run's ranking probe is the first again.
+      await net.servers.get(1)!.update({ fault });
+      const text = await runCommand([...hostFlags(net), '--no-latency']);
+      expect(text.stdout).toMatch(/^Download .*, 1 connection \(0 of 4 warmed: reset, /m);
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
+    'probes that fail after the probe connection opened are lost: counted apart, and no figure',
+    async () => {
+      // The ranking's probe and the opening of the download's probe connection are answered.
+      const fault: Fault = { kind: 'probe-failure', afterProbes: 2, how: 'reset' };
+      const net = await start({ servers: [{ id: 1, lat: 0, lon: 0, fault }] });
+      const { code, stdout } = await runCommand([...hostFlags(net), '--json', '--single']);
+      expect(code).toBe(0);
+      const report = parseReport(stdout);
+      expect(report.download!.completed).toMatchObject({
+        idleLatency: null,
+        lostProbes: { idle: 10 },
+      });
+      const lost = report.download!.completed!.lostProbes.loaded;
+      // Each lost probe is in the ledger with its failure.
+      const failedProbes = report.ledger.filter(
+        (entry) => entry.url.endsWith('/latency.txt') && entry.failure !== null,
+      );
+      expect(failedProbes.length).toBeGreaterThanOrEqual(10 + lost);
+      // Without the idle figure there is nothing to grade or rate: no grade, no use rated.
+      expect(report.quality).toMatchObject({
+        inputs: { idleLatencyMs: null, jitterMs: null },
+        responsiveness: null,
+        uses: { streaming: null, gaming: null, videoCalls: null },
+      });
+      await net.servers.get(1)!.update({ fault });
+      const text = await runCommand([...hostFlags(net), '--single']);
+      expect(text.stdout).toMatch(/^Idle {8}— \(10 lost\)$/m);
+      expect(text.stdout).toContain('Grade       not measured');
+      expect(text.stdout).toContain(
+        'Good for    streaming not rated, gaming not rated, video calls not rated',
+      );
+      expect(text.stdout).not.toContain('2000 ms');
     },
     RUN_BUDGET_MS,
   );
@@ -287,8 +386,9 @@ describe('npm run speedtest', () => {
       expect(net.requests.filter((request) => request.path.endsWith('latency.txt'))).toHaveLength(
         1 + report.download!.connections + report.upload!.connections,
       );
+      expect(report.quality).toBeNull();
       const text = await runCommand([...hostFlags(net), '--no-latency']);
-      expect(text.stdout).not.toMatch(/^(Idle|Loaded) /m);
+      expect(text.stdout).not.toMatch(/^(Idle|Loaded|Grade|Good for) /m);
     },
     RUN_BUDGET_MS,
   );
@@ -322,14 +422,20 @@ describe('npm run speedtest', () => {
         ['download', /random/, downloadConnections],
         ['upload', /upload\.php/, uploadConnections],
       ] as const) {
-        // The ledger has each direction's warm-ups (in the multiple mode) before its transfers.
+        // The ledger has each direction's warm-ups (in the multiple mode) just before its
+        // transfers, with the bytes the report counts for them.
+        const first = report.ledger.findIndex((entry) => entry.phase === phase);
+        const warmUps = flags.length === 0 ? connections : 0;
+        const warmUpEntries = report.ledger.slice(first - warmUps, first);
+        expect(
+          warmUpEntries.map((entry) => [entry.phase, new URL(entry.url).pathname, entry.bytes]),
+        ).toEqual(Array(warmUps).fill(['warm-up', '/speedtest/latency.txt', 'test=test'.length]));
+        expect(report[phase]!.completed!.warmUpBytes).toBe(warmUps * 'test=test'.length);
         const paths = report.ledger
           .filter((entry) => entry.phase === phase)
           .map((entry) => new URL(entry.url).pathname);
-        const warmUps = flags.length === 0 ? connections : 0;
-        expect(paths.slice(0, warmUps)).toEqual(Array(warmUps).fill('/speedtest/latency.txt'));
-        expect(paths.slice(warmUps).every((path) => transfer.test(path))).toBe(true);
-        expect(paths).toHaveLength(warmUps + 12);
+        expect(paths.every((path) => transfer.test(path))).toBe(true);
+        expect(paths).toHaveLength(12);
         const used = new Set(
           onServer.filter((request) => transfer.test(request.path)).map((r) => r.connection),
         );

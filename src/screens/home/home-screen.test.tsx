@@ -37,6 +37,9 @@ import { HomeScreen } from './home-screen';
 import DrawingArea from '../../feedback/drawing-area';
 import { StrokeLayer } from '../../feedback/stroke-layer';
 import { NO_SERVER_REACHED_TEXT } from '../../result-record';
+import { connectivity } from '../../platform/connectivity';
+import type { NetworkType } from '../../platform/connectivity/types';
+import { MOBILE_DATA_TEXT } from './run-messages';
 
 jest.mock('../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../app.config').buildSettings,
@@ -76,6 +79,7 @@ function loaded(format: 'interstitial' | 'rewarded') {
 // land outside act().
 beforeEach(() => {
   resetFakeAds();
+  jest.mocked(connectivity.getNetworkType).mockResolvedValue('WIFI');
   jest.useFakeTimers();
 });
 
@@ -105,6 +109,9 @@ function outcomeOf(direction: Direction, rate: number | null): MeasurementOutcom
             bytes: 1_000_000,
             elapsedMs: 100,
             rate,
+            warmUp: null,
+            warmUpBytes: 0,
+            lostProbes: { idle: 0, loaded: 0 },
             idleLatency: null,
             loadedLatency: null,
           },
@@ -206,6 +213,13 @@ it('runs a measurement from START to the result sheet and back', async () => {
   expect(screen.queryByText('203.0.113.7')).toBeNull();
   expect(figureInTile('Download Speed')).toBe('48.25 Mbps');
   expect(figureInTile('Upload Speed')).toBe('11.50 Mbps');
+  // Each tile speaks its own direction's rate.
+  expect(
+    screen.getByRole('button', { name: 'Download speed 48.25 megabits per second' }),
+  ).toHaveTextContent(/Download Speed/);
+  expect(
+    screen.getByRole('button', { name: 'Upload speed 11.50 megabits per second' }),
+  ).toHaveTextContent(/Upload Speed/);
   expect(screen.queryByText(NO_SERVER_REACHED_TEXT)).toBeNull();
 });
 
@@ -239,6 +253,27 @@ it('says so plainly when no server could be measured', async () => {
   expect(screen.getAllByText('—')).toHaveLength(2);
   expect(screen.queryByText('0.00 Mbps')).toBeNull();
   expect(screen.getByText(NO_SERVER_REACHED_TEXT)).toBeOnTheScreen();
+});
+
+it.each<[NetworkType, boolean]>([
+  ['CELLULAR', true],
+  ['WIFI', false],
+  ['ETHERNET', false],
+  ['UNKNOWN', false],
+])('on a %s connection the data a run uses is told beside START: %p', async (networkType, told) => {
+  jest.mocked(connectivity.getNetworkType).mockResolvedValue(networkType);
+  const { finishDownload } = setUp({ download: 12, upload: 3 });
+  await act(async () => undefined);
+
+  expect(screen.queryByText(MOBILE_DATA_TEXT) !== null).toBe(told);
+  expect(startButton()).toBeEnabled();
+  // The notice blocks nothing: START runs, and the notice gives way to the run while it lasts.
+  await act(async () => fireEvent.press(startButton()!));
+  expect(screen.queryByText(MOBILE_DATA_TEXT)).toBeNull();
+  await act(async () => finishDownload());
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+  expect(figureInTile('Download Speed')).toBe('12.00 Mbps');
+  expect(screen.queryByText(MOBILE_DATA_TEXT) !== null).toBe(told);
 });
 
 it('shows no tile ad during a run, and the tiles work again once it is over', async () => {

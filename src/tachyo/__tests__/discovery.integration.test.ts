@@ -73,6 +73,30 @@ describe('getSettings', () => {
     );
   });
 
+  test('one name in another encoding costs that name a character, not the list its servers', async () => {
+    const network = await startNetwork({
+      servers: [...SERVERS.slice(0, 2), { ...SERVERS[2]!, name: 'Zürich' }],
+      client: { lat: 0, lon: 0 },
+      documents: { mainStatic: { misencoded: 'Zürich' } },
+    });
+    const settings = await engineFor(network).getSettings();
+    expect(settings.servers.map((server) => [server.id, server.name])).toEqual([
+      [2, 'Server 2'],
+      [3, 'Z\ufffdrich'],
+      [1, 'Server 1'],
+    ]);
+    expect(pathsSeenBy(network, 'secondary')).toEqual([]);
+  });
+
+  test('the configuration stays strict: a byte that is not UTF-8 fails discovery', async () => {
+    const network = await startNetwork({
+      servers: SERVERS,
+      ignoreIds: 'ü',
+      documents: { config: { misencoded: 'ü' } },
+    });
+    await expect(engineFor(network).getSettings()).rejects.toThrow('Malformed UTF-8 body');
+  });
+
   test('completes with no servers when every list address fails, and ranking that gives nothing', async () => {
     const failure = { status: 404, body: 'Not Found', contentType: 'text/plain' };
     const network = await startNetwork({

@@ -40,6 +40,7 @@ import { hasUnmeasuredRate, noServerNotice } from '../../../result-record';
 import { HomeBody } from '../home-body';
 import { preloadResultScreen, ResultScreen } from './lazy-result-screen';
 import { phaseLine } from '../run-progress';
+import { MOBILE_DATA_TEXT } from '../run-messages';
 
 const TILE_ICON_SIZE = 24;
 const BANNER_HEIGHT = 60;
@@ -224,6 +225,12 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
         {!isTesting && hasUnmeasuredRate(homeBody) && (
           <Text style={[styles.notice, { color: theme.textColor, marginTop: h(20) }]}>
             {noServerNotice(homeBody, homeBody.serversBlockedAsMixedContent)}
+          </Text>
+        )}
+        {/* Beside START, not in its way: a run on mobile data starts as any other. */}
+        {!isTesting && homeBody.connectionType === 'Mobile' && (
+          <Text style={[styles.notice, { color: theme.textColor, marginTop: h(20) }]}>
+            {MOBILE_DATA_TEXT}
           </Text>
         )}
       </View>

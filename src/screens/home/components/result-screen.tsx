@@ -19,10 +19,14 @@ import {
   noServerNotice,
   loadedLatencyText,
   pingText,
+  qualityInputsOf,
   serverText,
   type ResultRecord,
 } from '../../../result-record';
+import { responsivenessText } from '../../../quality-text';
+import { responsivenessOf, rateUses } from '../../../tachyo';
 import { ResultSheetState } from '../result-sheet-state';
+import { UseRatingsRow } from './use-ratings-row';
 
 export interface ResultScreenProps extends ResultRecord {
   /** Closes the sheet that presents this screen. */
@@ -107,6 +111,7 @@ export function ResultScreen({
   const icon = (name: IconName) => (
     <Ionicons name={name} size={ICON_SIZE} color={theme.iconColor} />
   );
+  const quality = qualityInputsOf({ downloadRate, idleLatency, downloadLatency, uploadLatency });
   const networkRows = [
     { label: 'Device', value: deviceName },
     { label: 'IP Address', value: ipAddress },
@@ -114,6 +119,7 @@ export function ResultScreen({
     { label: 'Server', value: serverText({ downloadServer, uploadServer }) },
     { label: 'Ping', value: pingText({ idleLatency }) },
     { label: 'Latency under load', value: loadedLatencyText({ downloadLatency, uploadLatency }) },
+    { label: 'Responsiveness', value: responsivenessText(responsivenessOf(quality)) },
     { label: 'Date & Time', value: dateTime },
   ];
 
@@ -187,6 +193,8 @@ export function ResultScreen({
               {noServerNotice({ downloadRate, uploadRate })}
             </Text>
           )}
+          <Gap height={h(12)} />
+          <UseRatingsRow ratings={rateUses(quality)} />
           <Gap height={h(20)} />
         </View>
 

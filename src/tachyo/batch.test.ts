@@ -1,0 +1,67 @@
+import { BatchFailure, runInParallel, type Transfer } from './batch';
+import { AbortError, type HttpTransport } from './http';
+
+const http = {} as HttpTransport;
+
+const after = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Completes with `bytes` after `ms`, or fails with an AbortError as soon as the batch ends it.
+function transferOf(bytes: number, ms: number, ended: number[], index: number): Transfer {
+  return ({ signal }) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => resolve(bytes), ms);
+      signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        ended.push(index);
+        reject(new AbortError());
+      });
+    });
+}
+
+// Fails with its own error after `ms`, whatever the batch does meanwhile.
+const failingAfter =
+  (ms: number, message: string): Transfer =>
+  async () => {
+    await after(ms);
+    throw new Error(message);
+  };
+
+describe('the parallel batch', () => {
+  test('a failure ends the transfers in flight on the other lanes, and starts no more', async () => {
+    const ended: number[] = [];
+    const started: number[] = [];
+    const batch: Transfer[] = [
+      transferOf(1, 5_000, ended, 1),
+      failingAfter(10, 'reset'),
+      transferOf(1, 5_000, ended, 3),
+      ...Array.from({ length: 5 }, (_, index): Transfer => {
+        return async (context) => {
+          started.push(index + 4);
+          return transferOf(1, 5_000, ended, index + 4)(context);
+        };
+      }),
+    ];
+    const failure = await runInParallel(batch, http, 3, undefined, undefined).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(BatchFailure);
+    expect(failure).toMatchObject({ transfer: 2, message: 'reset' });
+    // Cut at once rather than left to finish their five seconds.
+    expect(ended.sort()).toEqual([1, 3]);
+    expect(started).toEqual([]);
+  });
+
+  test('of transfers that fail on their own, the earliest in batch order is reported', async () => {
+    // The third fails first; the second fails later, with an error of its own rather than the
+    // batch's cancel.
+    const batch: Transfer[] = [
+      async () => 1,
+      failingAfter(40, 'second'),
+      failingAfter(10, 'third'),
+    ];
+    await expect(runInParallel(batch, http, 3, undefined, undefined)).rejects.toMatchObject({
+      transfer: 2,
+      message: 'second',
+    });
+  });
+});
