@@ -223,7 +223,7 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
         </View>
         {!isTesting && hasUnmeasuredRate(homeBody) && (
           <Text style={[styles.notice, { color: theme.textColor, marginTop: h(20) }]}>
-            {noServerNotice(homeBody, homeBody.serversBlockedAsMixedContent)}
+            {noServerNotice(homeBody, homeBody.blockedAsMixedContent)}
           </Text>
         )}
       </View>
