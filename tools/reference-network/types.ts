@@ -67,6 +67,12 @@ export interface TestServerSpec {
   listedAttributes?: Record<string, string | null>;
   /** Fixed port to listen on (default 0 = any free port). */
   port?: number;
+  /**
+   * Also speaks TLS on its port, with the network's certificate, telling the two apart by a
+   * connection's first byte, as many public test servers do (default false). Its listed address
+   * stays plain http.
+   */
+  servesTls?: boolean;
 }
 
 export interface Bottleneck {
@@ -111,6 +117,12 @@ export interface ReferenceNetworkOptions {
    * another one serves from inside a network namespace. The certificate names it.
    */
   bindAddress?: string;
+  /**
+   * The host name the test servers are listed under instead of the bind address; the certificate
+   * names it too. A browser that maps it to the bind address then reaches them under a name
+   * that is not loopback's, as a phone reaches a public server.
+   */
+  serverHostName?: string;
   documents?: Partial<Record<DocumentName, DocumentAnswer>>;
   /** The IP echo streams its answer without end instead of answering (default false). */
   endlessIpEcho?: boolean;
@@ -147,7 +159,7 @@ export type TestServerUpdate = Partial<
 
 export interface RunningTestServer {
   readonly id: number;
-  /** Its published upload address: `http://<bind address>:${port}/speedtest/upload.php`. */
+  /** Its published upload address: `http://<bind address or host name>:${port}/speedtest/upload.php`. */
   readonly url: string;
   readonly port: number;
   /**
