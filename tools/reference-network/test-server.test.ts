@@ -297,6 +297,9 @@ describe('a server that also speaks TLS on its port', () => {
         bodyBytes: 1000,
       });
       expect(upload.body.toString()).toBe('size=1000');
+      expect(tlsNetwork.requests.slice(-3).map((request) => request.secure)).toEqual(
+        Array<boolean>(3).fill(scheme === 'https'),
+      );
     },
   );
 

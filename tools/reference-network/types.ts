@@ -147,6 +147,8 @@ export interface RequestRecord {
   bodyBytes: number;
   /** The connection it came on: a number of its own for each connection (in this process). */
   connection: number;
+  /** Whether it came over TLS. */
+  secure: boolean;
   /** True until its response has closed (sent in full, or cut off by either side). */
   open: boolean;
   /** Response body bytes handed to the connection so far. */
