@@ -10,7 +10,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { MIXED_CONTENT_DOCUMENTS_TEXT, MIXED_CONTENT_TEXT } from '../src/result-record';
 import { launchChromium } from '../tools/chromium/launch';
 import { createLoopbackCertificate } from '../tools/reference-network/certificate';
-import { startReferenceNetwork, type ReferenceNetwork } from '../tools/reference-network';
+import {
+  startReferenceNetwork,
+  type Fault,
+  type ReferenceNetwork,
+} from '../tools/reference-network';
 import {
   networkBuildSettings,
   serveStatic,
@@ -36,16 +40,22 @@ const ALSO_TLS = {
   bottleneck: { downloadBytesPerSecond: 10 * MB, uploadBytesPerSecond: 2 * MB },
 };
 
+// Stands in for a main site that redirects its documents to plain http, for the test that sets
+// that fault; it refuses otherwise, so that no other test measures it.
+const REFUSING: Fault = { kind: 'refuse' };
+const REDIRECTING = { id: 3, lat: 5, lon: 5, servesTls: true, fault: REFUSING };
+
 let network: ReferenceNetwork;
 let securePage: StaticServer;
 let blockedDocumentsPage: StaticServer;
+let redirectedDocumentsPage: StaticServer;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 
 before(async () => {
   network = await startReferenceNetwork({
     serverHostName: SERVER_HOST,
-    servers: [PLAIN_ONLY, ALSO_TLS],
+    servers: [PLAIN_ONLY, ALSO_TLS, REDIRECTING],
   });
   const buildDir = await sharedWebBuild();
   const certificate = await createLoopbackCertificate();
@@ -63,6 +73,13 @@ before(async () => {
     },
     certificate,
   );
+  const redirecting = `https://${SERVER_HOST}:${network.servers.get(REDIRECTING.id)!.port}`;
+  redirectedDocumentsPage = await serveStatic(
+    buildDir,
+    0,
+    { ...hosts, mainHost: redirecting, secondaryHost: redirecting },
+    certificate,
+  );
   browser = await launchChromium({
     loopbackNames: [SERVER_HOST, DOCUMENT_HOST],
     trustedCertificatePems: [network.certificatePem, certificate.certPem],
@@ -72,12 +89,14 @@ before(async () => {
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
   await network.servers.get(ALSO_TLS.id)!.update({ fault: undefined });
+  await network.servers.get(REDIRECTING.id)!.update({ fault: REFUSING });
 });
 
 after(async () => {
   await browser?.close();
   await securePage?.close();
   await blockedDocumentsPage?.close();
+  await redirectedDocumentsPage?.close();
   await network?.close();
 });
 
@@ -149,6 +168,27 @@ describe('a page served over https', () => {
       await openHome(page);
       await startRun(page);
       await shows(page, MIXED_CONTENT_DOCUMENTS_TEXT);
+    },
+  );
+
+  test(
+    'names mixed content when the https documents redirect to plain http',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const plainDocuments = network.mainHttpOrigin.replace('127.0.0.1', DOCUMENT_HOST);
+      await network.servers.get(REDIRECTING.id)!.update({
+        fault: { kind: 'redirect-to', location: `${plainDocuments}/speedtest-config.php` },
+      });
+      const page = await pageOf(redirectedDocumentsPage);
+      await openHome(page);
+      await startRun(page);
+      await shows(page, MIXED_CONTENT_DOCUMENTS_TEXT);
+      assert.ok(
+        requestsOf(`server:${REDIRECTING.id}`).some(
+          (request) => request.secure && request.path === '/speedtest-config.php',
+        ),
+        'the configuration was asked for over https',
+      );
     },
   );
 });
