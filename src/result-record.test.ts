@@ -1,7 +1,10 @@
+import type { LoadedLatency } from './tachyo';
 import {
   connectionTypeOf,
   hasUnmeasuredRate,
+  loadedLatencyText,
   MIXED_CONTENT_DOCUMENTS_TEXT,
+  pingText,
   MIXED_CONTENT_TEXT,
   noServerNotice,
   NO_SERVER_REACHED_TEXT,
@@ -53,5 +56,37 @@ describe('the connection type', () => {
     [null, 'Unknown'],
   ] as const)('%s reads %s', (type, text) => {
     expect(connectionTypeOf(type)).toBe(text);
+  });
+});
+
+describe('the round trips', () => {
+  const loaded = (medianMs: number, medianIsLowerBound = false): LoadedLatency => ({
+    medianMs,
+    p90Ms: medianMs,
+    samples: 8,
+    unanswered: medianIsLowerBound ? 5 : 0,
+    medianIsLowerBound,
+    p90IsLowerBound: medianIsLowerBound,
+  });
+
+  it.each<[string, LoadedLatency | null, LoadedLatency | null, string]>([
+    ['both answered', loaded(190.4), loaded(95.2), '↓ 190 ms · ↑ 95 ms'],
+    [
+      'unanswered probes decide a median',
+      loaded(2000, true),
+      loaded(1234),
+      '↓ ≥ 2,000 ms · ↑ 1,234 ms',
+    ],
+    ['no probe answered in one direction', null, loaded(95.2), '↓ — · ↑ 95 ms'],
+    ['no probe answered at all', null, null, '—'],
+  ])('under load: %s', (_case, downloadLatency, uploadLatency, text) => {
+    expect(loadedLatencyText({ downloadLatency, uploadLatency })).toBe(text);
+  });
+
+  it('idle: no answered probe reads as not measured', () => {
+    expect(pingText({ idleLatency: null })).toBe('—');
+    expect(pingText({ idleLatency: { medianMs: 14.2, jitterMs: 1.6, samples: 7 } })).toBe(
+      '14 ms · jitter 2 ms',
+    );
   });
 });

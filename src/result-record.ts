@@ -106,8 +106,9 @@ export function serverText(record: MeasuringServers): string {
   );
 }
 
+// Whole milliseconds with en-US digit grouping: "2,000 ms".
 function milliseconds(ms: number): string {
-  return `${Math.round(ms)} ms`;
+  return `${String(Math.round(ms)).replace(/\B(?=(\d{3})+$)/g, ',')} ms`;
 }
 
 /** The idle round trip and its jitter, in whole milliseconds: "14 ms · jitter 2 ms". */
@@ -118,7 +119,10 @@ export function pingText({ idleLatency }: Pick<ResultRecord, 'idleLatency'>): st
   return `${milliseconds(idleLatency.medianMs)} · jitter ${milliseconds(idleLatency.jitterMs)}`;
 }
 
-/** The median round trip under load of each direction: "↓ 190 ms · ↑ 95 ms". */
+/**
+ * The median round trip under load of each direction: "↓ 190 ms · ↑ 95 ms"; "≥ 2,000 ms" where
+ * probes without an answer, counted at their limit, decide the median.
+ */
 export function loadedLatencyText({
   downloadLatency,
   uploadLatency,
@@ -127,7 +131,9 @@ export function loadedLatencyText({
     return NOT_MEASURED_TEXT;
   }
   const median = (latency: LoadedLatency | null) =>
-    latency === null ? NOT_MEASURED_TEXT : milliseconds(latency.medianMs);
+    latency === null
+      ? NOT_MEASURED_TEXT
+      : `${latency.medianIsLowerBound ? '≥ ' : ''}${milliseconds(latency.medianMs)}`;
   return `↓ ${median(downloadLatency)} · ↑ ${median(uploadLatency)}`;
 }
 

@@ -148,20 +148,24 @@ const SCREENS: [string, () => React.JSX.Element][] = [
     'the history page',
     () => {
       stored.set(PREFERENCE_KEYS.history, JSON.stringify([HISTORY_RUN, HISTORY_RUN]));
-      return <HistoryScreen
+      return (
+        <HistoryScreen
           onBack={() => undefined}
           HistoryChart={HistoryChart}
           store={new HistoryStore()}
-        />;
+        />
+      );
     },
   ],
   [
     'the empty history page',
-    () => <HistoryScreen
-          onBack={() => undefined}
-          HistoryChart={HistoryChart}
-          store={new HistoryStore()}
-        />,
+    () => (
+      <HistoryScreen
+        onBack={() => undefined}
+        HistoryChart={HistoryChart}
+        store={new HistoryStore()}
+      />
+    ),
   ],
   ['the rating prompt', () => ratingDialog('rate')],
   ['the star dialog', () => ratingDialog('stars')],
@@ -220,8 +224,22 @@ const RECORD = {
   },
   connectionMode: 'multiple' as const,
   idleLatency: { medianMs: 1234.5, jitterMs: 456.7, samples: 10 },
-  downloadLatency: { medianMs: 1999.9, p90Ms: 2000, samples: 40 },
-  uploadLatency: { medianMs: 1850, p90Ms: 2000, samples: 12 },
+  downloadLatency: {
+    medianMs: 1999.9,
+    p90Ms: 2000,
+    samples: 40,
+    unanswered: 0,
+    medianIsLowerBound: false,
+    p90IsLowerBound: false,
+  },
+  uploadLatency: {
+    medianMs: 1850,
+    p90Ms: 2000,
+    samples: 12,
+    unanswered: 0,
+    medianIsLowerBound: false,
+    p90IsLowerBound: false,
+  },
 };
 
 beforeEach(() => {
@@ -273,8 +291,8 @@ describe('at a 2x system font size', () => {
       ['Device', RECORD.deviceName],
       ['IP Address', RECORD.ipAddress],
       ['Connection Type', RECORD.connectionType],
-      ['Ping', '1235 ms · jitter 457 ms'],
-      ['Latency under load', '↓ 2000 ms · ↑ 1850 ms'],
+      ['Ping', '1,235 ms · jitter 457 ms'],
+      ['Latency under load', '↓ 2,000 ms · ↑ 1,850 ms'],
       ['Date & Time', RECORD.dateTime],
     ]) {
       expect(styleOf(screen.getByText(label!)).flexShrink).toBeGreaterThan(0);

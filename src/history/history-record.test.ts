@@ -22,7 +22,14 @@ function record(overrides: Partial<ResultRecord> = {}): ResultRecord {
     uploadServer: BERGEN,
     connectionMode: 'multiple',
     idleLatency: { medianMs: 14.2, jitterMs: 1.6, samples: 10 },
-    downloadLatency: { medianMs: 190.4, p90Ms: 240, samples: 20 },
+    downloadLatency: {
+      medianMs: 190.4,
+      p90Ms: 240,
+      samples: 20,
+      unanswered: 0,
+      medianIsLowerBound: false,
+      p90IsLowerBound: false,
+    },
     uploadLatency: null,
     ...overrides,
   };

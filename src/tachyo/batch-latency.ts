@@ -8,21 +8,33 @@ import {
   measureIdleLatency,
   ProbeConnection,
   type IdleLatency,
+  type IdleSeries,
   type LoadedLatency,
 } from './latency';
 import { notify, type Direction, type ProgressListener } from './progress';
 
+// Probes that got no answer (idle) or failed (under load), counted apart from the figures.
+export interface LostProbes {
+  idle: number;
+  loaded: number;
+}
+
 export interface BatchLatencyFigures {
   idleLatency: IdleLatency | null;
   loadedLatency: LoadedLatency | null;
+  lostProbes: LostProbes;
 }
 
-export const NO_LATENCY: BatchLatencyFigures = { idleLatency: null, loadedLatency: null };
+export const NO_LATENCY: BatchLatencyFigures = {
+  idleLatency: null,
+  loadedLatency: null,
+  lostProbes: { idle: 0, loaded: 0 },
+};
 
 export class BatchLatency {
   private constructor(
     private readonly _connection: ProbeConnection,
-    private readonly _idleLatency: IdleLatency | null,
+    private readonly _idle: IdleSeries,
   ) {}
 
   private _probe: LoadedLatencyProbe | null = null;
@@ -47,7 +59,7 @@ export class BatchLatency {
     }
     const connection = await ProbeConnection.open(http, probeUrl, signal);
     try {
-      const idleLatency =
+      const idle =
         direction === 'download'
           ? await measureIdleLatency(
               connection,
@@ -62,8 +74,8 @@ export class BatchLatency {
                     roundTripMs,
                   })),
             )
-          : null;
-      return new BatchLatency(connection, idleLatency);
+          : { latency: null, lost: 0 };
+      return new BatchLatency(connection, idle);
     } catch (error) {
       connection.close();
       throw error;
@@ -84,8 +96,12 @@ export class BatchLatency {
   // The batch is over (or failed): the probe stops and its connection closes.
   async end(): Promise<BatchLatencyFigures> {
     try {
-      const loadedLatency = (await this._probe?.stop()) ?? null;
-      return { idleLatency: this._idleLatency, loadedLatency };
+      const loaded = (await this._probe?.stop()) ?? { latency: null, lost: 0 };
+      return {
+        idleLatency: this._idle.latency,
+        loadedLatency: loaded.latency,
+        lostProbes: { idle: this._idle.lost, loaded: loaded.lost },
+      };
     } finally {
       this._connection.close();
     }

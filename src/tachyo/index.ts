@@ -42,6 +42,7 @@ export {
   type IdleLatency,
   type LoadedLatency,
 } from './latency';
+export type { LostProbes } from './batch-latency';
 export { leaveReasonOf } from './leave-reason';
 export {
   PROGRESS_INTERVAL_MS,
@@ -59,6 +60,7 @@ export {
   type ProgressPhase,
   type RunOptions,
   type TransferProgress,
+  type WarmUpShortfall,
 } from './progress';
 export {
   DOCUMENT_MAX_BODY_BYTES,
@@ -67,7 +69,7 @@ export {
   DOWNLOAD_MAX_BODY_BYTES,
   PROBE_TIME_LIMIT_MS,
   RANKING_TIME_LIMIT_MS,
-  SERVER_BATCH_TIME_LIMIT_MS,
+  DIRECTION_TIME_LIMIT_MS,
   Tachyo,
   UPLOAD_BASE_TIME_LIMIT_MS,
   UPLOAD_MIN_BYTES_PER_SECOND,

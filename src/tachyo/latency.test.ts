@@ -6,6 +6,8 @@ describe('round-trip statistics', () => {
     ['an odd count, unsorted', [30, 10, 20], 20],
     ['an even count: the mean of the middle two', [40, 10, 30, 20], 25],
     ['repeated values', [5, 5, 9, 5], 5],
+    // Sorted as text, 1000 would be the middle one.
+    ['numbers of different lengths, in numeric order', [9, 1000, 10, 5, 100], 10],
   ])('median of %s', (_case, samples, expected) => {
     expect(median(samples)).toBe(expected);
   });
@@ -15,6 +17,8 @@ describe('round-trip statistics', () => {
     ['one sample', [42], 42],
     ['three samples: the largest', [3, 1, 2], 3],
     ['twenty samples: the eighteenth smallest', Array.from({ length: 20 }, (_, i) => 20 - i), 18],
+    // Sorted as text, 3 would be the largest.
+    ['numbers of different lengths, in numeric order', [2, 10, 3], 10],
   ])('90th percentile of %s', (_case, samples, expected) => {
     expect(percentile(samples, 0.9)).toBe(expected);
   });
@@ -35,12 +39,36 @@ describe('round-trip statistics', () => {
       jitterMs: 0.4,
       samples: 3,
     });
-    expect(loadedLatencyOf([100, 2000, 150, 120])).toEqual({
+    expect(loadedLatencyOf([100, 150, 120], 1)).toEqual({
       medianMs: 135,
       p90Ms: 2000,
       samples: 4,
+      unanswered: 1,
+      medianIsLowerBound: false,
+      p90IsLowerBound: true,
     });
     expect(idleLatencyOf([])).toBeNull();
     expect(loadedLatencyOf([])).toBeNull();
+  });
+});
+
+describe('probes counted at their limit', () => {
+  test.each([
+    // answered, unanswered, median, is the median a lower bound, is the p90 one
+    ['none: both figures are measured', [30, 10, 20], 0, 20, false, false],
+    ['a few: only the p90 is at the limit', [30, 10, 20, 40], 1, 30, false, true],
+    // Four of seven: the middle sample is one of them.
+    ['most: the median is at the limit', [30, 10, 20], 4, 2000, true, true],
+    // An even count: the upper middle sample decides, and the mean of 20 and 2000 is a bound too.
+    ['half: the upper middle one is at the limit', [10, 20], 2, 1010, true, true],
+    ['all of them', [], 3, 2000, true, true],
+  ])('%s', (_case, answered, unanswered, medianMs, medianIsLowerBound, p90IsLowerBound) => {
+    expect(loadedLatencyOf(answered, unanswered)).toMatchObject({
+      medianMs,
+      samples: answered.length + unanswered,
+      unanswered,
+      medianIsLowerBound,
+      p90IsLowerBound,
+    });
   });
 });

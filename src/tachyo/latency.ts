@@ -4,20 +4,24 @@
 import {
   isSuccessStatus,
   throwIfAborted,
+  TransferError,
   type GetOptions,
   type HttpTransport,
   type PooledTransport,
 } from './http';
 
-// A probe without an answer by then counts as this many milliseconds: a link that drops probes
-// under load is bad, not unmeasured.
+// A probe waits this long for its answer. One still unanswered then counts at this limit under
+// load, where a link that holds probes back for seconds is bad, not unmeasured; a probe that
+// failed (reset, refused, an error status) is lost, and counts in no figure.
 export const UNANSWERED_PROBE_MS = 2000;
 export const IDLE_PROBE_COUNT = 10;
 // The loaded probe's pace: a few hundred bytes four times a second, nothing beside a batch.
 export const LOADED_PROBE_INTERVAL_MS = 250;
-// A latency.txt answer is a few bytes; a server that sends more gets its probe cut off there.
-const PROBE_MAX_BODY_BYTES = 64 * 1024;
+// A latency.txt answer (and an upload's receipt) is a few bytes; a server that sends more gets
+// the request cut off there.
+export const PROBE_MAX_BODY_BYTES = 64 * 1024;
 
+// Of the answered round trips only.
 export interface IdleLatency {
   // Median round trip, ms.
   medianMs: number;
@@ -30,8 +34,17 @@ export interface LoadedLatency {
   // Median and 90th percentile round trip during the batch, ms.
   medianMs: number;
   p90Ms: number;
+  // The answered round trips and those counted at the limit.
   samples: number;
+  // Probes without an answer within UNANSWERED_PROBE_MS, counted at that limit.
+  unanswered: number;
+  // A probe counted at the limit decides the figure: the true round trip is at least this.
+  medianIsLowerBound: boolean;
+  p90IsLowerBound: boolean;
 }
+
+// What became of one probe: its round trip in ms, no answer within the limit, or a failure.
+export type ProbeOutcome = number | 'unanswered' | 'lost';
 
 // Round trips are kept to a tenth of a millisecond; finer digits are clock noise.
 function tenths(ms: number): number {
@@ -44,10 +57,15 @@ export function median(samples: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+// The index, in ascending order, of the nearest-rank percentile of `count` samples.
+function percentileIndex(count: number, fraction: number): number {
+  return Math.max(0, Math.ceil(fraction * count) - 1);
+}
+
 // The nearest-rank percentile: the smallest sample that at least `fraction` of them do not exceed.
 export function percentile(samples: readonly number[], fraction: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(fraction * sorted.length) - 1)]!;
+  return sorted[percentileIndex(sorted.length, fraction)]!;
 }
 
 // Mean absolute difference of consecutive samples, in the order they were taken; 0 for one sample.
@@ -69,12 +87,19 @@ export function idleLatencyOf(samples: readonly number[]): IdleLatency | null {
   };
 }
 
-export function loadedLatencyOf(samples: readonly number[]): LoadedLatency | null {
+// The answered round trips and `unanswered` probes counted at the limit, which sort above every
+// answer: a figure whose (upper) middle or percentile rank falls among them is a lower bound.
+export function loadedLatencyOf(answered: readonly number[], unanswered = 0): LoadedLatency | null {
+  const samples = [...answered, ...Array<number>(unanswered).fill(UNANSWERED_PROBE_MS)];
   if (samples.length === 0) return null;
+  const firstUnanswered = answered.length;
   return {
     medianMs: tenths(median(samples)),
     p90Ms: tenths(percentile(samples, 0.9)),
     samples: samples.length,
+    unanswered,
+    medianIsLowerBound: Math.floor(samples.length / 2) >= firstUnanswered,
+    p90IsLowerBound: percentileIndex(samples.length, 0.9) >= firstUnanswered,
   };
 }
 
@@ -123,15 +148,16 @@ export class ProbeConnection {
     return new ProbeConnection(own, url, served);
   }
 
-  // One round trip in ms; UNANSWERED_PROBE_MS when no answer came in time or the request failed.
-  // Rejects with an AbortError when `signal` aborts.
-  async roundTrip(signal: AbortSignal | undefined): Promise<number> {
+  // One round trip in ms, 'unanswered' when no answer came within UNANSWERED_PROBE_MS, 'lost' when
+  // the request failed or was not served. Rejects with an AbortError when `signal` aborts.
+  async roundTrip(signal: AbortSignal | undefined): Promise<ProbeOutcome> {
     const start = performance.now();
     try {
-      await this._http.get(this._url, probeRequest(signal));
-    } catch {
+      const { status } = await this._http.get(this._url, probeRequest(signal));
+      if (!isSuccessStatus(status)) return 'lost';
+    } catch (error) {
       throwIfAborted(signal);
-      return UNANSWERED_PROBE_MS;
+      return error instanceof TransferError && error.reason === 'timed-out' ? 'unanswered' : 'lost';
     }
     return tenths(Math.min(performance.now() - start, UNANSWERED_PROBE_MS));
   }
@@ -141,21 +167,29 @@ export class ProbeConnection {
   }
 }
 
-// `count` round trips one after another; null when the connection could not be opened.
+export interface IdleSeries {
+  // Of the answered probes; null when none was answered or the connection could not be opened.
+  latency: IdleLatency | null;
+  // Probes without an answer: on an idle link, no round trip to count.
+  lost: number;
+}
+
+// `count` probes one after another; each answered one is passed to `onSample` (null for one
+// without an answer).
 export async function measureIdleLatency(
   connection: ProbeConnection,
   signal: AbortSignal | undefined,
-  onSample?: (roundTripMs: number, sample: number, sampleCount: number) => void,
+  onSample?: (roundTripMs: number | null, sample: number, sampleCount: number) => void,
   count = IDLE_PROBE_COUNT,
-): Promise<IdleLatency | null> {
-  if (!connection.isOpen) return null;
+): Promise<IdleSeries> {
+  if (!connection.isOpen) return { latency: null, lost: 0 };
   const samples: number[] = [];
   for (let sample = 1; sample <= count; sample++) {
-    const roundTripMs = await connection.roundTrip(signal);
-    samples.push(roundTripMs);
-    onSample?.(roundTripMs, sample, count);
+    const outcome = await connection.roundTrip(signal);
+    if (typeof outcome === 'number') samples.push(outcome);
+    onSample?.(typeof outcome === 'number' ? outcome : null, sample, count);
   }
-  return idleLatencyOf(samples);
+  return { latency: idleLatencyOf(samples), lost: count - samples.length };
 }
 
 function pause(ms: number, signal: AbortSignal): Promise<void> {
@@ -178,8 +212,16 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 // longer delays the next). Stopping starts no more probes but lets the one in flight have its
 // answer: it was sent under load, and on a link whose buffer holds every probe for seconds it may
 // be the only one there is.
+export interface LoadedSeries {
+  latency: LoadedLatency | null;
+  // Probes that failed: they count in no figure.
+  lost: number;
+}
+
 export class LoadedLatencyProbe {
   private readonly _samples: number[] = [];
+  private _unanswered = 0;
+  private _lost = 0;
   private readonly _stopper = new AbortController();
   private _loop: Promise<void> | null = null;
 
@@ -194,24 +236,31 @@ export class LoadedLatencyProbe {
     this._loop = this._sample(signal);
   }
 
-  async stop(): Promise<LoadedLatency | null> {
+  async stop(): Promise<LoadedSeries> {
     this._stopper.abort();
     await this._loop;
-    return loadedLatencyOf(this._samples);
+    return { latency: loadedLatencyOf(this._samples, this._unanswered), lost: this._lost };
   }
 
   private async _sample(signal: AbortSignal | undefined): Promise<void> {
     const stopped = this._stopper.signal;
     while (!stopped.aborted && !signal?.aborted) {
       const start = performance.now();
-      let roundTripMs: number;
+      let outcome: ProbeOutcome;
       try {
-        roundTripMs = await this._connection.roundTrip(signal);
+        outcome = await this._connection.roundTrip(signal);
       } catch {
         return;
       }
-      this._samples.push(roundTripMs);
-      this._onSample?.(roundTripMs);
+      if (outcome === 'lost') {
+        this._lost += 1;
+      } else if (outcome === 'unanswered') {
+        this._unanswered += 1;
+        this._onSample?.(UNANSWERED_PROBE_MS);
+      } else {
+        this._samples.push(outcome);
+        this._onSample?.(outcome);
+      }
       await pause(start + this._intervalMs - performance.now(), stopped);
     }
   }

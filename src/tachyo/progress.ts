@@ -1,5 +1,6 @@
 // What a run tells its observers while it goes, and what a measurement reports when it ends.
 import type { Server } from './classes/server';
+import type { LostProbes } from './batch-latency';
 import type { IdleLatency, LoadedLatency } from './latency';
 import { transferRate } from './rate';
 
@@ -29,7 +30,7 @@ export interface LatencyProgress {
   phase: 'latency';
   server: Server;
   // The round trip just measured, 1-based, of `sampleCount`; 0 (and no round trip) while the
-  // series opens its connection.
+  // series opens its connection. No round trip either for a probe without an answer.
   sample: number;
   sampleCount: number;
   roundTripMs: number | null;
@@ -100,17 +101,35 @@ export interface LeftServer {
   transfer: number;
 }
 
+// The connections of a multiple-mode batch that could not be warmed: the batch ran over the
+// `warmed` ones, or over one fresh connection when none warmed.
+export interface WarmUpShortfall {
+  // The connections the batch was to be spread over.
+  connections: number;
+  warmed: number;
+  // The first warm-up failure.
+  reason: LeaveReason;
+  message: string;
+}
+
 export interface CompletedBatch {
   server: Server;
   bytes: number;
   // Whole milliseconds, as the rate formula takes them.
   elapsedMs: number;
   rate: number;
+  // null when every connection warmed, or in the single mode, which warms none.
+  warmUp: WarmUpShortfall | null;
+  // Response bytes of the warm-ups before the stopwatch started: moved, but not part of the rate.
+  warmUpBytes: number;
   // Round trips on the idle link before a download batch; null for an upload, when latency is not
   // measured, or when the server answered no probe.
   idleLatency: IdleLatency | null;
   // Round trips beside the batch; null when latency is not measured or no probe completed.
   loadedLatency: LoadedLatency | null;
+  // Probes of the idle series without an answer, and probes beside the batch that failed: in
+  // neither figure.
+  lostProbes: LostProbes;
 }
 
 export interface MeasurementOutcome {

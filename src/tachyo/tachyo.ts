@@ -3,7 +3,8 @@ import type { Server } from './classes/server';
 import { ServersList } from './classes/servers-list';
 import { Settings } from './classes/settings';
 import { BatchFailure, runInParallel, runInSequence, type Transfer } from './batch';
-import { transferConnectionCount, type MeasureOptions } from './connections';
+import { transferConnectionCount, type ConnectionMode, type MeasureOptions } from './connections';
+import { DirectionDeadline } from './direction-deadline';
 import { createDefaultTransport } from './default-transport';
 import { FileSize, fileSizeEdgeLength } from './enums/file-size';
 import {
@@ -17,6 +18,7 @@ import {
   type HttpTransport,
 } from './http';
 import { BatchLatency, NO_LATENCY } from './batch-latency';
+import { PROBE_MAX_BODY_BYTES } from './latency';
 import { leaveReasonOf } from './leave-reason';
 import { secureVariant } from './mixed-content';
 import { generatePayloadBytes } from './payload';
@@ -24,10 +26,13 @@ import {
   BatchProgress,
   notify,
   type Direction,
+  type CompletedBatch,
+  type LeaveReason,
   type LeftServer,
   type MeasurementOutcome,
   type ProgressListener,
   type RunOptions,
+  type WarmUpShortfall,
 } from './progress';
 import { transferRate } from './rate';
 import { decodeLatin1 } from './text-codec';
@@ -53,10 +58,14 @@ export const UPLOAD_MIN_BYTES_PER_SECOND = 8_000;
 // The ranking probes no more servers once this much time has gone into probing, and ranks those
 // that answered: a long list of silent servers must not keep a run waiting for hours.
 export const RANKING_TIME_LIMIT_MS = 15_000;
-// One direction on one server must complete its batch within this, or the server is left as timed
-// out: a server trickling a byte now and then never trips the idle limit. Long enough for a slow
-// mobile link to move the whole batch.
-export const SERVER_BATCH_TIME_LIMIT_MS = 20 * 60_000;
+// Each direction of a run (download, upload) must end within this, across every server it tries
+// and with each server's overheads inside it (probe connection, idle series, warm-ups, last
+// probe): a server trickling a byte now and then never trips the idle limit, and a list of servers
+// that each fail late would otherwise add up without end. The engine moves a fixed batch rather
+// than measuring for a fixed time as speed tests that bound a test at about 10 s do, so the limit
+// must let a slow link complete the batch: 20 minutes moves the 70.9 MB download at about
+// 0.5 Mbit/s and the 6.1 MB upload at about 41 kbit/s.
+export const DIRECTION_TIME_LIMIT_MS = 20 * 60_000;
 // The largest document an answer may hold: far above a list of thousands of servers.
 export const DOCUMENT_MAX_BODY_BYTES = 16 * 1024 * 1024;
 // The largest test-image body a download counts: far above the largest image of the batch.
@@ -69,7 +78,7 @@ export interface EngineLimits {
   downloadIdleLimitMs: number;
   uploadBaseTimeLimitMs: number;
   uploadMinBytesPerSecond: number;
-  serverBatchTimeLimitMs: number;
+  directionTimeLimitMs: number;
 }
 
 const DEFAULT_LIMITS: EngineLimits = {
@@ -79,7 +88,7 @@ const DEFAULT_LIMITS: EngineLimits = {
   downloadIdleLimitMs: DOWNLOAD_IDLE_LIMIT_MS,
   uploadBaseTimeLimitMs: UPLOAD_BASE_TIME_LIMIT_MS,
   uploadMinBytesPerSecond: UPLOAD_MIN_BYTES_PER_SECOND,
-  serverBatchTimeLimitMs: SERVER_BATCH_TIME_LIMIT_MS,
+  directionTimeLimitMs: DIRECTION_TIME_LIMIT_MS,
 };
 
 export interface TachyoOptions {
@@ -168,17 +177,11 @@ function requireReceipt(response: HttpResponse, sentBytes: number, url: string):
   }
 }
 
-// The time a batch on one server has left, counted from its first transfer. The wall clock rather
-// than the stopwatch of the batch, which stays two readings per batch.
-function batchDeadline(limitMs: number): () => number {
-  let endsAt: number | undefined;
-  return () => {
-    endsAt ??= Date.now() + limitMs;
-    const remainingMs = endsAt - Date.now();
-    if (remainingMs <= 0) {
-      throw new TransferError('timed-out', `The batch did not complete within ${limitMs} ms`);
-    }
-    return remainingMs;
+// Why a transfer or a warm-up failed, as a left server or a warm-up shortfall reports it.
+function failureNote(failure: unknown): { reason: LeaveReason; message: string } {
+  return {
+    reason: leaveReasonOf(failure),
+    message: failure instanceof Error ? failure.message : String(failure),
   };
 }
 
@@ -272,7 +275,7 @@ export class Tachyo {
         await this._http.get(probeUrl, {
           timeLimitMs: Math.min(this._limits.probeTimeLimitMs, rankingLeftMs),
           countOnly: true,
-          maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+          maxBodyBytes: PROBE_MAX_BODY_BYTES,
           signal,
         });
       } catch {
@@ -329,9 +332,8 @@ export class Tachyo {
     servers: readonly Server[],
     options?: MeasureOptions,
   ): Promise<MeasurementOutcome> {
-    return this._measureOnFirstCompletingServer('download', servers, options, (server) => {
-      const batchLeftMs = batchDeadline(this._limits.serverBatchTimeLimitMs);
-      return this.generateDownloadUrls(server).map(
+    return this._measureOnFirstCompletingServer('download', servers, options, (server) =>
+      this.generateDownloadUrls(server).map(
         (url): Transfer =>
           async ({ http, signal, onBytes }) =>
             requireTestImage(
@@ -339,7 +341,6 @@ export class Tachyo {
                 await http.get(url, {
                   countOnly: true,
                   idleLimitMs: this._limits.downloadIdleLimitMs,
-                  timeLimitMs: batchLeftMs(),
                   maxBodyBytes: DOWNLOAD_MAX_BODY_BYTES,
                   signal,
                   onBytes,
@@ -348,25 +349,23 @@ export class Tachyo {
               ),
               url,
             ),
-      );
-    });
+      ),
+    );
   }
 
   // The upload batch on the first server that completes it, and the servers left before it.
   measureUpload(servers: readonly Server[], options?: MeasureOptions): Promise<MeasurementOutcome> {
-    return this._measureOnFirstCompletingServer('upload', servers, options, (server) => {
-      const batchLeftMs = batchDeadline(this._limits.serverBatchTimeLimitMs);
-      return generatePayloadBytes().flatMap((payload) => {
+    return this._measureOnFirstCompletingServer('upload', servers, options, (server) =>
+      generatePayloadBytes().flatMap((payload) => {
         const uploadLimitMs =
           this._limits.uploadBaseTimeLimitMs +
           (payload.length / this._limits.uploadMinBytesPerSecond) * 1000;
         const upload: Transfer = async ({ http, signal, onBytes }) => {
-          const timeLimitMs = Math.min(uploadLimitMs, batchLeftMs());
           requireReceipt(
             requireSuccess(
               await http.post(server.url, payload, {
-                timeLimitMs,
-                maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+                timeLimitMs: uploadLimitMs,
+                maxBodyBytes: PROBE_MAX_BODY_BYTES,
                 signal,
                 onBytes,
               }),
@@ -378,8 +377,8 @@ export class Tachyo {
           return payload.length;
         };
         return Array<Transfer>(REPEATS_PER_ITEM).fill(upload);
-      });
-    });
+      }),
+    );
   }
 
   // The probe connection of a server's batch, with the idle series before a download. Its
@@ -428,88 +427,156 @@ export class Tachyo {
   ): Promise<MeasurementOutcome> {
     const left: LeftServer[] = [];
     const lanes = transferConnectionCount(connections, measureLatency);
-    for (const server of servers) {
-      throwIfAborted(signal);
-      if (!hasUsableUrl(server)) {
-        left.push({ server, reason: 'unusable-address', message: server.url, transfer: 0 });
-        continue;
+    const deadline = new DirectionDeadline(this._limits.directionTimeLimitMs, signal);
+    try {
+      for (const server of servers) {
+        throwIfAborted(signal);
+        if (deadline.expired) break;
+        if (!hasUsableUrl(server)) {
+          left.push({ server, reason: 'unusable-address', message: server.url, transfer: 0 });
+          continue;
+        }
+        const completed = await this._measureOnServer(direction, server, planBatch(server), {
+          signal: deadline.signal,
+          onProgress,
+          mode,
+          lanes,
+          measureLatency,
+        }).catch((error: unknown) => {
+          throwIfAborted(signal);
+          const failure = error instanceof BatchFailure ? error.failure : error;
+          const transfer = error instanceof BatchFailure ? error.transfer : 0;
+          left.push({
+            server,
+            ...(deadline.expired
+              ? {
+                  reason: 'timed-out',
+                  message: `The ${direction} did not complete within ${deadline.limitMs} ms`,
+                }
+              : failureNote(failure)),
+            transfer,
+          });
+          return null;
+        });
+        if (completed !== null) return { direction, completed, left };
       }
-      const batch = planBatch(server);
-      const latency = measureLatency
+      return { direction, completed: null, left };
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  // One server's batch, timed from just before its first request to just after its last
+  // response, with its round trips; fails with the failure that ended it.
+  private async _measureOnServer(
+    direction: Direction,
+    server: Server,
+    batch: Transfer[],
+    {
+      signal,
+      onProgress,
+      mode,
+      lanes,
+      measureLatency,
+    }: {
+      signal: AbortSignal;
+      onProgress: ProgressListener | undefined;
+      mode: ConnectionMode;
+      lanes: number;
+      measureLatency: boolean;
+    },
+  ): Promise<CompletedBatch> {
+    let latency: BatchLatency | null = null;
+    const pool = mode === 'multiple' ? this._http.openPool?.(lanes) : undefined;
+    const http = pool ?? this._http;
+    const progress = onProgress && new BatchProgress(direction, server, batch.length, onProgress);
+    let totalBytes: number;
+    let start: number;
+    let warmUp: WarmUpShortfall | null = null;
+    let warmUpBytes = 0;
+    try {
+      latency = measureLatency
         ? await this._prepareLatency(direction, server, signal, onProgress)
         : null;
-      const pool = mode === 'multiple' ? this._http.openPool?.(lanes) : undefined;
-      const http = pool ?? this._http;
-      const progress = onProgress && new BatchProgress(direction, server, batch.length, onProgress);
-      let totalBytes: number;
-      let start: number;
-      try {
-        if (mode === 'multiple') {
-          progress?.warmingUp();
-          await this._warmConnections(server, http, lanes, signal);
+      let batchLanes = lanes;
+      if (mode === 'multiple') {
+        progress?.warmingUp();
+        const { warmed, bytes, failure } = await this._warmConnections(server, http, lanes, signal);
+        warmUpBytes = bytes;
+        if (warmed < lanes) {
+          warmUp = { connections: lanes, warmed, ...failureNote(failure) };
+          batchLanes = Math.max(warmed, 1);
         }
-        start = performance.now();
-        progress?.start(start);
-        latency?.startLoad(signal, progress?.onLatency);
-        totalBytes =
-          mode === 'multiple'
-            ? await runInParallel(batch, http, lanes, signal, progress)
-            : await runInSequence(batch, http, signal, progress);
-      } catch (error) {
-        await latency?.end();
-        throwIfAborted(signal);
-        const failure = error instanceof BatchFailure ? error.failure : error;
-        const message = failure instanceof Error ? failure.message : String(failure);
-        const transfer = error instanceof BatchFailure ? error.transfer : 0;
-        left.push({ server, reason: leaveReasonOf(failure), message, transfer });
-        continue;
-      } finally {
-        pool?.close();
       }
-      const end = performance.now();
-      const latencyFigures = latency ? await latency.end() : NO_LATENCY;
-      const elapsedMs = Math.trunc(end - start);
-      // Without bytes or a whole millisecond there is no rate to give, only 0, Infinity or NaN.
-      if (totalBytes === 0 || elapsedMs === 0) {
-        const message = `The batch moved ${totalBytes} bytes in ${elapsedMs} ms`;
-        left.push({ server, reason: 'error', message, transfer: batch.length });
-        continue;
-      }
-      progress?.finish(end);
-      return {
-        direction,
-        completed: {
-          server,
-          bytes: totalBytes,
-          elapsedMs,
-          rate: transferRate(totalBytes, elapsedMs),
-          ...latencyFigures,
-        },
-        left,
-      };
+      start = performance.now();
+      progress?.start(start);
+      latency?.startLoad(signal, progress?.onLatency);
+      totalBytes =
+        mode === 'multiple'
+          ? await runInParallel(batch, http, batchLanes, signal, progress)
+          : await runInSequence(batch, http, signal, progress);
+    } catch (error) {
+      await latency?.end();
+      throw error;
+    } finally {
+      pool?.close();
     }
-    return { direction, completed: null, left };
+    const end = performance.now();
+    const latencyFigures = latency ? await latency.end() : NO_LATENCY;
+    const elapsedMs = Math.trunc(end - start);
+    // Without bytes or a whole millisecond there is no rate to give, only 0, Infinity or NaN.
+    if (totalBytes === 0 || elapsedMs === 0) {
+      throw new BatchFailure(
+        new Error(`The batch moved ${totalBytes} bytes in ${elapsedMs} ms`),
+        batch.length,
+      );
+    }
+    progress?.finish(end);
+    return {
+      server,
+      bytes: totalBytes,
+      elapsedMs,
+      rate: transferRate(totalBytes, elapsedMs),
+      warmUp,
+      warmUpBytes,
+      ...latencyFigures,
+    };
   }
 
   // Opens `connections` connections to the server at once, each with one latency probe, so that
   // the batch finds them set up (and secured) and past their first round trips. Any answer will
-  // do, as for the ranking's probe; a failure is the server's.
+  // do, as for the ranking's probe. Warming is an optimisation: a connection whose warm-up fails is
+  // not used, and the batch runs over those that warmed, or over one fresh connection when none
+  // did. Completes with the connections that warmed and the first failure.
   private async _warmConnections(
     server: Server,
     http: HttpTransport,
     connections: number,
     signal: AbortSignal | undefined,
-  ): Promise<void> {
+  ): Promise<{ warmed: number; bytes: number; failure: unknown }> {
     const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
-    await Promise.all(
+    const results = await Promise.allSettled(
       Array.from({ length: connections }, () =>
         http.get(probeUrl, {
           timeLimitMs: this._limits.documentTimeLimitMs,
           countOnly: true,
-          maxBodyBytes: DOCUMENT_MAX_BODY_BYTES,
+          maxBodyBytes: PROBE_MAX_BODY_BYTES,
           signal,
         }),
       ),
     );
+    throwIfAborted(signal);
+    let warmed = 0;
+    let bytes = 0;
+    let failure: unknown;
+    for (const result of results) {
+      if (result.status === 'fulfilled') {
+        warmed += 1;
+        bytes += result.value.bodyLength;
+      } else {
+        failure ??= result.reason;
+      }
+    }
+    return { warmed, bytes, failure };
   }
 }

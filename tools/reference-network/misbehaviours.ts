@@ -1,5 +1,6 @@
 // Answers of servers that misbehave the way servers in the wild do: bodies without end, bodies
-// that trickle, uploads answered unread, empty answers and captive-portal pages.
+// that trickle, uploads answered unread, small answers grown huge, empty answers and
+// captive-portal pages.
 import type { ServerResponse } from 'node:http';
 
 import { answerText, discardBody, type Exchange } from './exchange';
@@ -49,4 +50,14 @@ export function redirectTo(exchange: Exchange, location: string): void {
   const res: ServerResponse = exchange.res;
   res.writeHead(302, { Location: location });
   res.end();
+}
+
+/** Answers 200 with `text` padded with filler to `bytes` bytes, as fast as the client reads. */
+export async function answerPadded(exchange: Exchange, text: string, bytes: number): Promise<void> {
+  exchange.res.writeHead(200, {
+    'Content-Type': 'text/plain',
+    'Content-Length': String(Math.max(bytes, text.length)),
+  });
+  exchange.res.write(text);
+  await writeBody(exchange.res, Math.max(bytes - text.length, 0), undefined, exchange.signal);
 }

@@ -16,6 +16,7 @@ import {
 import { listen, servePlainAndTls, shutDown } from './listeners';
 import {
   answerEmpty,
+  answerPadded,
   answerPortalPage,
   answerUnread,
   redirectTo,
@@ -43,6 +44,7 @@ export const IMAGE_BYTES: ReadonlyMap<number, number> = new Map([
 const IMAGE_PATH = /^\/speedtest\/random(\d+)x(\d+)\.jpg$/;
 const HOP_PATH = /^\/hop\/(\d+)(\/.*)$/;
 const DEFAULT_REDIRECT_STATUS = 302;
+const LATENCY_PATH = '/speedtest/latency.txt';
 const LATENCY_BODY = 'test=test';
 /** A reset response announces this much body and sends half of it before the reset. */
 const RESET_BODY_BYTES = 32 * 1024;
@@ -169,10 +171,13 @@ export class TestServer implements RunningTestServer {
 
     const path = withoutHop(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     const imageBytes = imageBytesFor(path);
-    if (req.method === 'GET' && path === '/speedtest/latency.txt') {
+    const oversized = fault?.kind === 'oversized-answer' ? fault : undefined;
+    if (req.method === 'GET' && path === LATENCY_PATH) {
       discardBody(exchange);
       await sleep(this.bufferDelayMs(), exchange.signal);
-      if (!exchange.signal.aborted) answerText(res, 200, LATENCY_BODY);
+      if (exchange.signal.aborted) return;
+      if (oversized?.of === 'latency') await answerPadded(exchange, LATENCY_BODY, oversized.bytes);
+      else answerText(res, 200, LATENCY_BODY);
     } else if (req.method === 'GET' && imageBytes !== undefined) {
       discardBody(exchange);
       res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': String(imageBytes) });
@@ -183,7 +188,9 @@ export class TestServer implements RunningTestServer {
       const size = await this.whileShaped('upload', uploadBytesPerSecond, () =>
         receiveBody(exchange, uploadBytesPerSecond, this.shared.upload),
       );
-      if (!exchange.signal.aborted) answerText(res, 200, `size=${size}`);
+      if (exchange.signal.aborted) return;
+      if (oversized?.of === 'upload') await answerPadded(exchange, `size=${size}`, oversized.bytes);
+      else answerText(res, 200, `size=${size}`);
     } else {
       discardBody(exchange);
       answerText(res, 404, 'Not Found');
@@ -249,12 +256,20 @@ export class TestServer implements RunningTestServer {
         discardBody(exchange);
         resetMidResponse(res);
         return true;
+      case 'probe-failure':
+        if (requestNumber <= fault.afterProbes) return false;
+        discardBody(exchange);
+        if (fault.how === 'reset') res.socket?.resetAndDestroy();
+        return true;
       case 'redirect-to':
         redirectTo(exchange, fault.location);
         return true;
       case 'html-page':
         answerPortalPage(exchange);
         return true;
+      case 'oversized-answer':
+        // Answered by the routes themselves, which pad their usual answer.
+        return false;
       case 'answer-unread':
         if (exchange.req.method !== 'POST') return false;
         answerUnread(exchange);
@@ -271,10 +286,15 @@ export class TestServer implements RunningTestServer {
   }
 }
 
-/** Whether the fault counts this request: a reset for one path counts only requests for it. */
+/**
+ * Whether the fault counts this request: a reset for one path counts only requests for it, a
+ * probe failure only latency probes.
+ */
 function countsFor(fault: Fault | undefined, req: IncomingMessage): boolean {
+  const path = withoutHop(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+  if (fault?.kind === 'probe-failure') return req.method === 'GET' && path === LATENCY_PATH;
   if (fault?.kind !== 'reset' || fault.path === undefined) return true;
-  return withoutHop(new URL(req.url ?? '/', 'http://127.0.0.1').pathname) === fault.path;
+  return path === fault.path;
 }
 
 /** The address the next hop of a redirect chain goes to; null once the chain is walked. */

@@ -25,6 +25,18 @@ export type Fault =
   | { kind: 'endless-body' }
   /** Every GET is answered 200, then one body byte every `intervalMs`, without end. */
   | { kind: 'trickle'; intervalMs: number }
+  /**
+   * The first `afterProbes` latency.txt requests are answered as usual (the ranking's probe is the
+   * first); every later one has its socket reset ('reset') or is never answered ('silent'). Every
+   * other request is served.
+   */
+  | { kind: 'probe-failure'; afterProbes: number; how: 'reset' | 'silent' }
+  /**
+   * Every latency.txt request ('latency'), or every upload after its body has been read in full
+   * ('upload'), is answered 200 with a body of `bytes` bytes: for an upload "size=<received>"
+   * padded with filler bytes.
+   */
+  | { kind: 'oversized-answer'; of: 'latency' | 'upload'; bytes: number }
   /** Every POST is answered 200 at once; its body is never read. */
   | { kind: 'answer-unread' }
   /** Every GET is answered 200 with an empty body. */

@@ -3,7 +3,7 @@
 import { parseArgs } from 'node:util';
 
 import { buildSettings } from '../../app.config';
-import { isHostOrOrigin, type ConnectionMode } from '../../src/tachyo';
+import { DIRECTION_TIME_LIMIT_MS, isHostOrOrigin, type ConnectionMode } from '../../src/tachyo';
 
 export const USAGE = `Usage: npm run speedtest -- [options]
        npx brivik-speedtest [options]
@@ -22,6 +22,11 @@ Options:
   --json                    print one JSON document on stdout instead of the summary
   --no-latency              time no round trips beside the batches (idle and under load)
   --help                    this text
+
+Each direction ends within ${DIRECTION_TIME_LIMIT_MS / 60_000} minutes, across every server it tries (probes and
+warm-ups included); a server still under way then is left as timed out. Peers that measure for a
+fixed time stop at about 10 s; this engine moves a fixed batch, and ${DIRECTION_TIME_LIMIT_MS / 60_000} minutes let a
+link of about 0.5 Mbit/s complete the 70.9 MB download (the upload at about 41 kbit/s).
 
 A host is a name (optionally with :port) reached over https, or a full origin such as
 http://127.0.0.1:41001. To trust a private certificate, set NODE_EXTRA_CA_CERTS.

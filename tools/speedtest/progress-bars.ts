@@ -55,9 +55,9 @@ function viewOf(event: ProgressEvent, plannedBytes: { download: number; upload: 
         total: event.sampleCount,
         value: event.sample,
         detail:
-          event.roundTripMs === null
+          event.sample === 0
             ? `opening · #${event.server.id}`
-            : `round trip ${event.sample} of ${event.sampleCount}: ${formatMilliseconds(event.roundTripMs)} · #${event.server.id}`,
+            : `round trip ${event.sample} of ${event.sampleCount}: ${event.roundTripMs === null ? 'lost' : formatMilliseconds(event.roundTripMs)} · #${event.server.id}`,
         completesWhenLeft: true,
       };
     case 'download':

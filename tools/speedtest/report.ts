@@ -5,12 +5,16 @@ import type {
   IdleLatency,
   LeaveReason,
   LoadedLatency,
+  LostProbes,
   ProgressPhase,
+  WarmUpShortfall,
 } from '../../src/tachyo';
 
 // 2: the connection mode of the run and the connections of each direction.
 // 3: the round trips of each batch, idle and under load.
-export const REPORT_VERSION = 3;
+// 4: the warm-ups of each batch (their bytes, and the connections that could not be warmed); the
+//    ledger's 'warm-up' phase; the probes lost beside each batch, apart from the round trips.
+export const REPORT_VERSION = 4;
 
 export interface ServerSummary {
   id: number;
@@ -32,12 +36,20 @@ export interface BatchSummary {
   mbps: number;
   // Megabits of 10^6 bits per second.
   megabitsPerSecond: number;
+  // The connections that could not be warmed, the batch having run over those that were (or over
+  // one fresh connection when none was); null when all warmed, or in the single mode.
+  warmUp: WarmUpShortfall | null;
+  // Response bytes of the warm-ups, moved before the stopwatch started and not in the rate.
+  warmUpBytes: number;
   // Round trips in ms on the idle link before the download batch; null for the upload, or when
   // not measured.
   idleLatency: IdleLatency | null;
   // Round trips in ms beside the batch, with the responsiveness in round trips per minute
   // (60,000 / the median); null when not measured.
   loadedLatency: (LoadedLatency & { roundTripsPerMinute: number }) | null;
+  // Probes without an answer in the idle series, and probes beside the batch that failed: they
+  // count in neither figure (their requests are in the ledger, with their failure).
+  lostProbes: LostProbes;
 }
 
 export interface LeftServerSummary {
@@ -62,7 +74,8 @@ export type UnreachableReason =
   | 'no-probe-answered'
   | 'every-server-failed';
 
-export type LedgerPhase = ProgressPhase | 'ip-address';
+// 'warm-up': the requests that open and warm a multiple-mode batch's connections.
+export type LedgerPhase = ProgressPhase | 'ip-address' | 'warm-up';
 
 // One HTTP request of the run, as the engine made it (redirect hops are inside it).
 export interface LedgerEntry {

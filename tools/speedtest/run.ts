@@ -57,14 +57,22 @@ function directionSummary(outcome: MeasurementOutcome, connections: number): Dir
       elapsedMs: completed.elapsedMs,
       mbps: completed.rate,
       megabitsPerSecond: megabitsPerSecond(completed.bytes, completed.elapsedMs),
+      warmUp: completed.warmUp,
+      warmUpBytes: completed.warmUpBytes,
       idleLatency: completed.idleLatency,
       loadedLatency: completed.loadedLatency && {
         ...completed.loadedLatency,
         roundTripsPerMinute: roundTripsPerMinute(completed.loadedLatency.medianMs),
       },
+      lostProbes: completed.lostProbes,
     },
     left: outcome.left.map((left) => ({ ...left, server: serverSummary(left.server) })),
   };
+}
+
+// A batch reports transfer 0 while its connections are opened and warmed, before its stopwatch.
+function isWarmingUp(event: ProgressEvent): boolean {
+  return (event.phase === 'download' || event.phase === 'upload') && event.transfer === 0;
 }
 
 // The public address as the IP-echo service reports it; null on any failure but a cancel.
@@ -134,7 +142,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
     signal: io.signal,
     measureLatency: options.measureLatency,
     onProgress: (event: ProgressEvent) => {
-      ledger.phase = event.phase;
+      ledger.phase = isWarmingUp(event) ? 'warm-up' : event.phase;
       bars.show(event);
     },
   };

@@ -10,6 +10,7 @@ import Ajv from 'ajv';
 import {
   IMAGE_BYTES,
   startReferenceNetwork,
+  type Fault,
   type ReferenceNetwork,
   type ReferenceNetworkOptions,
   type RequestRecord,
@@ -272,6 +273,58 @@ describe('npm run speedtest', () => {
   );
 
   test(
+    'a server whose probes fail after ranking is measured without warm-ups, and the report says so',
+    async () => {
+      const fault: Fault = { kind: 'probe-failure', afterProbes: 1, how: 'reset' };
+      const net = await start({ servers: [{ id: 1, lat: 0, lon: 0, fault }] });
+      const { code, stdout } = await runCommand([...hostFlags(net), '--json']);
+      expect(code).toBe(0);
+      const report = parseReport(stdout);
+      const noneWarmed = { connections: 4, warmed: 0, reason: 'reset' };
+      expect(report.download).toMatchObject({
+        completed: { bytes: 70945371, warmUp: noneWarmed, idleLatency: null },
+        left: [],
+      });
+      expect(report.upload).toMatchObject({
+        completed: { bytes: 6144120, warmUp: noneWarmed },
+        left: [],
+      });
+      // The next run's ranking probe is the first again.
+      await net.servers.get(1)!.update({ fault });
+      const text = await runCommand([...hostFlags(net), '--no-latency']);
+      expect(text.stdout).toMatch(/^Download .*, 1 connection \(0 of 4 warmed: reset, /m);
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
+    'probes that fail after the probe connection opened are lost: counted apart, and no figure',
+    async () => {
+      // The ranking's probe and the opening of the download's probe connection are answered.
+      const fault: Fault = { kind: 'probe-failure', afterProbes: 2, how: 'reset' };
+      const net = await start({ servers: [{ id: 1, lat: 0, lon: 0, fault }] });
+      const { code, stdout } = await runCommand([...hostFlags(net), '--json', '--single']);
+      expect(code).toBe(0);
+      const report = parseReport(stdout);
+      expect(report.download!.completed).toMatchObject({
+        idleLatency: null,
+        lostProbes: { idle: 10 },
+      });
+      const lost = report.download!.completed!.lostProbes.loaded;
+      // Each lost probe is in the ledger with its failure.
+      const failedProbes = report.ledger.filter(
+        (entry) => entry.url.endsWith('/latency.txt') && entry.failure !== null,
+      );
+      expect(failedProbes.length).toBeGreaterThanOrEqual(10 + lost);
+      await net.servers.get(1)!.update({ fault });
+      const text = await runCommand([...hostFlags(net), '--single']);
+      expect(text.stdout).toMatch(/^Idle {8}— \(10 lost\)$/m);
+      expect(text.stdout).not.toContain('2000 ms');
+    },
+    RUN_BUDGET_MS,
+  );
+
+  test(
     '--no-latency times no round trips beside the batches',
     async () => {
       const net = await start({ servers: [{ id: 1, lat: 0, lon: 0 }] });
@@ -322,14 +375,20 @@ describe('npm run speedtest', () => {
         ['download', /random/, downloadConnections],
         ['upload', /upload\.php/, uploadConnections],
       ] as const) {
-        // The ledger has each direction's warm-ups (in the multiple mode) before its transfers.
+        // The ledger has each direction's warm-ups (in the multiple mode) just before its
+        // transfers, with the bytes the report counts for them.
+        const first = report.ledger.findIndex((entry) => entry.phase === phase);
+        const warmUps = flags.length === 0 ? connections : 0;
+        const warmUpEntries = report.ledger.slice(first - warmUps, first);
+        expect(
+          warmUpEntries.map((entry) => [entry.phase, new URL(entry.url).pathname, entry.bytes]),
+        ).toEqual(Array(warmUps).fill(['warm-up', '/speedtest/latency.txt', 'test=test'.length]));
+        expect(report[phase]!.completed!.warmUpBytes).toBe(warmUps * 'test=test'.length);
         const paths = report.ledger
           .filter((entry) => entry.phase === phase)
           .map((entry) => new URL(entry.url).pathname);
-        const warmUps = flags.length === 0 ? connections : 0;
-        expect(paths.slice(0, warmUps)).toEqual(Array(warmUps).fill('/speedtest/latency.txt'));
-        expect(paths.slice(warmUps).every((path) => transfer.test(path))).toBe(true);
-        expect(paths).toHaveLength(warmUps + 12);
+        expect(paths.every((path) => transfer.test(path))).toBe(true);
+        expect(paths).toHaveLength(12);
         const used = new Set(
           onServer.filter((request) => transfer.test(request.path)).map((r) => r.connection),
         );

@@ -1,12 +1,17 @@
 // The text the command prints: the plan before measuring, the ranked list, and the summary.
+import { UNANSWERED_PROBE_MS } from '../../src/tachyo';
 import type { BatchSummary, DirectionSummary, ServerSummary, SpeedtestReport } from './report';
 import { escapeControlCharacters as shown } from './terminal-text';
 import { formatCount, formatMegabytes, formatMilliseconds, formatRate } from './units';
 
+// What stands for a round-trip figure when no probe was answered, as in the app.
+const NO_FIGURE = '—';
+
 export function planText(plannedBytes: SpeedtestReport['plannedBytes']): string {
   return (
     `This run moves about ${formatMegabytes(plannedBytes.download)} down and ` +
-    `${formatMegabytes(plannedBytes.upload)} up (a fixed batch each way).\n`
+    `${formatMegabytes(plannedBytes.upload)} up (a fixed batch each way), plus probes and ` +
+    `warm-ups of under 64 KiB each.\n`
   );
 }
 
@@ -22,11 +27,25 @@ export function listText(servers: readonly ServerSummary[]): string {
   return `Ranked servers (fastest probe first):\n${lines.join('\n')}\n`;
 }
 
+function connectionsText(connections: number): string {
+  return connections === 1 ? '1 connection' : `${connections} connections`;
+}
+
+// The connections the batch ran over: fewer than planned when some could not be warmed.
+function batchConnectionsText({ warmUp, warmUpBytes }: BatchSummary, connections: number): string {
+  const warmedWith = warmUpBytes > 0 ? `, warmed with ${formatCount(warmUpBytes)} bytes` : '';
+  if (warmUp === null) return connectionsText(connections) + warmedWith;
+  return (
+    `${connectionsText(Math.max(warmUp.warmed, 1))} (${warmUp.warmed} of ${warmUp.connections} ` +
+    `warmed: ${warmUp.reason}, ${shown(warmUp.message)})${warmedWith}`
+  );
+}
+
 function batchText(batch: BatchSummary, connections: number): string {
   return (
     `${formatRate(batch.mbps)} Mbps  (${formatRate(batch.megabitsPerSecond)} Mbit/s of 10^6 bits)  ` +
-    `${formatCount(batch.bytes)} bytes in ${formatCount(batch.elapsedMs)} ms` +
-    (connections === 1 ? ', 1 connection' : `, ${connections} connections`)
+    `${formatCount(batch.bytes)} bytes in ${formatCount(batch.elapsedMs)} ms, ` +
+    batchConnectionsText(batch, connections)
   );
 }
 
@@ -48,24 +67,51 @@ function samples(count: number): string {
   return count === 1 ? '1 round trip' : `${count} round trips`;
 }
 
-// The idle round trip before the download, and the loaded ones of each direction.
+// "8 round trips, 2 at the 2,000 ms limit, 1 lost"
+function countsText(answered: number, atLimit: number, lost: number): string {
+  return [
+    samples(answered),
+    ...(atLimit > 0 ? [`${atLimit} at the ${formatMilliseconds(UNANSWERED_PROBE_MS)} limit`] : []),
+    ...(lost > 0 ? [`${lost} lost`] : []),
+  ].join(', ');
+}
+
+// The idle round trip before the download, and the loaded ones of each direction, from the
+// answered probes; "—" where none was answered.
 function latencyLines(report: SpeedtestReport): string[] {
   if (!report.measureLatency) return [];
-  const idle = report.download?.completed?.idleLatency ?? null;
+  const download = report.download?.completed ?? null;
+  const idle = download?.idleLatency ?? null;
+  const idleLost = download?.lostProbes.idle ?? 0;
   const loaded = (label: string, direction: DirectionSummary | null) => {
-    const latency = direction?.completed?.loadedLatency ?? null;
-    if (latency === null) return `${label} not measured`;
+    const completed = direction?.completed ?? null;
+    const latency = completed?.loadedLatency ?? null;
+    const lost = completed?.lostProbes.loaded ?? 0;
+    if (latency === null) {
+      return completed === null || lost === 0
+        ? `${label} not measured`
+        : `${label} ${NO_FIGURE} (${lost} lost)`;
+    }
     return (
-      `${label} ${formatMilliseconds(latency.medianMs)} median, ` +
-      `${formatMilliseconds(latency.p90Ms)} p90 (${samples(latency.samples)}), ` +
+      `${label} ${formatMilliseconds(latency.medianMs, latency.medianIsLowerBound)} median, ` +
+      `${formatMilliseconds(latency.p90Ms, latency.p90IsLowerBound)} p90 ` +
+      `(${countsText(latency.samples - latency.unanswered, latency.unanswered, lost)}), ` +
       `${formatCount(latency.roundTripsPerMinute)} RPM`
     );
   };
+  const idleLine = () => {
+    if (idle !== null) {
+      return (
+        `Idle        ${formatMilliseconds(idle.medianMs)} round trip, jitter ` +
+        `${formatMilliseconds(idle.jitterMs)} (${countsText(idle.samples, 0, idleLost)})`
+      );
+    }
+    return idleLost > 0
+      ? `Idle        ${NO_FIGURE} (${idleLost} lost)`
+      : 'Idle        not measured';
+  };
   return [
-    idle === null
-      ? 'Idle        not measured'
-      : `Idle        ${formatMilliseconds(idle.medianMs)} round trip, jitter ` +
-        `${formatMilliseconds(idle.jitterMs)} (${samples(idle.samples)})`,
+    idleLine(),
     loaded('Loaded      download', report.download),
     loaded('            upload', report.upload),
     'RPM: round trips per minute under load (60,000 / median ms), the responsiveness of the link.',

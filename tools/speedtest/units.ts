@@ -20,9 +20,11 @@ export function formatCount(value: number): string {
   return value.toLocaleString('en-US');
 }
 
-// Round trips in ms: one decimal below 10 ms, whole milliseconds above.
-export function formatMilliseconds(ms: number): string {
-  return ms < 10 ? `${ms.toFixed(1)} ms` : `${Math.round(ms)} ms`;
+// Round trips in ms: one decimal below 10 ms, whole milliseconds above; "≥ " before a figure that
+// probes counted at their limit decide.
+export function formatMilliseconds(ms: number, isLowerBound = false): string {
+  const figure = ms < 10 ? `${ms.toFixed(1)} ms` : `${formatCount(Math.round(ms))} ms`;
+  return isLowerBound ? `≥ ${figure}` : figure;
 }
 
 // Responsiveness as round trips per minute: 60,000 / the median round trip under load in ms.

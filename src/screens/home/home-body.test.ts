@@ -87,8 +87,22 @@ type FakeEngine = jest.Mocked<MeasurementEngine>;
 
 const IDLE = { medianMs: 14.2, jitterMs: 1.6, samples: 10 };
 const LOADED = {
-  download: { medianMs: 190.4, p90Ms: 260, samples: 24 },
-  upload: { medianMs: 95.2, p90Ms: 120, samples: 8 },
+  download: {
+    medianMs: 190.4,
+    p90Ms: 260,
+    samples: 24,
+    unanswered: 0,
+    medianIsLowerBound: false,
+    p90IsLowerBound: false,
+  },
+  upload: {
+    medianMs: 95.2,
+    p90Ms: 120,
+    samples: 8,
+    unanswered: 0,
+    medianIsLowerBound: false,
+    p90IsLowerBound: false,
+  },
 };
 
 // What the engine reports of a direction: its rate and round trips on `server`, or no server
@@ -104,6 +118,9 @@ function outcome(direction: Direction, rate: number | null, server = serverA): M
             bytes: 1_000_000,
             elapsedMs: 100,
             rate,
+            warmUp: null,
+            warmUpBytes: 0,
+            lostProbes: { idle: 0, loaded: 0 },
             idleLatency: direction === 'download' ? IDLE : null,
             loadedLatency: LOADED[direction],
           },

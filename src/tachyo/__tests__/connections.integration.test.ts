@@ -181,19 +181,69 @@ describe('the multiple mode', () => {
     expectWarmBatch(requestsOf(network, 2), 'download', 4);
   });
 
-  test('a server whose warm-up fails is left before its batch starts', async () => {
-    const network = await startNetwork({
-      servers: [
-        { id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 2 } },
-        { id: 2, lat: 0, lon: 0 },
-      ],
+  // Warming is an optimisation: a server whose probes fail after ranking is measured all the same,
+  // over the connections that warmed or, with none, over one connection without a warm-up.
+  test.each<[string, Direction, Fault, number, string]>([
+    [
+      'one warm-up reset',
+      'upload',
+      { kind: 'probe-failure', afterProbes: 4, how: 'reset' },
+      3,
+      'reset',
+    ],
+    [
+      'every warm-up reset',
+      'download',
+      { kind: 'probe-failure', afterProbes: 1, how: 'reset' },
+      0,
+      'reset',
+    ],
+    [
+      'every warm-up unanswered',
+      'download',
+      { kind: 'probe-failure', afterProbes: 1, how: 'silent' },
+      0,
+      'timed-out',
+    ],
+  ])(
+    '%s: the %s batch runs over the connections that warmed and says so',
+    async (__, direction, fault, warmed, reason) => {
+      const network = await startNetwork({
+        servers: [
+          { id: 1, lat: 0, lon: 0, fault },
+          { id: 2, lat: 0, lon: 0 },
+        ],
+      });
+      // The first probe is the ranking's, which the fault spares.
+      const engine = engineFor(network, { documentTimeLimitMs: 300 });
+      const [ranked] = await engine.getBestServers([serverRecord(network, 1)]);
+      const outcome = await (direction === 'download'
+        ? engine.measureDownload([ranked!, serverRecord(network, 2)], { mode: 'multiple' })
+        : engine.measureUpload([ranked!, serverRecord(network, 2)], { mode: 'multiple' }));
+      expect(outcome.left).toEqual([]);
+      expect(outcome.completed).toMatchObject({
+        server: { id: 1 },
+        bytes: direction === 'download' ? DOWNLOAD_BATCH_BYTES : UPLOAD_BATCH_BYTES,
+        warmUp: { connections: 4, warmed, reason },
+      });
+      const transfers = requestsOf(network, 1).filter((request) => request.path !== PROBE_PATH);
+      expect(transfers.map((request) => request.path).sort()).toEqual(batchPaths(direction).sort());
+      expect(new Set(transfers.map((request) => request.connection)).size).toBe(
+        Math.max(warmed, 1),
+      );
+      expect(requestsOf(network, 2)).toEqual([]);
+    },
+  );
+
+  test('a batch whose connections all warmed carries no warm-up note, and counts their bytes apart', async () => {
+    const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+    const outcome = await measure(network, 'download', [1], { mode: 'multiple' });
+    expect(outcome.completed).toMatchObject({
+      warmUp: null,
+      // Four latency.txt answers of "test=test", moved beside the batch and not in its rate.
+      warmUpBytes: 4 * 'test=test'.length,
+      bytes: DOWNLOAD_BATCH_BYTES,
     });
-    const outcome = await measure(network, 'upload', [1, 2], { mode: 'multiple' });
-    expect(outcome.left).toMatchObject([{ server: { id: 1 }, reason: 'reset', transfer: 0 }]);
-    expect(requestsOf(network, 1).map((request) => request.path)).toEqual(
-      Array(4).fill(PROBE_PATH),
-    );
-    expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: UPLOAD_BATCH_BYTES });
   });
 
   test('cancelling ends the transfer on every connection, and no further request is made', async () => {

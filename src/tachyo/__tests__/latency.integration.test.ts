@@ -83,12 +83,64 @@ describe.each(ENGINES)('latency with %s', (_, createEngine) => {
     const engine = createEngine(network, undefined, true);
     const upload = (await engine.measureUpload([serverRecord(network, 1)])).completed!;
     expect(upload.bytes).toBe(UPLOAD_BATCH_BYTES);
+    const { samples, unanswered } = upload.loadedLatency!;
     expect(upload.loadedLatency).toEqual({
       medianMs: UNANSWERED_PROBE_MS,
       p90Ms: UNANSWERED_PROBE_MS,
-      samples: upload.loadedLatency!.samples,
+      samples,
+      unanswered,
+      medianIsLowerBound: true,
+      p90IsLowerBound: true,
     });
-    expect(upload.loadedLatency!.samples).toBeGreaterThanOrEqual(2);
+    // At most the last probe, sent as the batch ends, has its answer.
+    expect(unanswered).toBeGreaterThanOrEqual(Math.max(2, samples - 1));
+    expect(upload.lostProbes).toEqual({ idle: 0, loaded: 0 });
+  });
+
+  // A latency.txt that fails once the probe connection is open: every probe after it is lost.
+  test('probes that fail are lost: counted apart, in no figure, and no figure without an answer', async () => {
+    const network = await startNetwork({
+      servers: [
+        {
+          id: 1,
+          lat: 0,
+          lon: 0,
+          ...SHAPED,
+          fault: { kind: 'probe-failure', afterProbes: 1, how: 'reset' },
+        },
+      ],
+    });
+    const engine = createEngine(network, undefined, true);
+    const download = (await engine.measureDownload([serverRecord(network, 1)])).completed!;
+    expect(download.bytes).toBe(DOWNLOAD_BATCH_BYTES);
+    expect(download.idleLatency).toBeNull();
+    expect(download.loadedLatency).toBeNull();
+    expect(download.lostProbes.idle).toBe(IDLE_PROBE_COUNT);
+    // The opening request, the idle series and every loaded probe reached the server.
+    expect(download.lostProbes.loaded).toBeGreaterThan(0);
+    expect(probesSeen(network, 1)).toBe(1 + IDLE_PROBE_COUNT + download.lostProbes.loaded);
+  });
+
+  test('an error status is a lost probe too, and the answered ones alone make the figures', async () => {
+    const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED }] });
+    const engine = createEngine(network, undefined, true);
+    const server = serverRecord(network, 1);
+    let served = 0;
+    // Half of the idle series is answered 503: the figures are those of the other half.
+    const download = await engine.measureDownload([server], {
+      onProgress: (event) => {
+        if (event.phase === 'latency' && ++served === 6) {
+          void network.servers.get(1)!.update({ fault: { kind: 'status', status: 503 } });
+        }
+        if (event.phase === 'download' && event.transfer === 1) {
+          void network.servers.get(1)!.update({ fault: undefined });
+        }
+      },
+    });
+    const { idleLatency, lostProbes } = download.completed!;
+    expect(idleLatency!.samples + lostProbes.idle).toBe(IDLE_PROBE_COUNT);
+    expect(lostProbes.idle).toBeGreaterThan(0);
+    expect(idleLatency!.medianMs).toBeLessThan(UNANSWERED_PROBE_MS);
   });
 });
 

@@ -1,17 +1,19 @@
 // The engine against servers that misbehave on purpose: it leaves them with a typed reason, ends
 // each request once it is past its bound (the network's log shows how much was sent), and never
 // shows a failure as a measurement.
-import type { Fault, ReferenceNetwork } from '../../../tools/reference-network';
+import type { Fault, ReferenceNetwork, TestServerSpec } from '../../../tools/reference-network';
 import { createFetchTransport } from '../http';
 import { createNodeTransport } from '../node-http';
-import type { LeaveReason } from '../progress';
+import type { Direction, LeaveReason } from '../progress';
 import { IP_ECHO_MAX_BODY_BYTES } from '../ip-echo';
+import { PROBE_MAX_BODY_BYTES } from '../latency';
 import { DOCUMENT_MAX_BODY_BYTES, DOWNLOAD_MAX_BODY_BYTES, Tachyo } from '../tachyo';
 import {
   DOWNLOAD_BATCH_BYTES,
   UPLOAD_BATCH_BYTES,
   engineFor,
   ENGINES,
+  expectEveryRequestClosed,
   fetchEngineFor,
   pathsSeenBy,
   referenceNetworkPerTest,
@@ -130,24 +132,136 @@ describe.each(ENGINES)('a download batch with %s', (_, createEngine) => {
     expect(sentTo(network, 1)[0]).toBeLessThan(DOWNLOAD_MAX_BODY_BYTES + SOCKET_SLACK_BYTES);
   });
 
-  test('leaves a server trickling its body as timed out at the batch deadline', async () => {
+  test('leaves a server trickling its body as timed out at the direction deadline, and tries no other', async () => {
     const network = await startNetwork({
       servers: [
         { id: 1, lat: 0, lon: 0, fault: { kind: 'trickle', intervalMs: 20 } },
         { id: 2, lat: 0, lon: 0 },
       ],
     });
-    const outcome = await createEngine(network, { serverBatchTimeLimitMs: 400 }).measureDownload([
+    const outcome = await createEngine(network, { directionTimeLimitMs: 400 }).measureDownload([
       serverRecord(network, 1),
       serverRecord(network, 2),
     ]);
     expect(outcome.left.map(({ server, reason }) => [server.id, reason])).toEqual([
       [1, 'timed-out'],
     ]);
-    expect(outcome.completed).toMatchObject({ server: { id: 2 } });
+    expect(outcome.completed).toBeNull();
+    expect(sentTo(network, 2)).toEqual([]);
     // One byte every 20 ms: a request that went on past the deadline would have sent seconds' worth.
     expect(sentTo(network, 1)).toHaveLength(1);
     expect(sentTo(network, 1)[0]).toBeLessThan(100);
+    await expectEveryRequestClosed(network, 'server:1');
+  });
+});
+
+// One deadline bounds a whole direction: not one transfer, not one server.
+describe.each(ENGINES)('the direction deadline with %s', (_, createEngine) => {
+  test.each<[Direction, TestServerSpec]>([
+    // Every image answers after 100 ms: each transfer is well within the limit, the batch is not.
+    ['download', { id: 1, lat: 0, lon: 0, latencyMs: 100 }],
+    // 6.1 MB read at 1 MB/s: the first payloads are within the limit, the batch is not.
+    ['upload', { id: 1, lat: 0, lon: 0, uploadBytesPerSecond: 1_000_000 }],
+  ])('ends the %s batch whose transfers each keep within it', async (direction, slow) => {
+    const network = await startNetwork({ servers: [slow, { id: 2, lat: 0, lon: 0 }] });
+    const engine = createEngine(network, { directionTimeLimitMs: 600 });
+    const servers = [serverRecord(network, 1), serverRecord(network, 2)];
+    const outcome = await (direction === 'download'
+      ? engine.measureDownload(servers)
+      : engine.measureUpload(servers));
+    expect(outcome.completed).toBeNull();
+    expect(outcome.left).toMatchObject([{ server: { id: 1 }, reason: 'timed-out' }]);
+    expect(outcome.left[0]!.transfer).toBeGreaterThan(1);
+    expect(sentTo(network, 1).length).toBeLessThan(12);
+    expect(sentTo(network, 2)).toEqual([]);
+    await expectEveryRequestClosed(network, 'server:1');
+  });
+
+  test("holds a server's overheads: an unanswered probe connection is cut at the deadline", async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault: { kind: 'probe-failure', afterProbes: 0, how: 'silent' } },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const outcome = await createEngine(
+      network,
+      { directionTimeLimitMs: 500 },
+      true,
+    ).measureDownload([serverRecord(network, 1), serverRecord(network, 2)]);
+    expect(outcome).toMatchObject({
+      completed: null,
+      left: [{ server: { id: 1 }, reason: 'timed-out', transfer: 0 }],
+    });
+    expect(pathsSeenBy(network, 'server:1')).toEqual(['/speedtest/latency.txt']);
+    expect(sentTo(network, 2)).toEqual([]);
+    await expectEveryRequestClosed(network, 'server:1');
+  });
+
+  test('spans the servers tried: the time of a server that failed late counts against the next', async () => {
+    // Each server answers every request after 150 ms and resets its third.
+    const failsLate = (id: number): TestServerSpec => ({
+      id,
+      lat: 0,
+      lon: 0,
+      latencyMs: 150,
+      fault: { kind: 'reset', onRequest: 3 },
+    });
+    const network = await startNetwork({ servers: [failsLate(1), failsLate(2), failsLate(3)] });
+    const outcome = await createEngine(network, { directionTimeLimitMs: 700 }).measureDownload(
+      [1, 2, 3].map((id) => serverRecord(network, id)),
+    );
+    expect(outcome.completed).toBeNull();
+    expect(outcome.left.at(-1)).toMatchObject({ reason: 'timed-out' });
+    // Limits of their own would have let every server reach its reset.
+    expect(outcome.left.filter((left) => left.reason === 'reset').length).toBeLessThan(3);
+    expect(sentTo(network, 3)).toEqual([]);
+  });
+});
+
+// A probe, a warm-up and an upload's receipt are a few bytes: an answer past the probe's cap is cut
+// off there, not read up to the documents' 16 MiB.
+describe.each(ENGINES)('small answers grown huge with %s', (_, createEngine) => {
+  const HUGE = 16 * 1024 * 1024;
+  const cutAtProbeCap = new RegExp(`longer than ${PROBE_MAX_BODY_BYTES} bytes`);
+
+  test('an oversized latency.txt loses the ranking, and its warm-ups, not its batch', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault: { kind: 'oversized-answer', of: 'latency', bytes: HUGE } },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const engine = createEngine(network);
+    const ranked = await engine.getBestServers([
+      serverRecord(network, 1),
+      serverRecord(network, 2),
+    ]);
+    expect(ranked.map((server) => server.id)).toEqual([2]);
+    const outcome = await engine.measureDownload([serverRecord(network, 1)], { mode: 'multiple' });
+    expect(outcome.completed).toMatchObject({
+      server: { id: 1 },
+      bytes: DOWNLOAD_BATCH_BYTES,
+      warmUp: { warmed: 0, reason: 'error', message: expect.stringMatching(cutAtProbeCap) },
+      warmUpBytes: 0,
+    });
+  });
+
+  test('an oversized receipt fails the upload', async () => {
+    const network = await startNetwork({
+      servers: [
+        { id: 1, lat: 0, lon: 0, fault: { kind: 'oversized-answer', of: 'upload', bytes: HUGE } },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const outcome = await createEngine(network).measureUpload([
+      serverRecord(network, 1),
+      serverRecord(network, 2),
+    ]);
+    expect(outcome.left).toMatchObject([
+      { server: { id: 1 }, transfer: 1, message: expect.stringMatching(cutAtProbeCap) },
+    ]);
+    expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: UPLOAD_BATCH_BYTES });
   });
 });
 

@@ -93,3 +93,19 @@ export {
   PLANNED_DOWNLOAD_BYTES as DOWNLOAD_BATCH_BYTES,
   PLANNED_UPLOAD_BYTES as UPLOAD_BATCH_BYTES,
 } from '../batch-bytes';
+
+// A request the engine has let go of is seen closed by the server a moment later: waits (within a
+// bound) until every request the site has seen is closed, and fails with those still open.
+export async function expectEveryRequestClosed(
+  network: ReferenceNetwork,
+  site: SiteName,
+  boundMs = 5000,
+): Promise<void> {
+  const openRequests = () =>
+    network.requests.filter((request) => request.site === site && request.open);
+  const until = Date.now() + boundMs;
+  while (openRequests().length > 0 && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(openRequests()).toEqual([]);
+}

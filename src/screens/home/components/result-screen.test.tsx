@@ -53,8 +53,22 @@ const RECORD: ResultRecord = {
   uploadServer: OSLO,
   connectionMode: 'multiple',
   idleLatency: { medianMs: 14.2, jitterMs: 1.6, samples: 10 },
-  downloadLatency: { medianMs: 190.4, p90Ms: 260, samples: 24 },
-  uploadLatency: { medianMs: 95.2, p90Ms: 120, samples: 8 },
+  downloadLatency: {
+    medianMs: 190.4,
+    p90Ms: 260,
+    samples: 24,
+    unanswered: 0,
+    medianIsLowerBound: false,
+    p90IsLowerBound: false,
+  },
+  uploadLatency: {
+    medianMs: 95.2,
+    p90Ms: 120,
+    samples: 8,
+    unanswered: 0,
+    medianIsLowerBound: false,
+    p90IsLowerBound: false,
+  },
 };
 
 /** Renders the sheet and lets its icon font settle. */
