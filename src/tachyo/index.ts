@@ -77,7 +77,7 @@ export {
   type TachyoOptions,
 } from './tachyo';
 export { IP_ECHO_MAX_BODY_BYTES, lookUpIpAddress } from './ip-echo';
-export { everyServerBlockedAsMixedContent } from './mixed-content';
+export { everyServerBlockedAsMixedContent, isMixedContentFailure } from './mixed-content';
 export {
   GRADES,
   latencyIncreaseMs,

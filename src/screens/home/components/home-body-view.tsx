@@ -224,7 +224,7 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
         </View>
         {!isTesting && hasUnmeasuredRate(homeBody) && (
           <Text style={[styles.notice, { color: theme.textColor, marginTop: h(20) }]}>
-            {noServerNotice(homeBody, homeBody.serversBlockedAsMixedContent)}
+            {noServerNotice(homeBody, homeBody.blockedAsMixedContent)}
           </Text>
         )}
         {/* Beside START, not in its way: a run on mobile data starts as any other. */}
