@@ -10,7 +10,8 @@ import { FullPage } from './full-page';
 import { SizeConfig } from '../size-config';
 import { BottomSheet } from './bottom-sheet';
 import { CustomGauge } from './custom-gauge';
-import { GLOW_CYCLE_MS, GLOW_PAUSE_MS, GlowWidget } from './glow-widget';
+import { GLOW_CYCLE_MS, GLOW_PAUSE_MS } from './glow-geometry';
+import { GlowWidget } from './glow-widget';
 
 jest.mock('../platform/preferences');
 jest.mock('../platform/reduce-motion');
