@@ -139,7 +139,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    'expo-router',
+    // No generated route map: the app's routes are its screens, and an unknown address gets the
+    // app's own not-found page.
+    ['expo-router', { sitemap: false }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Without this Android keeps a translucent scrim over a button navigation bar, so the bar
     // would neither be transparent nor take the glyph colour the app picks for each theme.

@@ -69,6 +69,15 @@ describe('the files a web build names', () => {
       missing: ['/icon-512.png'],
     },
     {
+      what: 'an inline script quotes a file the build lacks',
+      files: {
+        'index.html': page(
+          `<script>var link = document.createElement('link'); link.href = '/assets/images/statistics.png'; var home = '/home';</script>`,
+        ),
+      },
+      missing: ['/assets/images/statistics.png'],
+    },
+    {
       what: 'the manifest itself is missing',
       files: { 'index.html': page(MANIFEST_LINK) },
       missing: ['/manifest.webmanifest'],
@@ -110,7 +119,7 @@ describe('the files a web build names', () => {
   it('points the page at the exported picture and preloads the fonts', async () => {
     await build({
       'index.html': page(
-        '<link rel="preload" href="/assets/images/statistics.png" as="image" />',
+        `<script>preload.href = '/assets/images/statistics.png';</script>`,
         '<img src="/assets/images/statistics.png" alt="" />',
       ),
       [PICTURE]: 'png',
@@ -120,8 +129,9 @@ describe('the files a web build names', () => {
     await writePageAddresses(buildDir, [FONT]);
 
     const written = await readFile(path.join(buildDir, 'index.html'), 'utf8');
-    expect(written).not.toContain('"/assets/images/statistics.png"');
-    expect(written.match(new RegExp(`"/${PICTURE}"`, 'g'))).toHaveLength(2);
+    expect(written).not.toContain('/assets/images/statistics.png');
+    expect(written).toContain(`'/${PICTURE}'`);
+    expect(written).toContain(`"/${PICTURE}"`);
     expect(written).toContain(
       `<link rel="preload" href="/${FONT}" as="font" type="font/ttf" crossorigin /></head>`,
     );

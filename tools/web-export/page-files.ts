@@ -12,6 +12,9 @@ export const PAGE = 'index.html';
 const PROJECT_ASSET = /(["'])\/(assets\/images\/[^"'?#]+?)\.(png|jpe?g|webp)\1/g;
 // The attributes through which a page makes the browser fetch a file.
 const FETCHED_BY_PAGE = /<(?:link|script|img|source)\b[^>]*?\s(?:href|src)\s*=\s*(["'])(.*?)\1/gi;
+// A root-relative file address quoted anywhere else in the page (its inline scripts and styles):
+// a path whose last part has an extension.
+const QUOTED_FILE = /(["'])(\/(?!\/)[^"'\s<>]*\.[A-Za-z0-9]+)\1/g;
 const MANIFEST_LINK = /<link\b[^>]*\brel\s*=\s*(["'])manifest\1[^>]*>/i;
 const HREF = /\shref\s*=\s*(["'])(.*?)\1/i;
 
@@ -95,12 +98,15 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /**
- * The files that the page (its links, scripts and images) and the manifest it links (its icons,
- * screenshots and shortcut icons) name and the build does not contain, as the page names them.
+ * The files that the page (its links, scripts and images, and the file addresses its inline
+ * scripts and styles quote) and the manifest it links (its icons, screenshots and shortcut icons)
+ * name and the build does not contain, as the page names them.
  */
 export async function missingPageFiles(buildDir: string): Promise<string[]> {
   const page = await readFile(path.join(buildDir, PAGE), 'utf8');
-  const named = [...page.matchAll(FETCHED_BY_PAGE)].map(([, , reference]) => reference!);
+  const named = [...page.matchAll(FETCHED_BY_PAGE), ...page.matchAll(QUOTED_FILE)].map(
+    ([, , reference]) => reference!,
+  );
   const manifestReference = HREF.exec(MANIFEST_LINK.exec(page)?.[0] ?? '')?.[2];
   const manifestPath = manifestReference && buildPath(manifestReference);
   if (manifestPath && (await isFile(path.join(buildDir, manifestPath)))) {
