@@ -25,13 +25,18 @@ serveTestAppForFile((started) => (app = started));
 
 // Sheets and pages fade or slide in: axe measures the colours of what it sees, so it waits until
 // the browser runs no more transitions and the app's own timed fades (a few hundred
-// milliseconds) are over.
+// milliseconds) are over. The START glow repeats for as long as it is shown: it never ends.
 const APP_FADES_MS = 600;
 
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(APP_FADES_MS);
   await page.waitForFunction(
-    '!document.getAnimations().some((animation) => animation.playState === "running")',
+    `!document
+      .getAnimations()
+      .some(
+        (animation) =>
+          animation.playState === 'running' && animation.effect.getTiming().iterations !== Infinity,
+      )`,
     undefined,
     { timeout: 10_000 },
   );

@@ -161,7 +161,18 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
         spokenLabel={spokenRate(spokenCaption, shownRate)}
         onPress={onTap}
         label={label}
-        icon={<Ionicons name={icon} size={TILE_ICON_SIZE} color={theme.iconColor} />}
+        icon={
+          // The glyph's box is set, so the figure and caption below stay put when the icon font
+          // arrives (until then the icon draws an empty text).
+          <View style={styles.tileIcon}>
+            <Ionicons
+              name={icon}
+              size={TILE_ICON_SIZE}
+              color={theme.iconColor}
+              style={styles.tileGlyph}
+            />
+          </View>
+        }
         valueView={
           shownRate === undefined ? (
             <ActivityIndicator size="small" color={PURPLE} />
@@ -275,6 +286,8 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center' },
   actionArea: { alignSelf: 'stretch', justifyContent: 'center' },
   tiles: { flexDirection: 'row', alignSelf: 'stretch' },
+  tileIcon: { height: TILE_ICON_SIZE },
+  tileGlyph: { lineHeight: TILE_ICON_SIZE },
   rate: { fontSize: 16, fontWeight: '700' },
   phaseLine: { fontSize: 14, textAlign: 'center', fontVariant: ['tabular-nums'] },
   cancelButton: { alignSelf: 'center', minWidth: 44, minHeight: 44, justifyContent: 'center' },
