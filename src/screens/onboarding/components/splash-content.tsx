@@ -15,6 +15,7 @@ export function SplashContent({ text, subText }: { text: string; subText: string
     <View style={styles.box}>
       <View style={styles.space} />
       <Text
+        accessibilityRole="header"
         numberOfLines={TITLE_LINES}
         ellipsizeMode="tail"
         maxFontSizeMultiplier={ONBOARDING_MAX_FONT_SCALE}

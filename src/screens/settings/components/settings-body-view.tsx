@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Suspense, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { focusView } from '../../../components/focus-view';
+import { keyHandler } from '../../../components/key-handler';
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
 import { HistoryPage } from '../../../history/components/history-page';
 import { HistoryChart } from '../../../svg-views/lazy-svg-views';
@@ -115,7 +117,20 @@ const CONNECTION_OPTIONS: { mode: ConnectionMode; label: string }[] = [
   { mode: 'single', label: 'Single' },
 ];
 
-/** The "Connections" row's two options side by side; the chosen one is filled. */
+// Arrow keys step through a radio group as on any system's: right and down to the next option,
+// left and up to the one before, round from the last to the first.
+const RADIO_STEPS: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+/**
+ * The "Connections" row's two options side by side; the chosen one is filled. For the keyboard
+ * it is one tab stop, on the chosen option: the arrow keys choose the next or previous option
+ * and take the focus there, and Space chooses the focused one.
+ */
 function ConnectionChoice({
   value,
   onChange,
@@ -125,16 +140,41 @@ function ConnectionChoice({
   onChange: (mode: ConnectionMode) => void;
   textColor: string;
 }) {
+  const optionViews = useRef<(View | null)[]>([]);
+  // The focus follows an arrow key's choice once the option it moves to has been drawn chosen.
+  const [focusRequest, setFocusRequest] = useState<{ index: number } | null>(null);
+  useEffect(() => {
+    if (focusRequest !== null) focusView(optionViews.current[focusRequest.index] ?? null);
+  }, [focusRequest]);
+  const chooseByKey = (index: number) =>
+    keyHandler((key, press) => {
+      if (key === ' ') {
+        press.preventDefault();
+        onChange(CONNECTION_OPTIONS[index]!.mode);
+        return;
+      }
+      const step = RADIO_STEPS[key];
+      if (step === undefined) return;
+      press.preventDefault();
+      const next = (index + step + CONNECTION_OPTIONS.length) % CONNECTION_OPTIONS.length;
+      onChange(CONNECTION_OPTIONS[next]!.mode);
+      setFocusRequest({ index: next });
+    });
   return (
     <View role="radiogroup" aria-label="Connections" style={styles.choice}>
-      {CONNECTION_OPTIONS.map(({ mode, label }) => {
+      {CONNECTION_OPTIONS.map(({ mode, label }, index) => {
         const isChosen = mode === value;
         return (
           <Pressable
             key={mode}
+            ref={(view) => {
+              optionViews.current[index] = view;
+            }}
             role="radio"
             aria-label={label}
             aria-checked={isChosen}
+            tabIndex={isChosen ? 0 : -1}
+            {...chooseByKey(index)}
             onPress={() => onChange(mode)}
             style={[styles.choiceOption, isChosen && { backgroundColor: PURPLE }]}
           >
@@ -373,7 +413,9 @@ export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewP
           )}
         </FullPage>
       )}
-      {isHistoryOpen && <HistoryPage onClosed={() => setIsHistoryOpen(false)} HistoryChart={HistoryChart} />}
+      {isHistoryOpen && (
+        <HistoryPage onClosed={() => setIsHistoryOpen(false)} HistoryChart={HistoryChart} />
+      )}
     </>
   );
 }
