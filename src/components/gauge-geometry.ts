@@ -21,6 +21,28 @@ export function labelAngle(index: number): number {
   return START_ANGLE + (index * SWEEP_ANGLE) / (LABEL_COUNT - 1);
 }
 
+/** The track's thickness, and the range arc's, as a share of the axis radius. */
+export const TRACK_THICKNESS_FACTOR = 0.15;
+
+/** The labels' text size and their inset from the track on a gauge of full size. */
+export const LABEL_FONT_SIZE = 12;
+export const LABEL_INSET = 15;
+/**
+ * The axis radius of a full-size gauge: the result sheet's on the 375 x 812 design frame, a box
+ * 220 tall whose radius is 0.8 of half its height.
+ */
+const FULL_SIZE_AXIS_RADIUS = 88;
+
+/**
+ * The labels' text size and inset for an axis of this radius. A smaller gauge (a short window,
+ * or a page zoomed in) draws them smaller in proportion: at full size they would crowd the
+ * shorter circle and run into each other ("6075").
+ */
+export function axisLabelSizing(axisRadius: number): { fontSize: number; inset: number } {
+  const share = Math.min(1, axisRadius / FULL_SIZE_AXIS_RADIUS);
+  return { fontSize: LABEL_FONT_SIZE * share, inset: LABEL_INSET * share };
+}
+
 export interface Point {
   x: number;
   y: number;
