@@ -95,7 +95,12 @@ export function HomeScreen({ homeBody }: HomeBodyViewProps = {}) {
             <Ionicons name="settings-outline" size={GEAR_SIZE} color={PURPLE} />
           </Pressable>
         </View>
-        <Text accessibilityRole="header" style={[styles.largeTitle, { color: theme.textColor }]}>
+        {/* The page's one level-one heading: a heading without a level counts as level two. */}
+        <Text
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.largeTitle, { color: theme.textColor }]}
+        >
           Brivik
         </Text>
       </View>
