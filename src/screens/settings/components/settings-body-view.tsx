@@ -91,9 +91,11 @@ function Row({
           },
         ]}
       >
-        {/* Wraps at large text sizes: the row grows with it, and the switch keeps its room. */}
+        {/* Where the title and the switch (or choice) do not fit side by side (large text, a
+            narrow or zoomed window), the switch moves to a line of its own under the title, at
+            the row's end, rather than past the row's edge. */}
         <Text style={[styles.rowTitle, { color: look.textColor }]}>{title}</Text>
-        {trailing}
+        <View style={styles.trailing}>{trailing}</View>
       </View>
     </>
   );
@@ -430,8 +432,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingStart: ROW_PADDING },
+  // Narrower than both options, the choice stacks them.
   choice: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     borderRadius: CHOICE_RADIUS,
     borderWidth: 1,
     borderColor: PURPLE,
@@ -454,9 +458,12 @@ const styles = StyleSheet.create({
     paddingEnd: ROW_PADDING,
     paddingVertical: ROW_VERTICAL_PADDING,
     minHeight: TILE_SIZE + 2 * ROW_VERTICAL_PADDING,
+    flexWrap: 'wrap',
+    alignContent: 'center',
     gap: ROW_GAP,
   },
-  rowTitle: { flex: 1, fontSize: 17 },
+  rowTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0, fontSize: 17 },
+  trailing: { marginStart: 'auto', maxWidth: '100%' },
   socialRow: { flexDirection: 'row', justifyContent: 'space-between' },
   socialButton: {
     height: SOCIAL_BUTTON_HEIGHT,
