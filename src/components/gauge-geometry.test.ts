@@ -122,8 +122,9 @@ describe('loading timeline', () => {
 describe('axis labels', () => {
   test.each([
     [200, 12, 15],
-    [88, 12, 15],
-    [44, 6, 7.5],
+    [62, 12, 15],
+    [60, 12, 15],
+    [30, 6, 7.5],
   ])('on an axis of radius %p: text %p, inset %p', (radius, fontSize, inset) => {
     expect(axisLabelSizing(radius)).toEqual({ fontSize, inset });
   });
@@ -144,7 +145,7 @@ describe('axis labels', () => {
     });
   }
 
-  test.each([30, 45, 60, 88, 140])(
+  test.each([20, 30, 45, 60, 62, 88, 140])(
     'on an axis of radius %p no two neighbours overlap',
     (radius) => {
       const boxes = labelBoxes(radius);

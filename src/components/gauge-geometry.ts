@@ -28,18 +28,19 @@ export const TRACK_THICKNESS_FACTOR = 0.15;
 export const LABEL_FONT_SIZE = 12;
 export const LABEL_INSET = 15;
 /**
- * The axis radius of a full-size gauge: the result sheet's on the 375 x 812 design frame, a box
- * 220 tall whose radius is 0.8 of half its height.
+ * The smallest axis radius at which labels of full size keep apart from their neighbours. Phones
+ * stay above it (a 320 x 568 screen gives the result sheet's gauge a radius of about 62); a short
+ * or zoomed window can fall below it.
  */
-const FULL_SIZE_AXIS_RADIUS = 88;
+const FULL_SIZE_LABELS_MIN_RADIUS = 60;
 
 /**
- * The labels' text size and inset for an axis of this radius. A smaller gauge (a short window,
- * or a page zoomed in) draws them smaller in proportion: at full size they would crowd the
- * shorter circle and run into each other ("6075").
+ * The labels' text size and inset for an axis of this radius: full size down to
+ * FULL_SIZE_LABELS_MIN_RADIUS; a smaller gauge draws them smaller in proportion, since at full
+ * size they would crowd the shorter circle and run into each other ("6075").
  */
 export function axisLabelSizing(axisRadius: number): { fontSize: number; inset: number } {
-  const share = Math.min(1, axisRadius / FULL_SIZE_AXIS_RADIUS);
+  const share = Math.min(1, axisRadius / FULL_SIZE_LABELS_MIN_RADIUS);
   return { fontSize: LABEL_FONT_SIZE * share, inset: LABEL_INSET * share };
 }
 
