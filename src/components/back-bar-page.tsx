@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { focusView } from './focus-view';
+import { focusOnceOpened } from './focus-view';
 
 import { useAppTheme } from '../provider/theme-provider';
 import { PURPLE } from '../theme/themes';
@@ -30,7 +30,7 @@ export function BackBarPage({
   // its modal has already placed the focus on the empty page: the back arrow, its first control,
   // takes it once it is there.
   const backRef = useRef<View>(null);
-  useEffect(() => focusView(backRef.current), []);
+  useEffect(() => focusOnceOpened(backRef.current), []);
   return (
     <View
       style={[

@@ -10,3 +10,12 @@ export function focusView(view: View | null): void {
  * element that had it left the page). Phone screen readers move to a new screen themselves.
  */
 export function takeLostFocus(_view: View | null): void {}
+
+/**
+ * Moves the focus to `view`, the first control of a layer that has just opened, once the layer
+ * has settled. Returns a function that calls it off.
+ */
+export function focusOnceOpened(view: View | null): () => void {
+  focusView(view);
+  return () => undefined;
+}

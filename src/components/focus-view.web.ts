@@ -16,3 +16,14 @@ export function takeLostFocus(view: View | null): void {
     focusView(view);
   }
 }
+
+/**
+ * Moves the focus to `view`, the first control of a layer that has just opened, in the next
+ * frame: by then the layer's modal has noted where the focus was before it (to give it back when
+ * it closes) and placed the focus on itself, and the control takes it from there. Returns a
+ * function that calls it off.
+ */
+export function focusOnceOpened(view: View | null): () => void {
+  const frame = requestAnimationFrame(() => focusView(view));
+  return () => cancelAnimationFrame(frame);
+}

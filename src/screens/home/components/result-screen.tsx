@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { focusView } from '../../../components/focus-view';
+import { focusOnceOpened } from '../../../components/focus-view';
 import { CatergoryText } from '../../../components/catergory-text';
 import { CustomGauge, HistoryChart } from '../../../svg-views/lazy-svg-views';
 import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../components/rate-colours';
@@ -103,7 +103,7 @@ export function ResultScreen({
   // The sheet's content can arrive after the sheet has risen (its chunk loads on first use),
   // when the sheet has already placed the focus on itself: "Done", its first control, takes it.
   const doneRef = useRef<View>(null);
-  useEffect(() => focusView(doneRef.current), []);
+  useEffect(() => focusOnceOpened(doneRef.current), []);
 
   const theme = useAppTheme();
   const textColor = theme.textColor;
