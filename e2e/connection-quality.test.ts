@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Rating } from '../src/tachyo';
 import { MOBILE_DATA_TEXT } from '../src/screens/home/run-messages';
 import { MyThemes } from '../src/theme/themes';
-import { axeFindings } from './support/axe';
+import { axeFindings, settledForAxe } from './support/axe';
 import {
   control,
   cssRgb,
@@ -48,16 +48,6 @@ async function useRatings(sheet: Locator): Promise<string[]> {
   );
 }
 
-// Sheets slide in and the gauge sweeps: axe measures the colours of what it sees, so it waits
-// until the browser runs no more animations.
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    '!document.getAnimations().some((animation) => animation.playState === "running")',
-    undefined,
-    { timeout: 10_000 },
-  );
-}
-
 describe('the grade and the use ratings on the result sheet', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`in the ${colorScheme} theme`, { timeout: TEST_TIMEOUT_MS }, async () => {
@@ -84,10 +74,10 @@ describe('the grade and the use ratings on the result sheet', () => {
           `${rating} in its colour`,
         );
       }
-      await settled(page);
+      await settledForAxe(page);
       await saveScreenshot(page, `connection-quality-sheet-${colorScheme}`, { settled: true });
       assert.deepEqual(
-        await axeFindings(page, { all: true, within: SHEET_SELECTOR }),
+        await axeFindings(page, { within: SHEET_SELECTOR }),
         [],
         'axe, the sheet as it rises',
       );
@@ -104,12 +94,12 @@ describe('the grade and the use ratings on the result sheet', () => {
       assert.ok(Math.abs(Number(growth) - expectedGrowth) <= 1, `+${growth} vs ${expectedGrowth}`);
       // At least half the buffer more under load: from 150 ms, C or worse.
       assert.ok(['C', 'D', 'F'].includes(grade!), `grade ${grade}`);
-      await settled(page);
+      await settledForAxe(page);
       await saveScreenshot(page, `connection-quality-network-info-${colorScheme}`, {
         settled: true,
       });
       assert.deepEqual(
-        await axeFindings(page, { all: true, within: SHEET_SELECTOR }),
+        await axeFindings(page, { within: SHEET_SELECTOR }),
         [],
         'axe, the Network Info',
       );

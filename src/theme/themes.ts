@@ -65,6 +65,8 @@ export interface AppTheme {
   paywallButtonLabel: string;
   /** The accent where it is small text (links, text buttons): 4.5:1 on this theme's surfaces. */
   accentTextColor: string;
+  /** A destructive action's label (Clear): the platform red, deepened to 4.5:1 on dialogs. */
+  destructiveTextColor: string;
   /** The footer lines (ownership notice, credit): a grey reaching 4.5:1 on this theme's pages. */
   footerTextColor: string;
   /** Secondary text under a title, such as the onboarding pages' sub-texts. */
@@ -126,6 +128,8 @@ const lightTheme: AppTheme = {
   gauge: { labelColor: '#000000B8', trackOpacity: 0.12 },
   paywallButtonLabel: WHITE,
   accentTextColor: PURPLE,
+  // The platform red #FF3B30 reaches only 3.5:1 on white, and 3.9 on the dark dialog.
+  destructiveTextColor: '#D70015',
   // The platform grey #8E8E93 reaches only 3.3:1 on white; this darker grey of the same hue 4.7.
   footerTextColor: '#6C6C70',
   subduedTextColor: '#0000008C', // black at 55 %
@@ -189,6 +193,7 @@ const darkTheme: AppTheme = {
   // Black on the purple reaches only 3.3:1, too little for the label's 16 px; white reaches 6.3.
   paywallButtonLabel: WHITE,
   accentTextColor: LIGHT_PURPLE,
+  destructiveTextColor: '#FF6961',
   footerTextColor: '#8E8E93',
   subduedTextColor: '#FFFFFF99', // white at 60 %
   groupedRows: {

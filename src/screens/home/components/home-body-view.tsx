@@ -13,6 +13,7 @@ import {
 import {
   ActivityIndicator,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -20,7 +21,7 @@ import {
 } from 'react-native';
 
 import { BottomSheet } from '../../../components/bottom-sheet';
-import { focusView } from '../../../components/focus-view';
+import { focusView, takeLostFocus } from '../../../components/focus-view';
 import { GlowWidget } from '../../../components/glow-widget';
 import { preloadSvgViews, SpinnerArc } from '../../../svg-views/lazy-svg-views';
 import { LoadingPane } from '../../../components/loading-pane';
@@ -104,7 +105,8 @@ function useBannerFollowingSurroundings(homeBody: HomeBody): void {
 }
 
 /**
- * The focus follows the run: to Cancel when it starts, back to START when it ends. Moved before
+ * The focus starts on START when the screen that had it has gone, and follows the run: to Cancel
+ * when it starts, back to START when it ends. Moved before
  * the result sheet mounts (a layout effect), so the sheet gives the focus back to START.
  */
 function useFocusFollowingRun(
@@ -113,6 +115,8 @@ function useFocusFollowingRun(
   startRef: RefObject<View | null>,
 ): void {
   const wasTesting = useRef(isTesting);
+  // Arriving from a screen that has gone (onboarding's Continue) leaves the focus nowhere.
+  useEffect(() => takeLostFocus(startRef.current), [startRef]);
   useLayoutEffect(() => {
     if (wasTesting.current === isTesting) return;
     wasTesting.current = isTesting;
@@ -188,7 +192,12 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
 
   return (
     <View style={styles.page}>
-      <View style={[styles.content, { paddingHorizontal: w(20) }]}>
+      {/* Scrolls where the window is shorter than the screen's content (a page zoomed in). */}
+      <ScrollView
+        style={styles.scroller}
+        contentContainerStyle={[styles.content, { paddingHorizontal: w(20) }]}
+        alwaysBounceVertical={false}
+      >
         <View style={{ height: 0.1 * screenHeight }} />
         {isTesting ? (
           <View style={[styles.actionArea, { height: 0.4 * screenHeight }]}>
@@ -244,7 +253,7 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
             {MOBILE_DATA_TEXT}
           </Text>
         )}
-      </View>
+      </ScrollView>
       {bannerAd !== null && (
         <View testID="banner-slot" style={styles.bannerSlot}>
           <ads.BannerView
@@ -283,7 +292,8 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flex: 1, alignItems: 'center' },
+  scroller: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center' },
   actionArea: { alignSelf: 'stretch', justifyContent: 'center' },
   tiles: { flexDirection: 'row', alignSelf: 'stretch' },
   tileIcon: { height: TILE_ICON_SIZE },

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { focusOnceOpened } from '../../../components/focus-view';
 import { CatergoryText } from '../../../components/catergory-text';
 import { CustomGauge, HistoryChart } from '../../../svg-views/lazy-svg-views';
 import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../components/rate-colours';
@@ -105,6 +106,10 @@ export function ResultScreen({
   // The sheet keeps its content until it has finished closing (on iOS: until the system has
   // dismissed the modal), so the ad of "Done" or "Test Again" shows when the content leaves.
   useEffect(() => () => state.markClosed(), [state]);
+  // The sheet's content can arrive after the sheet has risen (its chunk loads on first use),
+  // when the sheet has already placed the focus on itself: "Done", its first control, takes it.
+  const doneRef = useRef<View>(null);
+  useEffect(() => focusOnceOpened(doneRef.current), []);
 
   const theme = useAppTheme();
   const textColor = theme.textColor;
@@ -132,6 +137,7 @@ export function ResultScreen({
     >
       <ScrollView showsVerticalScrollIndicator={false}>
         <Pressable
+          ref={doneRef}
           accessibilityRole="button"
           onPress={() => state.done(onClose)}
           style={styles.doneButton}

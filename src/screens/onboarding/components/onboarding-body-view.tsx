@@ -97,6 +97,9 @@ export function OnboardingBodyView() {
           ref={(list) => pager.setList(list)}
           testID="onboarding-pager"
           focusable
+          role="region"
+          aria-roledescription="carousel"
+          aria-label={`Pictures, page ${state.currentPage + 1} of ${state.images.length}`}
           {...turnByKey}
           data={state.images}
           keyExtractor={(image) => image}
