@@ -5,7 +5,7 @@
 // gives the run the same grade and ratings.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import type { Rating } from '../src/tachyo';
 import { MOBILE_DATA_TEXT } from '../src/screens/home/run-messages';
