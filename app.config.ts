@@ -199,7 +199,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    'expo-router',
+    // No generated route map: the app's routes are its screens, and an unknown address gets the
+    // app's own not-found page.
+    ['expo-router', { sitemap: false }],
     [
       'expo-build-properties',
       {

@@ -1,10 +1,10 @@
-// The web build in Chromium as a screen-reader user meets it: axe-core on every screen, in the
-// light and the dark theme, finds nothing serious or critical.
+// The web build in Chromium as a screen-reader user meets it: axe-core on every screen and every
+// dialog, in the light and the dark theme, on a phone and a desktop window, finds nothing at all.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { axeFindings, type AxeFinding } from './support/axe';
+import { axeFindings, settledForAxe, type AxeFinding } from './support/axe';
 import {
   control,
   homeIsShown,
@@ -23,29 +23,15 @@ const TEST_TIMEOUT_MS = 180_000;
 let app: TestApp;
 serveTestAppForFile((started) => (app = started));
 
-// Sheets and pages fade or slide in: axe measures the colours of what it sees, so it waits until
-// the browser runs no more transitions and the app's own timed fades (a few hundred
-// milliseconds) are over.
-const APP_FADES_MS = 600;
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(APP_FADES_MS);
-  await page.waitForFunction(
-    '!document.getAnimations().some((animation) => animation.playState === "running")',
-    undefined,
-    { timeout: 10_000 },
-  );
-}
-
 /** Findings by screen, only for the screens that have any. */
 type Report = Record<string, AxeFinding[]>;
 
 async function check(page: Page, screen: string, report: Report): Promise<void> {
-  await settled(page);
+  await settledForAxe(page);
   // Each screen as it was checked, for looking at the contrast axe measured.
   await saveScreenshot(
     page,
-    `axe-${await page.evaluate('matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light"')}-${screen.replaceAll(/[ ,]+/g, '-')}`,
+    `axe-${await page.evaluate('matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light"')}-${page.viewportSize()?.width}-${screen.replaceAll(/[ ,]+/g, '-')}`,
   );
   const findings = await axeFindings(page);
   if (findings.length > 0) report[screen] = findings;
@@ -98,14 +84,34 @@ async function walkEveryScreen(page: Page): Promise<Report> {
 
   // The settings come back as a sheet of their own, which takes Escape once it has risen.
   await page.getByRole('dialog', { name: 'Settings' }).waitFor();
-  await settled(page);
+  await settledForAxe(page);
   await page.keyboard.press('Escape');
   await page.getByText('Keep Screen On').waitFor({ state: 'hidden' });
   await startButton(page).click();
   await control(page, 'Cancel').waitFor();
   await check(page, 'running home', report);
-  await resultSheet(page);
+  const sheet = await resultSheet(page);
   await check(page, 'result sheet', report);
+  await control(sheet, 'Save').click();
+  await shows(page, 'Image Downloaded');
+  await check(page, 'image downloaded dialog', report);
+  await control(page, 'OK').click();
+  await page.getByText('Image Downloaded').waitFor({ state: 'hidden' });
+  await control(sheet, 'Done').click();
+  await page.getByText('Result Summary').waitFor({ state: 'hidden' });
+
+  // With a test kept, the history offers to clear it, and asks first.
+  await openSettings(page);
+  await control(page, 'Test History').click();
+  await page.getByRole('heading', { name: 'History', exact: true }).waitFor();
+  await check(page, 'history with a test', report);
+  await control(page, 'Clear history').click();
+  await shows(page, 'Clear history?');
+  await check(page, 'clear history confirmation', report);
+  await control(page, 'Cancel').click();
+  await page.getByText('Clear history?').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await shows(page, 'Report a problem');
 
   await page.goto('/no-such-page');
   await shows(page, 'Page not found');
@@ -115,12 +121,24 @@ async function walkEveryScreen(page: Page): Promise<Report> {
   return report;
 }
 
-describe('no serious or critical axe violation on any screen', () => {
+const WINDOWS = {
+  phone: { width: 390, height: 844 },
+  desktop: { width: 1280, height: 800 },
+};
+
+describe('no axe violation of any impact on any screen or dialog', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`in the ${colorScheme} theme`, { timeout: TEST_TIMEOUT_MS }, async () => {
-      const page = await app.newPage({ colorScheme });
-      const report = await walkEveryScreen(page);
-      assert.deepEqual(report, {});
-    });
+    for (const [windowName, size] of Object.entries(WINDOWS)) {
+      test(
+        `in the ${colorScheme} theme, ${windowName} window`,
+        { timeout: TEST_TIMEOUT_MS },
+        async () => {
+          const page = await app.newPage({ colorScheme });
+          await page.setViewportSize(size);
+          const report = await walkEveryScreen(page);
+          assert.deepEqual(report, {});
+        },
+      );
+    }
   }
 });

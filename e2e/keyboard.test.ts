@@ -320,3 +320,179 @@ describe('wide windows', () => {
     );
   }
 });
+
+/**
+ * Waits until `dialog` has the focus on its first control: the first element in it that the Tab
+ * key stops at (the control a keyboard user starts from, never the backdrop behind it).
+ */
+async function focusIsOnFirstControl(dialog: Locator, expected: string): Promise<void> {
+  await eventually(async () => {
+    const { first, focusedIsFirst, focused } = await dialog.evaluate((box) => {
+      const controls = [...box.querySelectorAll<HTMLElement>('*')].filter(
+        (element) =>
+          element.tabIndex >= 0 &&
+          element.getAttribute('aria-disabled') !== 'true' &&
+          element.getClientRects().length > 0,
+      );
+      const control = controls[0];
+      return {
+        first: (control?.getAttribute('aria-label') ?? control?.textContent ?? '').trim(),
+        focusedIsFirst: control !== undefined && control === document.activeElement,
+        focused: document.activeElement?.outerHTML.slice(0, 120) ?? '',
+      };
+    });
+    assert.equal(first, expected, 'the first control');
+    assert.ok(focusedIsFirst, `the focus is on "${first}", not on ${focused}`);
+  });
+}
+
+/** Whether the focused element shows that it has the focus, as the browser draws it. */
+function focusIsVisible(page: Page): Promise<boolean> {
+  return page.evaluate(`(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return false;
+    const box = element.getBoundingClientRect();
+    const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    const style = getComputedStyle(element);
+    const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    return onScreen && element.matches(':focus-visible') && ring;
+  })()`);
+}
+
+describe('the focus when layers open and close', () => {
+  test(
+    'onboarding: the pager stop is a named carousel, and after Continue the focus is on START',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      await openFirstLaunch(page);
+      await tabTo(page, (focus) => focus.testId === 'onboarding-pager', 'The pager');
+      const pager = await focused(page);
+      assert.equal(pager.role, 'region');
+      assert.equal(pager.name, 'Pictures, page 1 of 3');
+      assert.equal(
+        await page.evaluate('document.activeElement.getAttribute("aria-roledescription")'),
+        'carousel',
+      );
+      await page.keyboard.press('ArrowRight');
+      await shows(page, ONBOARDING_TITLES[1]!);
+      await focusIsOn(page, 'Pictures, page 2 of 3');
+
+      await tabTo(page, named('Skip'), 'Skip');
+      await page.keyboard.press('Enter');
+      await tabTo(page, named('Continue'), 'Continue');
+      await page.keyboard.press('Enter');
+      await homeIsShown(page);
+      await focusIsOn(page, 'START');
+      assert.ok(await focusIsVisible(page), 'START shows that it has the focus');
+    },
+  );
+
+  test(
+    'every sheet and dialog starts on its first control; the settings have it back after a report',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      await openDiscoveredHome(page, app.network);
+
+      // The rating prompt rises over the settings at their first opening.
+      await openSettingsByKeyboard(page);
+      const prompt = page.getByRole('dialog', { name: 'Rate this app', exact: true });
+      await focusIsOnFirstControl(prompt, 'RATE');
+      await tabTo(page, named('NO THANKS'), 'NO THANKS');
+      await page.keyboard.press('Enter');
+      await layerHasGone(page, 'Rate this app');
+      const settings = page.getByRole('dialog', { name: 'Settings', exact: true });
+
+      await tabTo(page, named('Rate App'), 'Rate App');
+      await page.keyboard.press('Enter');
+      await focusIsOnFirstControl(page.getByRole('dialog', { name: 'Enjoying Brivik?' }), 'Rating');
+      await page.keyboard.press('Escape');
+      await layerHasGone(page, 'Enjoying Brivik?');
+
+      await tabTo(page, named('About this app'), 'About this app');
+      await page.keyboard.press('Enter');
+      const about = page.getByRole('dialog', { name: 'About this app', exact: true });
+      await focusIsOnFirstControl(about, 'Back');
+      assert.ok(await focusIsVisible(page), "About's first focus is visible");
+      await page.keyboard.press('Escape');
+      await layerHasGone(page, 'About this app');
+
+      // Report a problem, closed with the overlay's own Close: the settings come back with the
+      // focus in them.
+      await tabTo(page, named('Report a problem'), 'Report a problem');
+      await page.keyboard.press('Enter');
+      await shows(page, "What's wrong?");
+      await tabTo(page, named('Close'), "The report's Close");
+      await page.keyboard.press('Enter');
+      await page.getByText("What's wrong?").waitFor({ state: 'hidden' });
+      await focusIsOnFirstControl(settings, 'Done');
+
+      await page.keyboard.press('Escape');
+      await layerHasGone(page, 'Settings');
+      await focusIsOn(page, 'Settings');
+      await page.keyboard.press('Enter');
+      await focusIsOnFirstControl(settings, 'Done');
+      await page.keyboard.press('Escape');
+      await layerHasGone(page, 'Settings');
+
+      await tabTo(page, named('START'), 'START');
+      await page.keyboard.press('Enter');
+      const sheet = await resultSheet(page);
+      await focusIsOnFirstControl(sheet, 'Done');
+    },
+  );
+
+  test(
+    'the Connections choice is one tab stop; the arrow keys and Space choose',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      await openHome(page);
+      await openSettingsByKeyboard(page);
+      await tabTo(page, named('NO THANKS'), 'NO THANKS');
+      await page.keyboard.press('Enter');
+      await layerHasGone(page, 'Rate this app');
+
+      const radioStops = (await tabStops(page)).filter((stop) => stop.role === 'radio');
+      assert.deepEqual([...new Set(radioStops.map((stop) => stop.name))], ['Multiple']);
+
+      const radio = (name: string) => page.getByRole('radio', { name, exact: true });
+      const chosen = async () =>
+        (await radio('Multiple').isChecked())
+          ? 'Multiple'
+          : (await radio('Single').isChecked())
+            ? 'Single'
+            : '';
+      await tabTo(page, named('Multiple'), 'The Connections choice');
+      for (const [key, option] of [
+        ['ArrowRight', 'Single'],
+        ['ArrowRight', 'Multiple'],
+        ['ArrowDown', 'Single'],
+        ['ArrowUp', 'Multiple'],
+        ['ArrowLeft', 'Single'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await eventually(async () => assert.equal(await chosen(), option, `after ${key}`));
+        await focusIsOn(page, option);
+      }
+      // The one stop moved with the choice.
+      const stopsNow = (await tabStops(page)).filter((stop) => stop.role === 'radio');
+      assert.deepEqual([...new Set(stopsNow.map((stop) => stop.name))], ['Single']);
+
+      // Space chooses the option that has the focus (as a screen reader's cursor may put it).
+      await radio('Multiple').focus();
+      await page.keyboard.press('Space');
+      await eventually(async () => assert.equal(await chosen(), 'Multiple'));
+      await page.keyboard.press('ArrowRight');
+      await eventually(async () => assert.equal(await chosen(), 'Single'));
+
+      // The choice is kept: the next opening shows it.
+      await page.keyboard.press('Escape');
+      await layerHasGone(page, 'Settings');
+      await page.keyboard.press('Enter');
+      await page.getByText('Keep Screen On', { exact: true }).first().waitFor();
+      await eventually(async () => assert.equal(await chosen(), 'Single'));
+    },
+  );
+});

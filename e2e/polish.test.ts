@@ -1,6 +1,8 @@
 // What a careful user notices in the web build: the gauge's labels in the app's own font, the
 // result sheet leaving with its content, the screen kept on after the tab comes back, a stored
-// dark mode from the very first frame, and every icon drawn from the cut-down icon font.
+// dark mode from the very first frame, a start-up page that the first screen replaces without a
+// move, every icon drawn from the cut-down icon font, and a START glow that the browser animates
+// by itself.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -215,11 +217,14 @@ for (const { stored, system, background, themeColor } of START_UP_THEMES) {
       }
       await page.route('**/_expo/static/js/**', (route) => route.abort());
       await page.goto('/');
-      const splash = page.locator('#startup-splash');
-      await splash.getByText('Brivik', { exact: true }).waitFor({ state: 'visible' });
-      assert.equal(
-        await splash.locator('img').evaluate((img: HTMLImageElement) => img.complete),
-        true,
+      // A first launch: the page stands in for the onboarding with its picture.
+      const picture = page.locator('#startup-picture');
+      await picture.waitFor({ state: 'visible' });
+      await eventually(async () =>
+        assert.equal(
+          await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+          true,
+        ),
       );
       assert.deepEqual(
         await page.evaluate(() => ({
@@ -235,6 +240,78 @@ for (const { stored, system, background, themeColor } of START_UP_THEMES) {
           themeColor,
         },
       );
+    },
+  );
+}
+
+// Where the start-up page's stand-in for the first screen is, with the app's scripts held back,
+// and where the app then draws the same element: the heading's text, or the onboarding picture.
+async function firstScreenElementBox(page: Page, firstLaunch: boolean, heldBack: boolean) {
+  if (!firstLaunch) await page.addInitScript(`localStorage.setItem('initScreen', '1')`);
+  if (heldBack) await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.addInitScript(`
+    window.__layoutShifts = [];
+    new PerformanceObserver((list) => window.__layoutShifts.push(...list.getEntries().map((e) => e.value)))
+      .observe({ type: 'layout-shift', buffered: true });
+  `);
+  await page.goto('/');
+  if (!heldBack) await (firstLaunch ? control(page, 'Skip') : startButton(page)).waitFor();
+  else await page.locator(firstLaunch ? '#startup-picture' : '.startup-home h1').waitFor();
+  return eventually(() =>
+    page.evaluate(
+      ({ firstLaunch, heldBack }) => {
+        const scope = heldBack
+          ? document.getElementById('startup-splash')!
+          : document.getElementById('root')!;
+        let box: DOMRect | undefined;
+        if (firstLaunch) {
+          // The app draws its picture as a background; the page as an image.
+          const drawn = [
+            ...scope.querySelectorAll<HTMLElement>('img, [style*="background-image"]'),
+          ].filter(
+            (element) =>
+              getComputedStyle(element).opacity !== '0' &&
+              element.getBoundingClientRect().width > 0 &&
+              element.getBoundingClientRect().x < innerWidth,
+          );
+          box = drawn[0]?.getBoundingClientRect();
+        } else {
+          const heading = [...scope.querySelectorAll('h1')].find(
+            (element) =>
+              element.textContent === 'Brivik' && element.getBoundingClientRect().width > 0,
+          );
+          const text = document.createRange();
+          if (heading !== undefined) text.selectNodeContents(heading);
+          box = heading && text.getBoundingClientRect();
+        }
+        if (box === undefined || box.width === 0) throw new Error('not drawn yet');
+        return { x: box.x, y: box.y, width: box.width, height: box.height };
+      },
+      { firstLaunch, heldBack },
+    ),
+  );
+}
+
+for (const firstLaunch of [true, false]) {
+  test(
+    `the start-up page draws the ${firstLaunch ? 'onboarding picture' : 'home heading'} where the app draws it, and nothing moves`,
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const stand = await firstScreenElementBox(await app.newPage(), firstLaunch, true);
+      const page = await app.newPage();
+      const drawn = await firstScreenElementBox(page, firstLaunch, false);
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        assert.ok(
+          Math.abs(stand[side] - drawn[side]) < 1,
+          `${side}: ${stand[side]} against ${drawn[side]}`,
+        );
+      }
+      // Give the icon font and the pager time to arrive: none of it moves what is drawn.
+      await page.waitForTimeout(1_000);
+      const shifts = await page.evaluate(
+        () => (window as unknown as { __layoutShifts: number[] }).__layoutShifts,
+      );
+      assert.deepEqual(shifts, []);
     },
   );
 }
@@ -319,3 +396,55 @@ test(
     await assertIconsDrawn(page, 20, 'settings sheet');
   },
 );
+
+// Runs in the page: the glow's running animations, and how often anything inside the glow's
+// square changed its inline style over `spanMs` (a frame-clock animation writes every frame).
+function glowActivity(spanMs: number) {
+  return `new Promise((resolve) => {
+    const glow = document.querySelector('[data-testid="glow"]');
+    let styleWrites = 0;
+    const observer = new MutationObserver((records) => (styleWrites += records.length));
+    observer.observe(glow, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    setTimeout(() => {
+      observer.disconnect();
+      const animations = document
+        .getAnimations()
+        .filter((animation) => glow.contains(animation.effect.target))
+        .map((animation) => ({
+          kind: animation.constructor.name,
+          state: animation.playState,
+          iterations: animation.effect.getTiming().iterations,
+          duration: animation.effect.getTiming().duration,
+        }));
+      resolve({ animations, styleWrites });
+    }, ${spanMs});
+  })`;
+}
+
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test(
+    `the START glow ${reducedMotion === 'reduce' ? 'stands still when asked for less motion' : 'runs as CSS animations, with no style written per frame'}`,
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      await page.emulateMedia({ reducedMotion });
+      await openHome(page);
+      const { animations, styleWrites } = (await page.evaluate(glowActivity(1_000))) as {
+        animations: { kind: string; state: string; iterations: number; duration: number }[];
+        styleWrites: number;
+      };
+      assert.equal(styleWrites, 0);
+      // Two discs, each growing and fading over the 2 s cycle and its 0.1 s pause, endlessly.
+      const running = {
+        kind: 'CSSAnimation',
+        state: 'running',
+        iterations: Infinity,
+        duration: 2100,
+      };
+      assert.deepEqual(
+        animations,
+        reducedMotion === 'reduce' ? [] : [running, running, running, running],
+      );
+    },
+  );
+}

@@ -85,6 +85,36 @@ describe('the connection type', () => {
   );
 });
 
+describe('the device', () => {
+  test(
+    'is named by the browser and its system, as the browser tells them',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const page = await app.newPage();
+      // Chromium here runs on Linux; the same page in Firefox on Windows tells another name.
+      await openDiscoveredHome(page, app.network);
+      await startButton(page).click();
+      let sheet = await resultSheet(page);
+      await shows(sheet, 'Device');
+      await shows(sheet, 'Chrome on Linux');
+      await control(sheet, 'Done').click();
+      await sheet.waitFor({ state: 'hidden', timeout: 10_000 });
+
+      await page.addInitScript(`
+        Object.defineProperty(Navigator.prototype, 'userAgent', {
+          configurable: true,
+          get: () => 'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:133.0) Gecko/20100101 Firefox/133.0',
+        });
+      `);
+      await page.reload();
+      await homeIsShown(page);
+      await startButton(page).click();
+      sheet = await resultSheet(page);
+      await shows(sheet, 'Firefox on Windows');
+    },
+  );
+});
+
 describe('a run the page was hidden during', () => {
   test(
     'discards the transfer, opens no result and says the test was interrupted',

@@ -3,6 +3,7 @@ import {
   connectionTypeOf,
   hasUnmeasuredRate,
   loadedLatencyText,
+  MIXED_CONTENT_DOCUMENTS_TEXT,
   pingText,
   MIXED_CONTENT_TEXT,
   noServerNotice,
@@ -27,11 +28,19 @@ describe('the notice for an unmeasured direction', () => {
     expect(noServerNotice(record)).toBe(notice);
   });
 
-  it('says why no server could be used when the browser blocks them all as mixed content', () => {
-    expect(noServerNotice({ downloadRate: null, uploadRate: null }, true)).toBe(MIXED_CONTENT_TEXT);
-    // A direction that did measure shows some server was usable: the plain notice stays.
-    expect(noServerNotice({ downloadRate: 48.25, uploadRate: null }, true)).toMatch(/the upload/);
-  });
+  it.each([
+    ['every server', 'servers', MIXED_CONTENT_TEXT],
+    ['the server list', 'documents', MIXED_CONTENT_DOCUMENTS_TEXT],
+  ] as const)(
+    'says why no server could be used when the browser blocks %s as mixed content',
+    (_case, blocked, notice) => {
+      expect(noServerNotice({ downloadRate: null, uploadRate: null }, blocked)).toBe(notice);
+      // A direction that did measure shows some server was usable: the plain notice stays.
+      expect(noServerNotice({ downloadRate: 48.25, uploadRate: null }, blocked)).toMatch(
+        /the upload/,
+      );
+    },
+  );
 });
 
 describe('the connection type', () => {

@@ -1,4 +1,4 @@
-import type { ConnectionMode, IdleLatency, LoadedLatency } from './tachyo';
+import type { ConnectionMode, IdleLatency, LoadedLatency, QualityInputs } from './tachyo';
 import type { NetworkType } from './platform/connectivity';
 import { NOT_MEASURED_TEXT } from './utils/format-rate';
 
@@ -43,13 +43,20 @@ export const NO_SERVER_REACHED_TEXT =
 export const MIXED_CONTENT_TEXT =
   'No test server can be used from this secure (https) page: the servers are plain http, which the browser blocks here.';
 
+/** Shown instead when the page is https and the network's configuration or list is plain http. */
+export const MIXED_CONTENT_DOCUMENTS_TEXT =
+  'No test server can be found from this secure (https) page: the server list is plain http, which the browser blocks here.';
+
+/** What the browser blocks on an https page so that no server can be used, if anything. */
+export type MixedContentBlock = 'documents' | 'servers' | null;
+
 const NO_SERVER_COMPLETED_TEXT = (direction: 'download' | 'upload') =>
   `No test server could complete the ${direction}. Check your connection and try again.`;
 
 /** What to tell the user about a record with an unmeasured rate: it names the direction. */
 export function noServerNotice(
   record: Pick<ResultRecord, 'downloadRate' | 'uploadRate'>,
-  serversBlockedAsMixedContent = false,
+  blockedAsMixedContent: MixedContentBlock = null,
 ): string {
   if (record.downloadRate !== null) {
     return NO_SERVER_COMPLETED_TEXT('upload');
@@ -57,7 +64,8 @@ export function noServerNotice(
   if (record.uploadRate !== null) {
     return NO_SERVER_COMPLETED_TEXT('download');
   }
-  return serversBlockedAsMixedContent ? MIXED_CONTENT_TEXT : NO_SERVER_REACHED_TEXT;
+  if (blockedAsMixedContent === 'documents') return MIXED_CONTENT_DOCUMENTS_TEXT;
+  return blockedAsMixedContent === 'servers' ? MIXED_CONTENT_TEXT : NO_SERVER_REACHED_TEXT;
 }
 
 export function hasUnmeasuredRate(
@@ -101,7 +109,7 @@ export function serverText(record: MeasuringServers): string {
 }
 
 // Whole milliseconds with en-US digit grouping: "2,000 ms".
-function milliseconds(ms: number): string {
+export function milliseconds(ms: number): string {
   return `${String(Math.round(ms)).replace(/\B(?=(\d{3})+$)/g, ',')} ms`;
 }
 
@@ -129,6 +137,19 @@ export function loadedLatencyText({
       ? NOT_MEASURED_TEXT
       : `${latency.medianIsLowerBound ? '≥ ' : ''}${milliseconds(latency.medianMs)}`;
   return `↓ ${median(downloadLatency)} · ↑ ${median(uploadLatency)}`;
+}
+
+/** The figures of the record that its responsiveness grade and use ratings are made from. */
+export function qualityInputsOf(
+  record: Pick<ResultRecord, 'downloadRate' | 'idleLatency' | 'downloadLatency' | 'uploadLatency'>,
+): QualityInputs {
+  return {
+    idleLatencyMs: record.idleLatency?.medianMs ?? null,
+    jitterMs: record.idleLatency?.jitterMs ?? null,
+    downloadLatencyMs: record.downloadLatency?.medianMs ?? null,
+    uploadLatencyMs: record.uploadLatency?.medianMs ?? null,
+    downloadMbps: record.downloadRate,
+  };
 }
 
 /**

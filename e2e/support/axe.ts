@@ -3,9 +3,6 @@ import type { Page } from 'playwright-core';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
-/** The impacts that fail a screen: what keeps a screen-reader or keyboard user out. */
-const FAILING_IMPACTS = new Set(['serious', 'critical']);
-
 export interface AxeFinding {
   rule: string;
   impact: string;
@@ -22,24 +19,50 @@ interface AxeResult {
   }[];
 }
 
-/** Every violation axe finds in the page now, or only the serious and critical ones. */
+/**
+ * Every violation axe finds in the page now, of any impact; `within` (a CSS selector) checks that
+ * part of the page only, such as one dialog.
+ */
 export async function axeFindings(
   page: Page,
-  { all = false }: { all?: boolean } = {},
+  { within }: { within?: string } = {},
 ): Promise<AxeFinding[]> {
   const injected = await page.evaluate('typeof window.axe !== "undefined"');
   if (!injected) {
     await page.addScriptTag({ path: AXE_SCRIPT });
   }
   const result = (await page.evaluate(
-    'window.axe.run(document, { resultTypes: ["violations"] })',
+    (context) =>
+      (
+        window as unknown as {
+          axe: { run: (context: unknown, options: unknown) => Promise<AxeResult> };
+        }
+      ).axe.run(context === undefined ? document : context, { resultTypes: ['violations'] }),
+    within,
   )) as AxeResult;
-  return result.violations
-    .filter((violation) => all || FAILING_IMPACTS.has(violation.impact ?? ''))
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact ?? '',
-      targets: violation.nodes.slice(0, 4).map((node) => JSON.stringify(node.target)),
-      summary: violation.nodes[0]?.failureSummary ?? '',
-    }));
+  return result.violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact ?? '',
+    targets: violation.nodes.slice(0, 4).map((node) => JSON.stringify(node.target)),
+    summary: violation.nodes[0]?.failureSummary ?? '',
+  }));
+}
+
+// Sheets and pages fade or slide in: axe measures the colours of what it sees, so it waits until
+// the browser runs no more transitions and the app's own timed fades (a few hundred
+// milliseconds) are over. The START glow repeats for as long as it is shown: it never ends.
+const APP_FADES_MS = 600;
+
+export async function settledForAxe(page: Page): Promise<void> {
+  await page.waitForTimeout(APP_FADES_MS);
+  await page.waitForFunction(
+    `!document
+      .getAnimations()
+      .some(
+        (animation) =>
+          animation.playState === 'running' && animation.effect.getTiming().iterations !== Infinity,
+      )`,
+    undefined,
+    { timeout: 10_000 },
+  );
 }

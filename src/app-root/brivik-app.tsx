@@ -44,7 +44,8 @@ function AppPage() {
   const windowWidth = useWindowDimensions().width;
   return (
     <View testID="app-page" style={[styles.page, { backgroundColor: shownTheme.pageBackground }]}>
-      <View style={[styles.column, { maxWidth: columnWidth(windowWidth) }]}>
+      {/* The screens are the page's main content; sheets and dialogs open over it as dialogs. */}
+      <View role="main" style={[styles.column, { maxWidth: columnWidth(windowWidth) }]}>
         <Stack
           screenOptions={{
             headerShown: false,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { BRIVIK_FEEDBACK_CONFIG } from '../feedback/feedback-config';
@@ -36,7 +36,12 @@ function useStartup(start: () => Promise<Startup>): [StartupState, () => void] {
   useEffect(() => {
     let mounted = true;
     start().then(
-      (result) => mounted && setState({ phase: 'ready', startup: result }),
+      // The app's first render is the largest piece of work of a launch: as a transition, React
+      // renders it in slices between which the browser can paint and answer input, rather than in
+      // one long task. The start-up page stays until it is done.
+      (result) => {
+        if (mounted) startTransition(() => setState({ phase: 'ready', startup: result }));
+      },
       (error: unknown) => {
         console.error('Start-up failed', error);
         if (mounted) {

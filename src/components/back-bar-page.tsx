@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { focusOnceOpened } from './focus-view';
 
 import { useAppTheme } from '../provider/theme-provider';
 import { PURPLE } from '../theme/themes';
@@ -24,6 +26,11 @@ export function BackBarPage({
 }) {
   const insets = useSafeAreaInsets();
   const textColor = useAppTheme().textColor;
+  // The page's content may arrive after the page has opened (a chunk loaded on first use), when
+  // its modal has already placed the focus on the empty page: the back arrow, its first control,
+  // takes it once it is there.
+  const backRef = useRef<View>(null);
+  useEffect(() => focusOnceOpened(backRef.current), []);
   return (
     <View
       style={[
@@ -38,6 +45,7 @@ export function BackBarPage({
     >
       <View style={styles.topBar}>
         <Pressable
+          ref={backRef}
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBack}

@@ -2,12 +2,12 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
-  Pressable,
   StyleSheet,
   View,
   type PanResponderGestureState,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Backdrop } from './backdrop';
 
 import { SizeConfig, w } from '../size-config';
 import { SnackBarHost } from '../utils/show-snackbar';
@@ -105,12 +105,7 @@ export function BottomSheet({
   const cornerRadius = w(30);
   const sheet = (
     <View style={[styles.screen, inPage && StyleSheet.absoluteFill]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={onDismiss}
-        style={styles.backdrop}
-      />
+      <Backdrop onPress={onDismiss} style={styles.backdrop} />
       <Animated.View
         testID="bottom-sheet"
         style={[

@@ -5,6 +5,7 @@ import Svg, { LinearGradient, Path, Polygon, Stop, Text as SvgText } from 'react
 import { useAppTheme } from '../provider/theme-provider';
 import {
   arcPath,
+  axisLabelSizing,
   gaugeFrame,
   LABEL_COUNT,
   LABEL_STEP,
@@ -14,6 +15,7 @@ import {
   START_ANGLE,
   SWEEP_ANGLE,
   TIMELINE_END_MS,
+  TRACK_THICKNESS_FACTOR,
   valueToAngle,
   type Point,
 } from './gauge-geometry';
@@ -24,12 +26,9 @@ import { useReduceMotion } from './use-reduce-motion';
 
 const NEEDLE_COLOUR = '#CB7EDF';
 const AXIS_RADIUS_FACTOR = 0.8;
-const TRACK_THICKNESS_FACTOR = 0.15;
 const NEEDLE_LENGTH_FACTOR = 0.8;
 const NEEDLE_HUB_WIDTH = 6;
 const NEEDLE_TIP_WIDTH = 3;
-const LABEL_INSET = 15;
-const LABEL_FONT_SIZE = 12;
 
 export interface AxisLabelStyle {
   fontSize: number;
@@ -54,8 +53,8 @@ export class CustomAxisRenderer {
   }
 }
 
-function labelStyleFor(color: string): AxisLabelStyle {
-  return { fontSize: LABEL_FONT_SIZE, fontWeight: '400', color };
+function labelStyleFor(color: string, fontSize: number): AxisLabelStyle {
+  return { fontSize, fontWeight: '400', color };
 }
 
 /**
@@ -134,12 +133,13 @@ export function CustomGauge({ downloadRate, uploadRate, onSettled }: CustomGauge
   const thickness = radius * TRACK_THICKNESS_FACTOR;
   // Strokes are centred on their path: keep the track's outer edge on the axis radius.
   const strokeRadius = radius - thickness / 2;
-  const labelRadius = radius - thickness - LABEL_INSET;
+  const labelSizing = axisLabelSizing(radius);
+  const labelRadius = radius - thickness - labelSizing.inset;
   const range = rangeArcAngles(frame.arcValue, uploadRate);
   const needleAngle = valueToAngle(frame.needleValue);
   const needleTip = pointAt(centre, radius * NEEDLE_LENGTH_FACTOR, needleAngle);
   const labels = new CustomAxisRenderer(
-    labelStyleFor(theme.gauge.labelColor),
+    labelStyleFor(theme.gauge.labelColor, labelSizing.fontSize),
   ).generateVisibleLabels();
   const arcStroke = { strokeWidth: thickness, strokeLinecap: 'butt', fill: 'none' } as const;
 

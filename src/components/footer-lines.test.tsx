@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { preferences } from '../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../provider/theme-provider';
+import { contrast } from '../test-support/contrast';
 import { MyThemes } from '../theme/themes';
 import { OwnerTradeMark } from './owner-trade-mark';
 import { StudioCredit } from './studio-credit';
@@ -13,20 +14,6 @@ jest.mock('../build-settings', () => ({
     developerCredit: 'Built by Fjord Works',
   },
 }));
-
-function luminance(hex: string): number {
-  const value = Number.parseInt(hex.slice(1, 7), 16);
-  const [r, g, b] = [16, 8, 0].map((shift) => {
-    const channel = ((value >> shift) & 255) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-
-function contrast(first: string, second: string): number {
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light! + 0.05) / (dark! + 0.05);
-}
 
 describe.each([
   ['OwnerTradeMark', OwnerTradeMark, '© 2031 Fjord Works'],

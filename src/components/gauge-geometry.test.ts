@@ -1,5 +1,6 @@
 import {
   arcPath,
+  axisLabelSizing,
   easeOutBack,
   gaugeFrame,
   labelAngle,
@@ -8,6 +9,7 @@ import {
   pointAt,
   rangeArcAngles,
   TIMELINE_END_MS,
+  TRACK_THICKNESS_FACTOR,
   uploadShare,
   valueToAngle,
 } from './gauge-geometry';
@@ -115,4 +117,44 @@ describe('loading timeline', () => {
       expect(gaugeFrame(elapsedMs, 135).arcValue).toBeLessThanOrEqual(135);
     }
   });
+});
+
+describe('axis labels', () => {
+  test.each([
+    [200, 12, 15],
+    [62, 12, 15],
+    [60, 12, 15],
+    [30, 6, 7.5],
+  ])('on an axis of radius %p: text %p, inset %p', (radius, fontSize, inset) => {
+    expect(axisLabelSizing(radius)).toEqual({ fontSize, inset });
+  });
+
+  // A label's box, its text about 0.6 of the text size wide per digit, centred on its position.
+  function labelBoxes(radius: number) {
+    const { fontSize, inset } = axisLabelSizing(radius);
+    const labelRadius = radius * (1 - TRACK_THICKNESS_FACTOR) - inset;
+    return Array.from({ length: 10 }, (_, index) => {
+      const { x, y } = pointAt(centre, labelRadius, labelAngle(index));
+      const width = String(index * 15).length * 0.6 * fontSize;
+      return {
+        left: x - width / 2,
+        right: x + width / 2,
+        top: y - fontSize / 2,
+        bottom: y + fontSize / 2,
+      };
+    });
+  }
+
+  test.each([20, 30, 45, 60, 62, 88, 140])(
+    'on an axis of radius %p no two neighbours overlap',
+    (radius) => {
+      const boxes = labelBoxes(radius);
+      for (let index = 1; index < boxes.length; index += 1) {
+        const [a, b] = [boxes[index - 1]!, boxes[index]!];
+        const overlaps =
+          a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        expect({ label: index * 15, overlaps }).toEqual({ label: index * 15, overlaps: false });
+      }
+    },
+  );
 });

@@ -21,6 +21,29 @@ export function labelAngle(index: number): number {
   return START_ANGLE + (index * SWEEP_ANGLE) / (LABEL_COUNT - 1);
 }
 
+/** The track's thickness, and the range arc's, as a share of the axis radius. */
+export const TRACK_THICKNESS_FACTOR = 0.15;
+
+/** The labels' text size and their inset from the track on a gauge of full size. */
+export const LABEL_FONT_SIZE = 12;
+export const LABEL_INSET = 15;
+/**
+ * The smallest axis radius at which labels of full size keep apart from their neighbours. Phones
+ * stay above it (a 320 x 568 screen gives the result sheet's gauge a radius of about 62); a short
+ * or zoomed window can fall below it.
+ */
+const FULL_SIZE_LABELS_MIN_RADIUS = 60;
+
+/**
+ * The labels' text size and inset for an axis of this radius: full size down to
+ * FULL_SIZE_LABELS_MIN_RADIUS; a smaller gauge draws them smaller in proportion, since at full
+ * size they would crowd the shorter circle and run into each other ("6075").
+ */
+export function axisLabelSizing(axisRadius: number): { fontSize: number; inset: number } {
+  const share = Math.min(1, axisRadius / FULL_SIZE_LABELS_MIN_RADIUS);
+  return { fontSize: LABEL_FONT_SIZE * share, inset: LABEL_INSET * share };
+}
+
 export interface Point {
   x: number;
   y: number;

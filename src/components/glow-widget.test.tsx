@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SizeConfig } from '../size-config';
-import { GlowWidget, glowGeometry, tapsVisibleDisc } from './glow-widget';
+import { glowGeometry, tapsVisibleDisc } from './glow-geometry';
+import { GlowWidget } from './glow-widget';
 
 describe('glow geometry', () => {
   it.each([

@@ -1,6 +1,6 @@
 // With the system's "reduce motion" set, the moving parts stand still: the START glow shows no
 // discs, the gauge stands at its end at once, and sheets and pages appear without sliding.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { FullPage } from './full-page';
 import { SizeConfig } from '../size-config';
 import { BottomSheet } from './bottom-sheet';
 import { CustomGauge } from './custom-gauge';
-import { GLOW_CYCLE_MS, GLOW_PAUSE_MS, GlowWidget } from './glow-widget';
+import { GLOW_CYCLE_MS, GLOW_PAUSE_MS } from './glow-geometry';
+import { GlowWidget } from './glow-widget';
 
 jest.mock('../platform/preferences');
 jest.mock('../platform/reduce-motion');
@@ -68,6 +69,19 @@ describe.each([
 
     // Reduced, the cycle begun before the setting arrived is stopped and none follows it.
     expect(timing.mock.calls.length > 0).toBe(!isReduced);
+  });
+
+  test('a tap on the glow beside the face, where a disc grows only while motion plays', async () => {
+    const onPressed = jest.fn();
+    await drawn(<GlowWidget onPressed={onPressed} />);
+
+    // On a screen 900 tall the glow's square is 360 across; 20 from its centre the small disc
+    // covers the spot from the start of every cycle, the face (180 across) does not reach it.
+    fireEvent.press(screen.getByTestId('glow'), {
+      nativeEvent: { locationX: 180, locationY: 200 },
+    });
+
+    expect(onPressed).toHaveBeenCalledTimes(isReduced ? 0 : 1);
   });
 
   test('the gauge sweep', async () => {

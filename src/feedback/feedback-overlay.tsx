@@ -225,26 +225,34 @@ export function FeedbackOverlay({
         ) : null}
         {isOpen && labels !== null ? (
           <Suspense fallback={null}>
-            <View style={[styles.toolbar, { paddingTop: insets.top }]}>
-              <FeedbackToolbar
+            {/* The report's own controls over the app: one named layer for screen readers. */}
+            <View
+              role="dialog"
+              aria-label={labels.report}
+              pointerEvents="box-none"
+              style={StyleSheet.absoluteFill}
+            >
+              <View style={[styles.toolbar, { paddingTop: insets.top }]}>
+                <FeedbackToolbar
+                  labels={labels}
+                  mode={mode}
+                  onModeChange={setMode}
+                  penColours={config.penColours}
+                  pen={pen}
+                  onPenChange={setPen}
+                  onUndo={() => dispatch({ type: 'undo' })}
+                  onClose={close}
+                />
+              </View>
+              <FeedbackSheet
                 labels={labels}
-                mode={mode}
-                onModeChange={setMode}
-                penColours={config.penColours}
-                pen={pen}
-                onPenChange={setPen}
-                onUndo={() => dispatch({ type: 'undo' })}
-                onClose={close}
+                text={text}
+                onTextChange={setText}
+                onSubmit={() => void submit()}
+                failed={failed}
+                bottomInset={insets.bottom}
               />
             </View>
-            <FeedbackSheet
-              labels={labels}
-              text={text}
-              onTextChange={setText}
-              onSubmit={() => void submit()}
-              failed={failed}
-              bottomInset={insets.bottom}
-            />
           </Suspense>
         ) : null}
       </GestureHandlerRootView>

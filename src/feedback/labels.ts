@@ -8,6 +8,8 @@ export interface FeedbackLabels {
   submit: string;
   undo: string;
   close: string;
+  /** Names the report's layer over the app for screen readers. */
+  report: string;
   sendFailed: string;
 }
 
@@ -18,6 +20,7 @@ const english: FeedbackLabels = {
   submit: 'Submit',
   undo: 'Undo',
   close: 'Close',
+  report: 'Report a problem',
   sendFailed: 'The report could not be sent. Please try again.',
 };
 
@@ -29,6 +32,7 @@ const translations: Readonly<Record<string, FeedbackLabels>> = {
     submit: 'Absenden',
     undo: 'Rückgängig',
     close: 'Schließen',
+    report: 'Problem melden',
     sendFailed: 'Der Bericht konnte nicht gesendet werden. Bitte erneut versuchen.',
   },
   fr: {
@@ -38,6 +42,7 @@ const translations: Readonly<Record<string, FeedbackLabels>> = {
     submit: 'Envoyer',
     undo: 'Annuler',
     close: 'Fermer',
+    report: 'Signaler un problème',
     sendFailed: "Le rapport n'a pas pu être envoyé. Veuillez réessayer.",
   },
   ar: {
@@ -47,6 +52,7 @@ const translations: Readonly<Record<string, FeedbackLabels>> = {
     submit: 'إرسال',
     undo: 'تراجع',
     close: 'إغلاق',
+    report: 'الإبلاغ عن مشكلة',
     sendFailed: 'تعذّر إرسال التقرير. يرجى المحاولة مرة أخرى.',
   },
   ru: {
@@ -56,6 +62,7 @@ const translations: Readonly<Record<string, FeedbackLabels>> = {
     submit: 'Отправить',
     undo: 'Отменить',
     close: 'Закрыть',
+    report: 'Сообщить о проблеме',
     sendFailed: 'Не удалось отправить отчёт. Попробуйте ещё раз.',
   },
   sv: {
@@ -65,6 +72,7 @@ const translations: Readonly<Record<string, FeedbackLabels>> = {
     submit: 'Skicka',
     undo: 'Ångra',
     close: 'Stäng',
+    report: 'Rapportera ett problem',
     sendFailed: 'Rapporten kunde inte skickas. Försök igen.',
   },
   uk: {
@@ -74,6 +82,7 @@ const translations: Readonly<Record<string, FeedbackLabels>> = {
     submit: 'Надіслати',
     undo: 'Скасувати',
     close: 'Закрити',
+    report: 'Повідомити про проблему',
     sendFailed: 'Не вдалося надіслати звіт. Спробуйте ще раз.',
   },
   tr: {
@@ -83,6 +92,7 @@ const translations: Readonly<Record<string, FeedbackLabels>> = {
     submit: 'Gönder',
     undo: 'Geri al',
     close: 'Kapat',
+    report: 'Sorun bildir',
     sendFailed: 'Rapor gönderilemedi. Lütfen tekrar deneyin.',
   },
   zh: {
@@ -92,6 +102,7 @@ const translations: Readonly<Record<string, FeedbackLabels>> = {
     submit: '提交',
     undo: '撤销',
     close: '关闭',
+    report: '报告问题',
     sendFailed: '报告发送失败，请重试。',
   },
   pl: {
@@ -101,6 +112,7 @@ const translations: Readonly<Record<string, FeedbackLabels>> = {
     submit: 'Wyślij',
     undo: 'Cofnij',
     close: 'Zamknij',
+    report: 'Zgłoś problem',
     sendFailed: 'Nie udało się wysłać zgłoszenia. Spróbuj ponownie.',
   },
 };

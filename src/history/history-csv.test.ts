@@ -19,11 +19,13 @@ const RUN: HistoryEntry = {
 const HEADER =
   'finished_at,download_mbps,upload_mbps,ping_ms,server_id,server_sponsor,server_name,' +
   'server_distance_km,connection_type,device,connection_mode,idle_latency_ms,jitter_ms,' +
-  'download_latency_ms,upload_latency_ms';
+  'download_latency_ms,upload_latency_ms,responsiveness_grade,streaming_rating,gaming_rating,' +
+  'video_calls_rating';
 
 // The rest of RUN's line around its sponsor's cell.
 const CELLS_BEFORE_SPONSOR = '2026-12-20T09:05:12+01:00,88.46,20.20,8.5,7,';
-const CELLS_AFTER_SPONSOR = ',"Oslo ""Sentrum""",12.4,WiFi,Pixel 9,single,14.2,1.6,190.4,';
+const CELLS_AFTER_SPONSOR =
+  ',"Oslo ""Sentrum""",12.4,WiFi,Pixel 9,single,14.2,1.6,190.4,,C,average,bad,poor';
 
 function lines(csv: string): string[] {
   expect(csv.startsWith(UTF8_BYTE_ORDER_MARK)).toBe(true);
@@ -35,7 +37,7 @@ it('writes a header and one line per run, quoting texts with commas or quotes', 
   expect(lines(historyCsv([RUN]))).toEqual([
     HEADER,
     '2026-12-20T09:05:12+01:00,88.46,20.20,8.5,7,"Fjord Net, AS","Oslo ""Sentrum""",12.4,WiFi,Pixel 9,' +
-      'single,14.2,1.6,190.4,',
+      'single,14.2,1.6,190.4,,C,average,bad,poor',
   ]);
 });
 
@@ -52,7 +54,7 @@ it('leaves unmeasured rates, ping and server, and an unknown connection mode as 
   };
 
   expect(lines(historyCsv([unmeasured]))[1]).toBe(
-    '2026-12-20T09:05:12+01:00,,,,,,,,WiFi,Pixel 9,,,,,',
+    '2026-12-20T09:05:12+01:00,,,,,,,,WiFi,Pixel 9,,,,,,,,,',
   );
 });
 
@@ -65,7 +67,7 @@ it('leaves the latency cells of an entry from before they were measured empty', 
     ...older
   } = RUN;
 
-  expect(lines(historyCsv([older]))[1]).toMatch(/,WiFi,Pixel 9,single,,,,$/);
+  expect(lines(historyCsv([older]))[1]).toMatch(/,WiFi,Pixel 9,single,,,,,,,,$/);
 });
 
 it.each([
@@ -78,6 +80,22 @@ it.each([
   const cells = lines(historyCsv([far]))[1]!.split(',');
   expect(cells[CSV_COLUMNS.indexOf('server_distance_km')]).toBe(cell);
 });
+
+// RUN: 14.2 ms idle (10 points), 190.4 ms under the download, so 176.2 ms more (grade C, -10
+// points), jitter 1.6 ms (10), 88.456 Mbps = 90.6 million bit/s (20).
+it.each([
+  ['every figure', {}, 'C,average,bad,poor'],
+  ['no download rate: streaming has no rating', { downloadMbps: null }, 'C,,bad,poor'],
+  ['no jitter: video calls have no rating', { jitterMs: null }, 'C,average,bad,'],
+  ['the upload the larger under load', { uploadLatencyMs: 520 }, 'F,bad,bad,bad'],
+  ['no loaded figure: no grade and no rating', { downloadLatencyMs: null }, ',,,'],
+  ['no idle figure: no grade and no rating', { idleLatencyMs: null }, ',,,'],
+])(
+  'writes the grade and the use ratings after the latency cells, with %s',
+  (_c, figures, cells) => {
+    expect(lines(historyCsv([{ ...RUN, ...figures }]))[1]!.endsWith(`,${cells}`)).toBe(true);
+  },
+);
 
 // Server names come from the network, so a cell may hold anything. Each case is the sponsor's
 // cell as written: quoted where the text holds a separator, a quote or a line end, and led by an

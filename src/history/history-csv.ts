@@ -1,4 +1,5 @@
-import type { HistoryEntry } from './history-record';
+import { rateUses, responsivenessOf, USES } from '../tachyo';
+import { qualityInputsOfEntry, type HistoryEntry } from './history-record';
 
 export const EXPORT_FILE_NAME = 'brivik-history.csv';
 export const CSV_MIME_TYPE = 'text/csv';
@@ -20,6 +21,10 @@ export const CSV_COLUMNS = [
   'jitter_ms',
   'download_latency_ms',
   'upload_latency_ms',
+  'responsiveness_grade',
+  'streaming_rating',
+  'gaming_rating',
+  'video_calls_rating',
 ] as const;
 
 // A spreadsheet runs a cell that starts with one of these as a formula. Server names come from
@@ -55,7 +60,19 @@ function row(entry: HistoryEntry): string[] {
     numberCell(entry.jitterMs),
     numberCell(entry.downloadLatencyMs),
     numberCell(entry.uploadLatencyMs),
+    ...qualityCells(entry),
   ];
+}
+
+// The grade ("A+" to "F") and each use's rating ("bad" to "great"), made from the entry's own
+// figures as the result sheet made them; empty where the run lacked a figure they count.
+function qualityCells(entry: HistoryEntry): string[] {
+  const inputs = qualityInputsOfEntry(entry);
+  const ratings = rateUses(inputs);
+  return [
+    responsivenessOf(inputs)?.grade ?? '',
+    ...USES.map((use) => ratings[use]?.rating ?? ''),
+  ].map(textCell);
 }
 
 // Spreadsheet programs read a CSV file without it in the system's legacy code page, which

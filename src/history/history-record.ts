@@ -1,7 +1,7 @@
 import { loadedLuxon } from '../platform/date-time/luxon';
 
 import type { ResultRecord, ServerFacts } from '../result-record';
-import { CONNECTION_MODES, type ConnectionMode } from '../tachyo';
+import { CONNECTION_MODES, type ConnectionMode, type QualityInputs } from '../tachyo';
 
 /**
  * The stored form of the history, version 1:
@@ -101,6 +101,21 @@ export function entryFromRecord(record: ResultRecord, finishedAt: string): Histo
     jitterMs: record.idleLatency?.jitterMs ?? null,
     downloadLatencyMs: record.downloadLatency?.medianMs ?? null,
     uploadLatencyMs: record.uploadLatency?.medianMs ?? null,
+  };
+}
+
+/**
+ * The figures of an entry that its responsiveness grade and use ratings are made from: the same
+ * as the run's record gave, so the history reads as the result sheet did. Entries kept before
+ * the round trips were measured have none.
+ */
+export function qualityInputsOfEntry(entry: HistoryEntry): QualityInputs {
+  return {
+    idleLatencyMs: entry.idleLatencyMs ?? null,
+    jitterMs: entry.jitterMs ?? null,
+    downloadLatencyMs: entry.downloadLatencyMs ?? null,
+    uploadLatencyMs: entry.uploadLatencyMs ?? null,
+    downloadMbps: entry.downloadMbps,
   };
 }
 

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Backdrop } from '../components/backdrop';
 
 import { DialogModal } from '../components/dialog-modal';
 import { keyHandler } from '../components/key-handler';
@@ -93,12 +94,7 @@ function DialogFrame({
     >
       {/* Gestures inside an Android modal need a root of their own. */}
       <GestureHandlerRootView style={styles.scrim}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onDismiss}
-          style={StyleSheet.absoluteFill}
-        />
+        <Backdrop onPress={onDismiss} style={StyleSheet.absoluteFill} />
         <View style={[styles.dialog, { backgroundColor: theme.colorScheme.surface }]}>
           {children}
         </View>

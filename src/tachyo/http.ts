@@ -40,6 +40,9 @@ export interface HttpTransport {
   // A transport that keeps up to `connections` connections per server alive and reuses them from
   // one request to the next. A transport without it pools (or not) as its platform does.
   openPool?(connections: number): PooledTransport;
+  // Whether the platform would refuse `url` before sending it: a plain-http address asked for by
+  // a page served over https. A transport without it refuses none.
+  blocksAsMixedContent?(url: string): boolean;
 }
 
 export interface PooledTransport extends HttpTransport {

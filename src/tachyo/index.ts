@@ -77,4 +77,21 @@ export {
   type TachyoOptions,
 } from './tachyo';
 export { IP_ECHO_MAX_BODY_BYTES, lookUpIpAddress } from './ip-echo';
-export { everyServerBlockedAsMixedContent } from './mixed-content';
+export { everyServerBlockedAsMixedContent, isMixedContentFailure } from './mixed-content';
+export {
+  GRADES,
+  latencyIncreaseMs,
+  RATINGS,
+  responsivenessOf,
+  USES,
+  rateUses,
+  type Grade,
+  type QualityInputs,
+  type Rating,
+  type Responsiveness,
+  type Use,
+  type UsePoints,
+  type UseRating,
+  type UseRatings,
+} from './connection-quality';
+export { PLANNED_DOWNLOAD_BYTES, PLANNED_RUN_BYTES, PLANNED_UPLOAD_BYTES } from './batch-bytes';

@@ -1,7 +1,7 @@
 import { Coordinate } from './classes/coordinate';
 import { Server } from './classes/server';
-import type { HttpTransport } from './http';
-import { isBlockedAsMixedContent, withMixedContentCheck } from './mixed-content';
+import { TransferError, type HttpTransport } from './http';
+import { isBlockedAsMixedContent, secureVariant, withMixedContentCheck } from './mixed-content';
 import { Tachyo } from './tachyo';
 import { encodeAscii } from './text-codec';
 
@@ -31,6 +31,18 @@ describe('isBlockedAsMixedContent', () => {
     ['HTTP://h.example/upload.php', 'https:', true],
     ['https://h.example/upload.php', 'https:', false],
     ['http://h.example/upload.php', 'http:', false],
+    // Loopback is potentially trustworthy: browsers let an https page fetch it over plain http.
+    ['http://127.0.0.1:8080/upload.php', 'https:', false],
+    ['http://127.9.8.7/upload.php', 'https:', false],
+    ['http://[::1]:8080/upload.php', 'https:', false],
+    ['http://localhost:8080/upload.php', 'https:', false],
+    ['http://LOCALHOST./upload.php', 'https:', false],
+    ['http://speed.localhost/upload.php', 'https:', false],
+    // Only the address's own host counts, not one that merely looks like loopback.
+    ['http://127.0.0.1.example/upload.php', 'https:', true],
+    ['http://localhost.example/upload.php', 'https:', true],
+    ['http://user@128.0.0.1/upload.php', 'https:', true],
+    ['http://[::2]/upload.php', 'https:', true],
     // Node and the phones have no page at all.
     ['http://h.example/upload.php', undefined, false],
   ])('%s from a %s page: %s', (url, protocol, blocked) => {
@@ -66,9 +78,71 @@ describe('an engine on an https page', () => {
     expect(transport.requests.every((url) => url.startsWith('https://secure.example/'))).toBe(true);
   });
 
-  test('ranks only the servers it can reach, probing no plain-http one', async () => {
-    const ranked = await engine.getBestServers(servers());
-    expect(ranked.map((server) => server.id)).toEqual([2]);
-    expect(transport.requests).toEqual(['https://secure.example/speedtest/latency.txt']);
+  test.each([
+    [
+      'answers over https on the same port',
+      [],
+      [1, 2],
+      'https://plain.example:80/speedtest/upload.php',
+    ],
+    [
+      'does not answer over https',
+      ['https://plain.example:80/'],
+      [2],
+      'http://plain.example/speedtest/upload.php',
+    ],
+  ])(
+    'asks a plain-http server over https at ranking, and moves it there when it %s',
+    async (_case, failing, rankedIds, urlAfterRanking) => {
+      const failingTransport: HttpTransport = {
+        get: async (url, options) => {
+          if (failing.some((prefix) => url.startsWith(prefix)))
+            throw new TypeError('Failed to fetch');
+          return transport.get(url, options);
+        },
+        post: transport.post,
+      };
+      engine = new Tachyo({ http: withMixedContentCheck(failingTransport, () => 'https:') });
+      const listed = servers();
+      const ranked = await engine.getBestServers(listed);
+      expect(ranked.map((server) => server.id)).toEqual(rankedIds);
+      expect(listed[0]!.url).toBe(urlAfterRanking);
+      // The plain-http address itself is never asked for.
+      expect(transport.requests.some((url) => url.startsWith('http:'))).toBe(false);
+    },
+  );
+});
+
+describe('secureVariant', () => {
+  test.each([
+    ['http://h.example/s/upload.php', 'https://h.example:80/s/upload.php'],
+    ['http://h.example:8080/s/upload.php?x=1', 'https://h.example:8080/s/upload.php?x=1'],
+    ['HTTP://H.example:443/upload.php', 'https://h.example/upload.php'],
+  ])('%s -> %s', (url, secure) => {
+    expect(secureVariant(url)).toBe(secure);
   });
+});
+
+describe('a GET that fails on its redirects from an https page', () => {
+  const failing: HttpTransport = {
+    get: async () => Promise.reject(new TypeError('Failed to fetch')),
+    post: async () => Promise.reject(new TypeError('Failed to fetch')),
+  };
+  test.each([
+    ['https', 'https://h.example/latency.txt', true, 'mixed-content'],
+    ['https', 'https://h.example/latency.txt', false, undefined],
+    ['http', 'https://h.example/latency.txt', true, undefined],
+  ])(
+    'on a page served over %s, %s redirecting: %s, is reported as %s',
+    async (protocol, url, redirects, reason) => {
+      const http = withMixedContentCheck(
+        failing,
+        () => `${protocol}:`,
+        async () => redirects,
+      );
+      const failure = await http.get(url).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(reason === undefined ? TypeError : TransferError);
+      expect((failure as TransferError).reason).toBe(reason);
+    },
+  );
 });

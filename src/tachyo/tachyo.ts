@@ -21,6 +21,7 @@ import {
 import { BatchLatency, NO_LATENCY } from './batch-latency';
 import { PROBE_MAX_BODY_BYTES } from './latency';
 import { leaveReasonOf } from './leave-reason';
+import { secureVariant } from './mixed-content';
 import { generatePayloadBytes } from './payload';
 import {
   BatchProgress,
@@ -161,6 +162,11 @@ function requireSuccess(response: HttpResponse, url: string): HttpResponse {
   return response;
 }
 
+// The upload address `url` in normalized form with every "upload.php" replaced by `fileName`.
+function testUrlOf(url: string, fileName: string): URL {
+  return new URL(new URL(url).href.split('upload.php').join(fileName));
+}
+
 // A server the network publishes with an address that does not parse, or that is not http(s), is
 // skipped by every walk: one bad entry must not stop the ranking or a measurement of the others.
 function hasUsableUrl(server: Server): boolean {
@@ -278,7 +284,12 @@ export class Tachyo {
       const rankingLeftMs = rankingEndsAt - Date.now();
       if (rankingLeftMs <= 0) break;
       if (!hasUsableUrl(server)) continue;
-      const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
+      // Decided here once per server: a plain-http server the transport may not use is asked
+      // over https instead, and moves there if it answers.
+      const url = this._http.blocksAsMixedContent?.(server.url)
+        ? secureVariant(server.url)
+        : server.url;
+      const probeUrl = testUrlOf(url, PROBE_FILE_NAME).href;
       if (onProgress) {
         notify(onProgress, {
           phase: 'probing',
@@ -302,6 +313,7 @@ export class Tachyo {
       }
       const latency = Math.trunc(performance.now() - start) / 2;
       if (latency < PROBE_ACCEPTANCE_LIMIT_MS) {
+        server.url = url;
         server.latency = latency;
         accepted.push(server);
       }
@@ -311,7 +323,7 @@ export class Tachyo {
 
   // The server's address in normalized form with every "upload.php" replaced by `fileName`.
   createTestUrl(server: Server, fileName: string): URL {
-    return new URL(new URL(server.url).href.split('upload.php').join(fileName));
+    return testUrlOf(server.url, fileName);
   }
 
   // Twelve image addresses: sizes 350, 750, 1500 and 3000, each with r = 0, 1, 2.

@@ -1,3 +1,5 @@
+import type { Rating } from '../tachyo';
+
 // The app's two themes. Colours are written as CSS hex (#RRGGBB, or #RRGGBBAA where a colour
 // carries an alpha).
 
@@ -63,6 +65,8 @@ export interface AppTheme {
   paywallButtonLabel: string;
   /** The accent where it is small text (links, text buttons): 4.5:1 on this theme's surfaces. */
   accentTextColor: string;
+  /** A destructive action's label (Clear): the platform red, deepened to 4.5:1 on dialogs. */
+  destructiveTextColor: string;
   /** The footer lines (ownership notice, credit): a grey reaching 4.5:1 on this theme's pages. */
   footerTextColor: string;
   /** Secondary text under a title, such as the onboarding pages' sub-texts. */
@@ -76,6 +80,8 @@ export interface AppTheme {
   };
   /** The settings page's social-profile buttons. */
   socialButton: { fill: string; glyph: string };
+  /** The use ratings' words, red for bad to green for great: 4.5:1 or more on this theme's tiles. */
+  ratingColours: Record<Rating, string>;
 }
 
 const ICON_PURPLE_80 = '#9C27B0CC';
@@ -122,6 +128,8 @@ const lightTheme: AppTheme = {
   gauge: { labelColor: '#000000B8', trackOpacity: 0.12 },
   paywallButtonLabel: WHITE,
   accentTextColor: PURPLE,
+  // The platform red #FF3B30 reaches only 3.5:1 on white, and 3.9 on the dark dialog.
+  destructiveTextColor: '#D70015',
   // The platform grey #8E8E93 reaches only 3.3:1 on white; this darker grey of the same hue 4.7.
   footerTextColor: '#6C6C70',
   subduedTextColor: '#0000008C', // black at 55 %
@@ -132,6 +140,14 @@ const lightTheme: AppTheme = {
     switchOffTrack: '#E9E9EA',
   },
   socialButton: { fill: '#E7E8F1', glyph: BLACK },
+  // 4.9 to 7.9:1 on the white tiles.
+  ratingColours: {
+    bad: '#C62828',
+    poor: '#B45309',
+    average: '#8A6D00',
+    good: '#2E7D32',
+    great: '#1B5E20',
+  },
 };
 
 const darkTheme: AppTheme = {
@@ -177,6 +193,7 @@ const darkTheme: AppTheme = {
   // Black on the purple reaches only 3.3:1, too little for the label's 16 px; white reaches 6.3.
   paywallButtonLabel: WHITE,
   accentTextColor: LIGHT_PURPLE,
+  destructiveTextColor: '#FF6961',
   footerTextColor: '#8E8E93',
   subduedTextColor: '#FFFFFF99', // white at 60 %
   groupedRows: {
@@ -186,6 +203,14 @@ const darkTheme: AppTheme = {
     switchOffTrack: '#39393D',
   },
   socialButton: { fill: '#FFFFFF1A', glyph: WHITE },
+  // 4.8 to 8.5:1 on the tiles over the result sheet (#3C3C3C).
+  ratingColours: {
+    bad: '#FF8A80',
+    poor: '#FFB74D',
+    average: '#FFE082',
+    good: '#A5D6A7',
+    great: '#69F0AE',
+  },
 };
 
 export const MyThemes = { lightTheme, darkTheme } as const;

@@ -15,6 +15,7 @@ const METRICS = {
   largestContentfulPaintMs: 'largest-contentful-paint',
   totalBlockingTimeMs: 'total-blocking-time',
   speedIndexMs: 'speed-index',
+  cumulativeLayoutShift: 'cumulative-layout-shift',
 } as const;
 
 export type LighthouseCategory = (typeof CATEGORIES)[number];

@@ -18,7 +18,7 @@ import {
   scriptSize,
   type ScriptSize,
 } from './bundle-size';
-import { runLighthouse } from './lighthouse';
+import { runLighthouse, type LighthouseResult } from './lighthouse';
 import { LONG_TASK_MS, traceMainThread } from './main-thread';
 import { PHONE_VIEWPORT, returningUserStorage, timeLoad, type LoadTimes } from './page-load';
 
@@ -30,7 +30,10 @@ const RUN_TIMEOUT_MS = 90_000;
 const SHEET_SETTLE_MS = 1_000;
 
 const SIZE_TARGET = 1.25;
-const PERFORMANCE_TARGET = 90;
+const PERFORMANCE_TARGET = 95;
+const LARGEST_PAINT_TARGET_MS = 2_000;
+const LAYOUT_SHIFT_TARGET = 0.01;
+const LIGHTHOUSE_ROUNDS = 3;
 const USABLE_TARGET = 1.5;
 const PAINT_TARGET = 2;
 
@@ -125,6 +128,77 @@ async function traceRun(browser: Browser, appOrigin: string, network: ReferenceN
   }
 }
 
+const LIGHTHOUSE_PAGES = [
+  { what: 'blank app', path: '/', storage: {} },
+  { what: 'first launch', path: '/onboarding', storage: {} },
+  { what: 'returning', path: '/home', storage: { initScreen: '1' } },
+] as const;
+
+function printLighthouseRun(result: LighthouseResult): void {
+  const { scores, metrics, failedAudits, longTasks } = result;
+  console.log(
+    `      Performance ${scores.performance}, Accessibility ${scores.accessibility}, ` +
+      `Best Practices ${scores['best-practices']}, SEO ${scores.seo}; ` +
+      `first contentful paint ${format(metrics.firstContentfulPaintMs, 0)} ms, largest ${format(metrics.largestContentfulPaintMs, 0)} ms, ` +
+      `total blocking time ${format(metrics.totalBlockingTimeMs, 0)} ms, layout shift ${format(metrics.cumulativeLayoutShift, 4)}, ` +
+      `speed index ${format(metrics.speedIndexMs, 0)} ms`,
+  );
+  if (failedAudits.length > 0) console.log(`      below 90: ${failedAudits.join('; ')}`);
+  // Total blocking time is what these tasks take beyond 50 ms each.
+  console.log(
+    `      tasks over 50 ms: ${
+      longTasks
+        .map(
+          ({ startMs, durationMs, url }) =>
+            `${format(durationMs, 0)} ms at ${format(startMs, 0)} ms (${path.basename(url) || 'page'})`,
+        )
+        .join(', ') || 'none'
+    }`,
+  );
+}
+
+/**
+ * Lighthouse on the blank app and on both of Brivik's first screens, in interleaved rounds (a
+ * change in the machine's load touches all three alike), then the medians against the goals.
+ */
+async function reportLighthouse(appOrigin: string, blankOrigin: string): Promise<void> {
+  console.log(`\nLighthouse (mobile, default throttling), ${LIGHTHOUSE_ROUNDS} interleaved rounds`);
+  const results = new Map<string, LighthouseResult[]>(
+    LIGHTHOUSE_PAGES.map(({ what }) => [what, []]),
+  );
+  for (let round = 1; round <= LIGHTHOUSE_ROUNDS; round++) {
+    console.log(`  round ${round} (load average ${format(loadavg()[0]!, 1)})`);
+    for (const { what, path: route, storage } of LIGHTHOUSE_PAGES) {
+      const origin = what === 'blank app' ? blankOrigin : appOrigin;
+      const result = await runLighthouse(`${origin}${route}`, storage);
+      results.get(what)!.push(result);
+      console.log(`    ${what} (${route})`);
+      printLighthouseRun(result);
+    }
+  }
+  const medianOf = (what: string, figure: (result: LighthouseResult) => number) =>
+    median(results.get(what)!.map(figure));
+  const blankBlocking = medianOf('blank app', (r) => r.metrics.totalBlockingTimeMs);
+  console.log(`  medians of ${LIGHTHOUSE_ROUNDS}:`);
+  for (const { what, path: route } of LIGHTHOUSE_PAGES) {
+    const performance = medianOf(what, (r) => r.scores.performance);
+    const largest = medianOf(what, (r) => r.metrics.largestContentfulPaintMs);
+    const blocking = medianOf(what, (r) => r.metrics.totalBlockingTimeMs);
+    const shift = medianOf(what, (r) => r.metrics.cumulativeLayoutShift);
+    const goals =
+      what === 'blank app'
+        ? ''
+        : ` (Performance at least ${PERFORMANCE_TARGET}: ${verdict(performance >= PERFORMANCE_TARGET)}; ` +
+          `LCP under ${LARGEST_PAINT_TARGET_MS} ms: ${verdict(largest < LARGEST_PAINT_TARGET_MS)}; ` +
+          `CLS under ${LAYOUT_SHIFT_TARGET}: ${verdict(shift < LAYOUT_SHIFT_TARGET)}; ` +
+          `TBT below the blank app's: ${verdict(blocking < blankBlocking)})`;
+    console.log(
+      `    ${what.padEnd(12)} ${route.padEnd(11)} Performance ${format(performance, 0)}, ` +
+        `LCP ${format(largest, 0)} ms, TBT ${format(blocking, 0)} ms, CLS ${format(shift, 4)}${goals}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const network = await startReferenceNetwork({ servers: SERVERS });
   const appDir = await mkdtemp(path.join(tmpdir(), 'brivik-bench-web-'));
@@ -191,38 +265,7 @@ async function main(): Promise<void> {
       console.log(`  Brivik ${what}: largest contentful paint (last load) ${times.largestPaint}`);
     }
 
-    console.log(
-      `\nLighthouse (mobile, default throttling; scores out of 100, target Performance at least ${PERFORMANCE_TARGET})`,
-    );
-    for (const [what, route, storage] of [
-      ['first launch', '/onboarding', {}],
-      ['returning', '/home', { initScreen: '1' }],
-    ] as const) {
-      const { scores, metrics, failedAudits, longTasks } = await runLighthouse(
-        `${appServer.origin}${route}`,
-        storage,
-      );
-      console.log(
-        `  ${what} (${route}): Performance ${scores.performance} (${verdict(scores.performance >= PERFORMANCE_TARGET)}), ` +
-          `Accessibility ${scores.accessibility}, Best Practices ${scores['best-practices']}, SEO ${scores.seo}`,
-      );
-      console.log(
-        `    first contentful paint ${format(metrics.firstContentfulPaintMs, 0)} ms, largest ${format(metrics.largestContentfulPaintMs, 0)} ms, ` +
-          `total blocking time ${format(metrics.totalBlockingTimeMs, 0)} ms, speed index ${format(metrics.speedIndexMs, 0)} ms`,
-      );
-      if (failedAudits.length > 0) console.log(`    below 90: ${failedAudits.join('; ')}`);
-      // Total blocking time is what these tasks take beyond 50 ms each.
-      console.log(
-        `    tasks over 50 ms: ${
-          longTasks
-            .map(
-              ({ startMs, durationMs, url }) =>
-                `${format(durationMs, 0)} ms at ${format(startMs, 0)} ms (${path.basename(url) || 'page'})`,
-            )
-            .join(', ') || 'none'
-        }`,
-      );
-    }
+    await reportLighthouse(appServer.origin, blankServer.origin);
 
     console.log(`\nMain thread during a run (START to the risen result sheet)`);
     const tasks = await traceRun(browser, appServer.origin, network);

@@ -3,42 +3,8 @@
 // first when the app has changed since the last export) with the page pointing at it, and prints
 // the address to open. Runs until interrupted.
 import { startReferenceNetwork, type TestServerSpec } from '../reference-network';
+import { DEMO_SERVERS } from './servers';
 import { serveWebAppFor } from '../web-export';
-
-const MB = 1_000_000;
-
-// Ranked by latency, so the app measures the fastest-answering server that completes its batch.
-// The nearest one is listed but refuses every connection: the app skips it.
-const DEMO_SERVERS: TestServerSpec[] = [
-  { id: 1, name: 'Unreachable', lat: 0.1, lon: 0.1, fault: { kind: 'refuse' } },
-  {
-    id: 2,
-    name: 'Fast (25 MB/s down, 4 MB/s up)',
-    lat: 0.5,
-    lon: 0.5,
-    latencyMs: 10,
-    downloadBytesPerSecond: 25 * MB,
-    uploadBytesPerSecond: 4 * MB,
-  },
-  {
-    id: 3,
-    name: 'Medium (12 MB/s down, 2 MB/s up)',
-    lat: 1,
-    lon: 1,
-    latencyMs: 30,
-    downloadBytesPerSecond: 12 * MB,
-    uploadBytesPerSecond: 2 * MB,
-  },
-  {
-    id: 4,
-    name: 'Slow (5 MB/s down, 1 MB/s up)',
-    lat: 2,
-    lon: 2,
-    latencyMs: 60,
-    downloadBytesPerSecond: 5 * MB,
-    uploadBytesPerSecond: 1 * MB,
-  },
-];
 
 function describeServer(spec: TestServerSpec, port: number): string {
   return `  ${spec.name ?? `Server ${spec.id}`} on 127.0.0.1:${port}`;

@@ -8,11 +8,15 @@ export interface Certificate {
 const ONE_DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * A self-signed certificate for the sites, valid for IP 127.0.0.1, the bind address and DNS localhost.
+ * A self-signed certificate for the sites, valid for IP 127.0.0.1, the bind address, DNS localhost
+ * and the host name the test servers are listed under.
  * It is its own issuer, so a client that trusts it (NODE_EXTRA_CA_CERTS or a `ca` option)
  * accepts the sites without any further chain.
  */
-export async function createLoopbackCertificate(bindAddress = '127.0.0.1'): Promise<Certificate> {
+export async function createLoopbackCertificate(
+  bindAddress = '127.0.0.1',
+  hostName?: string,
+): Promise<Certificate> {
   const now = Date.now();
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
@@ -29,7 +33,10 @@ export async function createLoopbackCertificate(bindAddress = '127.0.0.1'): Prom
         name: 'subjectAltName',
         altNames: [
           ...[...new Set(['127.0.0.1', bindAddress])].map((ip) => ({ type: 7 as const, ip })),
-          { type: 2, value: 'localhost' },
+          ...[...new Set(['localhost', hostName ?? 'localhost'])].map((value) => ({
+            type: 2 as const,
+            value,
+          })),
         ],
       },
     ],

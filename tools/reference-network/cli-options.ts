@@ -23,9 +23,10 @@ Options:
                               an address of a network namespace)
                               (environment: BRIVIK_NETWORK_BIND_ADDRESS)
   --scenario <file>           JSON file of network options (servers, client, ignoreIds, documents,
-                              endlessIpEcho, ports, bindAddress) replacing the default
-                              scenario; a server's bufferbloatMs delays its latency.txt answers
-                              while it serves a shaped transfer
+                              endlessIpEcho, ports, bindAddress, serverHostName) replacing the
+                              default scenario; a server's bufferbloatMs delays its latency.txt
+                              answers while it serves a shaped transfer, and its servesTls makes
+                              it speak TLS as well as plain http on its port
                               (environment: BRIVIK_NETWORK_SCENARIO)
   --cert-file <path>          where the site certificate is written for NODE_EXTRA_CA_CERTS
                               (default: ${join(tmpdir(), 'brivik-reference-network.pem')})

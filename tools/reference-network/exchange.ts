@@ -42,6 +42,7 @@ export function openExchange(
     path: req.url ?? '/',
     bodyBytes: 0,
     connection: connectionNumberOf(req.socket),
+    secure: 'encrypted' in req.socket && req.socket.encrypted === true,
     open: true,
     sentBytes: 0,
   };

@@ -51,7 +51,8 @@ export async function startReferenceNetwork(
   const clientIp = (req: IncomingMessage) =>
     client.ip ?? req.socket.remoteAddress ?? DEFAULT_CLIENT_IP;
 
-  const certificate = await createLoopbackCertificate(address);
+  const serverHostName = options.serverHostName ?? address;
+  const certificate = await createLoopbackCertificate(address, options.serverHostName);
   const tls = { cert: certificate.certPem, key: certificate.keyPem };
   const main = createDocumentSite('main', documents, log);
   const secondary = createDocumentSite('secondary', documents, log);
@@ -85,7 +86,10 @@ export async function startReferenceNetwork(
     };
     for (const spec of options.servers ?? []) {
       if (testServers.has(spec.id)) throw new Error(`Two test servers have the id ${spec.id}`);
-      testServers.set(spec.id, await TestServer.start(spec, log, address));
+      testServers.set(
+        spec.id,
+        await TestServer.start(spec, log, address, serverHostName, certificate),
+      );
     }
     return {
       mainHost: `${address}:${bound.mainHttps}`,

@@ -2,9 +2,14 @@
 // down together with its open connections.
 import type { Server as HttpServer } from 'node:http';
 import type { Server as HttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import {
+  createServer as createNetServer,
+  type AddressInfo,
+  type Server as NetServer,
+  type Socket,
+} from 'node:net';
 
-type Listener = HttpServer | HttpsServer;
+type Listener = HttpServer | HttpsServer | (NetServer & { closeAllConnections(): void });
 
 export const LOOPBACK = '127.0.0.1';
 
@@ -25,5 +30,36 @@ export function shutDown(server: Listener): Promise<void> {
   return new Promise((resolve) => {
     server.close(() => resolve());
     server.closeAllConnections();
+  });
+}
+
+// The first byte of a TLS connection: the record type of its handshake.
+const TLS_HANDSHAKE_RECORD = 0x16;
+
+/**
+ * A listener that serves TLS and plain HTTP on one port, as many public test servers do: each
+ * connection goes to `https` when its first byte opens a TLS handshake, else to `http`.
+ * Listening and shutting down work as for a single server.
+ */
+export function servePlainAndTls(
+  http: HttpServer,
+  https: HttpsServer,
+): NetServer & { closeAllConnections(): void } {
+  // The servers behind never listen themselves, so they track no connections: this one does.
+  const open = new Set<Socket>();
+  const front = createNetServer((socket) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+    socket.once('data', (first: Buffer) => {
+      socket.pause();
+      socket.unshift(first);
+      (first[0] === TLS_HANDSHAKE_RECORD ? https : http).emit('connection', socket);
+      process.nextTick(() => socket.resume());
+    });
+  });
+  return Object.assign(front, {
+    closeAllConnections() {
+      for (const socket of open) socket.destroy();
+    },
   });
 }

@@ -192,11 +192,29 @@ test('the request log keeps every request in arrival order with its body size', 
     expect(
       network.requests.map(({ connection: _, open: __, sentBytes: ___, ...record }) => record),
     ).toEqual([
-      { site: 'main', method: 'GET', path: '/speedtest-config.php', bodyBytes: 0 },
-      { site: 'secondary', method: 'GET', path: '/speedtest-servers-static.php?x=1', bodyBytes: 0 },
-      { site: 'server:3', method: 'GET', path: '/speedtest/latency.txt', bodyBytes: 0 },
-      { site: 'server:3', method: 'POST', path: '/speedtest/upload.php', bodyBytes: 1000 },
-      { site: 'ipEcho', method: 'GET', path: '/?format=json', bodyBytes: 0 },
+      { site: 'main', method: 'GET', path: '/speedtest-config.php', bodyBytes: 0, secure: true },
+      {
+        site: 'secondary',
+        method: 'GET',
+        path: '/speedtest-servers-static.php?x=1',
+        bodyBytes: 0,
+        secure: false,
+      },
+      {
+        site: 'server:3',
+        method: 'GET',
+        path: '/speedtest/latency.txt',
+        bodyBytes: 0,
+        secure: false,
+      },
+      {
+        site: 'server:3',
+        method: 'POST',
+        path: '/speedtest/upload.php',
+        bodyBytes: 1000,
+        secure: false,
+      },
+      { site: 'ipEcho', method: 'GET', path: '/?format=json', bodyBytes: 0, secure: false },
     ]);
     // The answers' body bytes: the documents, 'test=test', 'size=1000' and '{"ip":"127.0.0.1"}'.
     expect(network.requests.map((request) => request.sentBytes)).toEqual([

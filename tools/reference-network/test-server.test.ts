@@ -262,3 +262,67 @@ describe('a bottleneck with a buffer', () => {
     }
   });
 });
+
+describe('a server that also speaks TLS on its port', () => {
+  let tlsNetwork: ReferenceNetwork;
+  beforeAll(async () => {
+    tlsNetwork = await startReferenceNetwork({
+      serverHostName: 'localhost',
+      servers: [
+        { id: 1, lat: 0, lon: 0, servesTls: true },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+  });
+  afterAll(() => tlsNetwork.close());
+  const address = (scheme: string, id: number, path: string) =>
+    `${scheme}://127.0.0.1:${tlsNetwork.servers.get(id)!.port}${path}`;
+
+  test('is listed under the host name, over plain http', () => {
+    const server = tlsNetwork.servers.get(1)!;
+    expect(server.url).toBe(`http://localhost:${server.port}/speedtest/upload.php`);
+  });
+
+  test.each(['http', 'https'])(
+    'answers %s on the one port, with the same routes',
+    async (scheme) => {
+      const ca = tlsNetwork.certificatePem;
+      const probe = await fetchAnswer(address(scheme, 1, '/speedtest/latency.txt'), { ca });
+      expect([probe.status, probe.body.toString()]).toEqual([200, 'test=test']);
+      const image = await fetchAnswer(address(scheme, 1, '/speedtest/random350x350.jpg'), { ca });
+      expect(image.body.length).toBe(245388);
+      const upload = await fetchAnswer(address(scheme, 1, '/speedtest/upload.php'), {
+        ca,
+        method: 'POST',
+        bodyBytes: 1000,
+      });
+      expect(upload.body.toString()).toBe('size=1000');
+      expect(tlsNetwork.requests.slice(-3).map((request) => request.secure)).toEqual(
+        Array<boolean>(3).fill(scheme === 'https'),
+      );
+    },
+  );
+
+  test('a server without it fails a TLS handshake', async () => {
+    const failure = await failureOf(address('https', 2, '/speedtest/latency.txt'), {
+      ca: tlsNetwork.certificatePem,
+    });
+    expect(failure).toMatch(/EPROTO|SSL/);
+  });
+
+  test('refuses on both protocols while refusing, and closes with a connection open', async () => {
+    const server = tlsNetwork.servers.get(1)!;
+    await server.update({ fault: { kind: 'refuse' } });
+    for (const scheme of ['http', 'https']) {
+      expect(await failureOf(address(scheme, 1, '/speedtest/latency.txt'))).toMatch(/ECONNREFUSED/);
+    }
+    await server.update({ fault: { kind: 'stall' } });
+    // The request waits on the stalled answer until the close cuts its connection.
+    const stalled = expect(
+      fetchAnswer(address('https', 1, '/speedtest/latency.txt'), { ca: tlsNetwork.certificatePem }),
+    ).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, STALL_WAIT_MS));
+    await tlsNetwork.close();
+    await stalled;
+  });
+});

@@ -1,11 +1,6 @@
 // One test server: its routes (latency probe, test images, upload sink), shaping and faults.
-import {
-  createServer,
-  STATUS_CODES,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 
 import { answerPreflight } from './cors';
 import type { ListedServer } from './documents';
@@ -18,7 +13,7 @@ import {
   type RequestLog,
   serve,
 } from './exchange';
-import { listen, shutDown } from './listeners';
+import { listen, servePlainAndTls, shutDown } from './listeners';
 import {
   answerEmpty,
   answerPadded,
@@ -30,6 +25,7 @@ import {
   trickle,
 } from './misbehaviours';
 import { sharedRate, sleep, writeBody, type SharedRate } from './shaping';
+import type { Certificate } from './certificate';
 import type { Fault, RunningTestServer, TestServerSpec, TestServerUpdate } from './types';
 
 /** Body sizes in bytes of the public network's test images, by edge length in pixels. */
@@ -56,7 +52,7 @@ const RESET_BODY_BYTES = 32 * 1024;
 
 export class TestServer implements RunningTestServer {
   readonly id: number;
-  private readonly server: Server;
+  private readonly server: Parameters<typeof listen>[0];
   private readonly spec: TestServerSpec;
   private boundPort = 0;
   /** The bottleneck's buckets, shared by every connection; remade when the bottleneck changes. */
@@ -73,16 +69,34 @@ export class TestServer implements RunningTestServer {
     spec: TestServerSpec,
     private readonly log: RequestLog,
     private readonly address: string,
+    private readonly hostName: string,
+    certificate: Certificate,
   ) {
     this.id = spec.id;
     this.spec = { ...spec };
     this.followBottleneck();
-    this.server = createServer(serve((req, res) => this.handle(req, res)));
+    const handler = serve((req, res) => this.handle(req, res));
+    const plain = createServer(handler);
+    this.server = spec.servesTls
+      ? servePlainAndTls(
+          plain,
+          createSecureServer({ cert: certificate.certPem, key: certificate.keyPem }, handler),
+        )
+      : plain;
   }
 
-  /** Binds the port (also for a refusing server, which then lets it go so its address is known). */
-  static async start(spec: TestServerSpec, log: RequestLog, address: string): Promise<TestServer> {
-    const testServer = new TestServer(spec, log, address);
+  /**
+   * Binds the port (also for a refusing server, which then lets it go so its address is known).
+   * The server is listed under `hostName`; with `servesTls` it speaks TLS with `certificate`.
+   */
+  static async start(
+    spec: TestServerSpec,
+    log: RequestLog,
+    address: string,
+    hostName: string,
+    certificate: Certificate,
+  ): Promise<TestServer> {
+    const testServer = new TestServer(spec, log, address, hostName, certificate);
     testServer.boundPort = await listen(testServer.server, spec.port ?? 0, address);
     testServer.listening = true;
     await testServer.followFault();
@@ -94,7 +108,7 @@ export class TestServer implements RunningTestServer {
   }
 
   get url(): string {
-    return `http://${this.address}:${this.port}/speedtest/upload.php`;
+    return `http://${this.hostName}:${this.port}/speedtest/upload.php`;
   }
 
   get listing(): ListedServer {
@@ -103,7 +117,7 @@ export class TestServer implements RunningTestServer {
       name: this.spec.name ?? `Server ${this.id}`,
       lat: this.spec.lat,
       lon: this.spec.lon,
-      host: `${this.address}:${this.port}`,
+      host: `${this.hostName}:${this.port}`,
       url: this.url,
       replacedAttributes: this.spec.listedAttributes,
     };

@@ -92,6 +92,12 @@ export interface TestServerSpec {
   listedAttributes?: Record<string, string | null>;
   /** Fixed port to listen on (default 0 = any free port). */
   port?: number;
+  /**
+   * Also speaks TLS on its port, with the network's certificate, telling the two apart by a
+   * connection's first byte, as many public test servers do (default false). Its listed address
+   * stays plain http.
+   */
+  servesTls?: boolean;
 }
 
 export interface Bottleneck {
@@ -141,6 +147,12 @@ export interface ReferenceNetworkOptions {
    * another one serves from inside a network namespace. The certificate names it.
    */
   bindAddress?: string;
+  /**
+   * The host name the test servers are listed under instead of the bind address; the certificate
+   * names it too. A browser that maps it to the bind address then reaches them under a name
+   * that is not loopback's, as a phone reaches a public server.
+   */
+  serverHostName?: string;
   documents?: Partial<Record<DocumentName, DocumentAnswer>>;
   /** The IP echo streams its answer without end instead of answering (default false). */
   endlessIpEcho?: boolean;
@@ -165,6 +177,8 @@ export interface RequestRecord {
   bodyBytes: number;
   /** The connection it came on: a number of its own for each connection (in this process). */
   connection: number;
+  /** Whether it came over TLS. */
+  secure: boolean;
   /** True until its response has closed (sent in full, or cut off by either side). */
   open: boolean;
   /** Response body bytes handed to the connection so far. */
@@ -177,7 +191,7 @@ export type TestServerUpdate = Partial<
 
 export interface RunningTestServer {
   readonly id: number;
-  /** Its published upload address: `http://<bind address>:${port}/speedtest/upload.php`. */
+  /** Its published upload address: `http://<bind address or host name>:${port}/speedtest/upload.php`. */
   readonly url: string;
   readonly port: number;
   /**

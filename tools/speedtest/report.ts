@@ -7,13 +7,18 @@ import type {
   LoadedLatency,
   LostProbes,
   ProgressPhase,
+  QualityInputs,
+  Responsiveness,
+  UseRatings,
   WarmUpShortfall,
 } from '../../src/tachyo';
 
 // 2: the connection mode of the run and the connections of each direction.
 // 3: the round trips of each batch, idle and under load.
 // 4: the warm-ups of each batch (their bytes, and the connections that could not be warmed); the
-//    ledger's 'warm-up' phase; the probes lost beside each batch, apart from the round trips.
+//    ledger's 'warm-up' phase; the probes lost beside each batch, apart from the round trips; the
+//    responsiveness grade and the use ratings, with the figures and points they come from; the
+//    bytes of the whole run beside those of the batches.
 export const REPORT_VERSION = 4;
 
 export interface ServerSummary {
@@ -71,6 +76,21 @@ export interface DirectionSummary {
   left: LeftServerSummary[];
 }
 
+// What the run's figures mean: the grade of the round trip's growth under load and the rating of
+// each use, with what a reader needs to check them.
+export interface QualitySummary {
+  // The figures they are made from, null where not measured: the idle median and jitter before
+  // the download, the median under each direction's load (ms), and the download in the app's Mbps.
+  inputs: QualityInputs;
+  // The grade (A+ to F) and the growth in ms it grades; null without the idle figure or both
+  // loaded ones.
+  responsiveness: Responsiveness | null;
+  // Per use: the rating (bad to great), the points each figure earned (packet loss is not
+  // measured and earns 0) and their sum, 0 where they add up to less; null where a figure the use
+  // counts is missing.
+  uses: UseRatings;
+}
+
 export type UnreachableReason =
   | 'configuration-unreadable'
   | 'no-server-list'
@@ -110,8 +130,9 @@ export interface SpeedtestReport {
   // ISO 8601, UTC.
   startedAt: string;
   hosts: { mainHost: string; secondaryHost: string; ipEchoHost: string };
-  // What a whole run moves: the twelve test images down and the twelve payloads up.
-  plannedBytes: { download: number; upload: number };
+  // What a run moves: the twelve test images down and the twelve payloads up, and in all, with
+  // the documents, the probes, the warm-ups and every request's headers.
+  plannedBytes: { download: number; upload: number; run: number };
   exitCode: 0 | 2 | 3;
   unreachable: { reason: UnreachableReason; message: string } | null;
   // The public address as the IP-echo service saw it; null when it could not be read.
@@ -121,5 +142,8 @@ export interface SpeedtestReport {
   // null when the direction was not attempted (list mode, or the run stopped before it).
   download: DirectionSummary | null;
   upload: DirectionSummary | null;
+  // null when nothing was measured (list mode, or the run stopped before it) or the round trips
+  // were not timed (--no-latency).
+  quality: QualitySummary | null;
   ledger: LedgerEntry[];
 }

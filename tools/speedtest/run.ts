@@ -3,7 +3,8 @@
 import {
   isAbortError,
   lookUpIpAddress,
-  MAX_CONNECTIONS,
+  rateUses,
+  responsivenessOf,
   Tachyo,
   transferConnectionCount,
   UNMEASURED,
@@ -22,14 +23,15 @@ import { PhaseLines, PhaseProgressBars } from './progress-bars';
 import {
   REPORT_VERSION,
   type DirectionSummary,
+  type QualitySummary,
   type ServerSummary,
   type SpeedtestReport,
   type UnreachableReason,
 } from './report';
 import {
   PLANNED_DOWNLOAD_BYTES,
+  PLANNED_RUN_BYTES,
   PLANNED_UPLOAD_BYTES,
-  WINDOW_OPENING_BYTES_PER_CONNECTION,
 } from '../../src/tachyo/batch-bytes';
 import { listText, planText, summaryText } from './summary';
 import { escapeControlCharacters } from './terminal-text';
@@ -76,6 +78,20 @@ function directionSummary(outcome: MeasurementOutcome, connections: number): Dir
   };
 }
 
+// The grade and the use ratings from the figures of both directions, as the app makes them from
+// its result record.
+function qualitySummary(download: DirectionSummary, upload: DirectionSummary): QualitySummary {
+  const idle = download.completed?.idleLatency ?? null;
+  const inputs = {
+    idleLatencyMs: idle?.medianMs ?? null,
+    jitterMs: idle?.jitterMs ?? null,
+    downloadLatencyMs: download.completed?.loadedLatency?.medianMs ?? null,
+    uploadLatencyMs: upload.completed?.loadedLatency?.medianMs ?? null,
+    downloadMbps: download.completed?.mbps ?? null,
+  };
+  return { inputs, responsiveness: responsivenessOf(inputs), uses: rateUses(inputs) };
+}
+
 // A batch reports transfer 0 while its connections are opened and warmed, before its stopwatch.
 function isWarmingUp(event: ProgressEvent): boolean {
   return (event.phase === 'download' || event.phase === 'upload') && event.transfer === 0;
@@ -111,19 +127,6 @@ function measureOptions(
   };
 }
 
-// What the multiple mode moves at most beside the batches to open its connections' windows.
-function windowOpeningBytes({ connectionMode, measureLatency }: SpeedtestOptions): {
-  download: number;
-  upload: number;
-} {
-  const connections =
-    connectionMode === 'multiple' ? transferConnectionCount(MAX_CONNECTIONS, measureLatency) : 0;
-  return {
-    download: connections * WINDOW_OPENING_BYTES_PER_CONNECTION.download,
-    upload: connections * WINDOW_OPENING_BYTES_PER_CONNECTION.upload,
-  };
-}
-
 export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promise<number> {
   const ledger = new Ledger();
   const http = ledger.wrap(createNodeTransport());
@@ -143,13 +146,18 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
       secondaryHost: options.secondaryHost,
       ipEchoHost: options.ipEchoHost,
     },
-    plannedBytes: { download: PLANNED_DOWNLOAD_BYTES, upload: PLANNED_UPLOAD_BYTES },
+    plannedBytes: {
+      download: PLANNED_DOWNLOAD_BYTES,
+      upload: PLANNED_UPLOAD_BYTES,
+      run: PLANNED_RUN_BYTES,
+    },
     exitCode: 0,
     unreachable: null,
     ipAddress: null,
     servers: [],
     download: null,
     upload: null,
+    quality: null,
     ledger: ledger.entries,
   };
   // In JSON mode stdout carries the document only; every text for people goes to stderr.
@@ -181,7 +189,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
   };
 
   try {
-    if (!options.list) say(planText(report.plannedBytes, windowOpeningBytes(options)));
+    if (!options.list) say(planText(report.plannedBytes));
     let settings: Settings;
     try {
       settings = await engine.getSettings(run);
@@ -219,6 +227,7 @@ export async function runSpeedtest(options: SpeedtestOptions, io: RunIo): Promis
       await engine.measureUpload(ranked, upload),
       upload.connections,
     );
+    if (options.measureLatency) report.quality = qualitySummary(report.download, report.upload);
     const measured = [report.download, report.upload].filter((direction) => direction.completed);
     if (measured.length === 0) {
       return unreachable(

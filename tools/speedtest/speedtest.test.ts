@@ -121,6 +121,9 @@ describe('npm run speedtest', () => {
       ]);
       expect(code).toBe(0);
       expect(stderr).toContain('70.9 MB down and 6.1 MB up');
+      expect(stderr).toContain(
+        '85.7 MB in all with the transfers that open its connections, its documents, probes and warm-ups',
+      );
       // stderr is a pipe here, not a terminal: no progress bars at all.
       expect(stderr).not.toMatch(/\] \d+%/);
       const report = parseReport(stdout);
@@ -262,6 +265,35 @@ describe('npm run speedtest', () => {
       // The idle series: the requests that open the two probe connections and ten round trips.
       expect(report.ledger.filter((entry) => entry.phase === 'latency')).toHaveLength(12);
 
+      // The grade and the ratings come from those very figures, each from its own place.
+      const { quality } = report;
+      const loadedMs = [report.download!, report.upload!].map(
+        (direction) => direction.completed!.loadedLatency!.medianMs,
+      );
+      expect(quality!.inputs).toEqual({
+        idleLatencyMs: idle.medianMs,
+        jitterMs: idle.jitterMs,
+        downloadLatencyMs: loadedMs[0],
+        uploadLatencyMs: loadedMs[1],
+        downloadMbps: report.download!.completed!.mbps,
+      });
+      expect(quality!.responsiveness!.increaseMs).toBeCloseTo(
+        Math.max(0, Math.max(...loadedMs) - idle.medianMs),
+        10,
+      );
+      if (downloadBufferMs > 0) {
+        // At least 150 ms more under the download: C or worse.
+        expect(['C', 'D', 'F']).toContain(quality!.responsiveness!.grade);
+      }
+      for (const rating of Object.values(quality!.uses)) {
+        const sum = Object.values(rating!.points).reduce((total, value) => total + value, 0);
+        expect(rating!.score).toBe(Math.max(0, sum));
+        expect(rating!.points.packetLoss).toBe(0);
+      }
+      // What the run moved, bodies counted, lies within the whole run's plan.
+      const moved = report.ledger.reduce((total, entry) => total + entry.bytes, 0);
+      expect(moved).toBeLessThanOrEqual(report.plannedBytes.run);
+
       const text = await runCommand(hostFlags(net));
       expect(text.stdout).toMatch(
         /^Idle {8}[\d.]+ ms round trip, jitter [\d.]+ ms \(10 round trips\)$/m,
@@ -270,6 +302,12 @@ describe('npm run speedtest', () => {
         /^Loaded {6}download [\d.]+ ms median, [\d.]+ ms p90 \(\d+ round trips?\), [\d,]+ RPM$/m,
       );
       expect(text.stdout).toMatch(/^ {12}upload [\d.]+ ms median, .* RPM$/m);
+      expect(text.stdout).toMatch(
+        /^Grade {7}(A\+|[ABCDF]): the round trip grows [\d.]+ ms under load$/m,
+      );
+      expect(text.stdout).toMatch(
+        /^Good for {4}streaming (bad|poor|average|good|great) \(\d+ points?\), gaming \w+ \(\d+ points?\), video calls \w+ \(\d+ points?\)$/m,
+      );
     },
     RUN_BUDGET_MS,
   );
@@ -318,9 +356,19 @@ describe('npm run speedtest', () => {
         (entry) => entry.url.endsWith('/latency.txt') && entry.failure !== null,
       );
       expect(failedProbes.length).toBeGreaterThanOrEqual(10 + lost);
+      // Without the idle figure there is nothing to grade or rate: no grade, no use rated.
+      expect(report.quality).toMatchObject({
+        inputs: { idleLatencyMs: null, jitterMs: null },
+        responsiveness: null,
+        uses: { streaming: null, gaming: null, videoCalls: null },
+      });
       await net.servers.get(1)!.update({ fault });
       const text = await runCommand([...hostFlags(net), '--single']);
       expect(text.stdout).toMatch(/^Idle {8}— \(10 lost\)$/m);
+      expect(text.stdout).toContain('Grade       not measured');
+      expect(text.stdout).toContain(
+        'Good for    streaming not rated, gaming not rated, video calls not rated',
+      );
       expect(text.stdout).not.toContain('2000 ms');
     },
     RUN_BUDGET_MS,
@@ -342,8 +390,9 @@ describe('npm run speedtest', () => {
       expect(net.requests.filter((request) => request.path.endsWith('latency.txt'))).toHaveLength(
         1 + report.download!.connections + report.upload!.connections,
       );
+      expect(report.quality).toBeNull();
       const text = await runCommand([...hostFlags(net), '--no-latency']);
-      expect(text.stdout).not.toMatch(/^(Idle|Loaded) /m);
+      expect(text.stdout).not.toMatch(/^(Idle|Loaded|Grade|Good for) /m);
     },
     RUN_BUDGET_MS,
   );

@@ -1,5 +1,6 @@
 // The text the command prints: the plan before measuring, the ranked list, and the summary.
-import { UNANSWERED_PROBE_MS } from '../../src/tachyo';
+import { USE_LABELS } from '../../src/quality-text';
+import { UNANSWERED_PROBE_MS, USES } from '../../src/tachyo';
 import type { BatchSummary, DirectionSummary, ServerSummary, SpeedtestReport } from './report';
 import { escapeControlCharacters as shown } from './terminal-text';
 import { formatCount, formatMegabytes, formatMilliseconds, formatRate } from './units';
@@ -7,20 +8,12 @@ import { formatCount, formatMegabytes, formatMilliseconds, formatRate } from './
 // What stands for a round-trip figure when no probe was answered, as in the app.
 const NO_FIGURE = '—';
 
-export function planText(
-  plannedBytes: SpeedtestReport['plannedBytes'],
-  windowOpeningBytes: SpeedtestReport['plannedBytes'],
-): string {
-  const opening =
-    windowOpeningBytes.download === 0 && windowOpeningBytes.upload === 0
-      ? ''
-      : `, at most ${formatMegabytes(windowOpeningBytes.download)} down and ` +
-        `${formatMegabytes(windowOpeningBytes.upload)} up before it to open its connections`;
+export function planText(plannedBytes: SpeedtestReport['plannedBytes']): string {
   return (
     `This run moves about ${formatMegabytes(plannedBytes.download)} down and ` +
-    `${formatMegabytes(plannedBytes.upload)} up (a fixed batch each way)${opening}, plus probes ` +
-    `and warm-ups of under 64 KiB each.
-`
+    `${formatMegabytes(plannedBytes.upload)} up (a fixed batch each way), ` +
+    `${formatMegabytes(plannedBytes.run)} in all with the transfers that open its connections, ` +
+    `its documents, probes and warm-ups (each under 64 KiB).\n`
   );
 }
 
@@ -133,6 +126,30 @@ function latencyLines(report: SpeedtestReport): string[] {
   ];
 }
 
+function points(score: number): string {
+  return score === 1 ? '1 point' : `${score} points`;
+}
+
+// The grade of the round trip's growth under load, and what the link is good for.
+function qualityLines({ quality }: SpeedtestReport): string[] {
+  if (quality === null) return [];
+  const { responsiveness, uses } = quality;
+  const ratings = USES.map((use) => {
+    const label = USE_LABELS[use].toLowerCase();
+    const rating = uses[use];
+    return rating === null
+      ? `${label} not rated`
+      : `${label} ${rating.rating} (${points(rating.score)})`;
+  });
+  return [
+    responsiveness === null
+      ? 'Grade       not measured'
+      : `Grade       ${responsiveness.grade}: the round trip grows ` +
+        `${formatMilliseconds(responsiveness.increaseMs)} under load`,
+    `Good for    ${ratings.join(', ')}`,
+  ];
+}
+
 export function summaryText(report: SpeedtestReport): string {
   const download = report.download?.completed?.server;
   const upload = report.upload?.completed?.server;
@@ -149,6 +166,7 @@ export function summaryText(report: SpeedtestReport): string {
     ...directionLines('Download', report.download),
     ...directionLines('Upload', report.upload),
     ...latencyLines(report),
+    ...qualityLines(report),
     "Mbps is the app's unit: bits / 1024 / 1000 per second. Mbit/s counts 10^6 bits per second.",
     '',
   ].join('\n');

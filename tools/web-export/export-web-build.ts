@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { NetworkHosts } from '../../src/served-hosts';
+import { checkPageFiles, writePageAddresses } from './page-files';
 import { subsetIconFonts } from './subset-icon-fonts';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
@@ -31,7 +32,8 @@ export interface ExportOptions {
  * a build could carry the hosts of an earlier one: each export gets a cache folder of its own,
  * which also keeps exports that run at the same time (browser test files, other checkouts) from
  * clearing or filling each other's cache. The icon fonts are then cut down to the glyphs the
- * build's scripts name.
+ * build's scripts name, the page is pointed at the exported picture and fonts it shows first, and
+ * the export fails if the page or its manifest names a file the build lacks.
  */
 export async function exportWebBuild({
   outputDir,
@@ -43,7 +45,12 @@ export async function exportWebBuild({
   const cacheRoot = await mkdtemp(path.join(tmpdir(), 'brivik-web-export-'));
   try {
     await runExport({ outputDir, settings, projectRoot, sourceMaps, showOutput }, cacheRoot);
-    await subsetIconFonts(outputDir);
+    const subsets = await subsetIconFonts(outputDir);
+    await writePageAddresses(
+      outputDir,
+      subsets.map(({ subset }) => subset),
+    );
+    await checkPageFiles(outputDir);
   } finally {
     await rm(cacheRoot, { recursive: true, force: true });
   }

@@ -4,13 +4,16 @@
 // app takes them in place of the hosts compiled into the build.
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import { SERVED_HOSTS_ELEMENT_ID, type NetworkHosts } from '../../src/served-hosts';
+import type { Certificate } from '../reference-network/certificate';
+import { servePlainAndTls } from '../reference-network/listeners';
 
 const LOOPBACK = '127.0.0.1';
 
@@ -56,7 +59,7 @@ const compressors: Readonly<Record<Encoding, (data: Buffer) => Promise<Buffer>>>
 };
 
 export interface StaticServer {
-  /** 'http://127.0.0.1:<port>' */
+  /** 'http://127.0.0.1:<port>', or 'https://127.0.0.1:<port>' when it also speaks TLS. */
   readonly origin: string;
   close(): Promise<void>;
 }
@@ -131,10 +134,15 @@ const isFresh = (req: IncomingMessage, etag: string) =>
     .split(',')
     .some((tag) => tag.trim().replace(/^W\//, '') === etag);
 
+/**
+ * Serves `rootDir` on `port` (0: any free one). With `tls`, the port speaks TLS as well as plain
+ * HTTP, for a page served over https.
+ */
 export function serveStatic(
   rootDir: string,
   port = 0,
   servedHosts?: NetworkHosts,
+  tls?: Certificate,
 ): Promise<StaticServer> {
   const indexFile = path.resolve(rootDir, 'index.html');
   const hostsElement = servedHosts && servedHostsElement(servedHosts);
@@ -158,7 +166,7 @@ export function serveStatic(
     }
     return body;
   };
-  const server = createServer(async (req, res) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -202,14 +210,20 @@ export function serveStatic(
     }
     res.writeHead(200, { ...headers, 'Content-Length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
-  });
+  };
+  const server = tls
+    ? servePlainAndTls(
+        createServer(handle),
+        createHttpsServer({ cert: tls.certPem, key: tls.keyPem }, handle),
+      )
+    : createServer(handle);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, LOOPBACK, () => {
       server.off('error', reject);
       const { port: bound } = server.address() as AddressInfo;
       resolve({
-        origin: `http://${LOOPBACK}:${bound}`,
+        origin: `${tls ? 'https' : 'http'}://${LOOPBACK}:${bound}`,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());

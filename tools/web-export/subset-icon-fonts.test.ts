@@ -11,7 +11,8 @@ const md5 = (data: Buffer) => createHash('md5').update(data).digest('hex');
 const IONICONS = require.resolve(
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf',
 );
-const FONTS_DIR = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const FONTS_DIR =
+  'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 const SCRIPTS_DIR = '_expo/static/js/web';
 
 async function codePoint(name: string): Promise<number> {

@@ -1,6 +1,5 @@
 import { AlertDialogAction, AlertDialogFrame } from '../../components/show-custom-alert-dialog';
-
-const DESTRUCTIVE_RED = '#FF3B30';
+import { useAppTheme } from '../../provider/theme-provider';
 
 export interface ConfirmClearDialogProps {
   visible: boolean;
@@ -10,6 +9,7 @@ export interface ConfirmClearDialogProps {
 
 /** Asks before the whole history is deleted, which cannot be undone. */
 export function ConfirmClearDialog({ visible, onCancel, onConfirm }: ConfirmClearDialogProps) {
+  const destructiveText = useAppTheme().destructiveTextColor;
   return (
     <AlertDialogFrame
       visible={visible}
@@ -20,7 +20,7 @@ export function ConfirmClearDialog({ visible, onCancel, onConfirm }: ConfirmClea
       <AlertDialogAction label="Cancel" fontWeight="400" onPress={onCancel} />
       <AlertDialogAction
         label="Clear"
-        colour={DESTRUCTIVE_RED}
+        colour={destructiveText}
         isFirst={false}
         onPress={onConfirm}
       />

@@ -12,7 +12,9 @@ import { showSnackBar, SnackBarHost } from '../../utils/show-snackbar';
 import { exportHistory } from '../export-history';
 import { EXPORT_FILE_NAME } from '../history-csv';
 import type { HistoryChartProps } from './history-chart';
-import type { HistoryEntry } from '../history-record';
+import { qualityInputsOfEntry, type HistoryEntry } from '../history-record';
+import { ratingText, responsivenessText, USE_LABELS } from '../../quality-text';
+import { rateUses, responsivenessOf, USES } from '../../tachyo';
 import { testHistory, type HistoryStore } from '../history-store';
 import { ConfirmClearDialog } from './confirm-clear-dialog';
 
@@ -45,8 +47,19 @@ function pingText(run: HistoryEntry): string {
   return `Ping ${pingMs === null ? NOT_MEASURED_TEXT : `${Math.round(pingMs)} ms`}`;
 }
 
+/** The grade and the use ratings of a run: "Responsiveness C · +176 ms under load". */
+function qualityLines(run: HistoryEntry): { responsiveness: string; uses: string } {
+  const inputs = qualityInputsOfEntry(run);
+  const ratings = rateUses(inputs);
+  return {
+    responsiveness: `Responsiveness ${responsivenessText(responsivenessOf(inputs))}`,
+    uses: USES.map((use) => `${USE_LABELS[use]} ${ratingText(ratings[use])}`).join(' · '),
+  };
+}
+
 function RunRow({ run, textColor, fill }: { run: HistoryEntry; textColor: string; fill: string }) {
   const finishedAt = new Date(run.finishedAt);
+  const quality = qualityLines(run);
   return (
     <View accessibilityLabel="Test" style={[styles.card, { backgroundColor: fill }]}>
       <Text style={[styles.date, { color: textColor }]}>
@@ -61,6 +74,8 @@ function RunRow({ run, textColor, fill }: { run: HistoryEntry; textColor: string
       <Text style={[styles.facts, { color: textColor }]}>
         {`${pingText(run)} · ${run.connectionType}`}
       </Text>
+      <Text style={[styles.facts, { color: textColor }]}>{quality.responsiveness}</Text>
+      <Text style={[styles.facts, { color: textColor }]}>{quality.uses}</Text>
     </View>
   );
 }

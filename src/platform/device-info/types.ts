@@ -1,4 +1,7 @@
 export interface DeviceInfo {
-  /** The phone's model name; null on systems that are not phones or when the model is unknown. */
+  /**
+   * The phone's model name, or in a browser the browser and system names; null on other systems
+   * and when neither is known.
+   */
   getModelName(): Promise<string | null>;
 }

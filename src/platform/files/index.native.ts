@@ -9,6 +9,7 @@ function fileIn(directory: AppDirectory, name: string): File {
 }
 
 export const files = {
+  handOversMayBeDownloaded: false,
   writePng(directory, name, pngBase64): AppFile {
     const file = fileIn(directory, name);
     file.write(pngBase64, { encoding: 'base64' });

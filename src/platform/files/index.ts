@@ -28,6 +28,7 @@ function holdBlob(directory: AppDirectory, name: string, blob: Blob): AppFile {
 }
 
 export const files = {
+  handOversMayBeDownloaded: true,
   writePng(directory, name, pngBase64): AppFile {
     return holdBlob(directory, name, pngBlob(pngBase64));
   },

@@ -8,6 +8,11 @@ export type AppDirectory = 'document' | 'cache';
 
 export interface Files {
   /**
+   * A file handed to a share or an e-mail may end up in the user's downloads (browsers), where
+   * files of one fixed name would pile up as "name (1)" copies or replace each other.
+   */
+  readonly handOversMayBeDownloaded: boolean;
+  /**
    * Writes PNG bytes, given as base64, to `name` in the app's documents or cache directory in one
    * write, replacing a file of that name. Throws when the file cannot be written.
    */

@@ -23,6 +23,7 @@ import {
   AbortError,
   Coordinate,
   Server,
+  TransferError,
   type Direction,
   type Download,
   type Upload,
@@ -637,29 +638,65 @@ describe('a secure page with plain-http servers', () => {
   afterEach(() => {
     delete (globalThis as { location?: unknown }).location;
   });
+  const plain = (id: number) =>
+    new Server(id, `http://s${id}.example:8080/upload.php`, new Coordinate(0, 0));
+  const upgradingEachServer = jest.fn(async (servers: readonly Server[]) => {
+    for (const server of servers) server.url = server.url.replace(/^http:/, 'https:');
+    return [...servers];
+  });
 
   it.each([
-    ['https', 'https:', [serverA, serverB], true],
-    ['http', 'http:', [serverA, serverB], false],
+    ['https', 'https:', () => [plain(1), plain(2)], ranking([]), 'servers'],
+    ['http', 'http:', () => [plain(1), plain(2)], ranking([]), null],
     [
       'https, one https server',
       'https:',
-      [serverA, new Server(3, 'https://x.test/upload.php', new Coordinate(0, 0))],
-      false,
+      () => [plain(1), new Server(3, 'https://x.test/upload.php', new Coordinate(0, 0))],
+      ranking([]),
+      null,
     ],
-    ['https, no servers listed', 'https:', [], false],
+    // Browsers let a page served over https use loopback addresses.
+    ['https, loopback servers', 'https:', () => [serverA, serverB], ranking([]), null],
+    ['https, no servers listed', 'https:', () => [], ranking([]), null],
+    [
+      'https, servers the ranking moved to https',
+      'https:',
+      () => [plain(1)],
+      upgradingEachServer,
+      null,
+    ],
   ])(
     'on a page served over %s says whether the browser blocks every server',
-    async (_case, protocol, servers, blocked) => {
+    async (_case, protocol, servers, getBestServers, blocked) => {
       Object.defineProperty(globalThis, 'location', { value: { protocol }, configurable: true });
+      const listed = servers();
       const engine = fakeEngine({
-        getSettings: jest.fn(async () => ({ servers })),
-        getBestServers: ranking([]),
+        getSettings: jest.fn(async () => ({ servers: listed })),
+        getBestServers,
       });
       const body = await startedBody(engine);
-      expect(body.serversBlockedAsMixedContent).toBe(blocked);
+      expect(body.blockedAsMixedContent).toBe(blocked);
     },
   );
+
+  it.each([
+    [
+      'the configuration is blocked',
+      new TransferError('mixed-content', 'http://main.example/speedtest-config.php is plain http'),
+      'documents',
+    ],
+    ['the configuration fails otherwise', new TransferError('refused', 'refused'), null],
+  ])('names the reason when %s', async (_case, failure, blocked) => {
+    Object.defineProperty(globalThis, 'location', {
+      value: { protocol: 'https:' },
+      configurable: true,
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const engine = fakeEngine({ getSettings: jest.fn(async () => Promise.reject(failure)) });
+    const body = await startedBody(engine);
+    expect(body.blockedAsMixedContent).toBe(blocked);
+    warn.mockRestore();
+  });
 });
 
 describe('a failed run', () => {

@@ -5,11 +5,12 @@ import { clock, formatLocalDateTime } from '../../platform/date-time';
 import { keepAwake } from '../../platform/keep-awake';
 import { systemPrompts } from '../../platform/system-prompts';
 import { Observable } from '../../provider/observable';
-import type { ResultRecord } from '../../result-record';
+import type { MixedContentBlock, ResultRecord } from '../../result-record';
 import {
   createDefaultTransport,
   Tachyo,
   everyServerBlockedAsMixedContent,
+  isMixedContentFailure,
   lookUpIpAddress,
   type HttpTransport,
   type Server,
@@ -49,8 +50,11 @@ export class HomeBody extends Observable {
   readonly ads = new HomeAds(() => this.announce());
   readonly tester: MeasurementEngine;
   bestServers: Server[] = [];
-  /** The page is https and every listed server plain http, so the browser lets none be used. */
-  serversBlockedAsMixedContent = false;
+  /**
+   * What the browser blocked on an https page: the configuration or list documents, or every
+   * listed server (plain http, none answering over https either). Null when nothing was.
+   */
+  blockedAsMixedContent: MixedContentBlock = null;
   /** Mbps; null when no server completed that direction in the last run. */
   downloadRate: number | null = 0;
   uploadRate: number | null = 0;
@@ -275,16 +279,27 @@ export class HomeBody extends Observable {
   }
 
   private async _discoverServers(): Promise<void> {
-    const settings = await this.tester.getSettings();
+    let settings: Awaited<ReturnType<MeasurementEngine['getSettings']>>;
+    try {
+      settings = await this.tester.getSettings();
+    } catch (error) {
+      // The reason goes to the notice as well as to the log: the user can do something about it.
+      this.blockedAsMixedContent = isMixedContentFailure(error) ? 'documents' : null;
+      this.announce();
+      throw error;
+    }
     this._publishedConnections = {
       download: settings.download?.threadsPerUrl,
       upload: settings.upload?.threadsPerUrl,
     };
     this.bestServers = await this.tester.getBestServers(settings.servers);
-    this.serversBlockedAsMixedContent = everyServerBlockedAsMixedContent(
+    // Read after the ranking, which moves the servers that answer over https there.
+    this.blockedAsMixedContent = everyServerBlockedAsMixedContent(
       settings.servers,
       globalThis.location?.protocol,
-    );
+    )
+      ? 'servers'
+      : null;
     this.announce();
   }
 

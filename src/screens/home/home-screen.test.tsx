@@ -37,6 +37,9 @@ import { HomeScreen } from './home-screen';
 import DrawingArea from '../../feedback/drawing-area';
 import { StrokeLayer } from '../../feedback/stroke-layer';
 import { NO_SERVER_REACHED_TEXT } from '../../result-record';
+import { connectivity } from '../../platform/connectivity';
+import type { NetworkType } from '../../platform/connectivity/types';
+import { MOBILE_DATA_TEXT } from './run-messages';
 
 jest.mock('../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../app.config').buildSettings,
@@ -76,6 +79,7 @@ function loaded(format: 'interstitial' | 'rewarded') {
 // land outside act().
 beforeEach(() => {
   resetFakeAds();
+  jest.mocked(connectivity.getNetworkType).mockResolvedValue('WIFI');
   jest.useFakeTimers();
 });
 
@@ -250,6 +254,27 @@ it('says so plainly when no server could be measured', async () => {
   expect(screen.getAllByText('—')).toHaveLength(2);
   expect(screen.queryByText('0.00 Mbps')).toBeNull();
   expect(screen.getByText(NO_SERVER_REACHED_TEXT)).toBeOnTheScreen();
+});
+
+it.each<[NetworkType, boolean]>([
+  ['CELLULAR', true],
+  ['WIFI', false],
+  ['ETHERNET', false],
+  ['UNKNOWN', false],
+])('on a %s connection the data a run uses is told beside START: %p', async (networkType, told) => {
+  jest.mocked(connectivity.getNetworkType).mockResolvedValue(networkType);
+  const { finishDownload } = setUp({ download: 12, upload: 3 });
+  await act(async () => undefined);
+
+  expect(screen.queryByText(MOBILE_DATA_TEXT) !== null).toBe(told);
+  expect(startButton()).toBeEnabled();
+  // The notice blocks nothing: START runs, and the notice gives way to the run while it lasts.
+  await act(async () => fireEvent.press(startButton()!));
+  expect(screen.queryByText(MOBILE_DATA_TEXT)).toBeNull();
+  await act(async () => finishDownload());
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+  expect(figureInTile('Download Speed')).toBe('12.00 Mbps');
+  expect(screen.queryByText(MOBILE_DATA_TEXT) !== null).toBe(told);
 });
 
 it('shows no tile ad during a run, and the tiles work again once it is over', async () => {

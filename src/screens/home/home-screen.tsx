@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Suspense, useRef, useState } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../../components/bottom-sheet';
+import { focusView } from '../../components/focus-view';
 import { useAppTheme } from '../../provider/theme-provider';
 import { RatingPrompt } from '../../rating/rating-prompt';
 import { SizeConfig, useSizeConfigInit, w } from '../../size-config';
@@ -28,6 +29,20 @@ interface SettingsOpening {
   isReporting: boolean;
   /** The sheet has stepped aside for the privacy options form, which iOS shows only then. */
   isAwayForPrivacyForm?: boolean;
+}
+
+/**
+ * When a report ends, the settings sheet comes back in a window of its own, and the report's
+ * controls that had the focus are gone. The gear takes the focus first (a layout effect, before
+ * the sheet's window opens), so the window, which moves the focus into itself, gives it back to
+ * the gear when it closes.
+ */
+function useGearHoldingFocusAfterReport(isReporting: boolean, gearRef: RefObject<View | null>) {
+  const wasReporting = useRef(isReporting);
+  useLayoutEffect(() => {
+    if (wasReporting.current && !isReporting) focusView(gearRef.current);
+    wasReporting.current = isReporting;
+  }, [isReporting, gearRef]);
 }
 
 /** The main screen: the large "Brivik" title with the settings gear above the home body. */
@@ -68,6 +83,8 @@ export function HomeScreen({ homeBody }: HomeBodyViewProps = {}) {
       });
     }
   };
+  const gearRef = useRef<View>(null);
+  useGearHoldingFocusAfterReport(settings?.isReporting === true, gearRef);
   const settingsContent = settings !== null && (
     <View
       style={[
@@ -106,6 +123,7 @@ export function HomeScreen({ homeBody }: HomeBodyViewProps = {}) {
       <View style={{ paddingTop: insets.top }}>
         <View style={styles.navBar}>
           <Pressable
+            ref={gearRef}
             accessibilityRole="button"
             accessibilityLabel="Settings"
             onPress={() => setSettings({ ratingPrompt: new RatingPrompt(), isReporting: false })}
@@ -114,7 +132,12 @@ export function HomeScreen({ homeBody }: HomeBodyViewProps = {}) {
             <Ionicons name="settings-outline" size={GEAR_SIZE} color={PURPLE} />
           </Pressable>
         </View>
-        <Text accessibilityRole="header" style={[styles.largeTitle, { color: theme.textColor }]}>
+        {/* The page's one level-one heading: a heading without a level counts as level two. */}
+        <Text
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.largeTitle, { color: theme.textColor }]}
+        >
           Brivik
         </Text>
       </View>

@@ -2,7 +2,7 @@ import { PixelRatio, Platform, type View } from 'react-native';
 import { waitFor } from '@testing-library/react-native';
 
 import { buildSettings } from '../../build-settings';
-import { files } from '../../platform/files';
+import { files, type Files } from '../../platform/files';
 import { gallery, type Gallery } from '../../platform/gallery';
 import { mailComposer } from '../../platform/mail-composer';
 import { shareSheet } from '../../platform/share';
@@ -379,6 +379,26 @@ describe('share and e-mail', () => {
     const paths = jest.mocked(files.writePng).mock.results.map((result) => result.value.uri);
     expect(paths).toEqual(['file:///document/brivik.png', 'file:///document/brivik.png']);
     expect(written.get('file:///document/brivik.png')).toBe('second');
+  });
+
+  test("in a browser, Share and Email download files named like Save's, one per capture", async () => {
+    jest.replaceProperty(files as Files, 'handOversMayBeDownloaded', true);
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValueOnce(new Date(2026, 11, 16, 9, 22, 28, 123).getTime());
+    now.mockReturnValueOnce(new Date(2026, 11, 16, 9, 22, 31, 456).getTime());
+    jest.spyOn(performance, 'now').mockReturnValue(5_000);
+    const state = openSheet();
+
+    await state.share();
+    await state.email();
+
+    const names = jest.mocked(files.writePng).mock.calls.map((call) => call[1]);
+    expect(names).toEqual([
+      'brivik_2026-12-16T09_22_28_123.png',
+      'brivik_2026-12-16T09_22_31_456.png',
+    ]);
+    expect(jest.mocked(shareSheet.shareFile).mock.calls[0]![0].name).toBe(names[0]);
+    expect(jest.mocked(mailComposer.compose).mock.calls[0]![0].attachment?.name).toBe(names[1]);
   });
 
   test.each([

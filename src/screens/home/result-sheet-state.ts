@@ -142,6 +142,20 @@ export class ScreenshotController {
   }
 }
 
+/**
+ * The name of the file Share and Email hand over: one fixed name on phones, where it stays in the
+ * app's own documents; where it may land in the user's downloads, a time-stamped one like Save's,
+ * so the downloads of one result after another keep apart.
+ */
+async function handedOverFileName(): Promise<string> {
+  if (!files.handOversMayBeDownloaded) {
+    return SHARED_FILE_NAME;
+  }
+  await loadLuxon();
+  const { date, microseconds } = currentMoment();
+  return `${galleryName(date, microseconds)}.png`;
+}
+
 /** A file left behind wastes space but harms nothing: failing to remove it fails no action. */
 function removeQuietly(file: AppFile): void {
   try {
@@ -265,7 +279,7 @@ export class ResultSheetState {
   }
 
   async shareImage(pngBase64: string): Promise<FileShareOutcome> {
-    const file = files.writePng('document', SHARED_FILE_NAME, pngBase64);
+    const file = files.writePng('document', await handedOverFileName(), pngBase64);
     return shareSheet.shareFile(
       file,
       shareText(storePageFor(Platform.OS, buildSettings)),
@@ -274,7 +288,7 @@ export class ResultSheetState {
   }
 
   async sendEmail(pngBase64: string): Promise<AttachmentHandOver> {
-    const file = files.writePng('document', SHARED_FILE_NAME, pngBase64);
+    const file = files.writePng('document', await handedOverFileName(), pngBase64);
     return mailComposer.compose({
       subject: EMAIL_SUBJECT,
       body: emailBody(storePageFor(Platform.OS, buildSettings)),

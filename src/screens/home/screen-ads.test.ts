@@ -148,7 +148,7 @@ describe('the interstitial cycle', () => {
     ['dismissed', (ad: FakeAd) => ad.dismiss(), true],
     ['failed to show', (ad: FakeAd) => ad.failToShow(new Error('Ad expired')), false],
   ])(
-    'tells the one who showed it once the interstitial has %s, and counts it on screen until then',
+    'tells the one who showed it once the interstitial has %s, and not before',
     async (_, end, afterAd) => {
       const screen = createScreen();
       screen.screenAds.loadInterstitialAd();
@@ -157,11 +157,9 @@ describe('the interstitial cycle', () => {
       const whenOver = jest.fn();
 
       screen.screenAds.showIntAd(whenOver);
-      expect(screen.screenAds.isShowingAd).toBe(true);
       expect(whenOver).not.toHaveBeenCalled();
       end(screen.ad('A'));
 
-      expect(screen.screenAds.isShowingAd).toBe(false);
       expect(whenOver.mock.calls).toEqual([[{ afterAd }]]);
     },
   );

@@ -29,7 +29,6 @@ export class ScreenAds {
   // An interstitial stays held while it is on screen; only its dismissal may release it then.
   private _interstitialOnScreen: LoadedInterstitial | null = null;
   private _interstitialOver: ((outcome: { afterAd: boolean }) => void) | null = null;
-  private _rewardedOnScreen = false;
   // Counts the consents the user has chosen since the screen opened: what was requested under
   // an earlier one is not held.
   private _consentRound = 0;
@@ -61,11 +60,6 @@ export class ScreenAds {
           onFailed: (error) => debugLog(`RewardedAd failed to load: ${String(error)}`),
         }),
     );
-  }
-
-  /** True from the moment this screen shows a full-screen ad until that ad has left the screen. */
-  get isShowingAd(): boolean {
-    return this._interstitialOnScreen !== null || this._rewardedOnScreen;
   }
 
   /**
@@ -115,7 +109,6 @@ export class ScreenAds {
       onImpression: () => debugLog(`${ad} impression occurred.`),
       onDismissed: () => {
         debugLog(`${ad} onAdDismissedFullScreenContent.`);
-        this._rewardedOnScreen = false;
         ad.release();
         if (!this._isClosed) {
           this.loadRewardedAd();
@@ -125,7 +118,6 @@ export class ScreenAds {
       },
       onFailedToShow: (error) => {
         debugLog(`${ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
-        this._rewardedOnScreen = false;
         ad.release();
         if (!this._isClosed) {
           this.loadRewardedAd();
@@ -135,7 +127,6 @@ export class ScreenAds {
       },
     });
     this.rewardedAd = null;
-    this._rewardedOnScreen = true;
     // A reward is granted nothing: the screen only redraws.
     ad.show(() => {
       if (!this._isClosed) {

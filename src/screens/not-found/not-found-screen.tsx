@@ -16,10 +16,7 @@ export function NotFoundScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   return (
-    <View
-      role="main"
-      style={[styles.page, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
-    >
+    <View style={[styles.page, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
       <Text role="heading" aria-level={1} style={[styles.title, { color: theme.textColor }]}>
         {NOT_FOUND_TITLE}
       </Text>

@@ -1,7 +1,15 @@
 import { Coordinate } from '../classes/coordinate';
 import { Server, UNMEASURED } from '../classes/server';
-import { PROBE_TIME_LIMIT_MS } from '../tachyo';
-import { engineFor, serverRecord, referenceNetworkPerTest } from './reference-network-fixture';
+import { TransferError, type HttpTransport } from '../http';
+import { createNodeTransport } from '../node-http';
+import { PROBE_TIME_LIMIT_MS, Tachyo } from '../tachyo';
+import {
+  DOWNLOAD_PATHS,
+  engineFor,
+  pathsSeenBy,
+  serverRecord,
+  referenceNetworkPerTest,
+} from './reference-network-fixture';
 
 const startNetwork = referenceNetworkPerTest();
 
@@ -96,5 +104,58 @@ describe('getBestServers', () => {
     const network = await startNetwork();
     expect(await engineFor(network).getBestServers([])).toEqual([]);
     expect(network.requests).toEqual([]);
+  });
+});
+
+describe('getBestServers for a transport that may not use plain http', () => {
+  // What a browser does on a page served over https: it refuses plain-http addresses before
+  // sending them. It would exempt these loopback servers, so here every plain-http address is
+  // refused, as for a public server.
+  function refusingPlainHttp(transport: HttpTransport): HttpTransport {
+    const blocks = (url: string) => /^http:/i.test(url);
+    const refuse = (url: string) => {
+      if (blocks(url)) throw new TransferError('mixed-content', `${url} is plain http`);
+    };
+    return {
+      blocksAsMixedContent: blocks,
+      get: async (url, options) => (refuse(url), transport.get(url, options)),
+      post: async (url, body, options) => (refuse(url), transport.post(url, body, options)),
+    };
+  }
+
+  test('moves a server that speaks TLS on its port to https, and leaves one that does not', async () => {
+    const network = await startNetwork({
+      serverHostName: 'localhost',
+      servers: [
+        { id: 1, lat: 0, lon: 0, servesTls: true },
+        { id: 2, lat: 0, lon: 0 },
+      ],
+    });
+    const engine = new Tachyo({
+      http: refusingPlainHttp(createNodeTransport({ ca: network.certificatePem })),
+    });
+    const servers = [1, 2].map((id) => serverRecord(network, id));
+
+    const ranked = await engine.getBestServers(servers);
+
+    expect(ranked).toEqual([servers[0]]);
+    const port = network.servers.get(1)!.port;
+    expect(servers.map((server) => server.url)).toEqual([
+      `https://localhost:${port}/speedtest/upload.php`,
+      network.servers.get(2)!.url,
+    ]);
+    // The measurements follow the record: both batches go over TLS to the same port.
+    const download = await engine.measureDownload(ranked, { measureLatency: false });
+    const upload = await engine.measureUpload(ranked, { measureLatency: false });
+    expect([download.completed?.server, upload.completed?.server]).toEqual([
+      servers[0],
+      servers[0],
+    ]);
+    expect(pathsSeenBy(network, 'server:1')).toEqual([
+      '/speedtest/latency.txt',
+      ...DOWNLOAD_PATHS,
+      ...Array<string>(12).fill('/speedtest/upload.php'),
+    ]);
+    expect(pathsSeenBy(network, 'server:2')).toEqual([]);
   });
 });

@@ -14,7 +14,9 @@ export class Server {
   constructor(
     readonly id: number,
     // The upload address as published; every other address of the server is derived from it.
-    readonly url: string,
+    // The ranking moves a plain-http address to https on the same host and port when the
+    // transport may not use plain http and the server answers there.
+    public url: string,
     readonly coordinate: Coordinate,
     // Who runs the server and where, as published; for showing which server measured.
     readonly sponsor = '',

@@ -4,6 +4,8 @@ import type { AppDirectory, AppFile, Files } from '../types';
 export const written = new Map<string, string>();
 
 export const files = {
+  // A phone's, unless a test replaces it for a browser.
+  handOversMayBeDownloaded: false,
   writePng: jest.fn((directory: AppDirectory, name: string, pngBase64: string) => {
     const uri = `file:///${directory}/${name}`;
     written.set(uri, pngBase64);

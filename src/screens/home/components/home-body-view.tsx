@@ -13,6 +13,7 @@ import {
 import {
   ActivityIndicator,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -20,7 +21,7 @@ import {
 } from 'react-native';
 
 import { BottomSheet } from '../../../components/bottom-sheet';
-import { focusView } from '../../../components/focus-view';
+import { focusView, takeLostFocus } from '../../../components/focus-view';
 import { GlowWidget } from '../../../components/glow-widget';
 import { preloadSvgViews, SpinnerArc } from '../../../svg-views/lazy-svg-views';
 import { LoadingPane } from '../../../components/loading-pane';
@@ -40,6 +41,7 @@ import { hasUnmeasuredRate, noServerNotice } from '../../../result-record';
 import { HomeBody } from '../home-body';
 import { preloadResultScreen, ResultScreen } from './lazy-result-screen';
 import { phaseLine } from '../run-progress';
+import { MOBILE_DATA_TEXT } from '../run-messages';
 
 const TILE_ICON_SIZE = 24;
 const BANNER_HEIGHT = 60;
@@ -103,7 +105,8 @@ function useBannerFollowingSurroundings(homeBody: HomeBody): void {
 }
 
 /**
- * The focus follows the run: to Cancel when it starts, back to START when it ends. Moved before
+ * The focus starts on START when the screen that had it has gone, and follows the run: to Cancel
+ * when it starts, back to START when it ends. Moved before
  * the result sheet mounts (a layout effect), so the sheet gives the focus back to START.
  */
 function useFocusFollowingRun(
@@ -112,6 +115,8 @@ function useFocusFollowingRun(
   startRef: RefObject<View | null>,
 ): void {
   const wasTesting = useRef(isTesting);
+  // Arriving from a screen that has gone (onboarding's Continue) leaves the focus nowhere.
+  useEffect(() => takeLostFocus(startRef.current), [startRef]);
   useLayoutEffect(() => {
     if (wasTesting.current === isTesting) return;
     wasTesting.current = isTesting;
@@ -160,7 +165,18 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
         spokenLabel={spokenRate(spokenCaption, shownRate)}
         onPress={onTap}
         label={label}
-        icon={<Ionicons name={icon} size={TILE_ICON_SIZE} color={theme.iconColor} />}
+        icon={
+          // The glyph's box is set, so the figure and caption below stay put when the icon font
+          // arrives (until then the icon draws an empty text).
+          <View style={styles.tileIcon}>
+            <Ionicons
+              name={icon}
+              size={TILE_ICON_SIZE}
+              color={theme.iconColor}
+              style={styles.tileGlyph}
+            />
+          </View>
+        }
         valueView={
           shownRate === undefined ? (
             <ActivityIndicator size="small" color={PURPLE} />
@@ -176,7 +192,12 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
 
   return (
     <View style={styles.page}>
-      <View style={[styles.content, { paddingHorizontal: w(20) }]}>
+      {/* Scrolls where the window is shorter than the screen's content (a page zoomed in). */}
+      <ScrollView
+        style={styles.scroller}
+        contentContainerStyle={[styles.content, { paddingHorizontal: w(20) }]}
+        alwaysBounceVertical={false}
+      >
         <View style={{ height: 0.1 * screenHeight }} />
         {isTesting ? (
           <View style={[styles.actionArea, { height: 0.4 * screenHeight }]}>
@@ -223,10 +244,16 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
         </View>
         {!isTesting && hasUnmeasuredRate(homeBody) && (
           <Text style={[styles.notice, { color: theme.textColor, marginTop: h(20) }]}>
-            {noServerNotice(homeBody, homeBody.serversBlockedAsMixedContent)}
+            {noServerNotice(homeBody, homeBody.blockedAsMixedContent)}
           </Text>
         )}
-      </View>
+        {/* Beside START, not in its way: a run on mobile data starts as any other. */}
+        {!isTesting && homeBody.connectionType === 'Mobile' && (
+          <Text style={[styles.notice, { color: theme.textColor, marginTop: h(20) }]}>
+            {MOBILE_DATA_TEXT}
+          </Text>
+        )}
+      </ScrollView>
       {bannerAd !== null && (
         <View testID="banner-slot" style={styles.bannerSlot}>
           <ads.BannerView
@@ -265,9 +292,12 @@ export function HomeBodyView({ homeBody: given, settingsSheet }: HomeBodyViewPro
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flex: 1, alignItems: 'center' },
+  scroller: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center' },
   actionArea: { alignSelf: 'stretch', justifyContent: 'center' },
   tiles: { flexDirection: 'row', alignSelf: 'stretch' },
+  tileIcon: { height: TILE_ICON_SIZE },
+  tileGlyph: { lineHeight: TILE_ICON_SIZE },
   rate: { fontSize: 16, fontWeight: '700' },
   phaseLine: { fontSize: 14, textAlign: 'center', fontVariant: ['tabular-nums'] },
   cancelButton: { alignSelf: 'center', minWidth: 44, minHeight: 44, justifyContent: 'center' },

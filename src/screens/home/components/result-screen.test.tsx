@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { TIMELINE_END_MS } from '../../../components/gauge-geometry';
 import { gallery } from '../../../platform/gallery';
@@ -11,7 +11,10 @@ import {
   type ResultRecord,
   type ServerFacts,
 } from '../../../result-record';
+import { contrast, over } from '../../../test-support/contrast';
 import { figureInTile, labelledValues } from '../../../test-support/shown-values';
+import { MyThemes } from '../../../theme/themes';
+import { RATINGS } from '../../../tachyo';
 import { ResultScreen, type ResultScreenProps } from './result-screen';
 
 jest.mock('../../../platform/ads');
@@ -41,6 +44,9 @@ const BERGEN: ServerFacts = {
   distanceKm: 305.2,
   pingMs: 11,
 };
+
+// Loaded round trips whose every probe was answered.
+const ANSWERED = { unanswered: 0, medianIsLowerBound: false, p90IsLowerBound: false };
 
 const RECORD: ResultRecord = {
   downloadRate: 48.256,
@@ -215,8 +221,10 @@ describe('ResultScreen', () => {
   ])('with $measured, the rows show what was measured', async ({ record, ping, loaded }) => {
     await renderSheet(record);
 
-    expect(screen.getByText(ping)).toBeOnTheScreen();
-    expect(screen.getByText(loaded)).toBeOnTheScreen();
+    expect(labelledValues(['Ping', 'Latency under load'])).toEqual([
+      ['Ping', ping],
+      ['Latency under load', loaded],
+    ]);
   });
 
   test.each([
@@ -252,8 +260,15 @@ describe('ResultScreen', () => {
       uploadLatency: null,
     });
 
-    // The two tiles and the three rows.
-    expect(screen.getAllByText('—')).toHaveLength(5);
+    // The two tiles, the three rows, the grade and the three use ratings.
+    expect([figureInTile('Download Speed'), figureInTile('Upload Speed')]).toEqual(['—', '—']);
+    expect(labelledValues(['Server', 'Ping', 'Latency under load', 'Responsiveness'])).toEqual([
+      ['Server', '—'],
+      ['Ping', '—'],
+      ['Latency under load', '—'],
+      ['Responsiveness', '—'],
+    ]);
+    expect(screen.getAllByText('—')).toHaveLength(9);
   });
 
   test('"Test Again" with no ad held closes the sheet and then starts the next run', async () => {
@@ -362,6 +377,81 @@ describe('ResultScreen', () => {
 
       await act(() => jest.advanceTimersByTimeAsync(200));
       expect(viewCapture.capturePng).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  // RECORD: 14.2 ms idle (10 points), 190.4 ms under the download, 176.2 ms more (grade C, -10
+  // points), jitter 1.6 ms (10), 48.256 Mbps = 49.4 million bit/s (10).
+  test('grades the responsiveness beside the latency rows, with the increase', async () => {
+    await renderSheet();
+
+    const labels = screen.getAllByText(/^(Latency under load|Responsiveness|Date & Time)$/);
+    expect(labels.map((label) => label.props.children)).toEqual([
+      'Latency under load',
+      'Responsiveness',
+      'Date & Time',
+    ]);
+    expect(labelledValues(['Responsiveness'])).toEqual([
+      ['Responsiveness', 'C · +176 ms under load'],
+    ]);
+  });
+
+  test.each([
+    {
+      measured: 'every figure',
+      record: {},
+      shown: ['Streaming: Bad', 'Gaming: Bad', 'Video calls: Poor'],
+    },
+    {
+      measured: 'a faster download and a steadier link under load',
+      record: {
+        downloadRate: 180,
+        downloadLatency: { medianMs: 20, p90Ms: 25, samples: 24, ...ANSWERED },
+        uploadLatency: { medianMs: 16, p90Ms: 20, samples: 8, ...ANSWERED },
+      },
+      shown: ['Streaming: Great', 'Gaming: Great', 'Video calls: Great'],
+    },
+    {
+      measured: 'no download',
+      record: { downloadRate: null },
+      shown: ['Streaming: not measured', 'Gaming: Bad', 'Video calls: Poor'],
+    },
+    {
+      measured: 'no round trips',
+      record: { idleLatency: null, downloadLatency: null, uploadLatency: null },
+      shown: ['Streaming: not measured', 'Gaming: not measured', 'Video calls: not measured'],
+    },
+  ])('with $measured, rates each use inside the captured region', async ({ record, shown }) => {
+    await renderSheet(record);
+
+    const region = within(screen.getByTestId('result-capture-region'));
+    const uses = region.getAllByLabelText(/^(Streaming|Gaming|Video calls): /);
+    expect(uses.map((use) => use.props.accessibilityLabel)).toEqual(shown);
+  });
+
+  test.each([
+    {
+      theme: 'light',
+      isDarkMode: false,
+      tile: MyThemes.lightTheme.tileBackground,
+      colours: MyThemes.lightTheme.ratingColours,
+    },
+    {
+      theme: 'dark',
+      isDarkMode: true,
+      tile: over(MyThemes.darkTheme.tileBackground, MyThemes.darkTheme.resultSheetBackground),
+      colours: MyThemes.darkTheme.ratingColours,
+    },
+  ])(
+    'in the $theme theme each rating has a colour of its own, readable on its tile',
+    async ({ isDarkMode, tile, colours }) => {
+      await renderSheet({}, isDarkMode);
+
+      expect(screen.getByText('Poor')).toHaveStyle({ color: colours.poor });
+      expect(new Set(RATINGS.map((rating) => colours[rating])).size).toBe(RATINGS.length);
+      for (const rating of RATINGS) {
+        expect(contrast(colours[rating], tile)).toBeGreaterThanOrEqual(4.5);
+      }
     },
   );
 

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { focusOnceOpened } from '../../../components/focus-view';
 import { CatergoryText } from '../../../components/catergory-text';
 import { CustomGauge, HistoryChart } from '../../../svg-views/lazy-svg-views';
 import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../components/rate-colours';
@@ -19,10 +20,14 @@ import {
   noServerNotice,
   loadedLatencyText,
   pingText,
+  qualityInputsOf,
   serverText,
   type ResultRecord,
 } from '../../../result-record';
+import { responsivenessText } from '../../../quality-text';
+import { responsivenessOf, rateUses } from '../../../tachyo';
 import { ResultSheetState } from '../result-sheet-state';
+import { UseRatingsRow } from './use-ratings-row';
 
 export interface ResultScreenProps extends ResultRecord {
   /** Closes the sheet that presents this screen. */
@@ -101,12 +106,17 @@ export function ResultScreen({
   // The sheet keeps its content until it has finished closing (on iOS: until the system has
   // dismissed the modal), so the ad of "Done" or "Test Again" shows when the content leaves.
   useEffect(() => () => state.markClosed(), [state]);
+  // The sheet's content can arrive after the sheet has risen (its chunk loads on first use),
+  // when the sheet has already placed the focus on itself: "Done", its first control, takes it.
+  const doneRef = useRef<View>(null);
+  useEffect(() => focusOnceOpened(doneRef.current), []);
 
   const theme = useAppTheme();
   const textColor = theme.textColor;
   const icon = (name: IconName) => (
     <Ionicons name={name} size={ICON_SIZE} color={theme.iconColor} />
   );
+  const quality = qualityInputsOf({ downloadRate, idleLatency, downloadLatency, uploadLatency });
   const networkRows = [
     { label: 'Device', value: deviceName },
     { label: 'IP Address', value: ipAddress },
@@ -114,6 +124,7 @@ export function ResultScreen({
     { label: 'Server', value: serverText({ downloadServer, uploadServer }) },
     { label: 'Ping', value: pingText({ idleLatency }) },
     { label: 'Latency under load', value: loadedLatencyText({ downloadLatency, uploadLatency }) },
+    { label: 'Responsiveness', value: responsivenessText(responsivenessOf(quality)) },
     { label: 'Date & Time', value: dateTime },
   ];
 
@@ -126,6 +137,7 @@ export function ResultScreen({
     >
       <ScrollView showsVerticalScrollIndicator={false}>
         <Pressable
+          ref={doneRef}
           accessibilityRole="button"
           onPress={() => state.done(onClose)}
           style={styles.doneButton}
@@ -187,6 +199,8 @@ export function ResultScreen({
               {noServerNotice({ downloadRate, uploadRate })}
             </Text>
           )}
+          <Gap height={h(12)} />
+          <UseRatingsRow ratings={rateUses(quality)} />
           <Gap height={h(20)} />
         </View>
 

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyHandler } from '../../../components/key-handler';
 import { PaywallButton } from '../../../components/paywall-button';
@@ -17,6 +18,11 @@ const SKIP_MS = 300;
 const NEXT_MS = 500;
 const SKIP_OPACITY = 'E6'; // the accent text at 90 %
 const SKIP_TAP_MARGIN = 4;
+const SKIP_FONT_SIZE = 15; // w-units
+// "Skip"'s line box as a share of its font size, set rather than left to the font, so the top
+// strip's height, and with it the pager's, is known before the first layout.
+const SKIP_LINE_HEIGHT = 1.2;
+const STRIP_PADDING = 10; // h-units, above and below
 
 export function OnboardingBodyView() {
   const [state] = useState(() => new OnboardingBody());
@@ -25,9 +31,20 @@ export function OnboardingBodyView() {
   const theme = useAppTheme();
 
   const pageWidth = SizeConfig.screenWidth;
-  const { fontScale } = useWindowDimensions();
-  // Pages fill the pager's height, which only its layout tells.
-  const [pageHeight, setPageHeight] = useState(0);
+  const { fontScale, height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const skipLineHeight = w(SKIP_FONT_SIZE) * SKIP_LINE_HEIGHT;
+  // Pages fill the pager's height, which its layout tells. Until it has, the pager's share of the
+  // safe area below the top strip stands in, so the pictures are in place from the first frame.
+  const [measuredPageHeight, setPageHeight] = useState<number | null>(null);
+  const pageHeight =
+    measuredPageHeight ??
+    (windowHeight -
+      insets.top -
+      insets.bottom -
+      2 * h(STRIP_PADDING) -
+      skipLineHeight * fontScale) /
+      2;
   const [isTimedMove, setTimedMove] = useState(false);
   const [pager] = useState(
     () => new PagedScroller(pageWidth, (index) => state.onPageChanged(index), setTimedMove),
@@ -56,9 +73,17 @@ export function OnboardingBodyView() {
   const page = state.pages[state.currentPage];
   return (
     <View style={styles.column}>
-      <View style={[styles.topStrip, { paddingHorizontal: w(24), paddingVertical: h(10) }]}>
+      <View
+        style={[styles.topStrip, { paddingHorizontal: w(24), paddingVertical: h(STRIP_PADDING) }]}
+      >
         <Pressable accessibilityRole="button" hitSlop={SKIP_TAP_MARGIN} onPress={skip}>
-          <Text style={{ color: `${theme.accentTextColor}${SKIP_OPACITY}`, fontSize: w(15) }}>
+          <Text
+            style={{
+              color: `${theme.accentTextColor}${SKIP_OPACITY}`,
+              fontSize: w(SKIP_FONT_SIZE),
+              lineHeight: skipLineHeight,
+            }}
+          >
             Skip
           </Text>
         </Pressable>
@@ -72,6 +97,9 @@ export function OnboardingBodyView() {
           ref={(list) => pager.setList(list)}
           testID="onboarding-pager"
           focusable
+          role="region"
+          aria-roledescription="carousel"
+          aria-label={`Pictures, page ${state.currentPage + 1} of ${state.images.length}`}
           {...turnByKey}
           data={state.images}
           keyExtractor={(image) => image}

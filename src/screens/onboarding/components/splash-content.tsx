@@ -15,6 +15,8 @@ export function SplashContent({ text, subText }: { text: string; subText: string
     <View style={styles.box}>
       <View style={styles.space} />
       <Text
+        accessibilityRole="header"
+        aria-level={1}
         numberOfLines={TITLE_LINES}
         ellipsizeMode="tail"
         maxFontSizeMultiplier={ONBOARDING_MAX_FONT_SCALE}

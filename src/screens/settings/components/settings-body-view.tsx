@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Suspense, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { focusView } from '../../../components/focus-view';
+import { keyHandler } from '../../../components/key-handler';
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
 import { HistoryPage } from '../../../history/components/history-page';
 import { HistoryChart } from '../../../svg-views/lazy-svg-views';
@@ -90,9 +92,11 @@ function Row({
           },
         ]}
       >
-        {/* Wraps at large text sizes: the row grows with it, and the switch keeps its room. */}
+        {/* Where the title and the switch (or choice) do not fit side by side (large text, a
+            narrow or zoomed window), the switch moves to a line of its own under the title, at
+            the row's end, rather than past the row's edge. */}
         <Text style={[styles.rowTitle, { color: look.textColor }]}>{title}</Text>
-        {trailing}
+        <View style={styles.trailing}>{trailing}</View>
       </View>
     </>
   );
@@ -116,9 +120,20 @@ const CONNECTION_OPTIONS: { mode: ConnectionMode; label: string }[] = [
   { mode: 'single', label: 'Single' },
 ];
 
+// Arrow keys step through a radio group as on any system's: right and down to the next option,
+// left and up to the one before, round from the last to the first.
+const RADIO_STEPS: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
 /**
- * The "Connections" row's two options side by side; the chosen one is filled, and none while the
- * stored choice is still being read.
+ * The "Connections" row's two options side by side; the chosen one is filled, and none while
+ * the stored choice is still being read. For the keyboard
+ * it is one tab stop, on the chosen option: the arrow keys choose the next or previous option
+ * and take the focus there, and Space chooses the focused one.
  */
 function ConnectionChoice({
   value,
@@ -129,16 +144,42 @@ function ConnectionChoice({
   onChange: (mode: ConnectionMode) => void;
   textColor: string;
 }) {
+  const optionViews = useRef<(View | null)[]>([]);
+  // The focus follows an arrow key's choice once the option it moves to has been drawn chosen.
+  const [focusRequest, setFocusRequest] = useState<{ index: number } | null>(null);
+  useEffect(() => {
+    if (focusRequest !== null) focusView(optionViews.current[focusRequest.index] ?? null);
+  }, [focusRequest]);
+  const chooseByKey = (index: number) =>
+    keyHandler((key, press) => {
+      if (key === ' ') {
+        press.preventDefault();
+        onChange(CONNECTION_OPTIONS[index]!.mode);
+        return;
+      }
+      const step = RADIO_STEPS[key];
+      if (step === undefined) return;
+      press.preventDefault();
+      const next = (index + step + CONNECTION_OPTIONS.length) % CONNECTION_OPTIONS.length;
+      onChange(CONNECTION_OPTIONS[next]!.mode);
+      setFocusRequest({ index: next });
+    });
   return (
     <View role="radiogroup" aria-label="Connections" style={styles.choice}>
-      {CONNECTION_OPTIONS.map(({ mode, label }) => {
+      {CONNECTION_OPTIONS.map(({ mode, label }, index) => {
         const isChosen = mode === value;
         return (
           <Pressable
             key={mode}
+            ref={(view) => {
+              optionViews.current[index] = view;
+            }}
             role="radio"
             aria-label={label}
             aria-checked={isChosen}
+            // Until the stored choice is known the group's one tab stop is its first option.
+            tabIndex={isChosen || (value === null && index === 0) ? 0 : -1}
+            {...chooseByKey(index)}
             onPress={() => onChange(mode)}
             style={[styles.choiceOption, isChosen && { backgroundColor: PURPLE }]}
           >
@@ -408,7 +449,9 @@ export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewP
           )}
         </FullPage>
       )}
-      {isHistoryOpen && <HistoryPage onClosed={() => setIsHistoryOpen(false)} HistoryChart={HistoryChart} />}
+      {isHistoryOpen && (
+        <HistoryPage onClosed={() => setIsHistoryOpen(false)} HistoryChart={HistoryChart} />
+      )}
     </>
   );
 }
@@ -423,8 +466,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingStart: ROW_PADDING },
+  // Narrower than both options, the choice stacks them.
   choice: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     borderRadius: CHOICE_RADIUS,
     borderWidth: 1,
     borderColor: PURPLE,
@@ -447,9 +492,12 @@ const styles = StyleSheet.create({
     paddingEnd: ROW_PADDING,
     paddingVertical: ROW_VERTICAL_PADDING,
     minHeight: TILE_SIZE + 2 * ROW_VERTICAL_PADDING,
+    flexWrap: 'wrap',
+    alignContent: 'center',
     gap: ROW_GAP,
   },
-  rowTitle: { flex: 1, fontSize: 17 },
+  rowTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0, fontSize: 17 },
+  trailing: { marginStart: 'auto', maxWidth: '100%' },
   socialRow: { flexDirection: 'row', justifyContent: 'space-between' },
   socialButton: {
     height: SOCIAL_BUTTON_HEIGHT,
