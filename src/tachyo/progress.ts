@@ -44,6 +44,9 @@ export interface TransferProgress {
   // latest one started.
   transfer: number;
   transferCount: number;
+  // How many of the batch's transfers have started so far, whatever the order they were
+  // dispatched in (the multiple mode starts the largest first): what a progress display counts.
+  started: number;
   // Bytes counted so far in this server's batch. Downloads count body bytes as they stream in;
   // uploads count the bytes the transport reports written, or only completed transfers when it
   // cannot tell (fetch).
@@ -166,6 +169,7 @@ export function notify(listener: ProgressListener, event: ProgressEvent): void {
 // transfer so far.
 export class BatchProgress {
   private _transfer = 0;
+  private _started = 0;
   private _completedBytes = 0;
   private readonly _inFlightBytes = new Map<number, number>();
   private _lastReportMs = -Infinity;
@@ -192,6 +196,7 @@ export class BatchProgress {
   // Starts counting a transfer; the returned function takes its byte reports.
   beginTransfer(transfer: number): (bytes: number) => void {
     this._transfer = transfer;
+    this._started += 1;
     this._inFlightBytes.set(transfer, 0);
     this._report(performance.now());
     return (bytes) => {
@@ -225,6 +230,7 @@ export class BatchProgress {
       server: this._server,
       transfer: this._transfer,
       transferCount: this._transferCount,
+      started: this._started,
       bytes,
       elapsedMs,
       rate: elapsedMs > 0 ? transferRate(bytes, elapsedMs) : 0,

@@ -68,7 +68,7 @@ function viewOf(event: ProgressEvent, plannedBytes: { download: number; upload: 
         total: plannedBytes[event.phase],
         value: Math.min(event.bytes, plannedBytes[event.phase]),
         detail:
-          `${event.transfer} of ${event.transferCount} · ${formatMegabytes(event.bytes)} · ` +
+          `${event.started} of ${event.transferCount} · ${formatMegabytes(event.bytes)} · ` +
           `${event.rate > 0 ? formatRate(event.rate) : '–'} Mbps · ` +
           (event.latencyMs === null ? '' : `${formatMilliseconds(event.latencyMs)} loaded · `) +
           `#${event.server.id}`,

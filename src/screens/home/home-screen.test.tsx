@@ -592,6 +592,7 @@ describe('a run under way', () => {
     server,
     transfer,
     transferCount: 12,
+    started: transfer,
     bytes,
     elapsedMs: 1000,
     rate,

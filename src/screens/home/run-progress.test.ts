@@ -16,6 +16,7 @@ function transfer(
     server,
     transfer: transferNumber,
     transferCount: 12,
+    started: transferNumber,
     bytes,
     elapsedMs: 1000,
     rate,
@@ -103,6 +104,15 @@ describe('a run followed through its events', () => {
       rates: { download: 31.5, upload: 9 },
       latencyMs: null,
     });
+  });
+
+  it('counts the transfers started, not the position of the latest, when the largest go first', () => {
+    const tracker = new RunProgressTracker();
+    const positions = [12, 11, 10, 9, 8];
+    positions.forEach((position, index) =>
+      tracker.onEvent({ ...transfer('download', first, position, 0, 0), started: index + 1 }),
+    );
+    expect(phaseLine(tracker.progress)).toBe('Download · 5 of 12 · 0.0 MB');
   });
 
   it('shows the latest round trip under load of the direction under way, and none from the one before', () => {

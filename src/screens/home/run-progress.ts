@@ -7,7 +7,7 @@ export const FINDING_SERVER_TEXT = 'Finding the best server…';
 export interface RunProgress {
   /** Looking for the servers and the run's facts, or measuring a direction. */
   readonly phase: 'finding' | Direction;
-  /** The transfer under way, 1-based, of `transferCount`; both 0 while finding. */
+  /** How many of the batch's `transferCount` transfers have started; both 0 while finding. */
   readonly transfer: number;
   readonly transferCount: number;
   /** Bytes moved in the current direction so far, over every server it has tried. */
@@ -78,7 +78,7 @@ export class RunProgressTracker {
     this._serverBytes = event.bytes;
     this.progress = {
       phase: event.phase,
-      transfer: event.transfer,
+      transfer: event.started,
       transferCount: event.transferCount,
       bytes: this._earlierServersBytes + event.bytes,
       rates: countsNewBytes

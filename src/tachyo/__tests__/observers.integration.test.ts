@@ -47,6 +47,8 @@ function receivedUploadBytes(network: ReferenceNetwork, id: number): number {
 }
 
 function expectOrderedBatch(events: readonly TransferProgress[], batchBytes: number): void {
+  // One transfer at a time in batch order: as many have started as the position under way.
+  expect(events.map((event) => event.started)).toEqual(events.map((event) => event.transfer));
   expect(events.map((event) => event.transfer)).toEqual(
     [...events.map((event) => event.transfer)].sort((a, b) => a - b),
   );
@@ -107,6 +109,24 @@ describe.each(ENGINES)('observers with %s', (_, createEngine) => {
     expectOrderedBatch(transferEvents(events, 'upload'), UPLOAD_BATCH_BYTES);
     expect(receivedUploadBytes(network, upload.completed!.server.id)).toBe(UPLOAD_BATCH_BYTES);
     expect(transferEvents(events, 'upload').every((event) => event.server === best[0])).toBe(true);
+  });
+
+  test('in the multiple mode the count of transfers started climbs one by one while the largest go first', async () => {
+    const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0 }] });
+    const events: ProgressEvent[] = [];
+    await createEngine(network).measureDownload([serverRecord(network, 1)], {
+      mode: 'multiple',
+      onProgress: (event) => events.push(event),
+    });
+    const downloads = transferEvents(events, 'download');
+    const starts = downloads.filter(
+      (event, index) => event.started !== downloads[index - 1]?.started,
+    );
+    expect(starts.map((event) => event.started)).toEqual([
+      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
+    ]);
+    // The first transfer started is the batch's largest image, its tenth.
+    expect(starts[1]!.transfer).toBe(10);
   });
 
   test.each<[string, Fault, LeaveReason]>([
