@@ -105,7 +105,8 @@ describe('an engine on an https page', () => {
       engine = new Tachyo({ http: withMixedContentCheck(failingTransport, () => 'https:') });
       const listed = servers();
       const ranked = await engine.getBestServers(listed);
-      expect(ranked.map((server) => server.id)).toEqual(rankedIds);
+      // Both answer alike, so their order is the clock's: only which servers were ranked counts.
+      expect(ranked.map((server) => server.id).sort()).toEqual(rankedIds);
       expect(listed[0]!.url).toBe(urlAfterRanking);
       // The plain-http address itself is never asked for.
       expect(transport.requests.some((url) => url.startsWith('http:'))).toBe(false);
