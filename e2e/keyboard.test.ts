@@ -380,6 +380,8 @@ describe('the focus when layers open and close', () => {
 
       await tabTo(page, named('Skip'), 'Skip');
       await page.keyboard.press('Enter');
+      // Skip scrolls to the last page, and Continue is there to be reached only once it has.
+      await shows(page, ONBOARDING_TITLES[2]!);
       await tabTo(page, named('Continue'), 'Continue');
       await page.keyboard.press('Enter');
       await homeIsShown(page);
