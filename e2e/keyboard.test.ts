@@ -253,6 +253,18 @@ describe('keyboard only', () => {
       await page.getByText('Keep Screen On').waitFor({ state: 'hidden' });
       await homeIsShown(page);
       assert.equal(page.url(), home);
+
+      // A jump of two entries back (the history menu) closes the page over the sheet and the
+      // sheet, and stays on the home screen.
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.getByText('Keep Screen On', { exact: true }).first().waitFor();
+      await page.getByText('About this app', { exact: true }).first().click();
+      await shows(page.getByRole('dialog', { name: 'About this app' }), 'Privacy Policy');
+      await page.evaluate('history.go(-2)');
+      await layerHasGone(page, 'About this app');
+      await page.getByText('Keep Screen On').waitFor({ state: 'hidden' });
+      await homeIsShown(page);
+      assert.equal(page.url(), home);
     },
   );
 

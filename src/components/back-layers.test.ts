@@ -12,6 +12,11 @@ class FakeBrowser implements BrowserHistory {
   private readonly pendingGoes: number[] = [];
 
   readonly location = { href: 'http://127.0.0.1/home' };
+  /** Whether this browser has the Navigation API, which numbers its entries. */
+  numbersEntries = false;
+  get navigation() {
+    return this.numbersEntries ? { currentEntry: { index: this.index } } : undefined;
+  }
   readonly history = {
     get state(): unknown {
       return browser.entries[browser.index];
@@ -82,6 +87,20 @@ describe('back layers', () => {
     browser.index += 1;
     browser.back();
     expect(browser.routerHeard).toBe(1);
+  });
+
+  test('a jump back onto the page entry, which bears no mark, closes every layer where the browser numbers its entries', () => {
+    browser.numbersEntries = true;
+    // Another page of the app below this one: the page's entry is not the history's first.
+    browser.entries.unshift({ id: 'onboarding' });
+    browser.index += 1;
+    const closed: string[] = [];
+    layers.open(() => closed.push('sheet'));
+    layers.open(() => closed.push('page over the sheet'));
+
+    browser.goBy(-2);
+    expect(closed).toEqual(['page over the sheet', 'sheet']);
+    expect(browser.routerHeard).toBe(0);
   });
 
   test('Back over several entries at once closes those layers topmost first, and no more', () => {

@@ -2,8 +2,9 @@
 // history entry of its own. The entries keep the router's own state (its id and address), so the
 // router sees the same page on every one; a Back that only leaves a layer's entry is kept from
 // the router and closes that layer instead. The router now and then rewrites the state of the
-// entry it stands on, dropping the depth mark: a history event that lands on an unmarked entry
-// counts as one step back.
+// entry it stands on, dropping the depth mark: where the browser numbers its entries (the
+// Navigation API), an unmarked entry's depth is its distance from the page's own entry, so a jump
+// of several entries back closes every layer it passes; elsewhere it counts as one step back.
 
 const LAYER_DEPTH_KEY = 'brivikLayerDepth';
 
@@ -11,6 +12,8 @@ const LAYER_DEPTH_KEY = 'brivikLayerDepth';
 export interface BrowserHistory {
   readonly history: Pick<History, 'state' | 'pushState' | 'go'>;
   readonly location: Pick<Location, 'href'>;
+  /** Where the browser has the Navigation API: the place of the entry it stands on. */
+  readonly navigation?: { readonly currentEntry: { readonly index: number } | null };
   addEventListener(type: 'popstate', listener: (event: Event) => void, capture: boolean): void;
 }
 
@@ -25,6 +28,8 @@ export class BackLayers {
   private readonly layers: Layer[] = [];
   /** How many layer entries above the page the history stands at. */
   private depth = 0;
+  /** The browser's number for the page's own entry, below the layers' (null where it has none). */
+  private pageEntryIndex: number | null = null;
   /**
    * Whether a step back this code took is still on its way: `history.go` completes later, and
    * an entry pushed meanwhile would be the one it takes away.
@@ -59,6 +64,7 @@ export class BackLayers {
     const browser = this.browser;
     if (browser === undefined || this.isStepping) return;
     while (this.depth < this.layers.length) {
+      if (this.depth === 0) this.pageEntryIndex = browser.navigation?.currentEntry?.index ?? null;
       this.depth += 1;
       const state = browser.history.state as object | null;
       browser.history.pushState(
@@ -96,10 +102,17 @@ export class BackLayers {
       this.stepTo(depth);
       return;
     }
-    const reached = marked > 0 ? marked : this.depth - 1;
+    const reached = marked > 0 ? marked : this.unmarkedDepth();
     this.depth = reached;
     const closing = this.layers.splice(reached).reverse();
     for (const layer of closing) layer.onBack();
+  }
+
+  /** The depth of an entry below the current one whose mark the router dropped. */
+  private unmarkedDepth(): number {
+    const index = this.browser?.navigation?.currentEntry?.index;
+    if (index === undefined || this.pageEntryIndex === null) return this.depth - 1;
+    return Math.min(this.depth - 1, Math.max(0, index - this.pageEntryIndex));
   }
 }
 
