@@ -1,3 +1,6 @@
+// api/ holds the app's one outward-facing service of its own: the weekly reminders. The
+// reminders are local notifications scheduled on the device; no server is called here.
+
 import type { DateTime } from 'luxon';
 
 import { loadedLuxon, loadLuxon } from '../platform/date-time/luxon';

@@ -15,7 +15,7 @@ import {
   type HttpTransport,
   type Server,
 } from '../../tachyo';
-import { measuringOffThePage } from '../../tachyo-worker';
+import { engineForThisPlatform } from '../../tachyo-worker';
 import { showSnackBar } from '../../utils/show-snackbar';
 import { Throttle } from '../../utils/throttle';
 import { warnAbout } from '../../utils/warn-about';
@@ -84,7 +84,7 @@ export class HomeBody extends Observable {
     super();
     this.tester =
       services.tester ??
-      measuringOffThePage(
+      engineForThisPlatform(
         new Tachyo({
           mainHost: buildSettings.mainHost,
           secondaryHost: buildSettings.secondaryHost,

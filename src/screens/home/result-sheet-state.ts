@@ -12,7 +12,7 @@ import {
   showCustomAlertDialog,
   type AlertDialogContent,
 } from '../../components/show-custom-alert-dialog';
-import { ScreenAds } from './screen-ads';
+import { FullScreenAds } from './full-screen-ads';
 
 // Lets the frame that started the capture finish drawing first.
 export const CAPTURE_DELAY_MS = 20;
@@ -175,7 +175,7 @@ class NoImageError extends Error {
 export class ResultSheetState {
   readonly screenshotController = new ScreenshotController();
   /** The sheet's own ads: `interstitialAd` and `rewardedAd`, loaded as the sheet is created. */
-  readonly ads = new ScreenAds(() => undefined);
+  readonly ads = new FullScreenAds(() => undefined);
   private _isOpen = true;
   // What "Done" or "Test Again" shows once the sheet has gone.
   private _adAfterClose: (() => void) | null = null;
