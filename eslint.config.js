@@ -103,8 +103,8 @@ module.exports = defineConfig([
             },
             {
               target: './src',
-              from: ['./app', './tools', './e2e'],
-              message: 'The app imports nothing of the routes, the tools or the browser tests.',
+              from: ['./app', './tools', './e2e', './test-support'],
+              message: 'The app imports nothing of the routes, the tools or the tests.',
             },
             {
               target: ['./src/*.ts', './src/!(screens|app-root)/**'],

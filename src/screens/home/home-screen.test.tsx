@@ -32,7 +32,7 @@ import {
 import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../../utils/show-snackbar';
 import { HomeBody } from './home-body';
 import type { MeasurementEngine } from './run-measurement';
-import { figureInTile } from '../../test-support/shown-values';
+import { figureInTile } from '../../../test-support/shown-values';
 import { HomeScreen } from './home-screen';
 import DrawingArea from '../../feedback/drawing-area';
 import { StrokeLayer } from '../../feedback/stroke-layer';

@@ -15,7 +15,7 @@ import { preferences } from '../../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider';
 import type { ResultRecord } from '../../result-record';
 import { SizeConfig } from '../../size-config';
-import { labelledValues } from '../../test-support/shown-values';
+import { labelledValues } from '../../../test-support/shown-values';
 import { ResultScreen } from './components/result-screen';
 
 jest.mock('../../platform/ads');

@@ -11,8 +11,8 @@ import {
   type ResultRecord,
   type ServerFacts,
 } from '../../../result-record';
-import { contrast, over } from '../../../test-support/contrast';
-import { figureInTile, labelledValues } from '../../../test-support/shown-values';
+import { contrast, over } from '../../../../test-support/contrast';
+import { figureInTile, labelledValues } from '../../../../test-support/shown-values';
 import { MyThemes } from '../../../theme/themes';
 import { RATINGS } from '../../../tachyo';
 import { ResultScreen, type ResultScreenProps } from './result-screen';
