@@ -38,7 +38,7 @@ const MODULES_SHARED_WITH_TOOLS = [
   './tachyo',
   './served-hosts.ts',
   './quality-text.ts',
-  './preference-keys.ts',
+  './preferences.ts',
 ];
 
 const TEST_FILES = [

@@ -12,7 +12,7 @@ import {
   type ReadHistory,
   type StoredHistory,
 } from './history-record';
-import { PREFERENCE_KEYS } from '../preference-keys';
+import { historyBackupKey, PREFERENCES } from '../preferences';
 
 /** The most runs kept; a new run beyond it drops the oldest. */
 export const HISTORY_CAP = 500;
@@ -90,19 +90,19 @@ export class HistoryStore extends Observable {
       const { history, unreadable } = await this._read();
       if (unreadable !== null) {
         await preferences.setText(
-          `${PREFERENCE_KEYS.historyBackupPrefix}${clock.now().getTime()}`,
+          historyBackupKey(clock.now().getTime()),
           unreadable,
         );
       }
       const next = change(history);
-      await preferences.setText(PREFERENCE_KEYS.history, writeHistory(next));
+      await preferences.setText(PREFERENCES.history.key, writeHistory(next));
       this._show(readableRuns(next.runs).runs);
     });
   }
 
   // Every change reads first, so luxon is here for the dates of both.
   private async _read(): Promise<ReadHistory> {
-    const [text] = await Promise.all([preferences.getText(PREFERENCE_KEYS.history), loadLuxon()]);
+    const [text] = await Promise.all([preferences.getText(PREFERENCES.history.key), loadLuxon()]);
     return readHistory(text);
   }
 

@@ -12,7 +12,8 @@ import {
   type Server,
   type Settings,
 } from '../../tachyo';
-import { DEFAULT_CONNECTION_MODE, readConnectionMode } from '../settings/connection-mode';
+import { PREFERENCES } from '../../preferences';
+import { readConnectionMode } from '../settings/connection-mode';
 import { warnAbout } from '../../utils/warn-about';
 import { RunProgressTracker } from './run-progress';
 
@@ -123,7 +124,7 @@ async function readChosenConnectionMode(): Promise<ConnectionMode> {
     return await readConnectionMode(preferences);
   } catch (error) {
     warnAbout('Reading the connections choice failed')(error);
-    return DEFAULT_CONNECTION_MODE;
+    return PREFERENCES.connectionMode.whenAbsent;
   }
 }
 

@@ -11,7 +11,7 @@ import type { ConnectionMode } from '../../tachyo';
 import { showSnackBar } from '../../utils/show-snackbar';
 import { readConnectionMode, storeConnectionMode } from './connection-mode';
 import { contactEmail, handOverEmail, launchURL } from './outward-links';
-import { PREFERENCE_KEYS } from '../../preference-keys';
+import { PREFERENCES } from '../../preferences';
 
 const SHARE_TEXT_OPENING = 'Get lightning-fast internet speeds with my new favorite app! ';
 const PLAY_STORE_LINE = 'Download it on the Google Play Store Now: ';
@@ -79,7 +79,7 @@ export class SettingsBody {
       return;
     }
     this._isInitStarted = true;
-    const stored = await preferenceStore.getBool(PREFERENCE_KEYS.keepScreenOn);
+    const stored = await preferenceStore.getBool(PREFERENCES.keepScreenOn.key);
     this.preferences = preferenceStore;
     // A flip made while the store was loading is newer than what the store holds, and the wake
     // lock already follows it: the stored value must not turn the switch back, and the flip is
@@ -122,7 +122,7 @@ export class SettingsBody {
 
   private _store(isKeepScreenOn: boolean): Promise<void> {
     return preferenceStore
-      .setBool(PREFERENCE_KEYS.keepScreenOn, isKeepScreenOn)
+      .setBool(PREFERENCES.keepScreenOn.key, isKeepScreenOn)
       .catch(warnAbout('Storing the keep-screen-on choice failed'));
   }
 

@@ -16,7 +16,7 @@ import { lookUpValueProvider, useValueProvider } from '../../../provider/value-p
 import { h, SizeConfig, w } from '../../../size-config';
 import { BLACK, PURPLE, WHITE } from '../../../theme/themes';
 import type { ConnectionMode } from '../../../tachyo';
-import { DEFAULT_CONNECTION_MODE } from '../connection-mode';
+import { PREFERENCES } from '../../../preferences';
 import { runTapAction } from '../outward-links';
 import { FullPage } from '../../../components/full-page';
 import { AboutAppScreen } from './lazy-about-app';
@@ -210,7 +210,7 @@ function useConnectionMode(
       .catch((error: unknown) => {
         console.warn('Reading the connections choice failed', error);
         // The run measures with the default then, so the row shows it.
-        if (isCurrent && !hasChosen.current) setMode(DEFAULT_CONNECTION_MODE);
+        if (isCurrent && !hasChosen.current) setMode(PREFERENCES.connectionMode.whenAbsent);
       });
     return () => {
       isCurrent = false;
