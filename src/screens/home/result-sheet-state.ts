@@ -12,6 +12,7 @@ import {
   showCustomAlertDialog,
   type AlertDialogContent,
 } from '../../components/show-custom-alert-dialog';
+import { storePagesFor, type StorePageUrls } from '../../rating/store-page';
 import { FullScreenAds } from './full-screen-ads';
 
 // Lets the frame that started the capture finish drawing first.
@@ -53,21 +54,11 @@ function savedNotice(keptIn: Gallery['keepsImagesIn']): AlertDialogContent {
   return keptIn === 'gallery' ? IMAGE_SAVED : IMAGE_DOWNLOADED;
 }
 
-export interface StorePages {
-  playStorePageUrl: string;
-  appStorePageUrl: string;
-}
-
-/** The store page of the system the app runs on; elsewhere (the web) both, one per line. */
-export function storePageFor(os: typeof Platform.OS, pages: StorePages): string {
-  switch (os) {
-    case 'android':
-      return pages.playStorePageUrl;
-    case 'ios':
-      return pages.appStorePageUrl;
-    default:
-      return `${pages.playStorePageUrl}\n${pages.appStorePageUrl}`;
-  }
+/** The store pages to name on the system the app runs on, one per line. */
+export function storePageFor(os: typeof Platform.OS, pages: StorePageUrls): string {
+  return storePagesFor(os, pages)
+    .map(({ url }) => url)
+    .join('\n');
 }
 
 export function shareText(storePage: string): string {

@@ -8,14 +8,20 @@ import { shareSheet } from '../../platform/share';
 import type { ThemeProvider } from '../../provider/theme-provider';
 import type { ValueProvider } from '../../provider/value-provider';
 import type { ConnectionMode } from '../../tachyo';
+import { storePagesFor, type StorePage } from '../../rating/store-page';
 import { showSnackBar } from '../../utils/show-snackbar';
+import { warnAbout } from '../../utils/warn-about';
 import { readConnectionMode, storeConnectionMode } from './connection-mode';
 import { contactEmail, handOverEmail, launchURL } from './outward-links';
 import { PREFERENCES } from '../../preferences';
 
 const SHARE_TEXT_OPENING = 'Get lightning-fast internet speeds with my new favorite app! ';
-const PLAY_STORE_LINE = 'Download it on the Google Play Store Now: ';
-const APP_STORE_LINE = 'Download it on the App Store Now: ';
+const STORE_LINE_OPENINGS: Record<StorePage['store'], string> = {
+  googlePlay: 'Download it on the Google Play Store Now: ',
+  appStore: 'Download it on the App Store Now: ',
+};
+// Where a friend may be sent to a store: the phones, and a browser, which may run on either.
+const SYSTEMS_WITH_STORE_PAGES: readonly string[] = ['android', 'ios', 'web'];
 export const SHARE_TEXT_COPIED = 'Copied to the clipboard: paste it to a friend';
 export const SHARE_FAILED_TEXT = 'Nothing on this device can share the text';
 
@@ -24,18 +30,13 @@ export const SHARE_FAILED_TEXT = 'Nothing on this device can share the text';
  * in a browser (which may run on either phone), and none on other systems.
  */
 export function shareTextFor(os: string): string | null {
-  const playStore = `${PLAY_STORE_LINE}${buildSettings.playStorePageUrl}`;
-  const appStore = `${APP_STORE_LINE}${buildSettings.appStorePageUrl}`;
-  switch (os) {
-    case 'android':
-      return `${SHARE_TEXT_OPENING}\n\n${playStore}`;
-    case 'ios':
-      return `${SHARE_TEXT_OPENING}\n\n${appStore}`;
-    case 'web':
-      return `${SHARE_TEXT_OPENING}\n\n${playStore}\n${appStore}`;
-    default:
-      return null;
+  if (!SYSTEMS_WITH_STORE_PAGES.includes(os)) {
+    return null;
   }
+  const lines = storePagesFor(os as typeof Platform.OS, buildSettings).map(
+    ({ store, url }) => `${STORE_LINE_OPENINGS[store]}${url}`,
+  );
+  return `${SHARE_TEXT_OPENING}\n\n${lines.join('\n')}`;
 }
 
 /** What the settings screen cannot do itself; the app frame supplies both. */
@@ -48,10 +49,6 @@ export interface SettingsActions {
 
 // Until the app frame wires the rating dialog and the feedback overlay, their rows do nothing.
 const NO_ACTION = () => undefined;
-
-function warnAbout(what: string): (error: unknown) => void {
-  return (error) => console.warn(what, error);
-}
 
 /** The settings body's state: created at every opening of the settings sheet or page. */
 export class SettingsBody {
