@@ -16,7 +16,7 @@ import { Animated, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 're
 import { GestureHandlerRootView } from '../components/gesture-root-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackAction } from '../components/use-back-action';
+import { useBackAction } from '../utils/use-back-action';
 import { deviceLanguage } from '../platform/device-language';
 import { viewCapture } from '../platform/view-capture';
 import type { DrawingAreaProps } from './drawing-area';

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackBarPage } from '../../components/back-bar-page';
-import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../components/rate-colours';
+import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../theme/rate-colours';
 import { formatLocalDateTime } from '../../platform/date-time';
 import { useAppTheme } from '../../provider/theme-provider';
 import { PURPLE } from '../../theme/themes';

@@ -21,13 +21,13 @@ import {
 } from 'react-native';
 
 import { BottomSheet } from '../../../components/bottom-sheet';
-import { focusView, takeLostFocus } from '../../../components/focus-view';
+import { focusView, takeLostFocus } from '../../../utils/focus-view';
 import { GlowWidget } from '../../../components/glow-widget';
 import { preloadSvgViews, SpinnerArc } from '../../../svg-views/lazy-svg-views';
 import { LoadingPane } from '../../../components/loading-pane';
 import { FigureTileButton } from '../../../components/figure-tile-button';
 import { SHRINK_TO_WIDTH } from '../../../components/option-box';
-import { spokenRate } from '../../../components/spoken-rate';
+import { spokenRate } from '../../../utils/spoken-rate';
 import { WifiSpinner } from '../../../components/wifi-spinner';
 import { ads } from '../../../platform/ads';
 import { useAdState } from '../../../provider/ad-state';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { TIMELINE_END_MS } from '../../../components/gauge-geometry';
+import { TIMELINE_END_MS } from '../../../utils/gauge-geometry';
 import { gallery } from '../../../platform/gallery';
 import { viewCapture } from '../../../platform/view-capture';
 import { preferences } from '../../../platform/preferences';

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Suspense, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { focusView } from '../../../components/focus-view';
-import { keyHandler } from '../../../components/key-handler';
+import { focusView } from '../../../utils/focus-view';
+import { keyHandler } from '../../../utils/key-handler';
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
 import { HistoryPage } from '../../../history/components/history-page';
 import { HistoryChart } from '../../../svg-views/lazy-svg-views';
