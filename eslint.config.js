@@ -37,7 +37,7 @@ const PLATFORM_SERVICE_PACKAGES = [
 const MODULES_SHARED_WITH_TOOLS = [
   './tachyo',
   './served-hosts.ts',
-  './quality-text.ts',
+  './result/quality-text.ts',
   './preferences.ts',
 ];
 

@@ -1,5 +1,5 @@
 import { preferences } from '../platform/preferences';
-import type { ResultRecord } from '../result-record';
+import type { ResultRecord } from '../result/result-record';
 import { readHistory } from './history-record';
 import { HISTORY_CAP, HistoryStore } from './history-store';
 import { HISTORY_BACKUP_PREFIX, PREFERENCES } from '../preferences';
@@ -139,17 +139,15 @@ describe('what this version cannot read', () => {
 
     await store.append(record(7));
 
-    const backups = [...stored.entries()].filter(([key]) =>
-      key.startsWith(HISTORY_BACKUP_PREFIX),
-    );
+    const backups = [...stored.entries()].filter(([key]) => key.startsWith(HISTORY_BACKUP_PREFIX));
     expect(backups.map(([, value]) => value)).toEqual([foreign]);
     expect(storedRates()).toEqual([7]);
 
     await store.append(record(8));
     expect(storedRates()).toEqual([7, 8]);
-    expect(
-      [...stored.keys()].filter((key) => key.startsWith(HISTORY_BACKUP_PREFIX)),
-    ).toHaveLength(1);
+    expect([...stored.keys()].filter((key) => key.startsWith(HISTORY_BACKUP_PREFIX))).toHaveLength(
+      1,
+    );
   });
 });
 

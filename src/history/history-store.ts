@@ -2,7 +2,7 @@ import { clock } from '../platform/date-time';
 import { loadedLuxon, loadLuxon } from '../platform/date-time/luxon';
 import { preferences } from '../platform/preferences';
 import { Observable } from '../provider/observable';
-import type { ResultRecord } from '../result-record';
+import type { ResultRecord } from '../result/result-record';
 import {
   entryFromRecord,
   readableRuns,
@@ -89,10 +89,7 @@ export class HistoryStore extends Observable {
     return this._enqueue(async () => {
       const { history, unreadable } = await this._read();
       if (unreadable !== null) {
-        await preferences.setText(
-          historyBackupKey(clock.now().getTime()),
-          unreadable,
-        );
+        await preferences.setText(historyBackupKey(clock.now().getTime()), unreadable);
       }
       const next = change(history);
       await preferences.setText(PREFERENCES.history.key, writeHistory(next));

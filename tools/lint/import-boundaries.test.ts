@@ -36,7 +36,10 @@ function ruleIdsOf(cases: LintCase[]): string[][] {
 const CROSSING: [string, LintCase, string][] = [
   [
     'a feature imports a platform package',
-    { file: 'src/history/probe.ts', code: "import * as Device from 'expo-device';\nexport const d = Device;\n" },
+    {
+      file: 'src/history/probe.ts',
+      code: "import * as Device from 'expo-device';\nexport const d = Device;\n",
+    },
     'no-restricted-imports',
   ],
   [
@@ -57,7 +60,10 @@ const CROSSING: [string, LintCase, string][] = [
   ],
   [
     'the engine imports the app',
-    { file: 'src/tachyo/probe.ts', code: "import { THEMES } from '../theme/themes';\nexport const t = THEMES;\n" },
+    {
+      file: 'src/tachyo/probe.ts',
+      code: "import { THEMES } from '../theme/themes';\nexport const t = THEMES;\n",
+    },
     'import/no-restricted-paths',
   ],
   [
@@ -73,24 +79,33 @@ const CROSSING: [string, LintCase, string][] = [
 const WITHIN: [string, LintCase][] = [
   [
     'an adapter imports its platform package',
-    { file: 'src/platform/device-info/probe.ts', code: "import * as Device from 'expo-device';\nexport const d = Device;\n" },
+    {
+      file: 'src/platform/device-info/probe.ts',
+      code: "import * as Device from 'expo-device';\nexport const d = Device;\n",
+    },
   ],
   [
     'a view imports a view library',
-    { file: 'src/history/probe.ts', code: "import Svg from 'react-native-svg';\nexport const s = Svg;\n" },
+    {
+      file: 'src/history/probe.ts',
+      code: "import Svg from 'react-native-svg';\nexport const s = Svg;\n",
+    },
   ],
   [
     'a tool imports the engine and a shared module',
     {
       file: 'tools/speedtest/probe.ts',
       code:
-        "import { Tachyo } from '../../src/tachyo';\nimport { USE_LABELS } from '../../src/quality-text';\n" +
+        "import { Tachyo } from '../../src/tachyo';\nimport { USE_LABELS } from '../../src/result/quality-text';\n" +
         'export const t = [Tachyo, USE_LABELS];\n',
     },
   ],
 ];
 
-const results = ruleIdsOf([...CROSSING.map(([, lintCase]) => lintCase), ...WITHIN.map(([, lintCase]) => lintCase)]);
+const results = ruleIdsOf([
+  ...CROSSING.map(([, lintCase]) => lintCase),
+  ...WITHIN.map(([, lintCase]) => lintCase),
+]);
 
 test.each(CROSSING.map(([name, , rule], index) => [name, rule, index] as const))(
   'lint fails when %s (%s)',

@@ -13,7 +13,7 @@ import { exportHistory } from '../export-history';
 import { EXPORT_FILE_NAME } from '../history-csv';
 import type { HistoryChartProps } from './history-chart';
 import { qualityInputsOfEntry, type HistoryEntry } from '../history-record';
-import { ratingText, responsivenessText, USE_LABELS } from '../../quality-text';
+import { ratingText, responsivenessText, USE_LABELS } from '../../result/quality-text';
 import { rateUses, responsivenessOf, USES } from '../../tachyo';
 import { testHistory, type HistoryStore } from '../history-store';
 import { ConfirmClearDialog } from './confirm-clear-dialog';

@@ -5,7 +5,8 @@ import { clock, formatLocalDateTime } from '../../platform/date-time';
 import { keepAwake } from '../../platform/keep-awake';
 import { systemPrompts } from '../../platform/system-prompts';
 import { Observable } from '../../provider/observable';
-import type { MixedContentBlock, ResultRecord } from '../../result-record';
+import type { ResultRecord } from '../../result/result-record';
+import type { MixedContentBlock } from '../../result/result-texts';
 import {
   createDefaultTransport,
   Tachyo,

@@ -8,20 +8,20 @@ import { mailComposer } from '../../platform/mail-composer';
 import { shareSheet } from '../../platform/share';
 import { viewCapture } from '../../platform/view-capture';
 import { showCustomAlertDialog } from '../../components/show-custom-alert-dialog';
+import { CAPTURE_DELAY_MS } from '../../result/result-capture';
+import { galleryName } from '../../result/result-image-names';
+import { ResultSheetState } from './result-sheet-state';
 import {
-  CAPTURE_DELAY_MS,
   EMAIL_FAILED,
   EMAIL_WITHOUT_IMAGE,
   emailBody,
-  galleryName,
   IMAGE_DOWNLOADED,
   IMAGE_SAVED,
-  ResultSheetState,
   SAVE_FAILED,
   SHARE_FAILED,
   shareText,
   storePageFor,
-} from './result-sheet-state';
+} from './result-sheet-texts';
 
 jest.mock('../../platform/ads');
 jest.mock('../../platform/files');

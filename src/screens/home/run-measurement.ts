@@ -3,7 +3,8 @@ import { connectivity } from '../../platform/connectivity';
 import { loadLuxon } from '../../platform/date-time/luxon';
 import { deviceInfo } from '../../platform/device-info';
 import { preferences } from '../../platform/preferences';
-import { connectionTypeOf, type ResultRecord, type ServerFacts } from '../../result-record';
+import { connectionTypeOf } from '../../result/connection-type';
+import { type ResultRecord, type ServerFacts } from '../../result/result-record';
 import {
   AbortError,
   type ConnectionMode,

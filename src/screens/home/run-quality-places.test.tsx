@@ -13,7 +13,7 @@ import { HistoryStore } from '../../history/history-store';
 import { PREFERENCES } from '../../preferences';
 import { preferences } from '../../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider';
-import type { ResultRecord } from '../../result-record';
+import type { ResultRecord } from '../../result/result-record';
 import { SizeConfig } from '../../size-config';
 import { labelledValues } from '../../../test-support/shown-values';
 import { ResultScreen } from './components/result-screen';

@@ -6,11 +6,8 @@ import { viewCapture } from '../../../platform/view-capture';
 import { preferences } from '../../../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../../../provider/theme-provider';
 import { SizeConfig } from '../../../size-config';
-import {
-  NO_SERVER_REACHED_TEXT,
-  type ResultRecord,
-  type ServerFacts,
-} from '../../../result-record';
+import { type ResultRecord, type ServerFacts } from '../../../result/result-record';
+import { NO_SERVER_REACHED_TEXT } from '../../../result/result-texts';
 import { contrast, over } from '../../../../test-support/contrast';
 import { figureInTile, labelledValues } from '../../../../test-support/shown-values';
 import { MyThemes } from '../../../theme/themes';

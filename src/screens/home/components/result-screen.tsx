@@ -17,14 +17,16 @@ import { formatRate } from '../../../utils/format-rate';
 import { CustomAlertDialogHost } from '../../../components/show-custom-alert-dialog';
 import {
   hasUnmeasuredRate,
+  qualityInputsOf,
+  type ResultRecord,
+} from '../../../result/result-record';
+import {
   noServerNotice,
   loadedLatencyText,
   pingText,
-  qualityInputsOf,
   serverText,
-  type ResultRecord,
-} from '../../../result-record';
-import { responsivenessText } from '../../../quality-text';
+} from '../../../result/result-texts';
+import { responsivenessText } from '../../../result/quality-text';
 import { responsivenessOf, rateUses } from '../../../tachyo';
 import { ResultSheetState } from '../result-sheet-state';
 import { UseRatingsRow } from './use-ratings-row';
