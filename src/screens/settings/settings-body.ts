@@ -5,6 +5,7 @@ import { keepAwake } from '../../platform/keep-awake';
 import type { Mail } from '../../platform/mail-composer';
 import { preferences as preferenceStore, type Preferences } from '../../platform/preferences';
 import { shareSheet } from '../../platform/share';
+import { Observable } from '../../provider/observable';
 import type { ThemeProvider } from '../../provider/theme-provider';
 import type { ValueProvider } from '../../provider/value-provider';
 import type { ConnectionMode } from '../../tachyo';
@@ -50,20 +51,31 @@ export interface SettingsActions {
 // Until the app frame wires the rating dialog and the feedback overlay, their rows do nothing.
 const NO_ACTION = () => undefined;
 
-/** The settings body's state: created at every opening of the settings sheet or page. */
-export class SettingsBody {
+/**
+ * The settings body's state: created at every opening of the settings sheet or page. It
+ * announces when the "Connections" choice it shows changes.
+ */
+export class SettingsBody extends Observable {
   readonly contactEmail: Mail = contactEmail();
   /** The preference store, once it has answered the first read. */
   preferences: Preferences | null = null;
+  /**
+   * The "Connections" choice the row shows: null until the stored one has been read, so the row
+   * shows no guess that then flips.
+   */
+  connectionMode: ConnectionMode | null = null;
   private readonly _actions: SettingsActions;
   private _isInitStarted = false;
   private _isFlippedBeforeLoad = false;
+  private _isConnectionModeReadStarted = false;
+  private _isConnectionModeChosen = false;
 
   constructor(
     private readonly _valueProvider: ValueProvider,
     private readonly _themeProvider: ThemeProvider,
     actions: Partial<SettingsActions> = {},
   ) {
+    super();
     this._actions = { onRateApp: NO_ACTION, onReportProblem: NO_ACTION, ...actions };
   }
 
@@ -107,14 +119,38 @@ export class SettingsBody {
     wakeLock.catch(warnAbout('Changing the screen wake lock failed'));
   }
 
-  /** The stored "Connections" choice ("Multiple" unless the user chose "Single"). */
-  readConnectionMode(): Promise<ConnectionMode> {
-    return readConnectionMode(preferenceStore);
+  /**
+   * Shows the stored "Connections" choice ("Multiple" unless the user chose "Single"); runs once
+   * per state. Where the store cannot be read the row shows the default, which the run then
+   * measures with.
+   */
+  async loadConnectionMode(): Promise<void> {
+    if (this._isConnectionModeReadStarted) {
+      return;
+    }
+    this._isConnectionModeReadStarted = true;
+    let stored: ConnectionMode;
+    try {
+      stored = await readConnectionMode(preferenceStore);
+    } catch (error) {
+      console.warn('Reading the connections choice failed', error);
+      stored = PREFERENCES.connectionMode.whenAbsent;
+    }
+    // A choice made while the store was loading is newer than what it holds.
+    if (!this._isConnectionModeChosen) {
+      this.connectionMode = stored;
+      this.announce();
+    }
   }
 
-  /** The "Connections" row: the next run measures with this mode. */
-  setConnectionMode(mode: ConnectionMode): Promise<void> {
-    return storeConnectionMode(preferenceStore, mode);
+  /** The "Connections" row: shown at once, stored for the next run to measure with. */
+  chooseConnectionMode(mode: ConnectionMode): void {
+    this._isConnectionModeChosen = true;
+    this.connectionMode = mode;
+    this.announce();
+    storeConnectionMode(preferenceStore, mode).catch((error: unknown) =>
+      console.warn('Storing the connections choice failed', error),
+    );
   }
 
   private _store(isKeepScreenOn: boolean): Promise<void> {

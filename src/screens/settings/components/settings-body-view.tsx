@@ -1,5 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Suspense, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { focusView } from '../../../utils/focus-view';
@@ -16,7 +24,6 @@ import { lookUpValueProvider, useValueProvider } from '../../../provider/value-p
 import { h, SizeConfig, w } from '../../../size-config';
 import { BLACK, PURPLE, WHITE } from '../../../theme/themes';
 import type { ConnectionMode } from '../../../tachyo';
-import { PREFERENCES } from '../../../preferences';
 import { runTapAction } from '../outward-links';
 import { FullPage } from '../../../components/full-page';
 import { AboutAppScreen } from './lazy-about-app';
@@ -193,39 +200,6 @@ function ConnectionChoice({
   );
 }
 
-/** The stored choice, null until it has been read (so the row shows no guess that then flips). */
-function useConnectionMode(
-  body: SettingsBody,
-): [ConnectionMode | null, (mode: ConnectionMode) => void] {
-  const [mode, setMode] = useState<ConnectionMode | null>(null);
-  const hasChosen = useRef(false);
-  useEffect(() => {
-    let isCurrent = true;
-    body
-      .readConnectionMode()
-      .then((stored) => {
-        // A choice made while the store was loading is newer than what it holds.
-        if (isCurrent && !hasChosen.current) setMode(stored);
-      })
-      .catch((error: unknown) => {
-        console.warn('Reading the connections choice failed', error);
-        // The run measures with the default then, so the row shows it.
-        if (isCurrent && !hasChosen.current) setMode(PREFERENCES.connectionMode.whenAbsent);
-      });
-    return () => {
-      isCurrent = false;
-    };
-  }, [body]);
-  const choose = (chosen: ConnectionMode) => {
-    hasChosen.current = true;
-    setMode(chosen);
-    body
-      .setConnectionMode(chosen)
-      .catch((error: unknown) => console.warn('Storing the connections choice failed', error));
-  };
-  return [mode, choose];
-}
-
 function Group({ fill, children }: { fill: string; children: ReactNode }) {
   return <View style={[styles.group, { backgroundColor: fill }]}>{children}</View>;
 }
@@ -241,7 +215,9 @@ function useSettingsBody(actions: Partial<SettingsActions>): SettingsBody {
     body
       .init()
       .catch((error: unknown) => console.warn('Reading the keep-screen-on choice failed', error));
+    void body.loadConnectionMode();
   }, [body]);
+  useSyncExternalStore(body.subscribe, () => body.version);
   return body;
 }
 
@@ -279,7 +255,6 @@ export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewP
     }
   };
   const [isHistoryOpen, setIsHistoryOpen] = useState(false);
-  const [connectionMode, setConnectionMode] = useConnectionMode(body);
   const theme = useAppTheme();
   const look: RowLook = {
     textColor: theme.textColor,
@@ -347,8 +322,8 @@ export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewP
       glyph: 'git-network',
       trailing: (
         <ConnectionChoice
-          value={connectionMode}
-          onChange={setConnectionMode}
+          value={body.connectionMode}
+          onChange={(mode) => body.chooseConnectionMode(mode)}
           textColor={look.textColor}
         />
       ),
