@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native'
 
 import { BRIVIK_FEEDBACK_CONFIG } from '../feedback/feedback-config';
 import { FeedbackOverlay } from '../feedback/feedback-overlay';
-import { DrawingArea } from '../gesture-views/lazy-gesture-views';
+import { DrawingArea } from '../web-chunks/lazy-gesture-views';
 import type { Startup } from '../main';
 import { AdStateScope } from '../provider/ad-state';
-import { StrokeLayer } from '../svg-views/lazy-svg-views';
+import { StrokeLayer } from '../web-chunks/lazy-svg-views';
 import { PURPLE, themeFor, WHITE } from '../theme/themes';
 import { BrivikApp } from './brivik-app';
 import { InitScreenContext } from './first-run';

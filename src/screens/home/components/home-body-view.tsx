@@ -23,7 +23,7 @@ import {
 import { BottomSheet } from '../../../components/bottom-sheet';
 import { focusView, takeLostFocus } from '../../../utils/focus-view';
 import { GlowWidget } from '../../../components/glow-widget';
-import { preloadSvgViews, SpinnerArc } from '../../../svg-views/lazy-svg-views';
+import { preloadSvgViews, SpinnerArc } from '../../../web-chunks/lazy-svg-views';
 import { LoadingPane } from '../../../components/loading-pane';
 import { FigureTileButton } from '../../../components/figure-tile-button';
 import { SHRINK_TO_WIDTH } from '../../../components/option-box';

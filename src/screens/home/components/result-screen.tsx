@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { focusOnceOpened } from '../../../utils/focus-view';
 import { CatergoryText } from '../../../components/catergory-text';
-import { CustomGauge, HistoryChart } from '../../../svg-views/lazy-svg-views';
+import { CustomGauge, HistoryChart } from '../../../web-chunks/lazy-svg-views';
 import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../theme/rate-colours';
 import { FigureTileButton } from '../../../components/figure-tile-button';
 import { OptionBox } from '../../../components/option-box';

@@ -3,7 +3,7 @@ import { ScrollView, Switch, View } from 'react-native';
 
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
 import { HistoryPage } from '../../../history/components/history-page';
-import { HistoryChart } from '../../../svg-views/lazy-svg-views';
+import { HistoryChart } from '../../../web-chunks/lazy-svg-views';
 import {
   lookUpThemeProvider,
   useAppTheme,
