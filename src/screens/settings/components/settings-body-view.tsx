@@ -1,42 +1,21 @@
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ScrollView, Switch, View } from 'react-native';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, View } from 'react-native';
 
+import { FullPage } from '../../../components/full-page';
+import { LoadingPane } from '../../../components/loading-pane';
 import { OwnerTradeMark } from '../../../components/owner-trade-mark';
 import { HistoryPage } from '../../../history/components/history-page';
-import { HistoryChart } from '../../../web-chunks/lazy-svg-views';
-import {
-  lookUpThemeProvider,
-  useAppTheme,
-  useThemeProvider,
-} from '../../../provider/theme-provider';
-import { lookUpValueProvider, useValueProvider } from '../../../provider/value-provider';
+import { lookUpThemeProvider, useAppTheme } from '../../../provider/theme-provider';
+import { lookUpValueProvider } from '../../../provider/value-provider';
 import { h } from '../../../size-config';
-import { BLACK, PURPLE, WHITE } from '../../../theme/themes';
-import { runTapAction } from '../outward-links';
-import { FullPage } from '../../../components/full-page';
-import { AboutAppScreen } from './lazy-about-app';
-import { LoadingPane } from '../../../components/loading-pane';
-import { SettingsBody, type SettingsActions } from '../settings-body';
+import { HistoryChart } from '../../../web-chunks/lazy-svg-views';
 import { usePrivacyFormHost, WhenGone } from '../privacy-form-host';
-import { ConnectionChoice } from './connection-choice';
-import { chevron, Group, Row, type IconName, type RowLook } from './settings-row';
+import { SettingsBody, type SettingsActions } from '../settings-body';
+import { ActionRows } from './action-rows';
+import { AboutAppScreen } from './lazy-about-app';
+import type { RowLook } from './settings-row';
 import { SocialLinks } from './social-links';
-
-// Row tiles: a white glyph on the row's own colour.
-const TILE_COLOURS = {
-  darkMode: BLACK,
-  keepScreenOn: '#E91E63',
-  history: '#009688',
-  connections: '#3F51B5',
-  tellAFriend: '#F44336',
-  about: '#4CAF50',
-  rateApp: '#FF5722',
-  contactUs: '#2196F3',
-  reportProblem: '#7E57C2',
-};
-// react-native-web paints the thumb of a switch that is on in a colour of its own unless given
-// this prop, which the native switches do not know.
-const WEB_ON_THUMB = { activeThumbColor: WHITE } as object;
+import { SwitchRows } from './switch-rows';
 
 function useSettingsBody(actions: Partial<SettingsActions>): SettingsBody {
   const valueProvider = lookUpValueProvider();
@@ -63,8 +42,6 @@ export interface SettingsBodyViewProps extends Partial<SettingsActions> {
 /** The settings page's scrolling content: two groups of rows, the social links, the notice. */
 export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewProps) {
   const body = useSettingsBody(actions);
-  const isDarkMode = useThemeProvider().isDarkMode;
-  const isKeepScreenOn = useValueProvider().isKeepScreenOn;
   const privacyFormHost = usePrivacyFormHost();
   // Back from the privacy options form, the settings open on the about page again.
   const [isAboutOpen, setIsAboutOpen] = useState(() => privacyFormHost?.reopensAbout === true);
@@ -94,116 +71,6 @@ export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewP
   };
   const rowFill =
     presentation === 'sheet' ? theme.groupedRows.sheetFill : theme.groupedRows.pageFill;
-  const switchTrack = { false: theme.groupedRows.switchOffTrack, true: PURPLE };
-
-  const sectionOne = () => (
-    <Group fill={rowFill}>
-      <Row
-        title="Dark Mode"
-        tileColour={TILE_COLOURS.darkMode}
-        glyph="moon"
-        isFirst
-        look={look}
-        trailing={
-          <Switch
-            accessibilityLabel="Dark Mode"
-            value={isDarkMode}
-            onValueChange={(isOn) => runTapAction(() => body.setDarkMode(isOn))}
-            trackColor={switchTrack}
-            thumbColor={WHITE}
-            {...WEB_ON_THUMB}
-          />
-        }
-      />
-      <Row
-        title="Keep Screen On"
-        tileColour={TILE_COLOURS.keepScreenOn}
-        glyph="power"
-        isFirst={false}
-        look={look}
-        trailing={
-          <Switch
-            accessibilityLabel="Keep Screen On"
-            value={isKeepScreenOn}
-            onValueChange={(value) => body.setKeepScreenOn(value)}
-            trackColor={switchTrack}
-            thumbColor={WHITE}
-            {...WEB_ON_THUMB}
-          />
-        }
-      />
-    </Group>
-  );
-
-  const actionRows: {
-    title: string;
-    tileColour: string;
-    glyph: IconName;
-    onPress?: () => void;
-    trailing?: ReactNode;
-  }[] = [
-    {
-      title: 'Test History',
-      tileColour: TILE_COLOURS.history,
-      glyph: 'time',
-      onPress: () => setIsHistoryOpen(true),
-    },
-    {
-      title: 'Connections',
-      tileColour: TILE_COLOURS.connections,
-      glyph: 'git-network',
-      trailing: (
-        <ConnectionChoice
-          value={body.connectionMode}
-          onChange={(mode) => body.chooseConnectionMode(mode)}
-          textColor={look.textColor}
-        />
-      ),
-    },
-    {
-      title: 'Tell a Friend',
-      tileColour: TILE_COLOURS.tellAFriend,
-      glyph: 'heart',
-      onPress: () => runTapAction(() => body.tellAFriend()),
-    },
-    {
-      title: 'About this app',
-      tileColour: TILE_COLOURS.about,
-      glyph: 'information-circle-outline',
-      onPress: () => setIsAboutOpen(true),
-    },
-    {
-      title: 'Rate App',
-      tileColour: TILE_COLOURS.rateApp,
-      glyph: 'star',
-      onPress: () => body.rateApp(),
-    },
-    {
-      title: 'Contact Us',
-      tileColour: TILE_COLOURS.contactUs,
-      glyph: 'help-circle-outline',
-      onPress: () => runTapAction(() => body.contactUs()),
-    },
-    {
-      title: 'Report a problem',
-      tileColour: TILE_COLOURS.reportProblem,
-      glyph: 'alert-circle',
-      onPress: () => body.reportProblem(),
-    },
-  ];
-  const sectionTwo = () => (
-    <Group fill={rowFill}>
-      {actionRows.map((row, index) => (
-        <Row
-          key={row.title}
-          {...row}
-          isFirst={index === 0}
-          look={look}
-          trailing={row.trailing ?? chevron}
-        />
-      ))}
-    </Group>
-  );
 
   const sectionThree = () => (
     <SocialLinks onInstagram={() => body.launchInstagram()} onTiktok={() => body.launchTiktok()} />
@@ -212,8 +79,14 @@ export function SettingsBodyView({ presentation, ...actions }: SettingsBodyViewP
   return (
     <>
       <ScrollView contentContainerStyle={{ paddingVertical: h(20) }}>
-        {sectionOne()}
-        {sectionTwo()}
+        <SwitchRows body={body} rowFill={rowFill} look={look} />
+        <ActionRows
+          body={body}
+          rowFill={rowFill}
+          look={look}
+          onOpenHistory={() => setIsHistoryOpen(true)}
+          onOpenAbout={() => setIsAboutOpen(true)}
+        />
         <View style={{ height: h(12) }} />
         {sectionThree()}
         <View style={{ height: h(20) }} />
