@@ -114,7 +114,9 @@ describe('a measurement run', () => {
         const indicators = await page.getByRole('progressbar').count();
         const runningRates = await page.getByText(/^\d+\.\d{2} Mbps$/).count();
         assert.equal(indicators + runningRates, 3);
-      });
+        // Both rates show once the upload runs: after the whole download, its window-opening
+        // transfers included, about 8 s at the best server's shaped rate.
+      }, 30_000);
       await saveScreenshot(page, 'running-light');
 
       const sheet = await resultSheet(page);
@@ -144,10 +146,11 @@ describe('a measurement run', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const earlierRequests = app.network.requests.length;
-      // One of the first images is cut off mid-body (only image requests are counted: latency
-      // probes and warm-ups go to the server before and beside the batch).
+      // One of the first images of the batch, the largest, is cut off mid-body (only those are
+      // counted: latency probes, warm-ups and the smaller window-opening images go to the server
+      // before and beside the batch).
       await app.network.servers.get(SERVERS.best.id)!.update({
-        fault: { kind: 'reset', onRequest: 1, path: '/speedtest/random350x350.jpg' },
+        fault: { kind: 'reset', onRequest: 1, path: '/speedtest/random3000x3000.jpg' },
       });
       const page = await app.newPage();
       await openHome(page);

@@ -102,14 +102,15 @@ const onServer = (port: number) => (call: PageFetch) => new URL(call.url).port =
 const isImage = (call: PageFetch) => call.url.includes('/speedtest/random');
 const isUpload = (call: PageFetch) => call.method === 'POST';
 
-// The origins that answered a whole batch (twelve 200s) of the given kind.
+// The origins that answered a whole batch (twelve 200s, and the multiple mode's window-opening
+// transfers before them) of the given kind.
 function originsWithWholeBatch(fetches: readonly PageFetch[], kind: (call: PageFetch) => boolean) {
   const counts = new Map<string, number>();
   for (const call of fetches.filter((call) => kind(call) && call.status === 200)) {
     const origin = new URL(call.url).origin;
     counts.set(origin, (counts.get(origin) ?? 0) + 1);
   }
-  return [...counts].filter(([, count]) => count === 12).map(([origin]) => origin);
+  return [...counts].filter(([, count]) => count >= 12).map(([origin]) => origin);
 }
 
 describe('the browser build', () => {
@@ -120,10 +121,11 @@ describe('the browser build', () => {
       await faultOnBest({ kind: 'status', status: 500 });
       const { download, upload, fetches } = await measure();
       const bestOrigin = `http://127.0.0.1:${best().port}`;
-      // The ranking's probe; then for each direction the probe that would open the latency
-      // connection (answered with 500, it leaves the server unprobed), four warm-ups (any answer
-      // warms a connection) and the transfers started beside each other on them, each answered
-      // with 500 and left at once.
+      // The ranking's probe; then for each direction the two probes that would open the latency
+      // connections (answered with 500, they leave the server unprobed), four warm-ups (any
+      // answer warms a connection), the first window-opening transfer on each, answered with 500
+      // (the connection is not used), and the batch's first transfer on a fresh connection,
+      // answered with 500 and left at once.
       const onBest = fetches.filter(onServer(best().port));
       assert.ok(
         onBest.every((call) => call.status === 500),
@@ -132,7 +134,7 @@ describe('the browser build', () => {
       const kinds = onBest.map((call) =>
         isImage(call) ? 'image' : isUpload(call) ? 'upload' : 'probe',
       );
-      assert.match(kinds.join(' '), /^(probe ){6}(image ){1,4}(probe ){5}(upload ?){1,4}$/);
+      assert.match(kinds.join(' '), /^(probe ){7}(image ){5}(probe ){6}(upload ?){5}$/);
       const [downloadOrigin] = originsWithWholeBatch(fetches, isImage);
       const [uploadOrigin] = originsWithWholeBatch(fetches, isUpload);
       assert.ok(
@@ -152,13 +154,14 @@ describe('the browser build', () => {
       const { download, upload, fetches } = await measure();
       assert.ok(download > 0 && upload > 0, 'both rates are shown');
 
+      // The batch's twelve and two window-opening images on each of the four connections.
       const images = fetches.filter(isImage);
       assert.ok(images.every(onServer(best().port)), 'the download stays on the best server');
       const served = images.filter((call) => call.status === 200);
-      assert.equal(served.length, 12);
+      assert.equal(served.length, 12 + 8);
       assert.equal(
         images.length,
-        12,
+        12 + 8,
         'each image is fetched once, the browser following its redirects',
       );
       assert.ok(
@@ -167,8 +170,9 @@ describe('the browser build', () => {
       );
 
       const uploadsToBest = fetches.filter((call) => isUpload(call) && onServer(best().port)(call));
-      // The uploads started on the warmed connections are each left at their redirect.
-      assert.ok(uploadsToBest.length >= 1 && uploadsToBest.length <= 4);
+      // The window-opening uploads started on the warmed connections are each left at their
+      // redirect, and so is the batch's first, on a fresh connection.
+      assert.ok(uploadsToBest.length >= 1 && uploadsToBest.length <= 4 + 1);
       assert.ok(
         uploadsToBest.every((call) => call.type === 'opaqueredirect'),
         'a redirected upload is not sent on',

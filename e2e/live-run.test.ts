@@ -94,11 +94,12 @@ describe('the result sheet', () => {
     async () => {
       const page = await app.newPage();
       await openDiscoveredHome(page, app.network);
-      // The best server serves the twelve images, then resets the first upload: the upload
-      // moves on to the runner-up. Only uploads are counted, since latency probes go beside them.
+      // The best server serves the twelve images, then resets the upload batch's first payload,
+      // after the two window-opening payloads on each of the four connections: the upload moves on
+      // to the runner-up. Only uploads are counted, since latency probes go beside them.
       await app.network.servers
         .get(SERVERS.best.id)!
-        .update({ fault: { kind: 'reset', onRequest: 1, path: '/speedtest/upload.php' } });
+        .update({ fault: { kind: 'reset', onRequest: 4 * 2 + 1, path: '/speedtest/upload.php' } });
 
       await startButton(page).click();
       const sheet = await resultSheet(page);

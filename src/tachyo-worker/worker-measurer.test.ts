@@ -84,6 +84,7 @@ describe('a measurement run in a worker', () => {
               medianIsLowerBound: false,
               p90IsLowerBound: false,
             },
+            windowOpeningBytes: 0,
           },
           left: [{ server: list[0]!, reason: 'refused', message: 'refused', transfer: 1 }],
         };
@@ -117,6 +118,7 @@ describe('a measurement run in a worker', () => {
             medianIsLowerBound: false,
             p90IsLowerBound: false,
           },
+          windowOpeningBytes: 0,
         },
       });
     },
@@ -203,6 +205,7 @@ describe('a measurement run in a worker', () => {
         lostProbes: { idle: 0, loaded: 0 },
         idleLatency: null,
         loadedLatency: null,
+        windowOpeningBytes: 0,
       },
       left: [],
     }));

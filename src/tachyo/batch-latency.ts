@@ -1,11 +1,12 @@
 // The latency figures of one server's batch: the idle series before a download batch, then the
-// loaded probe from the batch's start to its end, over one kept-alive connection of their own.
+// loaded probes from the batch's start to its end, over kept-alive connections of their own.
 import type { Server } from './classes/server';
 import type { HttpTransport } from './http';
 import {
   IDLE_PROBE_COUNT,
   LoadedLatencyProbe,
   measureIdleLatency,
+  PROBE_CONNECTIONS,
   ProbeConnection,
   type IdleLatency,
   type IdleSeries,
@@ -33,13 +34,16 @@ export const NO_LATENCY: BatchLatencyFigures = {
 
 export class BatchLatency {
   private constructor(
-    private readonly _connection: ProbeConnection,
+    // The connections whose opening request was served.
+    private readonly _connections: readonly ProbeConnection[],
     private readonly _idle: IdleSeries,
   ) {}
 
   private _probe: LoadedLatencyProbe | null = null;
 
-  // Opens the probe connection and, before a download, measures the idle series on it.
+  // Opens the probe connections, all before the stopwatch (a connection opened during the batch
+  // would time its own set-up, not a round trip), and before a download measures the idle series
+  // on the first.
   static async prepare(
     direction: Direction,
     server: Server,
@@ -57,12 +61,24 @@ export class BatchLatency {
         roundTripMs: null,
       });
     }
-    const connection = await ProbeConnection.open(http, probeUrl, signal);
+    const opened = await Promise.allSettled(
+      Array.from({ length: PROBE_CONNECTIONS }, () => ProbeConnection.open(http, probeUrl, signal)),
+    );
+    const connections = opened.flatMap((result) =>
+      result.status === 'fulfilled' ? [result.value] : [],
+    );
+    const closeAll = () => connections.forEach((connection) => connection.close());
+    const failure = opened.find((result) => result.status === 'rejected');
+    if (failure) {
+      closeAll();
+      throw failure.reason;
+    }
+    const served = connections.filter((connection) => connection.isOpen);
     try {
       const idle =
-        direction === 'download'
+        direction === 'download' && served.length > 0
           ? await measureIdleLatency(
-              connection,
+              served[0]!,
               signal,
               onProgress &&
                 ((roundTripMs, sample, sampleCount) =>
@@ -75,25 +91,26 @@ export class BatchLatency {
                   })),
             )
           : { latency: null, lost: 0 };
-      return new BatchLatency(connection, idle);
+      for (const connection of connections) if (!connection.isOpen) connection.close();
+      return new BatchLatency(served, idle);
     } catch (error) {
-      connection.close();
+      closeAll();
       throw error;
     }
   }
 
   // The batch is starting: probes from now on are under load; each answer goes to `onSample`.
-  // Nothing is probed on a server whose connection could not be opened.
+  // Nothing is probed on a server that served none of the opening requests.
   startLoad(
     signal: AbortSignal | undefined,
     onSample: ((roundTripMs: number) => void) | undefined,
   ): void {
-    if (!this._connection.isOpen) return;
-    this._probe = new LoadedLatencyProbe(this._connection, onSample);
+    if (this._connections.length === 0) return;
+    this._probe = new LoadedLatencyProbe(this._connections, onSample);
     this._probe.start(signal);
   }
 
-  // The batch is over (or failed): the probe stops and its connection closes.
+  // The batch is over (or failed): the probes stop and their connections close.
   async end(): Promise<BatchLatencyFigures> {
     try {
       const loaded = (await this._probe?.stop()) ?? { latency: null, lost: 0 };
@@ -103,7 +120,7 @@ export class BatchLatency {
         lostProbes: { idle: this._idle.lost, loaded: loaded.lost },
       };
     } finally {
-      this._connection.close();
+      for (const connection of this._connections) connection.close();
     }
   }
 }

@@ -1,7 +1,9 @@
-import { BatchFailure, runInParallel, type Transfer } from './batch';
+import { BatchFailure, largestFirst, runInParallel, type Transfer } from './batch';
 import { AbortError, type HttpTransport } from './http';
 
 const http = {} as HttpTransport;
+// Three lanes, each with the same (unused) transport.
+const lanes = [http, http, http];
 
 const after = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -41,7 +43,7 @@ describe('the parallel batch', () => {
         };
       }),
     ];
-    const failure = await runInParallel(batch, http, 3, undefined, undefined).catch(
+    const failure = await runInParallel(batch, lanes, undefined, undefined).catch(
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(BatchFailure);
@@ -59,9 +61,24 @@ describe('the parallel batch', () => {
       failingAfter(40, 'second'),
       failingAfter(10, 'third'),
     ];
-    await expect(runInParallel(batch, http, 3, undefined, undefined)).rejects.toMatchObject({
+    await expect(runInParallel(batch, lanes, undefined, undefined)).rejects.toMatchObject({
       transfer: 2,
       message: 'second',
     });
+  });
+});
+
+describe('the order of a parallel batch', () => {
+  test.each([
+    [
+      'the image batch: the three largest first, the smallest last',
+      [350, 350, 350, 750, 750, 750, 1500, 1500, 1500, 3000, 3000, 3000],
+      [10, 11, 12, 7, 8, 9, 4, 5, 6, 1, 2, 3],
+    ],
+    ['equal sizes keep the batch order', [5, 5, 5], [1, 2, 3]],
+    ['sizes in no order', [2, 9, 4, 9, 1], [2, 4, 3, 1, 5]],
+    ['one transfer', [7], [1]],
+  ])('%s', (_, sizes, order) => {
+    expect(largestFirst(sizes)).toEqual(order);
   });
 });

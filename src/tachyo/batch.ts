@@ -53,17 +53,30 @@ export async function runInSequence(
   return totalBytes;
 }
 
-// The transfers in batch order over `lanes` lanes: each lane takes the next transfer as soon as
-// its previous one is complete. The first failure ends the transfers in flight on every lane and
-// starts no more; the batch settles only once every lane has stopped, so nothing of it is still
+// The batch's positions (1-based) ordered by the transfers' sizes, largest first, equal sizes in
+// batch order. Dispatched in this order over parallel lanes, the last transfers to start are the
+// shortest, so the lanes end close together instead of one large transfer running on alone while
+// the others have nothing left to carry.
+export function largestFirst(sizes: readonly number[]): number[] {
+  return sizes
+    .map((size, index) => ({ size, transfer: index + 1 }))
+    .sort((a, b) => b.size - a.size || a.transfer - b.transfer)
+    .map(({ transfer }) => transfer);
+}
+
+// The transfers over parallel lanes, each with its own transport (a connection of its own where the
+// transport can open one), in the order of `order` (positions, 1-based; batch order when not
+// given): each lane takes the next transfer as soon as its previous one is complete. A transfer
+// keeps its position in the batch for failures and progress, whatever its turn. The first failure
+// ends the transfers in flight on every lane and starts no more; the batch settles only once every lane has stopped, so nothing of it is still
 // moving when the next server is tried. Of transfers that failed on their own, the earliest in the
 // batch is reported. Completes with the bytes counted.
 export async function runInParallel(
   batch: readonly Transfer[],
-  http: HttpTransport,
-  lanes: number,
+  lanes: readonly HttpTransport[],
   signal: AbortSignal | undefined,
   progress: BatchProgress | undefined,
+  order: readonly number[] = batch.map((_, index) => index + 1),
 ): Promise<number> {
   const controller = new AbortController();
   const unfollow = followSignal(signal, (error) => controller.abort(error));
@@ -77,9 +90,9 @@ export async function runInParallel(
     }
     controller.abort(new AbortError());
   };
-  const lane = async () => {
-    while (next < batch.length && failure === null && !controller.signal.aborted) {
-      const transfer = ++next;
+  const lane = async (http: HttpTransport) => {
+    while (next < order.length && failure === null && !controller.signal.aborted) {
+      const transfer = order[next++]!;
       const onBytes = progress?.beginTransfer(transfer);
       try {
         const bytes = await batch[transfer - 1]!({ http, signal: controller.signal, onBytes });
@@ -91,7 +104,7 @@ export async function runInParallel(
     }
   };
   try {
-    await Promise.all(Array.from({ length: Math.min(lanes, batch.length) }, lane));
+    await Promise.all(lanes.slice(0, batch.length).map(lane));
   } finally {
     unfollow();
   }

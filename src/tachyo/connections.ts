@@ -1,4 +1,5 @@
 // How a batch uses connections, and how many it opens.
+import { PROBE_CONNECTIONS } from './latency';
 import type { RunOptions } from './progress';
 
 // 'multiple': the batch is spread over parallel connections, each kept alive and warmed before the
@@ -30,14 +31,14 @@ export function connectionCount(published: number | undefined): number {
   return Math.min(published, MAX_CONNECTIONS);
 }
 
-// The connections a batch's transfers use: the published count, one fewer than the browsers'
-// six at most while the latency probe keeps a connection of its own to the same host.
+// The connections a batch's transfers use: the published count, and while the latency probes keep
+// connections of their own to the same host, few enough that all stay within the browsers' six.
 export function transferConnectionCount(
   published: number | undefined,
   measureLatency: boolean,
 ): number {
   return Math.min(
     connectionCount(published),
-    measureLatency ? MAX_CONNECTIONS - 1 : MAX_CONNECTIONS,
+    measureLatency ? MAX_CONNECTIONS - PROBE_CONNECTIONS : MAX_CONNECTIONS,
   );
 }

@@ -1,5 +1,5 @@
 // Round trips measured beside the throughput: a short series on an idle link before the download,
-// and a probe at a steady pace while a batch loads the link. Every sample is one latency.txt
+// and probes at a steady pace while a batch loads the link. Every sample is one latency.txt
 // request on a connection kept alive for it, so it times a round trip, not a connection set-up.
 import {
   isSuccessStatus,
@@ -15,8 +15,12 @@ import {
 // failed (reset, refused, an error status) is lost, and counts in no figure.
 export const UNANSWERED_PROBE_MS = 2000;
 export const IDLE_PROBE_COUNT = 10;
-// The loaded probe's pace: a few hundred bytes four times a second, nothing beside a batch.
-export const LOADED_PROBE_INTERVAL_MS = 250;
+// The loaded probes' pace: a few hundred bytes ten times a second, nothing beside a batch, and
+// enough samples of the link's queue in an upload batch of a second or two.
+export const LOADED_PROBE_INTERVAL_MS = 100;
+// The kept-alive connections the probes use, so that a probe goes on schedule while the one before
+// it still waits for its answer in a full queue.
+export const PROBE_CONNECTIONS = 2;
 // A latency.txt answer (and an upload's receipt) is a few bytes; a server that sends more gets
 // the request cut off there.
 export const PROBE_MAX_BODY_BYTES = 64 * 1024;
@@ -208,16 +212,33 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-// A probe every LOADED_PROBE_INTERVAL_MS while a batch runs (one at a time: a probe that takes
-// longer delays the next). Stopping starts no more probes but lets the one in flight have its
-// answer: it was sent under load, and on a link whose buffer holds every probe for seconds it may
-// be the only one there is.
 export interface LoadedSeries {
   latency: LoadedLatency | null;
   // Probes that failed: they count in no figure.
   lost: number;
 }
 
+// Resolves when `wake` is called or `signal` aborts, whichever comes first.
+function wakeOrAbort(signal: AbortSignal): { wait: Promise<void>; wake: () => void } {
+  let wake = () => undefined as void;
+  const wait = new Promise<void>((resolve) => {
+    const done = () => {
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    wake = done;
+    signal.addEventListener('abort', done);
+  });
+  return { wait, wake };
+}
+
+// A probe every LOADED_PROBE_INTERVAL_MS while a batch runs, on schedule even while earlier ones
+// wait for their answers: each goes on a connection that has none outstanding, so as many can be in
+// flight as there are connections. Only when every connection is waiting does the due probe wait
+// for the first to be free. The queue is sampled evenly through the batch, its slow full phases as
+// often as its quick ones, as ping samples it. Stopping starts no more probes but lets those in
+// flight have their answers: they were sent under load, and on a link whose buffer holds every
+// probe for seconds they may be the only ones there are.
 export class LoadedLatencyProbe {
   private readonly _samples: number[] = [];
   private _unanswered = 0;
@@ -226,14 +247,14 @@ export class LoadedLatencyProbe {
   private _loop: Promise<void> | null = null;
 
   constructor(
-    private readonly _connection: ProbeConnection,
+    private readonly _connections: readonly ProbeConnection[],
     private readonly _onSample?: (roundTripMs: number) => void,
     private readonly _intervalMs = LOADED_PROBE_INTERVAL_MS,
   ) {}
 
-  // Probes until `stop`; a cancel of `signal` ends the probe in flight at once.
+  // Probes until `stop`; a cancel of `signal` ends the probes in flight at once.
   start(signal: AbortSignal | undefined): void {
-    this._loop = this._sample(signal);
+    this._loop = this._schedule(signal);
   }
 
   async stop(): Promise<LoadedSeries> {
@@ -242,26 +263,48 @@ export class LoadedLatencyProbe {
     return { latency: loadedLatencyOf(this._samples, this._unanswered), lost: this._lost };
   }
 
-  private async _sample(signal: AbortSignal | undefined): Promise<void> {
-    const stopped = this._stopper.signal;
-    while (!stopped.aborted && !signal?.aborted) {
-      const start = performance.now();
-      let outcome: ProbeOutcome;
-      try {
-        outcome = await this._connection.roundTrip(signal);
-      } catch {
-        return;
-      }
-      if (outcome === 'lost') {
-        this._lost += 1;
-      } else if (outcome === 'unanswered') {
-        this._unanswered += 1;
-        this._onSample?.(UNANSWERED_PROBE_MS);
-      } else {
-        this._samples.push(outcome);
-        this._onSample?.(outcome);
-      }
-      await pause(start + this._intervalMs - performance.now(), stopped);
+  private _count(outcome: ProbeOutcome): void {
+    if (outcome === 'lost') {
+      this._lost += 1;
+    } else if (outcome === 'unanswered') {
+      this._unanswered += 1;
+      this._onSample?.(UNANSWERED_PROBE_MS);
+    } else {
+      this._samples.push(outcome);
+      this._onSample?.(outcome);
     }
+  }
+
+  private async _schedule(signal: AbortSignal | undefined): Promise<void> {
+    const stopped = this._stopper.signal;
+    const free = [...this._connections];
+    const inFlight = new Set<Promise<void>>();
+    let freed = wakeOrAbort(stopped);
+    let cancelled = false;
+    let dueMs = performance.now();
+    while (!stopped.aborted && !signal?.aborted && !cancelled) {
+      const connection = free.shift();
+      if (connection === undefined) {
+        await freed.wait;
+        freed = wakeOrAbort(stopped);
+        continue;
+      }
+      const probe = connection.roundTrip(signal).then(
+        (outcome) => this._count(outcome),
+        () => {
+          cancelled = true;
+        },
+      );
+      const settled = probe.finally(() => {
+        inFlight.delete(settled);
+        free.push(connection);
+        freed.wake();
+      });
+      inFlight.add(settled);
+      // The next slot of the schedule; a probe that had to wait for a connection moves it on.
+      dueMs = Math.max(dueMs + this._intervalMs, performance.now());
+      await pause(dueMs - performance.now(), stopped);
+    }
+    await Promise.all(inFlight);
   }
 }

@@ -129,6 +129,9 @@ export interface CompletedBatch {
   idleLatency: IdleLatency | null;
   // Round trips beside the batch; null when latency is not measured or no probe completed.
   loadedLatency: LoadedLatency | null;
+  // What the untimed transfers that opened the connections' windows moved on this server before
+  // the stopwatch started (the multiple mode's); not part of `bytes` or the rate.
+  windowOpeningBytes: number;
   // Probes of the idle series without an answer, and probes beside the batch that failed: in
   // neither figure.
   lostProbes: LostProbes;
@@ -188,7 +191,7 @@ export class BatchProgress {
 
   // Starts counting a transfer; the returned function takes its byte reports.
   beginTransfer(transfer: number): (bytes: number) => void {
-    this._transfer = Math.max(this._transfer, transfer);
+    this._transfer = transfer;
     this._inFlightBytes.set(transfer, 0);
     this._report(performance.now());
     return (bytes) => {

@@ -2,7 +2,7 @@
 import type { Server } from './classes/server';
 import { ServersList } from './classes/servers-list';
 import { Settings } from './classes/settings';
-import { BatchFailure, runInParallel, runInSequence, type Transfer } from './batch';
+import { BatchFailure, largestFirst, runInParallel, runInSequence, type Transfer } from './batch';
 import { transferConnectionCount, type ConnectionMode, type MeasureOptions } from './connections';
 import { DirectionDeadline } from './direction-deadline';
 import { createDefaultTransport } from './default-transport';
@@ -16,6 +16,7 @@ import {
   TransferError,
   type HttpResponse,
   type HttpTransport,
+  type PooledTransport,
 } from './http';
 import { BatchLatency, NO_LATENCY } from './batch-latency';
 import { PROBE_MAX_BODY_BYTES } from './latency';
@@ -123,6 +124,30 @@ const DOWNLOAD_SIZES = [
 const REPEATS_PER_ITEM = 3;
 // What the calls that return only a rate measure with.
 const RATE_ONLY: MeasureOptions = { mode: 'single', measureLatency: false };
+
+function imageUrl(template: string, size: FileSize, repeat: number): string {
+  return template
+    .replace(EDGE_PLACEHOLDER, String(fileSizeEdgeLength[size]))
+    .replace(REPEAT_PLACEHOLDER, String(repeat));
+}
+
+// Before the stopwatch starts, each connection of the multiple mode carries these of the batch's
+// smaller images (about 1.4 MB) or payloads (about 0.4 MB), one after another: a connection
+// starts with a congestion window of about ten segments that doubles each round trip, so without
+// them every connection would spend the batch's first round trips in slow start, which on a long
+// round trip is much of the batch. Their images carry repeat numbers the batch does not use, so a
+// cache on the way that kept them cannot serve the batch's own images.
+const WINDOW_OPENING_IMAGES = [FileSize.SIZE_350, FileSize.SIZE_750];
+const WINDOW_OPENING_PAYLOADS = 2;
+
+// A server's batch as planned before it runs.
+interface PlannedBatch {
+  transfers: Transfer[];
+  // The transfers' sizes, in any unit that orders them: the multiple mode starts the largest first.
+  sizes: number[];
+  // The untimed transfers that open a connection's window (`connection` counts from 0).
+  windowOpening: (connection: number) => Transfer[];
+}
 
 // A transfer of a batch counts only when the server says it served it: the body of an error page
 // is not a test image, and an upload it refused was not received.
@@ -305,11 +330,7 @@ export class Tachyo {
   generateDownloadUrls(server: Server): string[] {
     const template = this.createTestUrl(server, DOWNLOAD_FILE_TEMPLATE).href;
     return DOWNLOAD_SIZES.flatMap((size) =>
-      Array.from({ length: REPEATS_PER_ITEM }, (_, repeat) =>
-        template
-          .replace(EDGE_PLACEHOLDER, String(fileSizeEdgeLength[size]))
-          .replace(REPEAT_PLACEHOLDER, String(repeat)),
-      ),
+      Array.from({ length: REPEATS_PER_ITEM }, (_, repeat) => imageUrl(template, size, repeat)),
     );
   }
 
@@ -336,35 +357,46 @@ export class Tachyo {
     servers: readonly Server[],
     options?: MeasureOptions,
   ): Promise<MeasurementOutcome> {
-    return this._measureOnFirstCompletingServer('download', servers, options, (server) =>
-      this.generateDownloadUrls(server).map(
-        (url): Transfer =>
-          async ({ http, signal, onBytes }) =>
-            requireTestImage(
-              requireSuccess(
-                await http.get(url, {
-                  countOnly: true,
-                  idleLimitMs: this._limits.downloadIdleLimitMs,
-                  maxBodyBytes: DOWNLOAD_MAX_BODY_BYTES,
-                  signal,
-                  onBytes,
-                }),
-                url,
-              ),
+    return this._measureOnFirstCompletingServer('download', servers, options, (server) => {
+      const download =
+        (url: string): Transfer =>
+        async ({ http, signal, onBytes }) =>
+          requireTestImage(
+            requireSuccess(
+              await http.get(url, {
+                countOnly: true,
+                idleLimitMs: this._limits.downloadIdleLimitMs,
+                maxBodyBytes: DOWNLOAD_MAX_BODY_BYTES,
+                signal,
+                onBytes,
+              }),
               url,
             ),
-      ),
-    );
+            url,
+          );
+      const template = this.createTestUrl(server, DOWNLOAD_FILE_TEMPLATE).href;
+      return {
+        transfers: this.generateDownloadUrls(server).map(download),
+        sizes: DOWNLOAD_SIZES.flatMap((size) =>
+          Array<number>(REPEATS_PER_ITEM).fill(fileSizeEdgeLength[size]),
+        ),
+        windowOpening: (connection) =>
+          WINDOW_OPENING_IMAGES.map((size) =>
+            download(imageUrl(template, size, REPEATS_PER_ITEM + connection)),
+          ),
+      };
+    });
   }
 
   // The upload batch on the first server that completes it, and the servers left before it.
   measureUpload(servers: readonly Server[], options?: MeasureOptions): Promise<MeasurementOutcome> {
-    return this._measureOnFirstCompletingServer('upload', servers, options, (server) =>
-      generatePayloadBytes().flatMap((payload) => {
-        const uploadLimitMs =
-          this._limits.uploadBaseTimeLimitMs +
-          (payload.length / this._limits.uploadMinBytesPerSecond) * 1000;
-        const upload: Transfer = async ({ http, signal, onBytes }) => {
+    return this._measureOnFirstCompletingServer('upload', servers, options, (server) => {
+      const upload =
+        (payload: Uint8Array): Transfer =>
+        async ({ http, signal, onBytes }) => {
+          const uploadLimitMs =
+            this._limits.uploadBaseTimeLimitMs +
+            (payload.length / this._limits.uploadMinBytesPerSecond) * 1000;
           requireReceipt(
             requireSuccess(
               await http.post(server.url, payload, {
@@ -380,9 +412,16 @@ export class Tachyo {
           );
           return payload.length;
         };
-        return Array<Transfer>(REPEATS_PER_ITEM).fill(upload);
-      }),
-    );
+      const payloads = generatePayloadBytes();
+      const smallest = payloads.reduce((a, b) => (b.length < a.length ? b : a));
+      return {
+        transfers: payloads.flatMap((payload) =>
+          Array<Transfer>(REPEATS_PER_ITEM).fill(upload(payload)),
+        ),
+        sizes: payloads.flatMap((payload) => Array<number>(REPEATS_PER_ITEM).fill(payload.length)),
+        windowOpening: () => Array<Transfer>(WINDOW_OPENING_PAYLOADS).fill(upload(smallest)),
+      };
+    });
   }
 
   // The probe connection of a server's batch, with the idle series before a download. Its
@@ -431,7 +470,7 @@ export class Tachyo {
       connections,
       measureLatency = this._measureLatency,
     }: MeasureOptions = {},
-    planBatch: (server: Server) => Transfer[],
+    planBatch: (server: Server) => PlannedBatch,
   ): Promise<MeasurementOutcome> {
     const left: LeftServer[] = [];
     const lanes = transferConnectionCount(connections, measureLatency);
@@ -479,7 +518,7 @@ export class Tachyo {
   private async _measureOnServer(
     direction: Direction,
     server: Server,
-    batch: Transfer[],
+    batch: PlannedBatch,
     {
       signal,
       onProgress,
@@ -495,25 +534,38 @@ export class Tachyo {
     },
   ): Promise<CompletedBatch> {
     let latency: BatchLatency | null = null;
-    const pool = mode === 'multiple' ? this._http.openPool?.(lanes) : undefined;
-    const http = pool ?? this._http;
-    const progress = onProgress && new BatchProgress(direction, server, batch.length, onProgress);
+    const { transfers } = batch;
+    const lanePools = mode === 'multiple' ? this._openLanes(lanes) : [];
+    const progress =
+      onProgress && new BatchProgress(direction, server, transfers.length, onProgress);
     let totalBytes: number;
     let start: number;
     let warmUp: WarmUpShortfall | null = null;
     let warmUpBytes = 0;
+    let windowOpeningBytes = 0;
     try {
       latency = measureLatency
         ? await this._prepareLatency(direction, server, signal, onProgress)
         : null;
-      let batchLanes = lanes;
+      let batchLanes: readonly HttpTransport[] = lanePools;
       if (mode === 'multiple') {
         progress?.warmingUp();
-        const { warmed, bytes, failure } = await this._warmConnections(server, http, lanes, signal);
-        warmUpBytes = bytes;
-        if (warmed < lanes) {
-          warmUp = { connections: lanes, warmed, ...failureNote(failure) };
-          batchLanes = Math.max(warmed, 1);
+        const warming = await this._warmConnections(server, lanePools, batch.windowOpening, signal);
+        warmUpBytes = warming.warmUpBytes;
+        windowOpeningBytes = warming.windowOpeningBytes;
+        if (warming.warmed.length < lanes) {
+          warmUp = {
+            connections: lanes,
+            warmed: warming.warmed.length,
+            ...failureNote(warming.failure),
+          };
+          batchLanes = warming.warmed;
+          // Over one fresh connection when none warmed.
+          if (batchLanes.length === 0) {
+            const fresh = this._openLanes(1);
+            lanePools.push(...fresh);
+            batchLanes = fresh;
+          }
         }
       }
       start = performance.now();
@@ -521,13 +573,13 @@ export class Tachyo {
       latency?.startLoad(signal, progress?.onLatency);
       totalBytes =
         mode === 'multiple'
-          ? await runInParallel(batch, http, batchLanes, signal, progress)
-          : await runInSequence(batch, http, signal, progress);
+          ? await runInParallel(transfers, batchLanes, signal, progress, largestFirst(batch.sizes))
+          : await runInSequence(transfers, this._http, signal, progress);
     } catch (error) {
       await latency?.end();
       throw error;
     } finally {
-      pool?.close();
+      for (const pool of lanePools) pool.close();
     }
     const end = performance.now();
     const latencyFigures = latency ? await latency.end() : NO_LATENCY;
@@ -536,7 +588,7 @@ export class Tachyo {
     if (totalBytes === 0 || elapsedMs === 0) {
       throw new BatchFailure(
         new Error(`The batch moved ${totalBytes} bytes in ${elapsedMs} ms`),
-        batch.length,
+        transfers.length,
       );
     }
     progress?.finish(end);
@@ -547,44 +599,64 @@ export class Tachyo {
       rate: transferRate(totalBytes, elapsedMs),
       warmUp,
       warmUpBytes,
+      windowOpeningBytes,
       ...latencyFigures,
     };
   }
 
-  // Opens `connections` connections to the server at once, each with one latency probe, so that
-  // the batch finds them set up (and secured) and past their first round trips. Any answer will
-  // do, as for the ranking's probe. Warming is an optimisation: a connection whose warm-up fails is
-  // not used, and the batch runs over those that warmed, or over one fresh connection when none
-  // did. Completes with the connections that warmed and the first failure.
+  // The lanes of the multiple mode, each with a kept-alive connection of its own where the
+  // transport can open one, so that the connection whose window a lane opened carries its share
+  // of the batch. The platform's fetch pools by its own rules: its lanes share it.
+  private _openLanes(count: number): PooledTransport[] {
+    return Array.from(
+      { length: count },
+      () => this._http.openPool?.(1) ?? { ...this._http, close: () => undefined },
+    );
+  }
+
+  // Sets up every lane's connection at once, each with one latency probe, so that the batch finds
+  // them set up (and secured) and past their first round trips, and then opens each one's window
+  // with its untimed transfers. Any answer to the probe will do, as for the ranking's probe.
+  // Warming is an optimisation: a lane whose warm-up or window-opening transfer fails is not used,
+  // and the batch runs over those that warmed. Completes with those lanes, the bytes of the
+  // warm-ups and of the window-opening, and the first failure.
   private async _warmConnections(
     server: Server,
-    http: HttpTransport,
-    connections: number,
+    lanes: readonly HttpTransport[],
+    windowOpening: (connection: number) => Transfer[],
     signal: AbortSignal | undefined,
-  ): Promise<{ warmed: number; bytes: number; failure: unknown }> {
+  ): Promise<{
+    warmed: HttpTransport[];
+    warmUpBytes: number;
+    windowOpeningBytes: number;
+    failure: unknown;
+  }> {
     const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
+    let warmUpBytes = 0;
+    let windowOpeningBytes = 0;
     const results = await Promise.allSettled(
-      Array.from({ length: connections }, () =>
-        http.get(probeUrl, {
+      lanes.map(async (http, connection) => {
+        const answer = await http.get(probeUrl, {
           timeLimitMs: this._limits.documentTimeLimitMs,
           countOnly: true,
           maxBodyBytes: PROBE_MAX_BODY_BYTES,
           signal,
-        }),
-      ),
+        });
+        warmUpBytes += answer.bodyLength;
+        for (const transfer of windowOpening(connection)) {
+          // Read once the transfer is done: the lanes add to the same count.
+          const bytes = await transfer({ http, signal });
+          windowOpeningBytes += bytes;
+        }
+      }),
     );
     throwIfAborted(signal);
-    let warmed = 0;
-    let bytes = 0;
+    const warmed: HttpTransport[] = [];
     let failure: unknown;
-    for (const result of results) {
-      if (result.status === 'fulfilled') {
-        warmed += 1;
-        bytes += result.value.bodyLength;
-      } else {
-        failure ??= result.reason;
-      }
+    for (const [index, result] of results.entries()) {
+      if (result.status === 'fulfilled') warmed.push(lanes[index]!);
+      else failure ??= result.reason;
     }
-    return { warmed, bytes, failure };
+    return { warmed, warmUpBytes, windowOpeningBytes, failure };
   }
 }

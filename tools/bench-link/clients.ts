@@ -1,27 +1,26 @@
 // The clients the link benchmark compares, each run inside the client namespace: the engine through
-// the terminal command in either connection mode, and curl keeping one connection for a batch.
+// the terminal command in either connection mode, and the link's limit as long parallel curls.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generatePayloadBytes } from '../../src/tachyo/payload';
+import { IMAGE_BYTES } from '../reference-network';
 import type { LedgerEntry, SpeedtestReport } from '../speedtest/report';
 import { EmulatedLink } from './link';
-
-const REPEATS = 3;
-const IMAGE_EDGES = [350, 750, 1500, 3000];
 
 // One direction as a client measured it.
 export interface DirectionFigures {
   // Bytes per second by the client's own count and clock.
   measuredBytesPerSecond: number;
-  // Every byte of the direction's requests, warm-ups included.
+  // Every byte the run moved that way, not only the timed ones.
   movedBytes: number;
-  // From the direction's first request to its last response.
+  // The timed span: the engine's batch, or the longest curl's transfers.
   wallMs: number;
-  // The download batch's bytes over the time from its first response byte to its last (the
-  // engine only; an upload's first answer comes only once its body has arrived).
-  fromFirstByteBytesPerSecond?: number;
+  // The engine only: the timed batch on the wall clock (ms since the epoch), and the round trips
+  // its probes measured meanwhile.
+  batchWindow?: { startMs: number; endMs: number };
+  loadedLatency?: { medianMs: number; samples: number } | null;
 }
 
 export interface ClientFigures {
@@ -57,21 +56,34 @@ function directionOf(report: SpeedtestReport, phase: 'download' | 'upload'): Dir
   const completed = report[phase]?.completed;
   if (!completed)
     throw new Error(`The engine measured no ${phase}: ${JSON.stringify(report[phase])}`);
-  const entries = report.ledger.filter((entry: LedgerEntry) => entry.phase === phase);
-  const first = Math.min(...entries.map((entry) => entry.startMs));
-  const last = Math.max(...entries.map((entry) => entry.startMs + entry.durationMs));
-  // The batch proper: the completing server's transfers, without the warm-up probes.
-  const batch = entries.filter(
-    (entry) => entry.completed && !entry.url.endsWith('/latency.txt') && entry.status === 200,
+  // The batch proper: the completing server's transfers, without the probes beside them.
+  const batch = report.ledger.filter(
+    (entry: LedgerEntry) =>
+      entry.phase === phase &&
+      entry.completed &&
+      !entry.url.endsWith('/latency.txt') &&
+      entry.status === 200,
   );
-  const firstByte = Math.min(...batch.map((entry) => entry.startMs + (entry.firstByteMs ?? 0)));
   const batchEnd = Math.max(...batch.map((entry) => entry.startMs + entry.durationMs));
+  // The ledger counts from the start of the run, whose wall-clock time the report gives.
+  const runStart = Date.parse(report.startedAt);
+  // Down, what every GET of the run received (documents, probes, warm-ups, window-opening and the
+  // batch); up, what every POST sent.
+  const method = phase === 'download' ? 'GET' : 'POST';
   return {
     measuredBytesPerSecond: completed.bytes / (completed.elapsedMs / 1000),
-    movedBytes: entries.reduce((sum, entry) => sum + entry.bytes, 0),
-    wallMs: last - first,
-    fromFirstByteBytesPerSecond:
-      phase === 'download' ? completed.bytes / ((batchEnd - firstByte) / 1000) : undefined,
+    movedBytes: report.ledger
+      .filter((entry) => entry.method === method)
+      .reduce((sum, entry) => sum + entry.bytes, 0),
+    wallMs: completed.elapsedMs,
+    batchWindow: {
+      startMs: runStart + batchEnd - completed.elapsedMs,
+      endMs: runStart + batchEnd,
+    },
+    loadedLatency: completed.loadedLatency && {
+      medianMs: completed.loadedLatency.medianMs,
+      samples: completed.loadedLatency.samples,
+    },
   };
 }
 
@@ -99,7 +111,7 @@ export async function runEngine(
 }
 
 // Sums curl's per-transfer figures ("<bytes> <seconds>" lines): on one kept connection the
-// transfers follow each other without gaps, so the sum of their times is the batch's time.
+// transfers follow each other without gaps, so the sum of their times is the connection's time.
 function curlFigures(output: string): DirectionFigures {
   const lines = output
     .trim()
@@ -110,59 +122,43 @@ function curlFigures(output: string): DirectionFigures {
   return { measuredBytesPerSecond: bytes / seconds, movedBytes: bytes, wallMs: seconds * 1000 };
 }
 
-// The payload files of the upload batch, written once.
-export function writePayloadFiles(directory: string): string[] {
-  return generatePayloadBytes().flatMap((payload, index) => {
-    const file = join(directory, `payload-${index + 1}.txt`);
-    writeFileSync(file, payload);
-    return Array<string>(REPEATS).fill(file);
-  });
-}
-
-// curl with one connection for each batch: the twelve images in one invocation, then the twelve
-// payloads in another (`--next` keeps the connection).
-export async function runCurl(
-  namespace: string,
-  sites: Sites,
-  payloadFiles: readonly string[],
-): Promise<ClientFigures> {
-  const base = sites.serverUrl.replace(/upload\.php$/, '');
-  const images = IMAGE_EDGES.flatMap((edge) =>
-    Array.from({ length: REPEATS }, (_, repeat) => `${base}random${edge}x${edge}.jpg?r=${repeat}`),
-  );
-  const download = await capture(namespace, 'curl', [
+function curlPostArguments(file: string, url: string): string[] {
+  return [
     '-s',
+    '-o',
+    '/dev/null',
     '-w',
-    '%{size_download} %{time_total}\\n',
-    ...images.flatMap((url) => ['-o', '/dev/null', url]),
-  ]);
-  const upload = await capture(
-    namespace,
-    'curl',
-    payloadFiles.flatMap((file, index) => [
-      ...(index === 0 ? [] : ['--next']),
-      '-s',
-      '-o',
-      '/dev/null',
-      '-w',
-      '%{size_upload} %{time_total}\\n',
-      // No "Expect: 100-continue" round trip before each body.
-      '-H',
-      'Expect:',
-      '-H',
-      'Content-Type: text/plain; charset=utf-8',
-      '--data-binary',
-      `@${file}`,
-      sites.serverUrl,
-    ]),
-  );
-  return { download: curlFigures(download), upload: curlFigures(upload) };
+    '%{size_upload} %{time_total}\\n',
+    // No "Expect: 100-continue" round trip before each body.
+    '-H',
+    'Expect:',
+    '-H',
+    'Content-Type: text/plain; charset=utf-8',
+    '--data-binary',
+    `@${file}`,
+    url,
+  ];
 }
 
-// Pings the server every 200 ms until stopped; completes with the median round trip in ms.
-export function startPing(namespace: string, address: string): () => Promise<number | null> {
+// The upload batch's largest payload, written once for the limit's curls.
+export function writeLargestPayloadFile(directory: string): { file: string; bytes: number } {
+  const largest = generatePayloadBytes().reduce((a, b) => (b.length > a.length ? b : a));
+  const file = join(directory, 'payload.txt');
+  writeFileSync(file, largest);
+  return { file, bytes: largest.length };
+}
+
+export interface PingSample {
+  // When the echo request left, ms since the epoch.
+  sentAtMs: number;
+  roundTripMs: number;
+}
+
+// Pings the server every 200 ms until stopped; completes with every answered echo.
+export function startPing(namespace: string, address: string): () => Promise<PingSample[]> {
   const { command, args } = EmulatedLink.inNamespace(namespace, 'ping', [
     '-n',
+    '-D',
     '-i',
     '0.2',
     address,
@@ -174,9 +170,65 @@ export function startPing(namespace: string, address: string): () => Promise<num
     const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGINT');
     await exited;
-    const times = [...output.matchAll(/time=([\d.]+) ms/g)].map((match) => Number(match[1]));
-    if (times.length === 0) return null;
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)]!;
+    // "[1767405333.123456] 64 bytes from …: icmp_seq=1 ttl=64 time=50.3 ms": the stamp is the
+    // answer's arrival.
+    return [...output.matchAll(/^\[([\d.]+)\].*time=([\d.]+) ms/gm)].map((match) => {
+      const roundTripMs = Number(match[2]);
+      return { sentAtMs: Number(match[1]) * 1000 - roundTripMs, roundTripMs };
+    });
   };
+}
+
+// Four long transfers in parallel per direction, one curl (one connection) each: what the link
+// itself carries once slow start is far behind. Each curl fetches `count` 1500-pixel images, or
+// posts the largest payload `count` times; the rate is all their bytes over the longest curl's
+// time.
+export const LIMIT_CONNECTIONS = 4;
+const LIMIT_IMAGE_EDGE = 1500;
+const LIMIT_SECONDS = 6;
+
+async function parallelCurls(
+  namespace: string,
+  argumentsOf: (connection: number) => string[],
+): Promise<DirectionFigures> {
+  const outputs = await Promise.all(
+    Array.from({ length: LIMIT_CONNECTIONS }, (_, connection) =>
+      capture(namespace, 'curl', argumentsOf(connection)),
+    ),
+  );
+  const each = outputs.map(curlFigures);
+  const bytes = each.reduce((sum, figures) => sum + figures.movedBytes, 0);
+  const wallMs = Math.max(...each.map((figures) => figures.wallMs));
+  return { measuredBytesPerSecond: bytes / (wallMs / 1000), movedBytes: bytes, wallMs };
+}
+
+export async function runLimit(
+  namespace: string,
+  sites: Sites,
+  payload: { file: string; bytes: number },
+  rates: { download: number; upload: number },
+): Promise<ClientFigures> {
+  const base = sites.serverUrl.replace(/upload\.php$/, '');
+  const countFor = (bytesPerSecond: number, size: number) =>
+    Math.max(1, Math.ceil((LIMIT_SECONDS * bytesPerSecond) / LIMIT_CONNECTIONS / size));
+  const imageBytes = IMAGE_BYTES.get(LIMIT_IMAGE_EDGE)!;
+  const images = countFor(rates.download, imageBytes);
+  const download = await parallelCurls(namespace, (connection) => [
+    '-s',
+    '-w',
+    '%{size_download} %{time_total}\\n',
+    ...Array.from({ length: images }, (_, repeat) => [
+      '-o',
+      '/dev/null',
+      `${base}random${LIMIT_IMAGE_EDGE}x${LIMIT_IMAGE_EDGE}.jpg?r=${connection}-${repeat}`,
+    ]).flat(),
+  ]);
+  const posts = countFor(rates.upload, payload.bytes);
+  const upload = await parallelCurls(namespace, () =>
+    Array.from({ length: posts }, (_, index) => [
+      ...(index === 0 ? [] : ['--next']),
+      ...curlPostArguments(payload.file, sites.serverUrl),
+    ]).flat(),
+  );
+  return { download, upload };
 }

@@ -6,7 +6,10 @@
 //
 //   server ns  s0 ── s1 ─ bridge bs ─ tap ts ═ vde_switch ═ wirefilter -d ═ tap tc ─ bridge bc ─ c1 ── c0  client ns
 //
-// wirefilter delays both directions by its -d, so a round trip takes twice that.
+// wirefilter delays both directions by its -d, so a round trip takes twice that. It also sets each
+// direction's rate (-b, counted in whole Ethernet frames, so TCP payload tops out near 0.956 of it),
+// the loss and the jitter of a link profile. Its left side is the server's switch, its right side
+// the client's tap: LR is the download direction, RL the upload.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,9 +17,40 @@ import { join } from 'node:path';
 
 export const SERVER_ADDRESS = '10.213.0.1';
 export const CLIENT_ADDRESS = '10.213.0.2';
+// The client's side of its veth, where a capture sees the client's packets.
+export const CLIENT_DEVICE = 'c0';
 const SERVER_MAC = '02:00:0a:d5:00:01';
 const CLIENT_MAC = '02:00:0a:d5:00:02';
 const PREFIX = 24;
+
+export interface LinkProfile {
+  rttMs: number;
+  downloadBytesPerSecond: number;
+  uploadBytesPerSecond: number;
+  // Packets dropped in each direction, per cent.
+  lossPercent?: number;
+  // The round trip varies uniformly by up to this much either way (half of it in each direction).
+  jitterMs?: number;
+}
+
+export function wirefilterArguments({
+  rttMs,
+  downloadBytesPerSecond,
+  uploadBytesPerSecond,
+  lossPercent = 0,
+  jitterMs = 0,
+}: LinkProfile): string[] {
+  const oneWay = rttMs / 2;
+  const delay = jitterMs > 0 ? `${oneWay}+${jitterMs / 2}` : String(oneWay);
+  return [
+    '-b',
+    `LR${downloadBytesPerSecond}`,
+    '-b',
+    `RL${uploadBytesPerSecond}`,
+    ...(rttMs > 0 ? ['-d', delay] : []),
+    ...(lossPercent > 0 ? ['-l', String(lossPercent)] : []),
+  ];
+}
 
 function run(command: string, args: readonly string[]): string {
   const result = spawnSync(command, args, { encoding: 'utf8' });
@@ -72,7 +106,7 @@ export class EmulatedLink {
     run('ip', [
       'link',
       'add',
-      'c0',
+      CLIENT_DEVICE,
       'netns',
       this.client,
       'address',
@@ -86,7 +120,7 @@ export class EmulatedLink {
       hub,
     ]);
     this._address(this.server, 's0', SERVER_ADDRESS, CLIENT_ADDRESS, CLIENT_MAC);
-    this._address(this.client, 'c0', CLIENT_ADDRESS, SERVER_ADDRESS, SERVER_MAC);
+    this._address(this.client, CLIENT_DEVICE, CLIENT_ADDRESS, SERVER_ADDRESS, SERVER_MAC);
     for (const [bridge, veth, tap] of [
       ['bs', 's1', 'ts'],
       ['bc', 'c1', 'tc'],
@@ -121,15 +155,22 @@ export class EmulatedLink {
     if (started.status !== 0) throw new Error('vde_switch did not start');
   }
 
-  // Sets the delay of each direction (half the round trip); 0 for none.
-  setOneWayDelay(delayMs: number): void {
+  // Gives the link a profile's rate, delay, loss and jitter, replacing the one before.
+  setProfile(profile: LinkProfile): void {
     this._stopWirefilter();
     const log = openSync(join(this._dir, 'wirefilter.log'), 'a');
-    const delay = delayMs > 0 ? ['-d', String(delayMs)] : [];
     // wirefilter ends when its standard input closes; the pipe stays open while it runs.
     this._wirefilter = spawn(
       'ip',
-      ['netns', 'exec', this._hub, 'wirefilter', '-v', `${this._switchDir}:tap://tc`, ...delay],
+      [
+        'netns',
+        'exec',
+        this._hub,
+        'wirefilter',
+        '-v',
+        `${this._switchDir}:tap://tc`,
+        ...wirefilterArguments(profile),
+      ],
       { stdio: ['pipe', log, log] },
     );
   }

@@ -1,53 +1,65 @@
 /**
- * `npm run bench:link` (as root): the engine's multiple and single connection modes and curl
- * keeping one connection, each measured over an emulated link at several round trips against a
- * true bottleneck: the reference network's shared rate per test server, 25 MB/s down and 5 MB/s
- * up. Everything runs in network namespaces this script makes (addresses in 10.213.0.0/24) and
- * removes again, also when it fails or is interrupted. Prints figures; asserts nothing.
+ * `npm run bench:link` (as root): the engine's multiple and single connection modes against the
+ * link's own limit, over emulated links with the rate, round trip, loss and jitter of a user's
+ * link (vde wirefilter between network namespaces, the kernel's default congestion control). The
+ * limit is four long parallel curl transfers over the same link. Everything runs in network
+ * namespaces this script makes (addresses in 10.213.0.0/24) and removes again, also when it fails
+ * or is interrupted. Prints figures; asserts nothing.
  *
- *   --rtt <ms,...>   round trips to measure (default 0,20,50,100)
- *   --repeat <n>     runs of each client per round trip, interleaved; medians (and the range of
- *                    the rates) are printed (default 3)
+ *   --links <name,...>  links to measure (default all: 0,20,50,100,200,loss,jitter,cell)
+ *   --repeat <n>        runs of each client per link, interleaved; medians (and the range of the
+ *                       ratios) are printed (default 3)
+ *   --capture <dir>     writes a packet capture (tshark) and `ss -tin` every 100 ms of each engine
+ *                       run into <dir>, named by link, mode and run
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { ReferenceNetworkOptions } from '../reference-network';
 import {
-  runCurl,
+  LIMIT_CONNECTIONS,
   runEngine,
+  runLimit,
   startPing,
-  writePayloadFiles,
+  writeLargestPayloadFile,
   type ClientFigures,
+  type PingSample,
   type Sites,
 } from './clients';
-import { EmulatedLink, SERVER_ADDRESS } from './link';
+import { startCapture } from './capture';
+import { CLIENT_DEVICE, EmulatedLink, SERVER_ADDRESS, type LinkProfile } from './link';
 import { missingRequirements } from './preflight';
 
-const DOWNLOAD_BYTES_PER_SECOND = 25e6;
-const UPLOAD_BYTES_PER_SECOND = 5e6;
-const DEFAULT_RTTS = [0, 20, 50, 100];
 // The network's sites from this port up (see `npm run network -- --help`); the namespace is ours.
 const BASE_PORT = 41000;
 const SETTLE_MS = 500;
+const DEFAULT_REPEATS = 3;
 
-const SCENARIO: ReferenceNetworkOptions = {
-  client: { lat: 59.91, lon: 10.75 },
-  servers: [
+const FAST = { downloadBytesPerSecond: 25e6, uploadBytesPerSecond: 5e6 };
+const LINKS: ReadonlyMap<string, { label: string; profile: LinkProfile }> = new Map([
+  ['0', { label: '25/5 MB/s, RTT 0', profile: { ...FAST, rttMs: 0 } }],
+  ['20', { label: '20 ms', profile: { ...FAST, rttMs: 20 } }],
+  ['50', { label: '50 ms', profile: { ...FAST, rttMs: 50 } }],
+  ['100', { label: '100 ms', profile: { ...FAST, rttMs: 100 } }],
+  ['200', { label: '200 ms', profile: { ...FAST, rttMs: 200 } }],
+  ['loss', { label: '50 ms, 1 % loss', profile: { ...FAST, rttMs: 50, lossPercent: 1 } }],
+  ['jitter', { label: '50 ms ± 10 ms jitter', profile: { ...FAST, rttMs: 50, jitterMs: 10 } }],
+  [
+    'cell',
     {
-      id: 1,
-      lat: 59.92,
-      lon: 10.76,
-      name: 'Emulated link',
-      bottleneck: {
-        downloadBytesPerSecond: DOWNLOAD_BYTES_PER_SECOND,
-        uploadBytesPerSecond: UPLOAD_BYTES_PER_SECOND,
-      },
+      label: 'weak cell 5/1 MB/s, 60 ms',
+      profile: { downloadBytesPerSecond: 5e6, uploadBytesPerSecond: 1e6, rttMs: 60 },
     },
   ],
+]);
+
+// The test server is not shaped: the link is the bottleneck.
+const SCENARIO: ReferenceNetworkOptions = {
+  client: { lat: 59.91, lon: 10.75 },
+  servers: [{ id: 1, lat: 59.92, lon: 10.76, name: 'Emulated link' }],
 };
 
 const SITES: Sites = {
@@ -57,22 +69,20 @@ const SITES: Sites = {
   serverUrl: `http://${SERVER_ADDRESS}:${BASE_PORT + 5}/speedtest/upload.php`,
 };
 
-const CLIENTS = ['multiple', 'single', 'curl'] as const;
+const CLIENTS = ['limit', 'multiple', 'single'] as const;
 type ClientName = (typeof CLIENTS)[number];
 
 interface Sample {
   figures: ClientFigures;
-  loadedPingMs: number | null;
+  pings: PingSample[];
 }
 
 interface Row {
-  rttMs: number;
-  client: ClientName;
-  samples: Sample[];
+  label: string;
+  profile: LinkProfile;
   idlePingMs: number | null;
+  samples: Record<ClientName, Sample[]>;
 }
-
-const DEFAULT_REPEATS = 3;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -104,28 +114,50 @@ function startNetwork(namespace: string, directory: string): Promise<ChildProces
   });
 }
 
+// Where the engine's runs are captured, and the name of the run's files there.
+interface CaptureTarget {
+  directory: string;
+  name: string;
+}
+
+// What tshark needs to be listening before the run starts.
+const CAPTURE_START_MS = 1000;
+
 async function measure(
   link: EmulatedLink,
   client: ClientName,
-  payloadFiles: readonly string[],
+  profile: LinkProfile,
+  payload: { file: string; bytes: number },
+  capture: CaptureTarget | null,
 ): Promise<Sample> {
+  const stopCapture =
+    capture && client !== 'limit'
+      ? startCapture(link.client, CLIENT_DEVICE, SERVER_ADDRESS, capture.directory, capture.name)
+      : null;
+  if (stopCapture) await sleep(CAPTURE_START_MS);
   const stopPing = startPing(link.client, SERVER_ADDRESS);
   try {
     const figures =
-      client === 'curl'
-        ? await runCurl(link.client, SITES, payloadFiles)
+      client === 'limit'
+        ? await runLimit(link.client, SITES, payload, {
+            download: profile.downloadBytesPerSecond,
+            upload: profile.uploadBytesPerSecond,
+          })
         : await runEngine(link.client, SITES, client);
-    return { figures, loadedPingMs: await stopPing() };
+    return { figures, pings: await stopPing() };
   } catch (error) {
     await stopPing();
     throw error;
+  } finally {
+    await stopCapture?.();
   }
 }
 
 async function idlePing(link: EmulatedLink): Promise<number | null> {
   const stop = startPing(link.client, SERVER_ADDRESS);
   await sleep(2000);
-  return stop();
+  const pings = await stop();
+  return pings.length === 0 ? null : median(pings.map((ping) => ping.roundTripMs));
 }
 
 function median(values: readonly number[]): number {
@@ -134,70 +166,127 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-// The median of the rates over the true one, with their range when there are several.
-function ratios(rates: readonly (number | undefined)[], truth: number): string {
-  const known = rates.filter((rate): rate is number => rate !== undefined);
-  if (known.length === 0) return '–';
-  const text = (rate: number) => (rate / truth).toFixed(2);
-  const range =
-    known.length > 1 ? ` (${text(Math.min(...known))}–${text(Math.max(...known))})` : '';
-  return `${text(median(known))}${range}`;
+type Phase = 'download' | 'upload';
+
+const rateOf = (phase: Phase, profile: LinkProfile) =>
+  phase === 'download' ? profile.downloadBytesPerSecond : profile.uploadBytesPerSecond;
+
+// Each run's rate over the one wirefilter was set to.
+function ratiosOf(samples: readonly Sample[], phase: Phase, profile: LinkProfile): number[] {
+  return samples.map(
+    (sample) => sample.figures[phase].measuredBytesPerSecond / rateOf(phase, profile),
+  );
 }
 
-const megabytes = (bytes: readonly number[]) => (median(bytes) / 1e6).toFixed(1);
-const seconds = (ms: readonly number[]) => (median(ms) / 1000).toFixed(2);
-const ping = (ms: readonly (number | null)[]) => {
-  const known = ms.filter((value): value is number => value !== null);
-  return known.length === 0 ? '–' : median(known).toFixed(1);
-};
+// The median with the range when there are several.
+function spread(values: readonly number[]): string {
+  const text = (value: number) => value.toFixed(2);
+  const range =
+    values.length > 1 ? ` (${text(Math.min(...values))}–${text(Math.max(...values))})` : '';
+  return `${text(median(values))}${range}`;
+}
+
+function bothDirections(format: (phase: Phase) => string): string {
+  return `${format('download')} / ${format('upload')}`;
+}
+
+// The engine's loaded round trip against ping's echoes sent during the same timed batch, medians
+// of the runs: "engine / ping ms (probe samples, ping samples)".
+function loadedLatency(samples: readonly Sample[], phase: Phase): string {
+  const engine: number[] = [];
+  const ping: number[] = [];
+  const engineCounts: number[] = [];
+  const pingCounts: number[] = [];
+  for (const { figures, pings } of samples) {
+    const { batchWindow, loadedLatency: measured } = figures[phase];
+    if (!batchWindow || !measured) continue;
+    const during = pings.filter(
+      (echo) => echo.sentAtMs >= batchWindow.startMs && echo.sentAtMs <= batchWindow.endMs,
+    );
+    if (during.length === 0) continue;
+    engine.push(measured.medianMs);
+    engineCounts.push(measured.samples);
+    ping.push(median(during.map((echo) => echo.roundTripMs)));
+    pingCounts.push(during.length);
+  }
+  if (engine.length === 0) return '–';
+  const ratio = median(engine.map((value, index) => value / ping[index]!));
+  return (
+    `${median(engine).toFixed(0)} / ${median(ping).toFixed(0)} ms, ${ratio.toFixed(2)} ` +
+    `(${median(engineCounts)} / ${median(pingCounts)} samples)`
+  );
+}
 
 function table(rows: readonly Row[]): string {
   const header =
-    '| round trip | client | download measured / true | upload measured / true | data moved down / up (MB) | wall time down / up (s) | ping idle / under load (ms) | download from its first response byte / true |';
-  const lines = rows.map(({ rttMs, client, samples, idlePingMs }) => {
-    const download = samples.map((sample) => sample.figures.download);
-    const upload = samples.map((sample) => sample.figures.upload);
+    '| link | limit / set rate | default / set rate | `--single` / set rate | default ÷ limit | `--single` ÷ limit | data moved by default, down / up (MB) | loaded latency down: default / ping | loaded latency up: default / ping | ping idle (ms) |';
+  const lines = rows.map(({ label, profile, idlePingMs, samples }) => {
+    const ratios = (client: ClientName, phase: Phase) => ratiosOf(samples[client], phase, profile);
+    const ofLimit = (client: ClientName) =>
+      bothDirections((phase) =>
+        (median(ratios(client, phase)) / median(ratios('limit', phase))).toFixed(2),
+      );
+    const moved = (phase: Phase) =>
+      (median(samples.multiple.map((sample) => sample.figures[phase].movedBytes)) / 1e6).toFixed(1);
     return (
-      `| ${rttMs} ms | ${client} | ` +
-      `${ratios(
-        download.map((d) => d.measuredBytesPerSecond),
-        DOWNLOAD_BYTES_PER_SECOND,
-      )} | ` +
-      `${ratios(
-        upload.map((u) => u.measuredBytesPerSecond),
-        UPLOAD_BYTES_PER_SECOND,
-      )} | ` +
-      `${megabytes(download.map((d) => d.movedBytes))} / ${megabytes(upload.map((u) => u.movedBytes))} | ` +
-      `${seconds(download.map((d) => d.wallMs))} / ${seconds(upload.map((u) => u.wallMs))} | ` +
-      `${ping([idlePingMs])} / ${ping(samples.map((sample) => sample.loadedPingMs))} | ` +
-      `${ratios(
-        download.map((d) => d.fromFirstByteBytesPerSecond),
-        DOWNLOAD_BYTES_PER_SECOND,
-      )} |`
+      `| ${label} | ` +
+      CLIENTS.map((client) => bothDirections((phase) => spread(ratios(client, phase)))).join(
+        ' | ',
+      ) +
+      ` | ${ofLimit('multiple')} | ${ofLimit('single')} | ${bothDirections(moved)} | ` +
+      `${loadedLatency(samples.multiple, 'download')} | ${loadedLatency(samples.multiple, 'upload')} | ` +
+      `${idlePingMs === null ? '–' : idlePingMs.toFixed(1)} |`
     );
   });
-  return [header, `|${'---|'.repeat(8)}`, ...lines].join('\n');
+  return [header, `|${'---|'.repeat(10)}`, ...lines].join('\n');
 }
 
-function parseRtts(text: string | undefined): number[] {
-  if (text === undefined) return DEFAULT_RTTS;
-  const rtts = text.split(',').map(Number);
-  if (rtts.some((rtt) => !Number.isInteger(rtt) || rtt < 0 || rtt % 2 !== 0)) {
-    throw new Error(`--rtt takes even whole milliseconds, such as 0,20,50,100; not "${text}"`);
+const loadAverage = () =>
+  loadavg()
+    .map((load) => load.toFixed(2))
+    .join(', ');
+
+function congestionControl(): string {
+  try {
+    return readFileSync('/proc/sys/net/ipv4/tcp_congestion_control', 'utf8').trim();
+  } catch {
+    return 'unknown';
   }
-  return rtts;
+}
+
+function parseLinks(text: string | undefined): string[] {
+  if (text === undefined) return [...LINKS.keys()];
+  const names = text.split(',');
+  const unknown = names.filter((name) => !LINKS.has(name));
+  if (unknown.length > 0) {
+    throw new Error(`--links takes names from ${[...LINKS.keys()].join(',')}; not "${unknown}"`);
+  }
+  return names;
+}
+
+// speedtest-cli, a peer tool, is not run: it reads its configuration from the public network's
+// own hosts. Said beside the table so that its missing column is not taken for a failure.
+function speedtestCliNote(): string {
+  const found = spawnSync('sh', ['-c', 'command -v speedtest-cli'], { stdio: 'ignore' });
+  return found.status === 0
+    ? 'speedtest-cli is on this machine but reads its configuration from the public network: not run.'
+    : 'speedtest-cli is not on this machine: its column is left out.';
 }
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
-    options: { rtt: { type: 'string' }, repeat: { type: 'string' } },
+    options: {
+      links: { type: 'string' },
+      repeat: { type: 'string' },
+      capture: { type: 'string' },
+    },
   });
-  const rtts = parseRtts(values.rtt);
+  const names = parseLinks(values.links);
   const repeats = values.repeat === undefined ? DEFAULT_REPEATS : Number(values.repeat);
   if (!Number.isInteger(repeats) || repeats < 1) {
     throw new Error(`--repeat takes a whole number from 1, not "${values.repeat}"`);
   }
-  const missing = missingRequirements();
+  const missing = missingRequirements(values.capture !== undefined);
   if (missing.length > 0) {
     process.stderr.write(
       `The link benchmark cannot run. Missing:\n${missing.map((line) => `  - ${line}\n`).join('')}`,
@@ -221,28 +310,40 @@ async function main(): Promise<number> {
     });
   }
   try {
+    if (values.capture) mkdirSync(values.capture, { recursive: true });
     link.create();
-    link.setOneWayDelay(0);
+    link.setProfile({ ...FAST, rttMs: 0 });
     network = await startNetwork(link.server, directory);
-    const payloadFiles = writePayloadFiles(directory);
+    const payload = writeLargestPayloadFile(directory);
+    const loadAtStart = loadAverage();
     const rows: Row[] = [];
-    for (const rttMs of rtts) {
-      link.setOneWayDelay(rttMs / 2);
+    for (const name of names) {
+      const { label, profile } = LINKS.get(name)!;
+      link.setProfile(profile);
       await sleep(SETTLE_MS);
-      const idlePingMs = await idlePing(link);
-      const atThisRtt = CLIENTS.map((client): Row => ({ rttMs, client, samples: [], idlePingMs }));
-      rows.push(...atThisRtt);
+      const row: Row = {
+        label,
+        profile,
+        idlePingMs: await idlePing(link),
+        samples: { limit: [], multiple: [], single: [] },
+      };
+      rows.push(row);
       for (let repeat = 1; repeat <= repeats; repeat++) {
-        for (const row of atThisRtt) {
-          process.stderr.write(`round trip ${rttMs} ms: ${row.client}, run ${repeat}…\n`);
-          row.samples.push(await measure(link, row.client, payloadFiles));
+        for (const client of CLIENTS) {
+          process.stderr.write(`${label}: ${client}, run ${repeat} (load ${loadAverage()})…\n`);
+          const capture = values.capture
+            ? { directory: values.capture, name: `${name}-${client}-${repeat}` }
+            : null;
+          row.samples[client].push(await measure(link, client, profile, payload, capture));
         }
       }
     }
     process.stdout.write(
-      `Emulated link: true bottleneck ${DOWNLOAD_BYTES_PER_SECOND / 1e6} MB/s down, ` +
-        `${UPLOAD_BYTES_PER_SECOND / 1e6} MB/s up (the test server's shared rate); ` +
-        `delay by vde wirefilter, half the round trip each way.\n\n${table(rows)}\n`,
+      `Emulated links: rate, delay, loss and jitter by vde wirefilter (its rate counts whole ` +
+        `Ethernet frames); congestion control ${congestionControl()}; load average ` +
+        `${loadAtStart} at the start, ${loadAverage()} at the end. Rates are medians of ` +
+        `${repeats} over the rate set, the range in brackets; the limit is ` +
+        `${LIMIT_CONNECTIONS} long parallel curl transfers.\n${speedtestCliNote()}\n\n${table(rows)}\n`,
     );
     return 0;
   } catch (error) {

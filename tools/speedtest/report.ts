@@ -41,6 +41,9 @@ export interface BatchSummary {
   mbps: number;
   // Megabits of 10^6 bits per second.
   megabitsPerSecond: number;
+  // What the untimed transfers that opened the connections' windows moved before the batch's
+  // stopwatch (the multiple mode's); not in `bytes`.
+  windowOpeningBytes: number;
   // The connections that could not be warmed, the batch having run over those that were (or over
   // one fresh connection when none was); null when all warmed, or in the single mode.
   warmUp: WarmUpShortfall | null;

@@ -64,6 +64,7 @@ function directionSummary(outcome: MeasurementOutcome, connections: number): Dir
       elapsedMs: completed.elapsedMs,
       mbps: completed.rate,
       megabitsPerSecond: megabitsPerSecond(completed.bytes, completed.elapsedMs),
+      windowOpeningBytes: completed.windowOpeningBytes,
       warmUp: completed.warmUp,
       warmUpBytes: completed.warmUpBytes,
       idleLatency: completed.idleLatency,

@@ -1,3 +1,4 @@
+import { WINDOW_OPENING_BYTES_PER_CONNECTION } from '../../src/tachyo/batch-bytes';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
@@ -120,7 +121,9 @@ describe('npm run speedtest', () => {
       ]);
       expect(code).toBe(0);
       expect(stderr).toContain('70.9 MB down and 6.1 MB up');
-      expect(stderr).toContain('77.9 MB in all with its documents, probes and warm-ups');
+      expect(stderr).toContain(
+        '85.7 MB in all with the transfers that open its connections, its documents, probes and warm-ups',
+      );
       // stderr is a pipe here, not a terminal: no progress bars at all.
       expect(stderr).not.toMatch(/\] \d+%/);
       const report = parseReport(stdout);
@@ -203,9 +206,10 @@ describe('npm run speedtest', () => {
   test(
     'exits with 3 when only one direction was measured, and never shows 0.00 for the other',
     async () => {
-      // The probe, four warm-ups and twelve downloads, four warm-ups, then an upload is cut off.
+      // The probe, four warm-ups, eight window-opening images and twelve downloads, four warm-ups
+      // and eight window-opening payloads, then an upload is cut off.
       const net = await start({
-        servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 22 } }],
+        servers: [{ id: 1, lat: 0, lon: 0, fault: { kind: 'reset', onRequest: 38 } }],
       });
       const { code, stdout } = await runCommand([...hostFlags(net), '--no-latency']);
       expect(code).toBe(3);
@@ -258,8 +262,8 @@ describe('npm run speedtest', () => {
       }
       // Every request of the run is in the ledger, the round trips' as well.
       expect(ledgerLines(report).sort()).toEqual(logged(net).sort());
-      // The idle series: the request that opens its connection and its ten round trips.
-      expect(report.ledger.filter((entry) => entry.phase === 'latency')).toHaveLength(11);
+      // The idle series: the requests that open the two probe connections and ten round trips.
+      expect(report.ledger.filter((entry) => entry.phase === 'latency')).toHaveLength(12);
 
       // The grade and the ratings come from those very figures, each from its own place.
       const { quality } = report;
@@ -422,15 +426,28 @@ describe('npm run speedtest', () => {
         ['download', /random/, downloadConnections],
         ['upload', /upload\.php/, uploadConnections],
       ] as const) {
-        // The ledger has each direction's warm-ups (in the multiple mode) just before its
-        // transfers, with the bytes the report counts for them.
+        // The ledger has each direction's warm-ups, then its window-opening transfers (two per
+        // connection, in the multiple mode), just before its transfers, with the bytes the report
+        // counts for them.
         const first = report.ledger.findIndex((entry) => entry.phase === phase);
         const warmUps = flags.length === 0 ? connections : 0;
-        const warmUpEntries = report.ledger.slice(first - warmUps, first);
+        const warmUpEntries = report.ledger.slice(first - 3 * warmUps, first);
         expect(
-          warmUpEntries.map((entry) => [entry.phase, new URL(entry.url).pathname, entry.bytes]),
+          warmUpEntries
+            .slice(0, warmUps)
+            .map((entry) => [entry.phase, new URL(entry.url).pathname, entry.bytes]),
         ).toEqual(Array(warmUps).fill(['warm-up', '/speedtest/latency.txt', 'test=test'.length]));
-        expect(report[phase]!.completed!.warmUpBytes).toBe(warmUps * 'test=test'.length);
+        const windowOpening = warmUpEntries.slice(warmUps);
+        expect(windowOpening.every((entry) => entry.phase === 'warm-up')).toBe(true);
+        expect(windowOpening.every((entry) => transfer.test(entry.url))).toBe(true);
+        const completed = report[phase]!.completed!;
+        expect(completed.warmUpBytes).toBe(warmUps * 'test=test'.length);
+        expect(completed.windowOpeningBytes).toBe(
+          warmUps * WINDOW_OPENING_BYTES_PER_CONNECTION[phase],
+        );
+        expect(windowOpening.reduce((sum, entry) => sum + entry.bytes, 0)).toBe(
+          completed.windowOpeningBytes,
+        );
         const paths = report.ledger
           .filter((entry) => entry.phase === phase)
           .map((entry) => new URL(entry.url).pathname);

@@ -12,8 +12,8 @@ export function planText(plannedBytes: SpeedtestReport['plannedBytes']): string 
   return (
     `This run moves about ${formatMegabytes(plannedBytes.download)} down and ` +
     `${formatMegabytes(plannedBytes.upload)} up (a fixed batch each way), ` +
-    `${formatMegabytes(plannedBytes.run)} in all with its documents, probes and warm-ups ` +
-    `(each under 64 KiB).\n`
+    `${formatMegabytes(plannedBytes.run)} in all with the transfers that open its connections, ` +
+    `its documents, probes and warm-ups (each under 64 KiB).\n`
   );
 }
 
@@ -34,8 +34,14 @@ function connectionsText(connections: number): string {
 }
 
 // The connections the batch ran over: fewer than planned when some could not be warmed.
-function batchConnectionsText({ warmUp, warmUpBytes }: BatchSummary, connections: number): string {
-  const warmedWith = warmUpBytes > 0 ? `, warmed with ${formatCount(warmUpBytes)} bytes` : '';
+function batchConnectionsText(
+  { warmUp, warmUpBytes, windowOpeningBytes }: BatchSummary,
+  connections: number,
+): string {
+  const warmedWith =
+    warmUpBytes + windowOpeningBytes > 0
+      ? `, warmed with ${formatCount(warmUpBytes + windowOpeningBytes)} bytes`
+      : '';
   if (warmUp === null) return connectionsText(connections) + warmedWith;
   return (
     `${connectionsText(Math.max(warmUp.warmed, 1))} (${warmUp.warmed} of ${warmUp.connections} ` +

@@ -124,6 +124,7 @@ function outcome(direction: Direction, rate: number | null, server = serverA): M
             lostProbes: { idle: 0, loaded: 0 },
             idleLatency: direction === 'download' ? IDLE : null,
             loadedLatency: LOADED[direction],
+            windowOpeningBytes: 0,
           },
     left: [],
   };

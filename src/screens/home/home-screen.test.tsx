@@ -114,6 +114,7 @@ function outcomeOf(direction: Direction, rate: number | null): MeasurementOutcom
             lostProbes: { idle: 0, loaded: 0 },
             idleLatency: null,
             loadedLatency: null,
+            windowOpeningBytes: 0,
           },
     left: [],
   };

@@ -3,6 +3,7 @@ import {
   type ReferenceNetwork,
   type RequestRecord,
 } from '../../../tools/reference-network';
+import { WINDOW_OPENING_BYTES_PER_CONNECTION } from '../batch-bytes';
 import { connectionCount, type ConnectionMode } from '../connections';
 import { isAbortError } from '../http';
 import type { Direction } from '../progress';
@@ -31,34 +32,57 @@ function batchPaths(direction: Direction): string[] {
   return direction === 'download' ? [...DOWNLOAD_PATHS] : Array<string>(12).fill(UPLOAD_PATH);
 }
 
-// The requests a server saw in one multiple-mode batch: first the warm-up probes, one per
-// connection, then the whole batch. With a pool of its own (Node) every transfer goes on one of
-// the warmed connections; the platform's fetch pools by its own rules, and may open more.
+// What each connection carries before the stopwatch, after its warm-up probe: two of the
+// smaller images (with repeat numbers the batch does not use), or two of the smallest payloads.
+function windowOpeningPaths(direction: Direction, connection: number): string[] {
+  return direction === 'download'
+    ? [350, 750].map((edge) => `/speedtest/random${edge}x${edge}.jpg?r=${3 + connection}`)
+    : [UPLOAD_PATH, UPLOAD_PATH];
+}
+
+const WINDOW_OPENING_REQUESTS = 2;
+
+// The requests a server saw in one multiple-mode batch: on each connection its warm-up probe and
+// its window-opening transfers, then the whole batch spread over them, the largest transfers
+// first. With a pool of its own (Node) every transfer goes on one of the warmed connections; the
+// platform's fetch pools by its own rules, and may open more.
 function expectWarmBatch(
   requests: RequestRecord[],
   direction: Direction,
   connections: number,
   ownPool = true,
 ) {
-  const warmUps = requests.slice(0, connections);
-  const transfers = requests.slice(connections);
-  expect(warmUps.map((request) => request.path)).toEqual(Array(connections).fill(PROBE_PATH));
-  const warmed = new Set(warmUps.map((request) => request.connection));
-  expect(warmed.size).toBe(connections);
+  const warming = connections * (1 + WINDOW_OPENING_REQUESTS);
+  const transfers = requests.slice(warming);
+  const warmUps = requests.slice(0, warming);
+  expect(warmUps.map((request) => request.path).sort()).toEqual(
+    Array.from({ length: connections }, (_, connection) => [
+      PROBE_PATH,
+      ...windowOpeningPaths(direction, connection),
+    ])
+      .flat()
+      .sort(),
+  );
   expect(transfers.map((request) => request.path).sort()).toEqual(batchPaths(direction).sort());
+  const warmed = new Set(
+    warmUps.filter((request) => request.path === PROBE_PATH).map((request) => request.connection),
+  );
   if (!ownPool) {
     expect(transfers.some((request) => warmed.has(request.connection))).toBe(true);
     return;
   }
+  expect(warmed.size).toBe(connections);
+  for (const connection of warmed) {
+    // Each connection opens with its probe, then carries its window-opening transfers.
+    const onIt = requests.filter((request) => request.connection === connection);
+    expect(onIt[0]!.path).toBe(PROBE_PATH);
+    expect(onIt.slice(1, 1 + WINDOW_OPENING_REQUESTS).every((r) => warmUps.includes(r))).toBe(true);
+  }
   expect(new Set(transfers.map((request) => request.connection))).toEqual(warmed);
   if (direction === 'download') {
-    // Each connection takes the next transfer of the batch whenever it is free.
-    for (const connection of warmed) {
-      const order = transfers
-        .filter((request) => request.connection === connection)
-        .map((request) => DOWNLOAD_PATHS.indexOf(request.path));
-      expect(order).toEqual([...order].sort((a, b) => a - b));
-    }
+    // The largest images start first: the sizes in the order the server saw them never grow.
+    const edges = transfers.map((request) => Number(/random(\d+)x/.exec(request.path)![1]));
+    expect(edges).toEqual([...edges].sort((a, b) => b - a));
   }
 }
 
@@ -97,9 +121,11 @@ describe.each(ENGINES)('the multiple mode with %s', (_, createEngine) => {
     async (direction) => {
       const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0 }] });
       const outcome = await measure(network, direction, [1], { mode: 'multiple' }, createEngine);
+      // The window-opening transfers are counted apart from the batch, never in its rate.
       expect(outcome.completed).toMatchObject({
         server: { id: 1 },
         bytes: direction === 'download' ? DOWNLOAD_BATCH_BYTES : UPLOAD_BATCH_BYTES,
+        windowOpeningBytes: 4 * WINDOW_OPENING_BYTES_PER_CONNECTION[direction],
       });
       expectWarmBatch(requestsOf(network, 1), direction, 4, createEngine === engineFor);
     },
@@ -122,8 +148,10 @@ describe.each(ENGINES)('the checks of every transfer with %s', (_, createEngine)
         ],
       });
       const outcome = await measure(network, direction, [1, 2], { mode: 'multiple' }, createEngine);
-      // The fault spares the warm-ups: the server is left for its first transfer.
-      expect(outcome.left).toMatchObject([{ server: { id: 1 }, transfer: 1 }]);
+      // The fault spares the warm-up probes but not the window-opening transfers, so the batch
+      // runs on one fresh connection, and the server is left for the first transfer started:
+      // the largest, the batch's tenth.
+      expect(outcome.left).toMatchObject([{ server: { id: 1 }, transfer: 10 }]);
       expect(outcome.completed).toMatchObject({
         server: { id: 2 },
         bytes: direction === 'download' ? DOWNLOAD_BATCH_BYTES : UPLOAD_BATCH_BYTES,
@@ -162,36 +190,48 @@ describe('the multiple mode', () => {
   test('a failed transfer fails the whole batch on every connection, and the next server gets a full new batch', async () => {
     const network = await startNetwork({
       servers: [
-        // The sixth image is reset; at this pace the transfers beside it are still under way.
+        // The fifth transfer to start is reset: the eighth image (the second 1500-pixel one),
+        // started on the connection whose 1500-pixel image ended first while the three
+        // 3000-pixel images beside it are still under way at this pace.
         {
           id: 1,
           lat: 0,
           lon: 0,
           downloadBytesPerSecond: 10 * MB,
-          fault: { kind: 'reset', onRequest: 4 + 6 },
+          fault: { kind: 'reset', onRequest: 4 * (1 + WINDOW_OPENING_REQUESTS) + 5 },
         },
         { id: 2, lat: 0, lon: 0 },
       ],
     });
     const outcome = await measure(network, 'download', [1, 2], { mode: 'multiple' });
-    expect(outcome.left).toMatchObject([{ server: { id: 1 }, reason: 'reset', transfer: 6 }]);
+    expect(outcome.left).toMatchObject([{ server: { id: 1 }, reason: 'reset', transfer: 8 }]);
     expect(outcome.completed).toMatchObject({ server: { id: 2 }, bytes: DOWNLOAD_BATCH_BYTES });
     const first = requestsOf(network, 1);
     // No transfer was started after the failure beyond those already in flight beside it.
-    expect(first.length).toBeLessThanOrEqual(4 + 6 + 3);
+    expect(first.length).toBeLessThanOrEqual(4 * (1 + WINDOW_OPENING_REQUESTS) + 5 + 3);
     await expectEveryRequestClosed(network, 'server:1');
     expectWarmBatch(requestsOf(network, 2), 'download', 4);
   });
 
-  // Warming is an optimisation: a server whose probes fail after ranking is measured all the same,
-  // over the connections that warmed or, with none, over one connection without a warm-up.
-  test.each<[string, Direction, Fault, number, string]>([
+  // Warming is an optimisation: a server whose probes fail after ranking, or whose window-opening
+  // transfer fails, is measured all the same, over the connections that warmed or, with none, over
+  // one connection without a warm-up. The last column counts the window-opening requests made.
+  test.each<[string, Direction, Fault, number, string, number]>([
     [
       'one warm-up reset',
       'upload',
       { kind: 'probe-failure', afterProbes: 4, how: 'reset' },
       3,
       'reset',
+      3 * WINDOW_OPENING_REQUESTS,
+    ],
+    [
+      'one window-opening transfer reset',
+      'upload',
+      { kind: 'reset', onRequest: 1, path: UPLOAD_PATH },
+      3,
+      'reset',
+      3 * WINDOW_OPENING_REQUESTS + 1,
     ],
     [
       'every warm-up reset',
@@ -199,6 +239,7 @@ describe('the multiple mode', () => {
       { kind: 'probe-failure', afterProbes: 1, how: 'reset' },
       0,
       'reset',
+      0,
     ],
     [
       'every warm-up unanswered',
@@ -206,10 +247,11 @@ describe('the multiple mode', () => {
       { kind: 'probe-failure', afterProbes: 1, how: 'silent' },
       0,
       'timed-out',
+      0,
     ],
   ])(
     '%s: the %s batch runs over the connections that warmed and says so',
-    async (__, direction, fault, warmed, reason) => {
+    async (__, direction, fault, warmed, reason, windowOpening) => {
       const network = await startNetwork({
         servers: [
           { id: 1, lat: 0, lon: 0, fault },
@@ -228,7 +270,9 @@ describe('the multiple mode', () => {
         bytes: direction === 'download' ? DOWNLOAD_BATCH_BYTES : UPLOAD_BATCH_BYTES,
         warmUp: { connections: 4, warmed, reason },
       });
-      const transfers = requestsOf(network, 1).filter((request) => request.path !== PROBE_PATH);
+      const afterProbes = requestsOf(network, 1).filter((request) => request.path !== PROBE_PATH);
+      expect(afterProbes).toHaveLength(windowOpening + 12);
+      const transfers = afterProbes.slice(windowOpening);
       expect(transfers.map((request) => request.path).sort()).toEqual(batchPaths(direction).sort());
       expect(new Set(transfers.map((request) => request.connection)).size).toBe(
         Math.max(warmed, 1),
@@ -263,7 +307,8 @@ describe('the multiple mode', () => {
         mode: 'multiple',
         signal: controller.signal,
         onProgress: (event) => {
-          if (event.phase === 'download' && event.transfer === 4 && !controller.signal.aborted) {
+          // Once the batch is under way on all four connections.
+          if (event.phase === 'download' && event.transfer > 0 && !controller.signal.aborted) {
             setTimeout(() => {
               inFlightAtCancel = requestsOf(network, 1).filter((request) => request.open).length;
               controller.abort();

@@ -1,5 +1,5 @@
 import type { ReferenceNetwork } from '../../../tools/reference-network';
-import { IDLE_PROBE_COUNT, UNANSWERED_PROBE_MS } from '../latency';
+import { IDLE_PROBE_COUNT, PROBE_CONNECTIONS, UNANSWERED_PROBE_MS } from '../latency';
 import type { LatencyProgress, ProgressEvent, TransferProgress } from '../progress';
 import {
   DOWNLOAD_BATCH_BYTES,
@@ -14,7 +14,7 @@ const startNetwork = referenceNetworkPerTest();
 
 const BASE_MS = 20;
 const BUFFER_MS = { download: 300, upload: 150 };
-// Batches of about two seconds each way: room for several probes at four a second.
+// Batches of about two seconds each way: room for many probes at ten a second.
 const SHAPED = { downloadBytesPerSecond: 40e6, uploadBytesPerSecond: 4e6 };
 
 function probesSeen(network: ReferenceNetwork, id: number): number {
@@ -62,8 +62,9 @@ describe.each(ENGINES)('latency with %s', (_, createEngine) => {
     expect(loaded.samples).toBeGreaterThan(0);
     expect(loaded.medianMs).toBeGreaterThanOrEqual(BASE_MS);
     expect(loaded.p90Ms).toBeLessThan(UNANSWERED_PROBE_MS);
-    // The opening request, the idle series and one request per loaded sample; nothing else.
-    expect(probesSeen(network, 1)).toBe(1 + IDLE_PROBE_COUNT + loaded.samples);
+    // The opening request of each probe connection, the idle series and one request per loaded
+    // sample; nothing else.
+    expect(probesSeen(network, 1)).toBe(PROBE_CONNECTIONS + IDLE_PROBE_COUNT + loaded.samples);
   });
 
   test('a probe that waits past the limit counts as an unanswered sample, not as none', async () => {
@@ -116,9 +117,12 @@ describe.each(ENGINES)('latency with %s', (_, createEngine) => {
     expect(download.idleLatency).toBeNull();
     expect(download.loadedLatency).toBeNull();
     expect(download.lostProbes.idle).toBe(IDLE_PROBE_COUNT);
-    // The opening request, the idle series and every loaded probe reached the server.
+    // The opening requests (the second already fails, and its connection is left out), the idle
+    // series and every loaded probe reached the server.
     expect(download.lostProbes.loaded).toBeGreaterThan(0);
-    expect(probesSeen(network, 1)).toBe(1 + IDLE_PROBE_COUNT + download.lostProbes.loaded);
+    expect(probesSeen(network, 1)).toBe(
+      PROBE_CONNECTIONS + IDLE_PROBE_COUNT + download.lostProbes.loaded,
+    );
   });
 
   test('an error status is a lost probe too, and the answered ones alone make the figures', async () => {
@@ -193,26 +197,30 @@ describe('latency switched off and observed', () => {
     expect(download.completed!.loadedLatency).not.toBeNull();
   });
 
-  test('a server whose first probe goes unanswered is not probed, and its batch is measured all the same', async () => {
+  test('a probe connection whose opening request fails is left out, and the other one measures', async () => {
     const network = await startNetwork({
       servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED, fault: { kind: 'reset', onRequest: 1 } }],
     });
     const download = await engineFor(network, undefined, true).measureDownload([
       serverRecord(network, 1),
     ]);
-    expect(download.completed).toMatchObject({
-      idleLatency: null,
-      loadedLatency: null,
-      bytes: DOWNLOAD_BATCH_BYTES,
-    });
-    expect(probesSeen(network, 1)).toBe(1);
+    const { idleLatency, loadedLatency, bytes } = download.completed!;
+    expect(bytes).toBe(DOWNLOAD_BATCH_BYTES);
+    expect(idleLatency!.samples).toBe(IDLE_PROBE_COUNT);
+    expect(loadedLatency!.samples).toBeGreaterThan(0);
+    // Every probe after the two opening requests went on the connection that opened.
+    const probes = network.requests.filter((request) => request.path.endsWith('/latency.txt'));
+    expect(new Set(probes.slice(PROBE_CONNECTIONS).map((request) => request.connection)).size).toBe(
+      1,
+    );
+    expect(probes).toHaveLength(PROBE_CONNECTIONS + IDLE_PROBE_COUNT + loadedLatency!.samples);
   });
 });
 
 describe('latency beside the multiple mode', () => {
   test.each([
-    ['with the probe: five for the batch, one of its own for the probe', true, 5],
-    ['without it: all six for the batch', false, 6],
+    ['with the probes: four for the batch, two of their own for the probes', true, 4],
+    ['without them: all six for the batch', false, 6],
   ])('six published connections, %s', async (_, measureLatency, batchConnections) => {
     const network = await startNetwork({ servers: [{ id: 1, lat: 0, lon: 0, ...SHAPED }] });
     const engine = engineFor(network, undefined, measureLatency);
@@ -226,10 +234,33 @@ describe('latency beside the multiple mode', () => {
       onServer.filter((request) => request.path.includes('random')).map((r) => r.connection),
     );
     expect(batch.size).toBe(batchConnections);
-    // The probe's requests go on a connection the batch does not use.
+    // The probes' requests go on connections the batch does not use.
     const probeOnly = new Set(
       onServer.map((request) => request.connection).filter((connection) => !batch.has(connection)),
     );
-    expect(probeOnly.size).toBe(measureLatency ? 1 : 0);
+    expect(probeOnly.size).toBe(measureLatency ? PROBE_CONNECTIONS : 0);
+  });
+});
+
+describe('loaded probes on schedule', () => {
+  test('behind a full buffer a probe goes while the one before still waits, never more than two at once', async () => {
+    const network = await startNetwork({
+      servers: [{ id: 1, lat: 0, lon: 0, latencyMs: BASE_MS, ...SHAPED, bufferbloatMs: 300 }],
+    });
+    const openProbes = () =>
+      network.requests.filter((request) => request.path.endsWith('/latency.txt') && request.open)
+        .length;
+    let mostOpen = 0;
+    const watch = setInterval(() => (mostOpen = Math.max(mostOpen, openProbes())), 5);
+    try {
+      const download = await engineFor(network, undefined, true).measureDownload([
+        serverRecord(network, 1),
+      ]);
+      expect(download.completed!.loadedLatency!.medianMs).toBeGreaterThanOrEqual(300);
+    } finally {
+      clearInterval(watch);
+    }
+    // Round trips of over 300 ms at a probe every 100 ms: both connections wait at times.
+    expect(mostOpen).toBe(PROBE_CONNECTIONS);
   });
 });

@@ -6,7 +6,7 @@ import { createFetchTransport } from '../http';
 import { createNodeTransport } from '../node-http';
 import type { Direction, LeaveReason } from '../progress';
 import { IP_ECHO_MAX_BODY_BYTES } from '../ip-echo';
-import { PROBE_MAX_BODY_BYTES } from '../latency';
+import { PROBE_CONNECTIONS, PROBE_MAX_BODY_BYTES } from '../latency';
 import { DOCUMENT_MAX_BODY_BYTES, DOWNLOAD_MAX_BODY_BYTES, Tachyo } from '../tachyo';
 import {
   DOWNLOAD_BATCH_BYTES,
@@ -195,7 +195,10 @@ describe.each(ENGINES)('the direction deadline with %s', (_, createEngine) => {
       completed: null,
       left: [{ server: { id: 1 }, reason: 'timed-out', transfer: 0 }],
     });
-    expect(pathsSeenBy(network, 'server:1')).toEqual(['/speedtest/latency.txt']);
+    // The opening requests of the two probe connections, and nothing after them.
+    expect(pathsSeenBy(network, 'server:1')).toEqual(
+      Array(PROBE_CONNECTIONS).fill('/speedtest/latency.txt'),
+    );
     expect(sentTo(network, 2)).toEqual([]);
     await expectEveryRequestClosed(network, 'server:1');
   });
