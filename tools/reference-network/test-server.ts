@@ -24,7 +24,8 @@ import {
   streamEndlessly,
   trickle,
 } from './misbehaviours';
-import { sharedRate, sleep, writeBody, type SharedRate } from './shaping';
+import { sleep } from '../../src/tachyo/sleep';
+import { sharedRate, writeBody, type SharedRate } from './shaping';
 import type { Certificate } from './certificate';
 import type { Fault, RunningTestServer, TestServerSpec, TestServerUpdate } from './types';
 
