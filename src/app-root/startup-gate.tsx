@@ -105,4 +105,3 @@ const styles = StyleSheet.create({
   },
   retryLabel: { color: WHITE, fontSize: 16, fontWeight: '600' },
 });
-

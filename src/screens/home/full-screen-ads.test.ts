@@ -94,7 +94,11 @@ describe('the interstitial cycle', () => {
         (s) => s.load('interstitial', 'A'),
         { interstitialAd: 'A', requests: '0 interstitial, 1 rewarded', log: [] },
       ],
-      ['show', (s) => s.fullScreenAds.showIntAd(), { interstitialAd: 'A', shown: ['A x1'], log: [] }],
+      [
+        'show',
+        (s) => s.fullScreenAds.showIntAd(),
+        { interstitialAd: 'A', shown: ['A x1'], log: [] },
+      ],
       [
         'dismiss',
         (s) => s.ad('A').callbacks.onDismissed!(),
