@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { NO_SERVER_REACHED_TEXT } from '../src/result-record';
+import { NO_SERVER_REACHED_TEXT } from '../src/result/result-texts';
 import { MyThemes } from '../src/theme/themes';
 import { eventually } from './support/eventually';
 import {

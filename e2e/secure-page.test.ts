@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { MIXED_CONTENT_DOCUMENTS_TEXT, MIXED_CONTENT_TEXT } from '../src/result-record';
+import { MIXED_CONTENT_DOCUMENTS_TEXT, MIXED_CONTENT_TEXT } from '../src/result/result-texts';
 import { launchChromium } from '../tools/chromium/launch';
 import { createLoopbackCertificate } from '../tools/reference-network/certificate';
 import {

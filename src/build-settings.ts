@@ -1,13 +1,12 @@
-import Constants from 'expo-constants';
-
 import type { BuildSettings } from '../app.config';
+import { appConstants } from './platform/app-constants';
 import { withServedHosts } from './served-hosts';
 
 export type { BuildSettings };
 
 // The one typed reader of the settings that app.config.ts compiled into the build.
 function readBuildSettings(): BuildSettings {
-  const settings = (Constants.expoConfig?.extra as { buildSettings?: BuildSettings } | undefined)
+  const settings = (appConstants.extra() as { buildSettings?: BuildSettings } | undefined)
     ?.buildSettings;
   if (settings === undefined) {
     throw new Error('Build settings are missing from the app configuration');
@@ -23,7 +22,7 @@ export const buildSettings: BuildSettings = withServedHosts(
 );
 
 function readAppVersion(): string {
-  const version = Constants.expoConfig?.version;
+  const version = appConstants.version();
   if (version === undefined) {
     throw new Error('The app version is missing from the app configuration');
   }

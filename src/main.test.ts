@@ -8,7 +8,7 @@ import { orientation } from './platform/orientation';
 import { preferences } from './platform/preferences';
 import { systemBars } from './platform/system-bars';
 import { timeZones } from './platform/time-zones';
-import { FAILING_STARTUP_STEPS } from './test-support/failing-startup-steps';
+import { FAILING_STARTUP_STEPS } from '../test-support/failing-startup-steps';
 
 jest.mock('./platform/ads');
 jest.mock('./platform/analytics');

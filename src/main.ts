@@ -6,7 +6,7 @@ import { preferences } from './platform/preferences';
 import { systemBars } from './platform/system-bars';
 import { timeZones } from './platform/time-zones';
 import { AdState } from './provider/ad-state';
-import { PREFERENCE_KEYS } from './preference-keys';
+import { PREFERENCES } from './preferences';
 
 /** What start-up hands to the app root. */
 export interface Startup {
@@ -99,16 +99,16 @@ export async function main(): Promise<Startup> {
   tryStep('transparent system bars', () => systemBars.setTransparent());
   tryStep('the time-zone database', () => timeZones.loadDatabase());
 
-  const initScreen = await preferences.getInt(PREFERENCE_KEYS.initScreen);
+  const initScreen = await preferences.getInt(PREFERENCES.initScreen.key);
   // Written now rather than when onboarding finishes, so quitting half-way does not repeat it.
   await preferences
-    .setInt(PREFERENCE_KEYS.initScreen, 1)
+    .setInt(PREFERENCES.initScreen.key, 1)
     .catch(goOnWithout('recording the launch'));
   const storedKeepScreenOn = await preferences
-    .getBool(PREFERENCE_KEYS.keepScreenOn)
+    .getBool(PREFERENCES.keepScreenOn.key)
     .catch(goOnWithout('the keep-screen-on choice'));
   const storedDarkMode = await preferences
-    .getBool(PREFERENCE_KEYS.darkMode)
+    .getBool(PREFERENCES.darkMode.key)
     .catch(goOnWithout('the dark-mode choice'));
 
   const options = await startAnalytics().catch(goOnWithout('analytics'));

@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   startReferenceNetwork,
   type ReferenceNetwork,
-  type TestServerSpec,
+  type TestServerSetup,
 } from '../../tools/reference-network';
 import { serveWebAppFor, type ServedWebApp } from '../../tools/web-export';
 import { launchChromium } from '../../tools/chromium/launch';
@@ -57,14 +57,14 @@ export const SERVERS = {
     downloadBytesPerSecond: 10 * MB,
     uploadBytesPerSecond: 2 * MB,
   },
-} satisfies Record<string, TestServerSpec>;
+} satisfies Record<string, TestServerSetup>;
 
 /** The farthest server: its probe ends discovery. */
 export const LAST_PROBED = SERVERS.best;
 
 // Each server's rates are also its shared bottleneck, as on a real link: the parallel connections
 // of a batch divide the rate between them instead of each getting all of it.
-const ALL_SERVERS: TestServerSpec[] = Object.values(SERVERS).map((server) => ({
+const ALL_SERVERS: TestServerSetup[] = Object.values(SERVERS).map((server) => ({
   ...server,
   bottleneck: {
     downloadBytesPerSecond: server.downloadBytesPerSecond,

@@ -3,7 +3,7 @@ import { Settings } from 'luxon';
 import { localNotifications } from '../platform/notifications';
 import { timeZones } from '../platform/time-zones';
 import { LocalNotificationApi, REMINDER_WEEKDAYS } from './local-notification';
-import { PREFERENCE_KEYS } from '../preference-keys';
+import { PREFERENCES } from '../preferences';
 
 jest.mock('../platform/notifications');
 jest.mock('../platform/preferences');
@@ -233,7 +233,7 @@ describe('the notification permission', () => {
     notificationService.permission = permission;
     notificationService.answer = answer ?? 'denied';
     if (askedBefore) {
-      stored.set(PREFERENCE_KEYS.notificationPermissionAsked, true);
+      stored.set(PREFERENCES.notificationPermissionAsked.key, true);
     }
 
     await expect(startHomeScreen(new LocalNotificationApi())).resolves.toBeUndefined();
@@ -254,7 +254,7 @@ describe('the notification permission', () => {
     await startHomeScreen(new LocalNotificationApi());
 
     expect(localNotifications.requestPermission).toHaveBeenCalledTimes(1);
-    expect(stored.get(PREFERENCE_KEYS.notificationPermissionAsked)).toBe(true);
+    expect(stored.get(PREFERENCES.notificationPermissionAsked.key)).toBe(true);
     expect(notificationService.scheduled.size).toBe(0);
   });
 });

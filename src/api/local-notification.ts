@@ -1,3 +1,6 @@
+// api/ holds the app's one outward-facing service of its own: the weekly reminders. The
+// reminders are local notifications scheduled on the device; no server is called here.
+
 import type { DateTime } from 'luxon';
 
 import { loadedLuxon, loadLuxon } from '../platform/date-time/luxon';
@@ -5,7 +8,7 @@ import { localNotifications, type NotificationDetails } from '../platform/notifi
 import { preferences } from '../platform/preferences';
 import { timeZones } from '../platform/time-zones';
 import { LatestValueSource } from '../utils/latest-value-source';
-import { PREFERENCE_KEYS } from '../preference-keys';
+import { PREFERENCES } from '../preferences';
 
 export const REMINDER_TITLE = 'Boost Your Internet Speed Today';
 export const REMINDER_BODY =
@@ -121,10 +124,11 @@ export class LocalNotificationApi {
     if (permission !== 'undetermined') {
       return permission === 'granted';
     }
-    if ((await preferences.getBool(PREFERENCE_KEYS.notificationPermissionAsked)) === true) {
+    const { key, whenAbsent } = PREFERENCES.notificationPermissionAsked;
+    if ((await preferences.getBool(key)) ?? whenAbsent) {
       return false;
     }
-    await preferences.setBool(PREFERENCE_KEYS.notificationPermissionAsked, true);
+    await preferences.setBool(key, true);
     return (await localNotifications.requestPermission()) === 'granted';
   }
 }

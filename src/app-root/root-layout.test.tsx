@@ -7,9 +7,10 @@ import { analytics } from '../platform/analytics';
 import { preferences } from '../platform/preferences';
 import { lookUpThemeProvider } from '../provider/theme-provider';
 import { useValueProvider } from '../provider/value-provider';
-import { FAILING_STARTUP_STEPS } from '../test-support/failing-startup-steps';
+import { FAILING_STARTUP_STEPS } from '../../test-support/failing-startup-steps';
 import { InitialRedirect } from './first-run';
-import { RETRY_LABEL, RootLayout, StartupGate } from './root-layout';
+import { RootLayout } from './root-layout';
+import { RETRY_LABEL, StartupGate } from './startup-gate';
 
 jest.mock('../platform/ads');
 jest.mock('../platform/analytics');

@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { focusOnceOpened } from './focus-view';
+import { focusOnceOpened } from '../utils/focus-view';
 
 import { useAppTheme } from '../provider/theme-provider';
 import { PURPLE } from '../theme/themes';

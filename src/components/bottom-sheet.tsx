@@ -12,7 +12,7 @@ import { Backdrop } from './backdrop';
 import { SizeConfig, w } from '../size-config';
 import { SnackBarHost } from '../utils/show-snackbar';
 import { DialogModal } from './dialog-modal';
-import { useReduceMotion } from './use-reduce-motion';
+import { useReduceMotion } from '../utils/use-reduce-motion';
 
 // A drag that ends this far below where it began, or a downward fling, closes the sheet.
 export const DISMISS_DRAG_DISTANCE = 100;

@@ -18,11 +18,11 @@ import {
   TRACK_THICKNESS_FACTOR,
   valueToAngle,
   type Point,
-} from './gauge-geometry';
-import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from './rate-colours';
-import { SVG_TEXT_FONT_FAMILY } from './svg-text-font';
-import { spokenRate } from './spoken-rate';
-import { useReduceMotion } from './use-reduce-motion';
+} from '../utils/gauge-geometry';
+import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../theme/rate-colours';
+import { SVG_TEXT_FONT_FAMILY } from '../utils/svg-text-font';
+import { spokenRate } from '../utils/spoken-rate';
+import { useReduceMotion } from '../utils/use-reduce-motion';
 
 const NEEDLE_COLOUR = '#CB7EDF';
 const AXIS_RADIUS_FACTOR = 0.8;

@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { Modal } from 'react-native';
 
-import { useBackAction } from './use-back-action';
+import { useBackAction } from '../utils/use-back-action';
 import type { DialogModalProps } from './dialog-modal-props';
 
 /** Keeps the dialog role on the modal's box for as long as it is mounted. */

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { preferences } from '../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../provider/theme-provider';
-import { contrast } from '../test-support/contrast';
+import { contrast } from '../../test-support/contrast';
 import { MyThemes } from '../theme/themes';
 import { OwnerTradeMark } from './owner-trade-mark';
 import { StudioCredit } from './studio-credit';

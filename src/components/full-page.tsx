@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { DialogModal } from './dialog-modal';
-import { useReduceMotion } from './use-reduce-motion';
+import { useReduceMotion } from '../utils/use-reduce-motion';
 
 import { SizeConfig } from '../size-config';
 

@@ -11,7 +11,7 @@ import {
   GLOW_START_OPACITY,
   type GlowDiscsProps,
   growthEasing,
-} from './glow-geometry';
+} from '../utils/glow-geometry';
 
 export function GlowDiscs({ geometry, isReduced, onCycleStart }: GlowDiscsProps) {
   const { boxSize, largeDisc, smallDisc } = geometry;

@@ -12,7 +12,7 @@ import {
   GLOW_START_OPACITY,
   type GlowDiscsProps,
   glowGeometry,
-} from './glow-geometry';
+} from '../utils/glow-geometry';
 
 const PERIOD_MS = GLOW_CYCLE_MS + GLOW_PAUSE_MS;
 // The discs grow and fade over the cycle and stay faded out through the pause.

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SizeConfig } from '../size-config';
-import { glowGeometry, tapsVisibleDisc } from './glow-geometry';
+import { glowGeometry, tapsVisibleDisc } from '../utils/glow-geometry';
 import { GlowWidget } from './glow-widget';
 
 describe('glow geometry', () => {

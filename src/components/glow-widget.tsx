@@ -4,8 +4,8 @@ import { type GestureResponderEvent, Pressable, StyleSheet, Text, type View } fr
 import { SizeConfig } from '../size-config';
 import { PURPLE, WHITE } from '../theme/themes';
 import { GlowDiscs } from './glow-discs';
-import { FACE_CORNER_RADIUS, glowGeometry, tapsVisibleDisc } from './glow-geometry';
-import { useReduceMotion } from './use-reduce-motion';
+import { FACE_CORNER_RADIUS, glowGeometry, tapsVisibleDisc } from '../utils/glow-geometry';
+import { useReduceMotion } from '../utils/use-reduce-motion';
 
 export interface GlowWidgetProps {
   /** Runs on a tap of the face or the glow; without it taps do nothing. */

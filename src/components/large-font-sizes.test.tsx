@@ -27,7 +27,7 @@ import { SettingsScreen } from '../screens/settings/settings-screen';
 import { h, SizeConfig } from '../size-config';
 import { LINE_HEIGHT_RATIO } from '../utils/font-scale';
 import { PaywallButton } from './paywall-button';
-import { PREFERENCE_KEYS } from '../preference-keys';
+import { PREFERENCES } from '../preferences';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
 jest.mock('../platform/ads');
@@ -147,7 +147,7 @@ const SCREENS: [string, () => React.JSX.Element][] = [
   [
     'the history page',
     () => {
-      stored.set(PREFERENCE_KEYS.history, JSON.stringify([HISTORY_RUN, HISTORY_RUN]));
+      stored.set(PREFERENCES.history.key, JSON.stringify([HISTORY_RUN, HISTORY_RUN]));
       return (
         <HistoryScreen
           onBack={() => undefined}

@@ -10,7 +10,7 @@ import { FullPage } from './full-page';
 import { SizeConfig } from '../size-config';
 import { BottomSheet } from './bottom-sheet';
 import { CustomGauge } from './custom-gauge';
-import { GLOW_CYCLE_MS, GLOW_PAUSE_MS } from './glow-geometry';
+import { GLOW_CYCLE_MS, GLOW_PAUSE_MS } from '../utils/glow-geometry';
 import { GlowWidget } from './glow-widget';
 
 jest.mock('../platform/preferences');

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } fr
 
 import { PURPLE, WHITE } from '../theme/themes';
 import { lineHeightFor, maxFontScaleWithin } from '../utils/font-scale';
-import { SHEET_HEIGHT, TOOLBAR_ROW_HEIGHT } from './chrome';
+import { SHEET_HEIGHT, TOOLBAR_ROW_HEIGHT } from './toolbar-metrics';
 import type { FeedbackMode } from './feedback-config';
 import type { FeedbackLabels } from './labels';
 import { penName } from './pen-name';

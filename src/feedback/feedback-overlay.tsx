@@ -16,14 +16,14 @@ import { Animated, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 're
 import { GestureHandlerRootView } from '../components/gesture-root-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackAction } from '../components/use-back-action';
+import { useBackAction } from '../utils/use-back-action';
 import { deviceLanguage } from '../platform/device-language';
 import { viewCapture } from '../platform/view-capture';
 import type { DrawingAreaProps } from './drawing-area';
 import type { StrokeLayerProps } from './stroke-layer';
 import { drawingReducer, EMPTY_DRAWING, type Point } from './drawing';
 import type { FeedbackConfig, FeedbackSubmitHandler } from './feedback-config';
-import { CHROME_BACKGROUND, SHEET_HEIGHT, TOOLBAR_ROW_HEIGHT } from './chrome';
+import { SHEET_HEIGHT, TOOLBAR_BACKGROUND, TOOLBAR_ROW_HEIGHT } from './toolbar-metrics';
 import { FeedbackSheet, FeedbackToolbar } from './lazy-feedback-controls';
 import type { FeedbackLabels } from './labels';
 import { withFeedbackLabels } from './load-labels';
@@ -191,7 +191,7 @@ export function FeedbackOverlay({
     <FeedbackContext value={controller}>
       <GestureHandlerRootView
         testID="feedback-overlay"
-        style={[styles.fill, isOpen && { backgroundColor: CHROME_BACKGROUND }]}
+        style={[styles.fill, isOpen && { backgroundColor: TOOLBAR_BACKGROUND }]}
         onLayout={({ nativeEvent }: LayoutChangeEvent) =>
           setFrame({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
         }

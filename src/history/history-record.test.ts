@@ -1,4 +1,4 @@
-import type { ResultRecord, ServerFacts } from '../result-record';
+import type { ResultRecord, ServerFacts } from '../result/result-record';
 import { entryFromRecord, readHistory, writeHistory, type HistoryEntry } from './history-record';
 
 const OSLO: ServerFacts = {

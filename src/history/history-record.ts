@@ -1,6 +1,6 @@
 import { loadedLuxon } from '../platform/date-time/luxon';
 
-import type { ResultRecord, ServerFacts } from '../result-record';
+import type { ResultRecord, ServerFacts } from '../result/result-record';
 import { CONNECTION_MODES, type ConnectionMode, type QualityInputs } from '../tachyo';
 
 /**

@@ -1,8 +1,8 @@
 import { preferences } from '../platform/preferences';
-import type { ResultRecord } from '../result-record';
+import type { ResultRecord } from '../result/result-record';
 import { readHistory } from './history-record';
 import { HISTORY_CAP, HistoryStore } from './history-store';
-import { PREFERENCE_KEYS } from '../preference-keys';
+import { HISTORY_BACKUP_PREFIX, PREFERENCES } from '../preferences';
 
 jest.mock('../platform/preferences');
 jest.mock('../platform/date-time');
@@ -29,7 +29,7 @@ function record(downloadRate: number): ResultRecord {
 }
 
 function storedRates(): (number | null)[] {
-  return readHistory(stored.get(PREFERENCE_KEYS.history) as string).runs.map(
+  return readHistory(stored.get(PREFERENCES.history.key) as string).runs.map(
     (run) => run.downloadMbps,
   );
 }
@@ -49,7 +49,7 @@ it('keeps the latest runs up to the cap, dropping the oldest', async () => {
     connectionType: 'WiFi',
     deviceName: 'Pixel 9',
   }));
-  stored.set(PREFERENCE_KEYS.history, JSON.stringify({ version: 1, runs: older }));
+  stored.set(PREFERENCES.history.key, JSON.stringify({ version: 1, runs: older }));
   const store = new HistoryStore();
 
   await store.append(record(1000));
@@ -114,7 +114,7 @@ describe('what this version cannot read', () => {
     const later = { finishedAt: '2027-03-01T10:00:00Z', rates: { down: 90 }, schema: 3 };
     const damaged = { ...readable, downloadMbps: -1 };
     stored.set(
-      PREFERENCE_KEYS.history,
+      PREFERENCES.history.key,
       JSON.stringify({ version: 2, runs: [later, readable, damaged] }),
     );
     const store = new HistoryStore();
@@ -123,7 +123,7 @@ describe('what this version cannot read', () => {
 
     await store.append(record(7));
 
-    const written = JSON.parse(stored.get(PREFERENCE_KEYS.history) as string);
+    const written = JSON.parse(stored.get(PREFERENCES.history.key) as string);
     expect(written.version).toBe(2);
     expect(written.runs.slice(0, 3)).toEqual([later, readable, damaged]);
     expect(written.runs[3]).toMatchObject({ downloadMbps: 7 });
@@ -134,22 +134,20 @@ describe('what this version cannot read', () => {
     ['text that is not JSON', '{"version":1,"ru'],
     ['a value of another kind', '{"theme":"dark"}'],
   ])('keeps %s under a backup key before a new history starts', async (_, foreign) => {
-    stored.set(PREFERENCE_KEYS.history, foreign);
+    stored.set(PREFERENCES.history.key, foreign);
     const store = new HistoryStore();
 
     await store.append(record(7));
 
-    const backups = [...stored.entries()].filter(([key]) =>
-      key.startsWith(PREFERENCE_KEYS.historyBackupPrefix),
-    );
+    const backups = [...stored.entries()].filter(([key]) => key.startsWith(HISTORY_BACKUP_PREFIX));
     expect(backups.map(([, value]) => value)).toEqual([foreign]);
     expect(storedRates()).toEqual([7]);
 
     await store.append(record(8));
     expect(storedRates()).toEqual([7, 8]);
-    expect(
-      [...stored.keys()].filter((key) => key.startsWith(PREFERENCE_KEYS.historyBackupPrefix)),
-    ).toHaveLength(1);
+    expect([...stored.keys()].filter((key) => key.startsWith(HISTORY_BACKUP_PREFIX))).toHaveLength(
+      1,
+    );
   });
 });
 

@@ -2,7 +2,7 @@ import { clock } from '../platform/date-time';
 import { loadedLuxon, loadLuxon } from '../platform/date-time/luxon';
 import { preferences } from '../platform/preferences';
 import { Observable } from '../provider/observable';
-import type { ResultRecord } from '../result-record';
+import type { ResultRecord } from '../result/result-record';
 import {
   entryFromRecord,
   readableRuns,
@@ -12,7 +12,7 @@ import {
   type ReadHistory,
   type StoredHistory,
 } from './history-record';
-import { PREFERENCE_KEYS } from '../preference-keys';
+import { historyBackupKey, PREFERENCES } from '../preferences';
 
 /** The most runs kept; a new run beyond it drops the oldest. */
 export const HISTORY_CAP = 500;
@@ -89,20 +89,17 @@ export class HistoryStore extends Observable {
     return this._enqueue(async () => {
       const { history, unreadable } = await this._read();
       if (unreadable !== null) {
-        await preferences.setText(
-          `${PREFERENCE_KEYS.historyBackupPrefix}${clock.now().getTime()}`,
-          unreadable,
-        );
+        await preferences.setText(historyBackupKey(clock.now().getTime()), unreadable);
       }
       const next = change(history);
-      await preferences.setText(PREFERENCE_KEYS.history, writeHistory(next));
+      await preferences.setText(PREFERENCES.history.key, writeHistory(next));
       this._show(readableRuns(next.runs).runs);
     });
   }
 
   // Every change reads first, so luxon is here for the dates of both.
   private async _read(): Promise<ReadHistory> {
-    const [text] = await Promise.all([preferences.getText(PREFERENCE_KEYS.history), loadLuxon()]);
+    const [text] = await Promise.all([preferences.getText(PREFERENCES.history.key), loadLuxon()]);
     return readHistory(text);
   }
 

@@ -5,7 +5,7 @@ import { preferences as defaultPreferences, type Preferences } from '../platform
 import { ShownThemeContext } from '../theme/shown-theme';
 import { themeFor, type AppTheme } from '../theme/themes';
 import { createHolderScope, Observable } from './observable';
-import { PREFERENCE_KEYS } from '../preference-keys';
+import { PREFERENCES } from '../preferences';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -21,7 +21,7 @@ export class ThemeProvider extends Observable {
 
   /** Applies the stored dark-mode choice; with none stored the mode stays `system`. */
   async initialize(): Promise<void> {
-    this.applyStoredChoice(await this._preferences.getBool(PREFERENCE_KEYS.darkMode));
+    this.applyStoredChoice(await this._preferences.getBool(PREFERENCES.darkMode.key));
   }
 
   /** Applies a dark-mode choice read from the preferences; null (none stored) changes nothing. */
@@ -35,7 +35,7 @@ export class ThemeProvider extends Observable {
 
   /** Stores the choice first: a failed write leaves the mode as it was. */
   async toggleTheme(isOn: boolean): Promise<void> {
-    await this._preferences.setBool(PREFERENCE_KEYS.darkMode, isOn);
+    await this._preferences.setBool(PREFERENCES.darkMode.key, isOn);
     this.themeMode = isOn ? 'dark' : 'light';
     this.announce();
   }

@@ -1,3 +1,4 @@
+import { PREFERENCES } from '../preferences';
 import { createHolderScope, Observable } from './observable';
 
 export class ValueProvider extends Observable {
@@ -6,7 +7,7 @@ export class ValueProvider extends Observable {
   /** `stored` is the user's saved choice; without one the screen is kept on. */
   constructor(stored: boolean | null = null) {
     super();
-    this.isKeepScreenOn = stored ?? true;
+    this.isKeepScreenOn = stored ?? PREFERENCES.keepScreenOn.whenAbsent;
   }
 
   /** Announces even when the value is unchanged. */

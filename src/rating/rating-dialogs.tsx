@@ -5,7 +5,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { Backdrop } from '../components/backdrop';
 
 import { DialogModal } from '../components/dialog-modal';
-import { keyHandler } from '../components/key-handler';
+import { keyHandler } from '../utils/key-handler';
 import { useAppTheme } from '../provider/theme-provider';
 import type { RatingChoice, RatingPrompt } from './rating-prompt';
 

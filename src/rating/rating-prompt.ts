@@ -4,7 +4,7 @@ import { storeReview as defaultStoreReview, type StoreReview } from '../platform
 import { Observable } from '../provider/observable';
 import { openStorePage } from './open-store-page';
 import type { StoreIds, StorePageUrls } from './store-page';
-import { PREFERENCE_KEYS } from '../preference-keys';
+import { RATING_PROMPT_PREFIX, ratingPromptKeys } from '../preferences';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -24,7 +24,7 @@ export interface RatingPromptConfig {
 }
 
 export const BRIVIK_RATING_CONFIG: RatingPromptConfig = {
-  preferencesPrefix: PREFERENCE_KEYS.ratingPromptPrefix,
+  preferencesPrefix: RATING_PROMPT_PREFIX,
   minimumDays: 0,
   minimumLaunches: 1,
   remindDays: 1,
@@ -178,9 +178,9 @@ export class RatingPrompt extends Observable {
   private async _load(): Promise<void> {
     const { preferences, now } = this._services;
     const [minimumDate, launches, doNotOpenAgain] = await Promise.all([
-      preferences.getInt(this._key('minimumDate')),
-      preferences.getInt(this._key('launches')),
-      preferences.getBool(this._key('doNotOpenAgain')),
+      preferences.getInt(this._keys.minimumDate),
+      preferences.getInt(this._keys.launches),
+      preferences.getBool(this._keys.doNotOpenAgain),
     ]);
     this.minimumDate = minimumDate ?? now() + this.config.minimumDays * DAY_MS;
     this.launches = (launches ?? 0) + 1;
@@ -191,13 +191,13 @@ export class RatingPrompt extends Observable {
   private async _save(): Promise<void> {
     const { preferences } = this._services;
     await Promise.all([
-      preferences.setInt(this._key('minimumDate'), this.minimumDate),
-      preferences.setInt(this._key('launches'), this.launches),
-      preferences.setBool(this._key('doNotOpenAgain'), this.doNotOpenAgain),
+      preferences.setInt(this._keys.minimumDate, this.minimumDate),
+      preferences.setInt(this._keys.launches, this.launches),
+      preferences.setBool(this._keys.doNotOpenAgain, this.doNotOpenAgain),
     ]);
   }
 
-  private _key(name: 'minimumDate' | 'launches' | 'doNotOpenAgain'): string {
-    return `${this.config.preferencesPrefix}${name}`;
+  private get _keys() {
+    return ratingPromptKeys(this.config.preferencesPrefix);
   }
 }

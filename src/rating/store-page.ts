@@ -14,6 +14,29 @@ export interface StorePageUrls {
   appStorePageUrl: string;
 }
 
+/** A store page to name beside the app: which store's, and its address. */
+export interface StorePage {
+  store: 'googlePlay' | 'appStore';
+  url: string;
+}
+
+/**
+ * The store pages to name on a system: its own store's on a phone; both elsewhere, as a browser
+ * may run on either phone.
+ */
+export function storePagesFor(os: typeof Platform.OS, pages: StorePageUrls): StorePage[] {
+  const googlePlay: StorePage = { store: 'googlePlay', url: pages.playStorePageUrl };
+  const appStore: StorePage = { store: 'appStore', url: pages.appStorePageUrl };
+  switch (os) {
+    case 'android':
+      return [googlePlay];
+    case 'ios':
+      return [appStore];
+    default:
+      return [googlePlay, appStore];
+  }
+}
+
 /** The store identifier of the running system: each store names the app its own way. */
 export function storeIdFor(os: typeof Platform.OS, ids: StoreIds): string {
   return os === 'android' ? ids.androidPackage : ids.storeAppId;

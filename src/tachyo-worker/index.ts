@@ -1,6 +1,6 @@
 import type { Tachyo } from '../tachyo';
 
 // Phones run the engine's transfers on their own network threads: the engine stays as it is.
-export function measuringOffThePage(engine: Tachyo): Tachyo {
+export function engineForThisPlatform(engine: Tachyo): Tachyo {
   return engine;
 }

@@ -17,7 +17,7 @@ declare global {
 // tens of milliseconds a time, enough to stall the spinner and the live rate. The measurements
 // run in a worker instead, started with the first one; the rest of the engine stays on the page.
 // A worker that dies is replaced for the next measurement.
-export function measuringOffThePage(engine: Tachyo): Tachyo {
+export function engineForThisPlatform(engine: Tachyo): Tachyo {
   const measurer = restartingWorkerMeasurer(
     () => new Worker(require.unstable_resolveWorker('./engine-worker')),
   );

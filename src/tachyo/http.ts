@@ -66,7 +66,7 @@ export type TransferFailureReason =
   | 'redirect'
   // A plain-http address asked for by a page served over https, which the browser blocks.
   | 'mixed-content'
-  // An upload answered without a receipt for (at least half) the bytes sent.
+  // An upload answered without a "size=N" receipt for at least half the bytes sent.
   | 'unconfirmed';
 
 export class TransferError extends Error {

@@ -9,6 +9,7 @@ import {
   type HttpTransport,
   type PooledTransport,
 } from './http';
+import { sleep } from './sleep';
 
 // A probe waits this long for its answer. One still unanswered then counts at this limit under
 // load, where a link that holds probes back for seconds is bad, not unmeasured; a probe that
@@ -196,22 +197,6 @@ export async function measureIdleLatency(
   return { latency: idleLatencyOf(samples), lost: count - samples.length };
 }
 
-function pause(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (ms <= 0 || signal.aborted) {
-      resolve();
-      return;
-    }
-    const done = () => {
-      clearTimeout(timer);
-      signal.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal.addEventListener('abort', done);
-  });
-}
-
 export interface LoadedSeries {
   latency: LoadedLatency | null;
   // Probes that failed: they count in no figure.
@@ -303,7 +288,7 @@ export class LoadedLatencyProbe {
       inFlight.add(settled);
       // The next slot of the schedule; a probe that had to wait for a connection moves it on.
       dueMs = Math.max(dueMs + this._intervalMs, performance.now());
-      await pause(dueMs - performance.now(), stopped);
+      await sleep(dueMs - performance.now(), stopped);
     }
     await Promise.all(inFlight);
   }

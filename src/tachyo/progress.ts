@@ -1,6 +1,7 @@
 // What a run tells its observers while it goes, and what a measurement reports when it ends.
 import type { Server } from './classes/server';
 import type { LostProbes } from './batch-latency';
+import type { TransferFailureReason } from './http';
 import type { IdleLatency, LoadedLatency } from './latency';
 import { transferRate } from './rate';
 
@@ -81,17 +82,9 @@ export interface RunOptions {
 }
 
 // Why a measurement left a server and went on to the next.
+// Every reason a transfer fails for, and two that come before or beside any transfer.
 export type LeaveReason =
-  | 'refused'
-  | 'reset'
-  | 'stalled'
-  | 'timed-out'
-  | 'error-status'
-  | 'redirect'
-  // A plain-http address while the app runs on a page served over https: browsers block it.
-  | 'mixed-content'
-  // The upload page did not confirm the upload with a "size=N" receipt of at least half of it.
-  | 'unconfirmed'
+  | TransferFailureReason
   // The published address does not parse or is not http(s); the server was not contacted.
   | 'unusable-address'
   // Any other failure (name lookup, secure channel, a platform that tells no more).

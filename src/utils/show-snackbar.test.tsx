@@ -7,7 +7,10 @@ import { BottomSheet } from '../components/bottom-sheet';
 import { preferences } from '../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../provider/theme-provider';
 import { SizeConfig } from '../size-config';
-import { CustomAlertDialogHost, showCustomAlertDialog } from '../components/show-custom-alert-dialog';
+import {
+  CustomAlertDialogHost,
+  showCustomAlertDialog,
+} from '../components/show-custom-alert-dialog';
 import { SNACK_BAR_DURATION_MS, showSnackBar, SnackBarHost } from './show-snackbar';
 
 jest.mock('../platform/preferences');

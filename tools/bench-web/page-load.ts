@@ -2,7 +2,7 @@
 // text became something a user can tap.
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 
-import { PREFERENCE_KEYS } from '../../src/preference-keys';
+import { PREFERENCES } from '../../src/preferences';
 
 /** A phone-sized window, the frame the app is laid out for. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -115,6 +115,6 @@ export async function timeLoad(
 export function returningUserStorage(origin: string): BrowserContextOptions['storageState'] {
   return {
     cookies: [],
-    origins: [{ origin, localStorage: [{ name: PREFERENCE_KEYS.initScreen, value: '1' }] }],
+    origins: [{ origin, localStorage: [{ name: PREFERENCES.initScreen.key, value: '1' }] }],
   };
 }

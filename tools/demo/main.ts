@@ -2,12 +2,12 @@
 // reference network on loopback with a few shaped test servers, serves the web build (exported
 // first when the app has changed since the last export) with the page pointing at it, and prints
 // the address to open. Runs until interrupted.
-import { startReferenceNetwork, type TestServerSpec } from '../reference-network';
+import { startReferenceNetwork, type TestServerSetup } from '../reference-network';
 import { DEMO_SERVERS } from './servers';
 import { serveWebAppFor } from '../web-export';
 
-function describeServer(spec: TestServerSpec, port: number): string {
-  return `  ${spec.name ?? `Server ${spec.id}`} on 127.0.0.1:${port}`;
+function describeServer(setup: TestServerSetup, port: number): string {
+  return `  ${setup.name ?? `Server ${setup.id}`} on 127.0.0.1:${port}`;
 }
 
 async function main(): Promise<void> {
@@ -30,8 +30,8 @@ async function main(): Promise<void> {
     `  main site ${network.mainHttpOrigin}, secondary site ${network.secondaryHttpOrigin}`,
   );
   console.log(`  IP echo ${network.ipEchoOrigin}`);
-  for (const spec of DEMO_SERVERS) {
-    console.log(describeServer(spec, network.servers.get(spec.id)!.port));
+  for (const setup of DEMO_SERVERS) {
+    console.log(describeServer(setup, network.servers.get(setup.id)!.port));
   }
   console.log('Serving the web build (a changed app is exported first: that takes a minute)…');
   app = await serveWebAppFor(network, { port: Number(process.env.BRIVIK_DEMO_PORT ?? 0) });

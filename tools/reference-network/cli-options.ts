@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import type { ReferenceNetworkOptions, TestServerSpec } from './types';
+import type { ReferenceNetworkOptions, TestServerSetup } from './types';
 
 export const USAGE = `Usage: npm run network -- [options]
 
@@ -137,7 +137,7 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
       (basePort === undefined ? ports[site] : basePort + index);
   });
   const servers = (scenario.servers ?? []).map(
-    (server, index): TestServerSpec =>
+    (server, index): TestServerSetup =>
       basePort === undefined || server.port !== undefined
         ? server
         : { ...server, port: basePort + SITE_PORT_ORDER.length + index },

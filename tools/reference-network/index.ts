@@ -84,11 +84,11 @@ export async function startReferenceNetwork(
       secondaryHttp: await port('secondaryHttp'),
       ipEcho: await port('ipEcho'),
     };
-    for (const spec of options.servers ?? []) {
-      if (testServers.has(spec.id)) throw new Error(`Two test servers have the id ${spec.id}`);
+    for (const setup of options.servers ?? []) {
+      if (testServers.has(setup.id)) throw new Error(`Two test servers have the id ${setup.id}`);
       testServers.set(
-        spec.id,
-        await TestServer.start(spec, log, address, serverHostName, certificate),
+        setup.id,
+        await TestServer.start(setup, log, address, serverHostName, certificate),
       );
     }
     return {

@@ -4,7 +4,8 @@
 import type { ServerResponse } from 'node:http';
 
 import { answerText, discardBody, type Exchange } from './exchange';
-import { sleep, writeBody } from './shaping';
+import { sleep } from '../../src/tachyo/sleep';
+import { writeBody } from './shaping';
 
 const PORTAL_PAGE =
   '<!DOCTYPE html><html><head><title>Sign in</title></head>' +

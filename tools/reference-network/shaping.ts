@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
+import { sleep } from '../../src/tachyo/sleep';
+
 const KIB = 1024;
 const MIN_CHUNK_BYTES = 16 * KIB;
 const MAX_CHUNK_BYTES = 64 * KIB;
@@ -88,20 +90,6 @@ export function sharedRate(
 
 function isShaped(bytesPerSecond: number | undefined): bytesPerSecond is number {
   return bytesPerSecond !== undefined && bytesPerSecond > 0;
-}
-
-/** Waits `ms`, or less when the signal aborts; never rejects. */
-export function sleep(ms: number, signal: AbortSignal): Promise<void> {
-  if (ms <= 0 || signal.aborted) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      signal.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal.addEventListener('abort', done);
-  });
 }
 
 function drained(res: ServerResponse, signal: AbortSignal): Promise<void> {

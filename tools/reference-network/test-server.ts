@@ -24,9 +24,10 @@ import {
   streamEndlessly,
   trickle,
 } from './misbehaviours';
-import { sharedRate, sleep, writeBody, type SharedRate } from './shaping';
+import { sleep } from '../../src/tachyo/sleep';
+import { sharedRate, writeBody, type SharedRate } from './shaping';
 import type { Certificate } from './certificate';
-import type { Fault, RunningTestServer, TestServerSpec, TestServerUpdate } from './types';
+import type { Fault, RunningTestServer, TestServerSetup, TestServerUpdate } from './types';
 
 /** Body sizes in bytes of the public network's test images, by edge length in pixels. */
 export const IMAGE_BYTES: ReadonlyMap<number, number> = new Map([
@@ -53,7 +54,7 @@ const RESET_BODY_BYTES = 32 * 1024;
 export class TestServer implements RunningTestServer {
   readonly id: number;
   private readonly server: Parameters<typeof listen>[0];
-  private readonly spec: TestServerSpec;
+  private readonly setup: TestServerSetup;
   private boundPort = 0;
   /** The bottleneck's buckets, shared by every connection; remade when the bottleneck changes. */
   private shared: { download?: SharedRate; upload?: SharedRate } = {};
@@ -66,18 +67,18 @@ export class TestServer implements RunningTestServer {
   private transition: Promise<void> = Promise.resolve();
 
   private constructor(
-    spec: TestServerSpec,
+    setup: TestServerSetup,
     private readonly log: RequestLog,
     private readonly address: string,
     private readonly hostName: string,
     certificate: Certificate,
   ) {
-    this.id = spec.id;
-    this.spec = { ...spec };
+    this.id = setup.id;
+    this.setup = { ...setup };
     this.followBottleneck();
     const handler = serve((req, res) => this.handle(req, res));
     const plain = createServer(handler);
-    this.server = spec.servesTls
+    this.server = setup.servesTls
       ? servePlainAndTls(
           plain,
           createSecureServer({ cert: certificate.certPem, key: certificate.keyPem }, handler),
@@ -90,14 +91,14 @@ export class TestServer implements RunningTestServer {
    * The server is listed under `hostName`; with `servesTls` it speaks TLS with `certificate`.
    */
   static async start(
-    spec: TestServerSpec,
+    setup: TestServerSetup,
     log: RequestLog,
     address: string,
     hostName: string,
     certificate: Certificate,
   ): Promise<TestServer> {
-    const testServer = new TestServer(spec, log, address, hostName, certificate);
-    testServer.boundPort = await listen(testServer.server, spec.port ?? 0, address);
+    const testServer = new TestServer(setup, log, address, hostName, certificate);
+    testServer.boundPort = await listen(testServer.server, setup.port ?? 0, address);
     testServer.listening = true;
     await testServer.followFault();
     return testServer;
@@ -114,24 +115,24 @@ export class TestServer implements RunningTestServer {
   get listing(): ListedServer {
     return {
       id: this.id,
-      name: this.spec.name ?? `Server ${this.id}`,
-      lat: this.spec.lat,
-      lon: this.spec.lon,
+      name: this.setup.name ?? `Server ${this.id}`,
+      lat: this.setup.lat,
+      lon: this.setup.lon,
       host: `${this.hostName}:${this.port}`,
       url: this.url,
-      replacedAttributes: this.spec.listedAttributes,
+      replacedAttributes: this.setup.listedAttributes,
     };
   }
 
   update(changes: TestServerUpdate): Promise<void> {
-    Object.assign(this.spec, changes);
+    Object.assign(this.setup, changes);
     if ('fault' in changes) this.requestCount = 0;
     if ('bottleneck' in changes) this.followBottleneck();
     return this.followFault();
   }
 
   private followBottleneck(): void {
-    const { bottleneck } = this.spec;
+    const { bottleneck } = this.setup;
     this.shared = {
       download: sharedRate(bottleneck?.downloadBytesPerSecond, bottleneck?.burstBytes),
       upload: sharedRate(bottleneck?.uploadBytesPerSecond, bottleneck?.burstBytes),
@@ -146,7 +147,7 @@ export class TestServer implements RunningTestServer {
 
   /** Stops or resumes listening so that the port refuses exactly while the fault says so. */
   private followFault(): Promise<void> {
-    const refuse = this.spec.fault?.kind === 'refuse';
+    const refuse = this.setup.fault?.kind === 'refuse';
     const change = this.transition.then(async () => {
       if (refuse && this.listening) {
         this.listening = false;
@@ -163,7 +164,7 @@ export class TestServer implements RunningTestServer {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const exchange = openExchange(`server:${this.id}`, req, res, this.log);
-    const { fault, latencyMs, downloadBytesPerSecond, uploadBytesPerSecond } = this.spec;
+    const { fault, latencyMs, downloadBytesPerSecond, uploadBytesPerSecond } = this.setup;
     const requestNumber = countsFor(fault, req) ? ++this.requestCount : 0;
     await sleep(latencyMs ?? 0, exchange.signal);
     if (exchange.signal.aborted) return;
@@ -216,7 +217,7 @@ export class TestServer implements RunningTestServer {
 
   /** What a latency probe waits behind now: the buffer of each direction with a transfer under way. */
   private bufferDelayMs(): number {
-    const { bufferbloatMs } = this.spec;
+    const { bufferbloatMs } = this.setup;
     if (bufferbloatMs === undefined) return 0;
     const perDirection =
       typeof bufferbloatMs === 'number'

@@ -57,7 +57,7 @@ export type Fault =
    */
   | { kind: 'html-page'; contentType?: string };
 
-export interface TestServerSpec {
+export interface TestServerSetup {
   id: number;
   lat: number;
   lon: number;
@@ -127,7 +127,7 @@ export type DocumentAnswer =
    */
   | { misencoded: string };
 
-export interface ClientSpec {
+export interface ClientSetup {
   lat: number;
   lon: number;
   ip?: string;
@@ -135,9 +135,9 @@ export interface ClientSpec {
 
 export interface ReferenceNetworkOptions {
   /** Default: none. */
-  servers?: TestServerSpec[];
+  servers?: TestServerSetup[];
   /** Default { lat: 0, lon: 0, ip: '127.0.0.1' }. */
-  client?: ClientSpec;
+  client?: ClientSetup;
   /** Raw ignoreids attribute of the configuration document, default ''. */
   ignoreIds?: string;
   /** The configuration document's threadsperurl of "download" and "upload" (default 4 each). */
@@ -186,7 +186,7 @@ export interface RequestRecord {
 }
 
 export type TestServerUpdate = Partial<
-  Omit<TestServerSpec, 'id' | 'lat' | 'lon' | 'port' | 'listedAttributes'>
+  Omit<TestServerSetup, 'id' | 'lat' | 'lon' | 'port' | 'listedAttributes'>
 >;
 
 export interface RunningTestServer {
@@ -199,7 +199,7 @@ export interface RunningTestServer {
    * Shaping applies from the next request on. The returned promise resolves once the port
    * has stopped or resumed listening after a change to or from 'refuse'; it may be ignored.
    */
-  update(spec: TestServerUpdate): Promise<void>;
+  update(changes: TestServerUpdate): Promise<void>;
 }
 
 export interface ReferenceNetwork {

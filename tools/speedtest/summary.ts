@@ -1,5 +1,5 @@
 // The text the command prints: the plan before measuring, the ranked list, and the summary.
-import { USE_LABELS } from '../../src/quality-text';
+import { USE_LABELS } from '../../src/result/quality-text';
 import { UNANSWERED_PROBE_MS, USES } from '../../src/tachyo';
 import type { BatchSummary, DirectionSummary, ServerSummary, SpeedtestReport } from './report';
 import { escapeControlCharacters as shown } from './terminal-text';

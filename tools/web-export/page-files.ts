@@ -28,7 +28,8 @@ interface Manifest {
   shortcuts?: { icons?: ManifestImage[] }[];
 }
 
-async function filesUnder(dir: string): Promise<string[]> {
+/** Every file below `dir`, by its path from there with forward slashes. */
+export async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile())

@@ -3,9 +3,11 @@
 // draws an icon requests it; a page needs only the few glyphs it names. Phones keep the whole
 // fonts: their bundles never pass through here.
 import { createHash } from 'node:crypto';
-import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import subsetFont from 'subset-font';
+
+import { filesUnder } from './page-files';
 
 /** Where @expo/vector-icons keeps each font's map of glyph names to code points. */
 export const GLYPH_MAPS_DIR = path.join(
@@ -35,15 +37,6 @@ export interface SubsetIconFont {
 }
 
 type GlyphMap = Readonly<Record<string, number>>;
-
-async function filesUnder(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) =>
-      path.relative(dir, path.join(entry.parentPath, entry.name)).replaceAll('\\', '/'),
-    );
-}
 
 /**
  * Every quoted word in `scripts`, each with the numbers that follow it as an object's key. A

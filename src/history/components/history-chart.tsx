@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
-import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../components/rate-colours';
+import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../theme/rate-colours';
 import { useAppTheme } from '../../provider/theme-provider';
 import { CHART_RUNS, chartScale, type ChartPoint } from '../chart-scale';
 import type { HistoryEntry } from '../history-record';

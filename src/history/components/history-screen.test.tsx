@@ -18,7 +18,7 @@ import {
   HistoryScreen,
   LOAD_FAILED_TEXT,
 } from './history-screen';
-import { PREFERENCE_KEYS } from '../../preference-keys';
+import { PREFERENCES } from '../../preferences';
 
 jest.mock('../../platform/files');
 jest.mock('../../platform/preferences');
@@ -45,7 +45,7 @@ const OLDER = run('2026-12-18T08:00:00Z', 88.456, 20.2);
 const NEWER = run('2026-12-19T08:00:00Z', null, 3);
 
 function storeText(text: string): void {
-  stored.set(PREFERENCE_KEYS.history, text);
+  stored.set(PREFERENCES.history.key, text);
 }
 
 const METRICS = {
@@ -196,7 +196,7 @@ describe('clear history', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear' })));
 
     expect(screen.getByText(EMPTY_HISTORY_TEXT)).toBeOnTheScreen();
-    expect(JSON.parse(stored.get(PREFERENCE_KEYS.history) as string)).toEqual({
+    expect(JSON.parse(stored.get(PREFERENCES.history.key) as string)).toEqual({
       version: 1,
       runs: [],
     });

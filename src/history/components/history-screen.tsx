@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackBarPage } from '../../components/back-bar-page';
-import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../components/rate-colours';
+import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../theme/rate-colours';
 import { formatLocalDateTime } from '../../platform/date-time';
 import { useAppTheme } from '../../provider/theme-provider';
 import { PURPLE } from '../../theme/themes';
@@ -13,7 +13,7 @@ import { exportHistory } from '../export-history';
 import { EXPORT_FILE_NAME } from '../history-csv';
 import type { HistoryChartProps } from './history-chart';
 import { qualityInputsOfEntry, type HistoryEntry } from '../history-record';
-import { ratingText, responsivenessText, USE_LABELS } from '../../quality-text';
+import { ratingText, responsivenessText, USE_LABELS } from '../../result/quality-text';
 import { rateUses, responsivenessOf, USES } from '../../tachyo';
 import { testHistory, type HistoryStore } from '../history-store';
 import { ConfirmClearDialog } from './confirm-clear-dialog';

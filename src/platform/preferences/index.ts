@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Preferences } from './types';
 
-export type { Preferences };
+export type { PreferenceKey, Preferences, StoredValueType } from './types';
 
 // Values are stored as JSON text; a value of another type under the same key reads as absent.
 async function read(key: string): Promise<unknown> {

@@ -14,9 +14,9 @@ interface Platform {
 function onPhones(initially: boolean): Platform {
   let enabled = initially;
   const listeners = new Set<(isEnabled: boolean) => void>();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementation(() =>
-    Promise.resolve(enabled),
-  );
+  jest
+    .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+    .mockImplementation(() => Promise.resolve(enabled));
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
     event: string,
     listener: (isEnabled: boolean) => void,

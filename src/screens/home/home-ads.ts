@@ -1,6 +1,6 @@
 import { ads, type AdConsent, type RequestConsent } from '../../platform/ads';
 import { AdState } from '../../provider/ad-state';
-import { ScreenAds } from './screen-ads';
+import { FullScreenAds } from './full-screen-ads';
 
 /** A banner the home screen has requested; its view asks the ads service for it when placed. */
 export interface BannerRequest {
@@ -11,7 +11,7 @@ export interface BannerRequest {
 }
 
 /** The home screen's ads: the full-screen ones, and the banner of its bottom slot. */
-export class HomeAds extends ScreenAds {
+export class HomeAds extends FullScreenAds {
   bannerAd: BannerRequest | null = null;
   private _serial = 0;
   private _adsStartup: Promise<void> | null = null;

@@ -37,7 +37,7 @@ import { SnackBarHost } from '../../utils/show-snackbar';
 import { HomeBody } from './home-body';
 import { RUN_CANCELLED_TEXT, RUN_FAILED_TEXT, RUN_INTERRUPTED_TEXT } from './run-messages';
 import { IP_ADDRESS_ERROR_TEXT, type MeasurementEngine } from './run-measurement';
-import { PREFERENCE_KEYS } from '../../preference-keys';
+import { PREFERENCES } from '../../preferences';
 
 jest.mock('../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../app.config').buildSettings,
@@ -441,7 +441,7 @@ describe('a run', () => {
   ] as const)(
     'measures with %s and the connections the configuration publishes for each direction',
     async (_, stored, mode) => {
-      if (stored !== null) await preferences.setText(PREFERENCE_KEYS.connectionMode, stored);
+      if (stored !== null) await preferences.setText(PREFERENCES.connectionMode.key, stored);
       const engine = fakeEngine({
         getSettings: jest.fn(async () => ({
           servers: [serverA],
@@ -462,7 +462,7 @@ describe('a run', () => {
         expect.objectContaining({ mode, connections: 2 }),
       );
       expect(body.presentedResult?.connectionMode).toBe(mode);
-      await AsyncStorage.removeItem(PREFERENCE_KEYS.connectionMode);
+      await AsyncStorage.removeItem(PREFERENCES.connectionMode.key);
     },
   );
 

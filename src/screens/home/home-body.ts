@@ -5,7 +5,8 @@ import { clock, formatLocalDateTime } from '../../platform/date-time';
 import { keepAwake } from '../../platform/keep-awake';
 import { systemPrompts } from '../../platform/system-prompts';
 import { Observable } from '../../provider/observable';
-import type { MixedContentBlock, ResultRecord } from '../../result-record';
+import type { ResultRecord } from '../../result/result-record';
+import type { MixedContentBlock } from '../../result/result-texts';
 import {
   createDefaultTransport,
   Tachyo,
@@ -15,7 +16,7 @@ import {
   type HttpTransport,
   type Server,
 } from '../../tachyo';
-import { measuringOffThePage } from '../../tachyo-worker';
+import { engineForThisPlatform } from '../../tachyo-worker';
 import { showSnackBar } from '../../utils/show-snackbar';
 import { Throttle } from '../../utils/throttle';
 import { warnAbout } from '../../utils/warn-about';
@@ -84,7 +85,7 @@ export class HomeBody extends Observable {
     super();
     this.tester =
       services.tester ??
-      measuringOffThePage(
+      engineForThisPlatform(
         new Tachyo({
           mainHost: buildSettings.mainHost,
           secondaryHost: buildSettings.secondaryHost,

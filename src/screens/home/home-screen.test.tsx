@@ -32,11 +32,11 @@ import {
 import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../../utils/show-snackbar';
 import { HomeBody } from './home-body';
 import type { MeasurementEngine } from './run-measurement';
-import { figureInTile } from '../../test-support/shown-values';
+import { figureInTile } from '../../../test-support/shown-values';
 import { HomeScreen } from './home-screen';
 import DrawingArea from '../../feedback/drawing-area';
 import { StrokeLayer } from '../../feedback/stroke-layer';
-import { NO_SERVER_REACHED_TEXT } from '../../result-record';
+import { NO_SERVER_REACHED_TEXT } from '../../result/result-texts';
 import { connectivity } from '../../platform/connectivity';
 import type { NetworkType } from '../../platform/connectivity/types';
 import { MOBILE_DATA_TEXT } from './run-messages';

@@ -8,20 +8,19 @@ import { mailComposer } from '../../platform/mail-composer';
 import { shareSheet } from '../../platform/share';
 import { viewCapture } from '../../platform/view-capture';
 import { showCustomAlertDialog } from '../../components/show-custom-alert-dialog';
+import { CAPTURE_DELAY_MS } from '../../result/result-capture';
+import { ResultSheetState } from './result-sheet-state';
 import {
-  CAPTURE_DELAY_MS,
   EMAIL_FAILED,
   EMAIL_WITHOUT_IMAGE,
   emailBody,
-  galleryName,
   IMAGE_DOWNLOADED,
   IMAGE_SAVED,
-  ResultSheetState,
   SAVE_FAILED,
   SHARE_FAILED,
   shareText,
   storePageFor,
-} from './result-sheet-state';
+} from './result-sheet-texts';
 
 jest.mock('../../platform/ads');
 jest.mock('../../platform/files');
@@ -93,18 +92,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-});
-
-describe('gallery name', () => {
-  const moment = new Date(2026, 11, 16, 9, 22, 28, 123);
-
-  test.each([
-    { microseconds: 0, name: 'brivik_2026-12-16T09_22_28_123' },
-    { microseconds: 456, name: 'brivik_2026-12-16T09_22_28_123456' },
-    { microseconds: 7, name: 'brivik_2026-12-16T09_22_28_123007' },
-  ])('with $microseconds µs it is $name', ({ microseconds, name }) => {
-    expect(galleryName(moment, microseconds)).toBe(name);
-  });
 });
 
 describe('texts that leave the app', () => {

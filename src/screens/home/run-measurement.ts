@@ -3,7 +3,8 @@ import { connectivity } from '../../platform/connectivity';
 import { loadLuxon } from '../../platform/date-time/luxon';
 import { deviceInfo } from '../../platform/device-info';
 import { preferences } from '../../platform/preferences';
-import { connectionTypeOf, type ResultRecord, type ServerFacts } from '../../result-record';
+import { connectionTypeOf } from '../../result/connection-type';
+import { type ResultRecord, type ServerFacts } from '../../result/result-record';
 import {
   AbortError,
   type ConnectionMode,
@@ -12,7 +13,8 @@ import {
   type Server,
   type Settings,
 } from '../../tachyo';
-import { DEFAULT_CONNECTION_MODE, readConnectionMode } from '../settings/connection-mode';
+import { PREFERENCES } from '../../preferences';
+import { readConnectionMode } from '../settings/connection-mode';
 import { warnAbout } from '../../utils/warn-about';
 import { RunProgressTracker } from './run-progress';
 
@@ -123,7 +125,7 @@ async function readChosenConnectionMode(): Promise<ConnectionMode> {
     return await readConnectionMode(preferences);
   } catch (error) {
     warnAbout('Reading the connections choice failed')(error);
-    return DEFAULT_CONNECTION_MODE;
+    return PREFERENCES.connectionMode.whenAbsent;
   }
 }
 

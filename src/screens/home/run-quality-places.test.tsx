@@ -10,12 +10,12 @@ import { HistoryChart } from '../../history/components/history-chart';
 import { HistoryScreen } from '../../history/components/history-screen';
 import { entryFromRecord } from '../../history/history-record';
 import { HistoryStore } from '../../history/history-store';
-import { PREFERENCE_KEYS } from '../../preference-keys';
+import { PREFERENCES } from '../../preferences';
 import { preferences } from '../../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider';
-import type { ResultRecord } from '../../result-record';
+import type { ResultRecord } from '../../result/result-record';
 import { SizeConfig } from '../../size-config';
-import { labelledValues } from '../../test-support/shown-values';
+import { labelledValues } from '../../../test-support/shown-values';
 import { ResultScreen } from './components/result-screen';
 
 jest.mock('../../platform/ads');
@@ -101,7 +101,7 @@ test('the sheet, the history and the CSV give one run the same grade and ratings
   screen.unmount();
 
   const entry = entryFromRecord(RECORD, '2026-12-20T09:05:12+01:00');
-  stored.set(PREFERENCE_KEYS.history, JSON.stringify({ version: 1, runs: [entry] }));
+  stored.set(PREFERENCES.history.key, JSON.stringify({ version: 1, runs: [entry] }));
   renderInApp(
     <HistoryScreen onBack={jest.fn()} HistoryChart={HistoryChart} store={new HistoryStore()} />,
   );

@@ -157,3 +157,63 @@ describe('Tell a Friend', () => {
     }
   });
 });
+
+describe('Connections', () => {
+  it.each([
+    ['the stored choice', 'single', false, 'single'],
+    ['the default where nothing is stored', null, false, 'multiple'],
+    ['the default where the store cannot be read', null, true, 'multiple'],
+  ] as const)(
+    'shows no choice until the store answers, then %s',
+    async (_, storedMode, readFails, shown) => {
+      const read = deferred<void>();
+      jest.mocked(preferences.getText).mockImplementationOnce(async () => {
+        await read.promise;
+        if (readFails) throw new Error('store unavailable');
+        return storedMode;
+      });
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { body } = createBody();
+      const heard = jest.fn();
+      body.subscribe(heard);
+
+      const loading = body.loadConnectionMode();
+      expect(body.connectionMode).toBeNull();
+      read.resolve();
+      await loading;
+
+      expect(body.connectionMode).toBe(shown);
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledTimes(readFails ? 1 : 0);
+    },
+  );
+
+  it('keeps a choice made while the store was loading, and stores it', async () => {
+    stored.set('connectionMode', 'multiple');
+    const read = deferred<void>();
+    const getText = jest.mocked(preferences.getText);
+    const storeRead = getText.getMockImplementation()!;
+    // The store answers with what it held when the read began.
+    getText.mockImplementationOnce(async (key) => {
+      const held = await storeRead(key);
+      await read.promise;
+      return held;
+    });
+    const { body } = createBody();
+
+    const loading = body.loadConnectionMode();
+    body.chooseConnectionMode('single');
+    expect(body.connectionMode).toBe('single');
+    read.resolve();
+    await loading;
+
+    expect(body.connectionMode).toBe('single');
+    expect(stored.get('connectionMode')).toBe('single');
+  });
+
+  it('reads the store once per state', async () => {
+    const { body } = createBody();
+    await Promise.all([body.loadConnectionMode(), body.loadConnectionMode()]);
+    expect(preferences.getText).toHaveBeenCalledTimes(1);
+  });
+});

@@ -5,17 +5,24 @@ import { keepAwake } from '../../platform/keep-awake';
 import type { Mail } from '../../platform/mail-composer';
 import { preferences as preferenceStore, type Preferences } from '../../platform/preferences';
 import { shareSheet } from '../../platform/share';
+import { Observable } from '../../provider/observable';
 import type { ThemeProvider } from '../../provider/theme-provider';
 import type { ValueProvider } from '../../provider/value-provider';
 import type { ConnectionMode } from '../../tachyo';
+import { storePagesFor, type StorePage } from '../../rating/store-page';
 import { showSnackBar } from '../../utils/show-snackbar';
+import { warnAbout } from '../../utils/warn-about';
 import { readConnectionMode, storeConnectionMode } from './connection-mode';
 import { contactEmail, handOverEmail, launchURL } from './outward-links';
-import { PREFERENCE_KEYS } from '../../preference-keys';
+import { PREFERENCES } from '../../preferences';
 
 const SHARE_TEXT_OPENING = 'Get lightning-fast internet speeds with my new favorite app! ';
-const PLAY_STORE_LINE = 'Download it on the Google Play Store Now: ';
-const APP_STORE_LINE = 'Download it on the App Store Now: ';
+const STORE_LINE_OPENINGS: Record<StorePage['store'], string> = {
+  googlePlay: 'Download it on the Google Play Store Now: ',
+  appStore: 'Download it on the App Store Now: ',
+};
+// Where a friend may be sent to a store: the phones, and a browser, which may run on either.
+const SYSTEMS_WITH_STORE_PAGES: readonly string[] = ['android', 'ios', 'web'];
 export const SHARE_TEXT_COPIED = 'Copied to the clipboard: paste it to a friend';
 export const SHARE_FAILED_TEXT = 'Nothing on this device can share the text';
 
@@ -24,18 +31,13 @@ export const SHARE_FAILED_TEXT = 'Nothing on this device can share the text';
  * in a browser (which may run on either phone), and none on other systems.
  */
 export function shareTextFor(os: string): string | null {
-  const playStore = `${PLAY_STORE_LINE}${buildSettings.playStorePageUrl}`;
-  const appStore = `${APP_STORE_LINE}${buildSettings.appStorePageUrl}`;
-  switch (os) {
-    case 'android':
-      return `${SHARE_TEXT_OPENING}\n\n${playStore}`;
-    case 'ios':
-      return `${SHARE_TEXT_OPENING}\n\n${appStore}`;
-    case 'web':
-      return `${SHARE_TEXT_OPENING}\n\n${playStore}\n${appStore}`;
-    default:
-      return null;
+  if (!SYSTEMS_WITH_STORE_PAGES.includes(os)) {
+    return null;
   }
+  const lines = storePagesFor(os as typeof Platform.OS, buildSettings).map(
+    ({ store, url }) => `${STORE_LINE_OPENINGS[store]}${url}`,
+  );
+  return `${SHARE_TEXT_OPENING}\n\n${lines.join('\n')}`;
 }
 
 /** What the settings screen cannot do itself; the app frame supplies both. */
@@ -49,24 +51,31 @@ export interface SettingsActions {
 // Until the app frame wires the rating dialog and the feedback overlay, their rows do nothing.
 const NO_ACTION = () => undefined;
 
-function warnAbout(what: string): (error: unknown) => void {
-  return (error) => console.warn(what, error);
-}
-
-/** The settings body's state: created at every opening of the settings sheet or page. */
-export class SettingsBody {
+/**
+ * The settings body's state: created at every opening of the settings sheet or page. It
+ * announces when the "Connections" choice it shows changes.
+ */
+export class SettingsBody extends Observable {
   readonly contactEmail: Mail = contactEmail();
   /** The preference store, once it has answered the first read. */
   preferences: Preferences | null = null;
+  /**
+   * The "Connections" choice the row shows: null until the stored one has been read, so the row
+   * shows no guess that then flips.
+   */
+  connectionMode: ConnectionMode | null = null;
   private readonly _actions: SettingsActions;
   private _isInitStarted = false;
   private _isFlippedBeforeLoad = false;
+  private _isConnectionModeReadStarted = false;
+  private _isConnectionModeChosen = false;
 
   constructor(
     private readonly _valueProvider: ValueProvider,
     private readonly _themeProvider: ThemeProvider,
     actions: Partial<SettingsActions> = {},
   ) {
+    super();
     this._actions = { onRateApp: NO_ACTION, onReportProblem: NO_ACTION, ...actions };
   }
 
@@ -79,7 +88,7 @@ export class SettingsBody {
       return;
     }
     this._isInitStarted = true;
-    const stored = await preferenceStore.getBool(PREFERENCE_KEYS.keepScreenOn);
+    const stored = await preferenceStore.getBool(PREFERENCES.keepScreenOn.key);
     this.preferences = preferenceStore;
     // A flip made while the store was loading is newer than what the store holds, and the wake
     // lock already follows it: the stored value must not turn the switch back, and the flip is
@@ -110,19 +119,43 @@ export class SettingsBody {
     wakeLock.catch(warnAbout('Changing the screen wake lock failed'));
   }
 
-  /** The stored "Connections" choice ("Multiple" unless the user chose "Single"). */
-  readConnectionMode(): Promise<ConnectionMode> {
-    return readConnectionMode(preferenceStore);
+  /**
+   * Shows the stored "Connections" choice ("Multiple" unless the user chose "Single"); runs once
+   * per state. Where the store cannot be read the row shows the default, which the run then
+   * measures with.
+   */
+  async loadConnectionMode(): Promise<void> {
+    if (this._isConnectionModeReadStarted) {
+      return;
+    }
+    this._isConnectionModeReadStarted = true;
+    let stored: ConnectionMode;
+    try {
+      stored = await readConnectionMode(preferenceStore);
+    } catch (error) {
+      console.warn('Reading the connections choice failed', error);
+      stored = PREFERENCES.connectionMode.whenAbsent;
+    }
+    // A choice made while the store was loading is newer than what it holds.
+    if (!this._isConnectionModeChosen) {
+      this.connectionMode = stored;
+      this.announce();
+    }
   }
 
-  /** The "Connections" row: the next run measures with this mode. */
-  setConnectionMode(mode: ConnectionMode): Promise<void> {
-    return storeConnectionMode(preferenceStore, mode);
+  /** The "Connections" row: shown at once, stored for the next run to measure with. */
+  chooseConnectionMode(mode: ConnectionMode): void {
+    this._isConnectionModeChosen = true;
+    this.connectionMode = mode;
+    this.announce();
+    storeConnectionMode(preferenceStore, mode).catch((error: unknown) =>
+      console.warn('Storing the connections choice failed', error),
+    );
   }
 
   private _store(isKeepScreenOn: boolean): Promise<void> {
     return preferenceStore
-      .setBool(PREFERENCE_KEYS.keepScreenOn, isKeepScreenOn)
+      .setBool(PREFERENCES.keepScreenOn.key, isKeepScreenOn)
       .catch(warnAbout('Storing the keep-screen-on choice failed'));
   }
 

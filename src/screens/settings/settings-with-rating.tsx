@@ -1,7 +1,7 @@
 import { RateAppInitWidget, type RateAppInitWidgetProps } from '../../rating/rate-app-widget';
 import { useFeedback } from '../../feedback/feedback-overlay';
 import { sendFeedback } from '../../feedback/send-feedback';
-import { RatingPromptDialogs } from '../../gesture-views/lazy-gesture-views';
+import { RatingPromptDialogs } from '../../web-chunks/lazy-gesture-views';
 import { SettingsScreen, type SettingsScreenProps } from './settings-screen';
 
 export interface SettingsWithRatingProps

@@ -1,7 +1,7 @@
 // The engine against servers that misbehave on purpose: it leaves them with a typed reason, ends
 // each request once it is past its bound (the network's log shows how much was sent), and never
 // shows a failure as a measurement.
-import type { Fault, ReferenceNetwork, TestServerSpec } from '../../../tools/reference-network';
+import type { Fault, ReferenceNetwork, TestServerSetup } from '../../../tools/reference-network';
 import { createFetchTransport } from '../http';
 import { createNodeTransport } from '../node-http';
 import type { Direction, LeaveReason } from '../progress';
@@ -159,7 +159,7 @@ describe.each(ENGINES)('a download batch with %s', (_, createEngine) => {
 
 // One deadline bounds a whole direction: not one transfer, not one server.
 describe.each(ENGINES)('the direction deadline with %s', (_, createEngine) => {
-  test.each<[Direction, TestServerSpec]>([
+  test.each<[Direction, TestServerSetup]>([
     // Every image answers after 100 ms: each transfer is well within the limit, the batch is not.
     ['download', { id: 1, lat: 0, lon: 0, latencyMs: 100 }],
     // 6.1 MB read at 1 MB/s: the first payloads are within the limit, the batch is not.
@@ -205,7 +205,7 @@ describe.each(ENGINES)('the direction deadline with %s', (_, createEngine) => {
 
   test('spans the servers tried: the time of a server that failed late counts against the next', async () => {
     // Each server answers every request after 150 ms and resets its third.
-    const failsLate = (id: number): TestServerSpec => ({
+    const failsLate = (id: number): TestServerSetup => ({
       id,
       lat: 0,
       lon: 0,

@@ -1,6 +1,7 @@
 const EARTH_RADIUS_M = 6376500.0;
 const DEGREES_TO_RADIANS = 0.017453292519943295;
 
+// A point on the earth in degrees: where the network places the client, or a server.
 export class Coordinate {
   constructor(
     readonly latitude: number,

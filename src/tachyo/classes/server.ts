@@ -5,6 +5,8 @@ import { Coordinate } from './coordinate';
 // Distance and latency of a server that has not been measured yet.
 export const UNMEASURED = 99999999999.0;
 
+// One entry of a server list: its id, upload address, position and labels as published, and the
+// distance and latency the engine finds for it.
 export class Server {
   // Metres from the client; written by discovery.
   distance = UNMEASURED;

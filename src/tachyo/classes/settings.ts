@@ -5,6 +5,8 @@ import { ServerConfig } from './server-config';
 import { Times } from './times';
 import { Download, Upload } from './upload-download';
 
+// The network's configuration document as read: the client, the servers to leave out, each
+// direction's test parameters, and the servers discovery keeps.
 export class Settings {
   // Filled by discovery with the kept servers, nearest first.
   servers: Server[] = [];

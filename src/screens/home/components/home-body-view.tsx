@@ -21,13 +21,13 @@ import {
 } from 'react-native';
 
 import { BottomSheet } from '../../../components/bottom-sheet';
-import { focusView, takeLostFocus } from '../../../components/focus-view';
+import { focusView, takeLostFocus } from '../../../utils/focus-view';
 import { GlowWidget } from '../../../components/glow-widget';
-import { preloadSvgViews, SpinnerArc } from '../../../svg-views/lazy-svg-views';
+import { preloadSvgViews, SpinnerArc } from '../../../web-chunks/lazy-svg-views';
 import { LoadingPane } from '../../../components/loading-pane';
 import { FigureTileButton } from '../../../components/figure-tile-button';
 import { SHRINK_TO_WIDTH } from '../../../components/option-box';
-import { spokenRate } from '../../../components/spoken-rate';
+import { spokenRate } from '../../../utils/spoken-rate';
 import { WifiSpinner } from '../../../components/wifi-spinner';
 import { ads } from '../../../platform/ads';
 import { useAdState } from '../../../provider/ad-state';
@@ -37,7 +37,8 @@ import { h, SizeConfig, w } from '../../../size-config';
 import { PURPLE } from '../../../theme/themes';
 import { formatRate } from '../../../utils/format-rate';
 import type { Direction } from '../../../tachyo';
-import { hasUnmeasuredRate, noServerNotice } from '../../../result-record';
+import { hasUnmeasuredRate } from '../../../result/result-record';
+import { noServerNotice } from '../../../result/result-texts';
 import { HomeBody } from '../home-body';
 import { preloadResultScreen, ResultScreen } from './lazy-result-screen';
 import { phaseLine } from '../run-progress';

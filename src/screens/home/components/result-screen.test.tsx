@@ -1,18 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { TIMELINE_END_MS } from '../../../components/gauge-geometry';
+import { TIMELINE_END_MS } from '../../../utils/gauge-geometry';
 import { gallery } from '../../../platform/gallery';
 import { viewCapture } from '../../../platform/view-capture';
 import { preferences } from '../../../platform/preferences';
 import { ThemeProvider, ThemeProviderScope } from '../../../provider/theme-provider';
 import { SizeConfig } from '../../../size-config';
-import {
-  NO_SERVER_REACHED_TEXT,
-  type ResultRecord,
-  type ServerFacts,
-} from '../../../result-record';
-import { contrast, over } from '../../../test-support/contrast';
-import { figureInTile, labelledValues } from '../../../test-support/shown-values';
+import { type ResultRecord, type ServerFacts } from '../../../result/result-record';
+import { NO_SERVER_REACHED_TEXT } from '../../../result/result-texts';
+import { contrast, over } from '../../../../test-support/contrast';
+import { figureInTile, labelledValues } from '../../../../test-support/shown-values';
 import { MyThemes } from '../../../theme/themes';
 import { RATINGS } from '../../../tachyo';
 import { ResultScreen, type ResultScreenProps } from './result-screen';

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { focusOnceOpened } from '../../../components/focus-view';
+import { focusOnceOpened } from '../../../utils/focus-view';
 import { CatergoryText } from '../../../components/catergory-text';
-import { CustomGauge, HistoryChart } from '../../../svg-views/lazy-svg-views';
-import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../components/rate-colours';
+import { CustomGauge, HistoryChart } from '../../../web-chunks/lazy-svg-views';
+import { DOWNLOAD_COLOUR, UPLOAD_COLOUR } from '../../../theme/rate-colours';
 import { FigureTileButton } from '../../../components/figure-tile-button';
 import { OptionBox } from '../../../components/option-box';
-import { spokenRate } from '../../../components/spoken-rate';
+import { spokenRate } from '../../../utils/spoken-rate';
 import { CaptionWithHistoryLink } from '../../../history/components/history-page';
 import { useAppTheme } from '../../../provider/theme-provider';
 import { h, SizeConfig, w } from '../../../size-config';
@@ -17,14 +17,16 @@ import { formatRate } from '../../../utils/format-rate';
 import { CustomAlertDialogHost } from '../../../components/show-custom-alert-dialog';
 import {
   hasUnmeasuredRate,
+  qualityInputsOf,
+  type ResultRecord,
+} from '../../../result/result-record';
+import {
   noServerNotice,
   loadedLatencyText,
   pingText,
-  qualityInputsOf,
   serverText,
-  type ResultRecord,
-} from '../../../result-record';
-import { responsivenessText } from '../../../quality-text';
+} from '../../../result/result-texts';
+import { responsivenessText } from '../../../result/quality-text';
 import { responsivenessOf, rateUses } from '../../../tachyo';
 import { ResultSheetState } from '../result-sheet-state';
 import { UseRatingsRow } from './use-ratings-row';

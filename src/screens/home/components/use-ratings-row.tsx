@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../provider/theme-provider';
-import { ratingText, USE_LABELS } from '../../../quality-text';
+import { ratingText, USE_LABELS } from '../../../result/quality-text';
 import { USES, type Use, type UseRatings } from '../../../tachyo';
 
 const USE_ICONS: Record<Use, ComponentProps<typeof Ionicons>['name']> = {

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { keyHandler } from '../../../components/key-handler';
+import { keyHandler } from '../../../utils/key-handler';
 import { PaywallButton } from '../../../components/paywall-button';
 import { useAppTheme } from '../../../provider/theme-provider';
 import { routes } from '../../../routes';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { buildSettings } from '../../build-settings';
 import { ads, type AdConsent } from '../../platform/ads';
 import type * as AdsMock from '../../platform/ads/__mocks__/index.native';
-import { INTERSTITIAL_WARNING, ScreenAds } from './screen-ads';
+import { INTERSTITIAL_WARNING, FullScreenAds } from './full-screen-ads';
 
 jest.mock('../../platform/ads');
 
@@ -28,10 +28,10 @@ afterEach(() => {
 /** A screen with its ads, and every ad the fake service has handed it. */
 function createScreen() {
   const loaded = new Map<string, FakeAd>();
-  const screenAds = new ScreenAds(() => undefined);
+  const fullScreenAds = new FullScreenAds(() => undefined);
   const ad = (name: string) => loaded.get(name)!;
   return {
-    screenAds,
+    fullScreenAds,
     ad,
     load(format: 'interstitial' | 'rewarded', name: string) {
       loaded.set(name, oldestRequest(format).load(name));
@@ -44,8 +44,8 @@ function createScreen() {
       const nameOf = (held: unknown) => (held === null ? null : String(held));
       const lines = logged.splice(0);
       return {
-        interstitialAd: nameOf(screenAds.interstitialAd),
-        rewardedAd: nameOf(screenAds.rewardedAd),
+        interstitialAd: nameOf(fullScreenAds.interstitialAd),
+        rewardedAd: nameOf(fullScreenAds.rewardedAd),
         requests: `${pendingRequests.interstitial.length} interstitial, ${pendingRequests.rewarded.length} rewarded`,
         shown: [...loaded.values()].flatMap((fake) =>
           fake.timesShown > 0 ? [`${fake} x${fake.timesShown}`] : [],
@@ -64,8 +64,8 @@ type Step = [event: string, act: (screen: Screen) => void, expected: Partial<Sna
 /** Runs the events in order; after each, the screen is as its row says. */
 async function runCycle(steps: Step[]) {
   const screen = createScreen();
-  screen.screenAds.loadInterstitialAd();
-  screen.screenAds.loadRewardedAd();
+  screen.fullScreenAds.loadInterstitialAd();
+  screen.fullScreenAds.loadRewardedAd();
   await flush();
   for (const [event, act, expected] of steps) {
     act(screen);
@@ -88,13 +88,17 @@ describe('the interstitial cycle', () => {
         () => undefined,
         { interstitialAd: null, requests: '1 interstitial, 1 rewarded', log: [] },
       ],
-      ['tap with nothing held', (s) => s.screenAds.showIntAd(), { shown: [], log: [] }],
+      ['tap with nothing held', (s) => s.fullScreenAds.showIntAd(), { shown: [], log: [] }],
       [
         'load succeeds',
         (s) => s.load('interstitial', 'A'),
         { interstitialAd: 'A', requests: '0 interstitial, 1 rewarded', log: [] },
       ],
-      ['show', (s) => s.screenAds.showIntAd(), { interstitialAd: 'A', shown: ['A x1'], log: [] }],
+      [
+        'show',
+        (s) => s.fullScreenAds.showIntAd(),
+        { interstitialAd: 'A', shown: ['A x1'], log: [] },
+      ],
       [
         'dismiss',
         (s) => s.ad('A').callbacks.onDismissed!(),
@@ -102,7 +106,7 @@ describe('the interstitial cycle', () => {
       ],
       [
         'tap before the replacement has loaded',
-        (s) => s.screenAds.showIntAd(),
+        (s) => s.fullScreenAds.showIntAd(),
         { shown: ['A x1'], log: [] },
       ],
       [
@@ -116,7 +120,7 @@ describe('the interstitial cycle', () => {
       ],
       [
         'build with nothing held',
-        (s) => s.screenAds.buildInterstitialAd(),
+        (s) => s.fullScreenAds.buildInterstitialAd(),
         { shown: ['A x1'], log: [INTERSTITIAL_WARNING] },
       ],
     ]));
@@ -124,7 +128,7 @@ describe('the interstitial cycle', () => {
   it('releases an interstitial that failed to show and requests another, so no later trigger fails on it', () =>
     runCycle([
       ['load succeeds', (s) => s.load('interstitial', 'A'), { interstitialAd: 'A' }],
-      ['show', (s) => s.screenAds.showIntAd(), { shown: ['A x1'] }],
+      ['show', (s) => s.fullScreenAds.showIntAd(), { shown: ['A x1'] }],
       [
         'fail to show',
         (s) => s.ad('A').failToShow(new Error('Ad expired')),
@@ -137,11 +141,11 @@ describe('the interstitial cycle', () => {
       ],
       [
         'tap before the replacement has loaded',
-        (s) => s.screenAds.showIntAd(),
+        (s) => s.fullScreenAds.showIntAd(),
         { shown: ['A x1'] },
       ],
       ['the replacement loads', (s) => s.load('interstitial', 'B'), { interstitialAd: 'B' }],
-      ['show again', (s) => s.screenAds.showIntAd(), { shown: ['A x1', 'B x1'], log: [] }],
+      ['show again', (s) => s.fullScreenAds.showIntAd(), { shown: ['A x1', 'B x1'], log: [] }],
     ]));
 
   it.each([
@@ -151,12 +155,12 @@ describe('the interstitial cycle', () => {
     'tells the one who showed it once the interstitial has %s, and not before',
     async (_, end, afterAd) => {
       const screen = createScreen();
-      screen.screenAds.loadInterstitialAd();
+      screen.fullScreenAds.loadInterstitialAd();
       await flush();
       screen.load('interstitial', 'A');
       const whenOver = jest.fn();
 
-      screen.screenAds.showIntAd(whenOver);
+      screen.fullScreenAds.showIntAd(whenOver);
       expect(whenOver).not.toHaveBeenCalled();
       end(screen.ad('A'));
 
@@ -170,7 +174,7 @@ describe('the rewarded cycle', () => {
     runCycle([
       [
         'tap with nothing held',
-        (s) => s.screenAds.showRewardAd(),
+        (s) => s.fullScreenAds.showRewardAd(),
         { rewardedAd: null, shown: [], log: [] },
       ],
       [
@@ -180,12 +184,12 @@ describe('the rewarded cycle', () => {
       ],
       [
         'show',
-        (s) => s.screenAds.showRewardAd(),
+        (s) => s.fullScreenAds.showRewardAd(),
         { rewardedAd: null, shown: ['B x1'], requests: '1 interstitial, 0 rewarded', log: [] },
       ],
       [
         'tap while it is on screen',
-        (s) => s.screenAds.showRewardAd(),
+        (s) => s.fullScreenAds.showRewardAd(),
         { shown: ['B x1'], log: [] },
       ],
       ['shown', (s) => s.ad('B').callbacks.onShown!(), { log: ['B onAdShowedFullScreenContent.'] }],
@@ -226,7 +230,7 @@ describe('the rewarded cycle', () => {
         (s) => (s.load('interstitial', 'A'), s.load('rewarded', 'B')),
         { interstitialAd: 'A', rewardedAd: 'B' },
       ],
-      ['show', (s) => s.screenAds.showRewardAd(), { rewardedAd: null, shown: ['B x1'] }],
+      ['show', (s) => s.fullScreenAds.showRewardAd(), { rewardedAd: null, shown: ['B x1'] }],
       [
         'fail to show',
         (s) => s.ad('B').callbacks.onFailedToShow!(new Error('Ad expired')),
@@ -243,7 +247,7 @@ describe('the rewarded cycle', () => {
   it('that fails to show with no interstitial held warns and is replaced', () =>
     runCycle([
       ['load succeeds', (s) => s.load('rewarded', 'B'), { rewardedAd: 'B' }],
-      ['show', (s) => s.screenAds.showRewardAd(), { shown: ['B x1'] }],
+      ['show', (s) => s.fullScreenAds.showRewardAd(), { shown: ['B x1'] }],
       [
         'fail to show',
         (s) => s.ad('B').callbacks.onFailedToShow!(new Error('Ad expired')),
@@ -266,24 +270,24 @@ describe('a closed screen', () => {
       ],
       [
         'close',
-        (s) => s.screenAds.close(),
+        (s) => s.fullScreenAds.close(),
         { interstitialAd: null, rewardedAd: null, released: ['A', 'B'], log: [] },
       ],
       [
         'loads asked for later',
-        (s) => (s.screenAds.loadInterstitialAd(), s.screenAds.loadRewardedAd()),
+        (s) => (s.fullScreenAds.loadInterstitialAd(), s.fullScreenAds.loadRewardedAd()),
         { requests: '0 interstitial, 0 rewarded' },
       ],
       [
         'taps',
-        (s) => (s.screenAds.showIntAd(), s.screenAds.showRewardAd()),
+        (s) => (s.fullScreenAds.showIntAd(), s.fullScreenAds.showRewardAd()),
         { shown: [], log: [] },
       ],
     ]));
 
   it('releases an ad that loads after it closed instead of holding it', () =>
     runCycle([
-      ['close', (s) => s.screenAds.close(), { requests: '1 interstitial, 1 rewarded' }],
+      ['close', (s) => s.fullScreenAds.close(), { requests: '1 interstitial, 1 rewarded' }],
       [
         'both load',
         (s) => (s.load('interstitial', 'A'), s.load('rewarded', 'B')),
@@ -296,7 +300,7 @@ describe('a closed screen', () => {
       ['load succeeds', (s) => s.load('interstitial', 'A'), { interstitialAd: 'A' }],
       [
         'show, then close',
-        (s) => (s.screenAds.showIntAd(), s.screenAds.close()),
+        (s) => (s.fullScreenAds.showIntAd(), s.fullScreenAds.close()),
         { shown: ['A x1'], released: [] },
       ],
       [
@@ -318,7 +322,7 @@ describe('a closed screen', () => {
       ['load succeeds', (s) => s.load('rewarded', 'B'), { rewardedAd: 'B' }],
       [
         'show, then close',
-        (s) => (s.screenAds.showRewardAd(), s.screenAds.close()),
+        (s) => (s.fullScreenAds.showRewardAd(), s.fullScreenAds.close()),
         { shown: ['B x1'], released: [] },
       ],
       [
@@ -339,9 +343,9 @@ describe('consent', () => {
 
   it('sends no request before consent is gathered, then sends them as it allows', async () => {
     const gathered = deferredConsent();
-    const screenAds = new ScreenAds(() => undefined);
-    screenAds.loadInterstitialAd();
-    screenAds.loadRewardedAd();
+    const fullScreenAds = new FullScreenAds(() => undefined);
+    fullScreenAds.loadInterstitialAd();
+    fullScreenAds.loadRewardedAd();
     await flush();
     expect(ads.loadInterstitial).not.toHaveBeenCalled();
     expect(ads.loadRewarded).not.toHaveBeenCalled();
@@ -358,9 +362,9 @@ describe('consent', () => {
 
   it('sends nothing when the consent allows no requests', async () => {
     deferredConsent()('none');
-    const screenAds = new ScreenAds(() => undefined);
-    screenAds.loadInterstitialAd();
-    screenAds.loadRewardedAd();
+    const fullScreenAds = new FullScreenAds(() => undefined);
+    fullScreenAds.loadInterstitialAd();
+    fullScreenAds.loadRewardedAd();
     await flush();
     expect(ads.loadInterstitial).not.toHaveBeenCalled();
     expect(ads.loadRewarded).not.toHaveBeenCalled();
@@ -371,14 +375,14 @@ describe('a consent the user changes', () => {
   /** The user chooses `consent` in the privacy options form, and the screen is told. */
   async function choose(screen: Screen, consent: AdConsent) {
     jest.mocked(ads.gatherConsent).mockResolvedValue(consent);
-    screen.screenAds.followNewConsent(consent);
+    screen.fullScreenAds.followNewConsent(consent);
     await flush();
   }
 
   async function screenHoldingBoth() {
     const screen = createScreen();
-    screen.screenAds.loadInterstitialAd();
-    screen.screenAds.loadRewardedAd();
+    screen.fullScreenAds.loadInterstitialAd();
+    screen.fullScreenAds.loadRewardedAd();
     await flush();
     screen.load('interstitial', 'old interstitial');
     screen.load('rewarded', 'old rewarded');
@@ -408,15 +412,15 @@ describe('a consent the user changes', () => {
       );
       expect(consents).toEqual(requested === undefined ? [] : [requested, requested]);
       // A released ad is never shown.
-      screen.screenAds.showIntAd();
-      screen.screenAds.showRewardAd();
+      screen.fullScreenAds.showIntAd();
+      screen.fullScreenAds.showRewardAd();
       expect(screen.snapshot().shown).toEqual([]);
     },
   );
 
   it('releases an ad requested under the old consent when it arrives, and holds the new one', async () => {
     const screen = createScreen();
-    screen.screenAds.loadInterstitialAd();
+    screen.fullScreenAds.loadInterstitialAd();
     await flush();
     const stale = oldestRequest('interstitial');
 
@@ -434,7 +438,7 @@ describe('a consent the user changes', () => {
 
   it('leaves the interstitial on screen to its dismissal, which requests the one replacement', async () => {
     const screen = await screenHoldingBoth();
-    screen.screenAds.showIntAd();
+    screen.fullScreenAds.showIntAd();
 
     await choose(screen, 'nonPersonalised');
     expect(screen.snapshot()).toMatchObject({
@@ -454,7 +458,7 @@ describe('a consent the user changes', () => {
 
   it('changes nothing on a closed screen', async () => {
     const screen = await screenHoldingBoth();
-    screen.screenAds.close();
+    screen.fullScreenAds.close();
     screen.snapshot();
     await choose(screen, 'nonPersonalised');
     expect(screen.snapshot()).toMatchObject({ requests: '0 interstitial, 0 rewarded' });
@@ -463,10 +467,10 @@ describe('a consent the user changes', () => {
 
 it('on a system without unit ids logs the failure once and goes on without ads', async () => {
   jest.replaceProperty(Platform, 'OS', 'macos' as typeof Platform.OS);
-  const screenAds = new ScreenAds(() => undefined);
+  const fullScreenAds = new FullScreenAds(() => undefined);
   expect(() => {
-    screenAds.loadInterstitialAd();
-    screenAds.loadRewardedAd();
+    fullScreenAds.loadInterstitialAd();
+    fullScreenAds.loadRewardedAd();
   }).not.toThrow();
   await flush();
   expect(logged).toEqual(['Ads are off on this system: Unsupported platform']);

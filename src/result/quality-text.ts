@@ -1,7 +1,7 @@
 // How the responsiveness grade and the use ratings read wherever a run is shown.
-import { milliseconds } from './result-record';
-import type { Rating, Responsiveness, Use, UseRating } from './tachyo';
-import { NOT_MEASURED_TEXT } from './utils/format-rate';
+import { milliseconds } from './result-texts';
+import type { Rating, Responsiveness, Use, UseRating } from '../tachyo';
+import { NOT_MEASURED_TEXT } from '../utils/format-rate';
 
 export const USE_LABELS: Record<Use, string> = {
   streaming: 'Streaming',

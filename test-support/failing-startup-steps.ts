@@ -1,11 +1,11 @@
 // The start-up steps whose failure leaves a usable app, each with a way to make it fail once.
 // Start-up's own tests and the root layout's use the same table, so the two cannot drift apart.
 // The adapters must be mocked by the test file (jest.mock) before these are called.
-import { analytics } from '../platform/analytics';
-import { orientation } from '../platform/orientation';
-import { preferences } from '../platform/preferences';
-import { systemBars } from '../platform/system-bars';
-import { timeZones } from '../platform/time-zones';
+import { analytics } from '../src/platform/analytics';
+import { orientation } from '../src/platform/orientation';
+import { preferences } from '../src/platform/preferences';
+import { systemBars } from '../src/platform/system-bars';
+import { timeZones } from '../src/platform/time-zones';
 
 export const FAILING_STARTUP_STEPS: [step: string, breakStep: () => void][] = [
   [

@@ -1,39 +1,8 @@
-import type { ConnectionMode, IdleLatency, LoadedLatency, QualityInputs } from './tachyo';
-import type { NetworkType } from './platform/connectivity';
-import { NOT_MEASURED_TEXT } from './utils/format-rate';
-
-/** The test server that measured a direction, as the result sheet and the history name it. */
-export interface ServerFacts {
-  id: number;
-  sponsor: string;
-  name: string;
-  distanceKm: number;
-  pingMs: number;
-}
-
-/**
- * What one run produced, in the order the result sheet is built from. A rate is in Mbps, or
- * null when no test server completed that direction; so is the server that measured it.
- */
-export interface ResultRecord {
-  downloadRate: number | null;
-  uploadRate: number | null;
-  ipAddress: string;
-  deviceName: string;
-  connectionType: string;
-  dateTime: string;
-  /** The moment `dateTime` writes, taken once per run: the history keeps the same one. */
-  takenAt: Date;
-  downloadServer: ServerFacts | null;
-  uploadServer: ServerFacts | null;
-  /** How the run used connections: the batches over parallel warmed ones, or one at a time. */
-  connectionMode: ConnectionMode;
-  /** Round trips on the idle link before the download; null when not measured. */
-  idleLatency: IdleLatency | null;
-  /** Round trips while each direction loaded the link; null when not measured. */
-  downloadLatency: LoadedLatency | null;
-  uploadLatency: LoadedLatency | null;
-}
+// How a run's record reads on the result sheet and in the history: the notice for a direction no
+// server measured, the servers that measured, and the round trips.
+import type { LoadedLatency } from '../tachyo';
+import { NOT_MEASURED_TEXT } from '../utils/format-rate';
+import type { ResultRecord, ServerFacts } from './result-record';
 
 /** Shown while the last run could measure neither direction because no test server answered. */
 export const NO_SERVER_REACHED_TEXT =
@@ -66,12 +35,6 @@ export function noServerNotice(
   }
   if (blockedAsMixedContent === 'documents') return MIXED_CONTENT_DOCUMENTS_TEXT;
   return blockedAsMixedContent === 'servers' ? MIXED_CONTENT_TEXT : NO_SERVER_REACHED_TEXT;
-}
-
-export function hasUnmeasuredRate(
-  record: Pick<ResultRecord, 'downloadRate' | 'uploadRate'>,
-): boolean {
-  return record.downloadRate === null || record.uploadRate === null;
 }
 
 type MeasuringServers = Pick<ResultRecord, 'downloadServer' | 'uploadServer'>;
@@ -137,36 +100,4 @@ export function loadedLatencyText({
       ? NOT_MEASURED_TEXT
       : `${latency.medianIsLowerBound ? '≥ ' : ''}${milliseconds(latency.medianMs)}`;
   return `↓ ${median(downloadLatency)} · ↑ ${median(uploadLatency)}`;
-}
-
-/** The figures of the record that its responsiveness grade and use ratings are made from. */
-export function qualityInputsOf(
-  record: Pick<ResultRecord, 'downloadRate' | 'idleLatency' | 'downloadLatency' | 'uploadLatency'>,
-): QualityInputs {
-  return {
-    idleLatencyMs: record.idleLatency?.medianMs ?? null,
-    jitterMs: record.idleLatency?.jitterMs ?? null,
-    downloadLatencyMs: record.downloadLatency?.medianMs ?? null,
-    uploadLatencyMs: record.uploadLatency?.medianMs ?? null,
-    downloadMbps: record.downloadRate,
-  };
-}
-
-/**
- * The text the result record carries for the platform's kind of network. "None" only when the
- * platform says there is no connection: a VPN, or a kind the platform cannot tell, is not one.
- */
-export function connectionTypeOf(type: NetworkType | null): string {
-  switch (type) {
-    case 'WIFI':
-      return 'WiFi';
-    case 'CELLULAR':
-      return 'Mobile';
-    case 'ETHERNET':
-      return 'Ethernet';
-    case 'NONE':
-      return 'None';
-    default:
-      return 'Unknown';
-  }
 }

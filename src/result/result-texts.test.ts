@@ -1,14 +1,13 @@
-import type { LoadedLatency } from './tachyo';
+import type { LoadedLatency } from '../tachyo';
+import { hasUnmeasuredRate } from './result-record';
 import {
-  connectionTypeOf,
-  hasUnmeasuredRate,
   loadedLatencyText,
   MIXED_CONTENT_DOCUMENTS_TEXT,
   pingText,
   MIXED_CONTENT_TEXT,
   noServerNotice,
   NO_SERVER_REACHED_TEXT,
-} from './result-record';
+} from './result-texts';
 
 describe('the notice for an unmeasured direction', () => {
   it.each([
@@ -41,22 +40,6 @@ describe('the notice for an unmeasured direction', () => {
       );
     },
   );
-});
-
-describe('the connection type', () => {
-  it.each([
-    ['WIFI', 'WiFi'],
-    ['CELLULAR', 'Mobile'],
-    ['NONE', 'None'],
-    ['ETHERNET', 'Ethernet'],
-    ['UNKNOWN', 'Unknown'],
-    ['VPN', 'Unknown'],
-    ['BLUETOOTH', 'Unknown'],
-    ['OTHER', 'Unknown'],
-    [null, 'Unknown'],
-  ] as const)('%s reads %s', (type, text) => {
-    expect(connectionTypeOf(type)).toBe(text);
-  });
 });
 
 describe('the round trips', () => {

@@ -1,5 +1,5 @@
 // The WCAG contrast of two colours, for tests that hold a theme's texts readable on its surfaces.
-import { parseColour } from '../theme/theme-blend';
+import { parseColour } from '../src/theme/theme-blend';
 
 function channels(colour: string): [number, number, number, number] {
   const parsed = parseColour(colour);

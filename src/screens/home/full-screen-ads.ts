@@ -21,7 +21,7 @@ function debugLog(line: string): void {
  * ad, the requests that replace them, and the log lines of their events. Every request waits for
  * the user's consent and goes out only as far as it allows. `refresh` redraws the screen.
  */
-export class ScreenAds {
+export class FullScreenAds {
   interstitialAd: LoadedInterstitial | null = null;
   rewardedAd: LoadedRewarded | null = null;
   private _isClosed = false;
