@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { files } from '../../platform/files';
 import { preferences } from '../../platform/preferences';
 import { shareSheet } from '../../platform/share';
-import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider';
 import { SizeConfig } from '../../size-config';
 import type { HistoryEntry } from '../history-record';
 import { HistoryStore } from '../history-store';
@@ -19,6 +15,7 @@ import {
   LOAD_FAILED_TEXT,
 } from './history-screen';
 import { PREFERENCES } from '../../preferences';
+import { renderInApp } from '../../../test-support/render-in-app';
 
 jest.mock('../../platform/files');
 jest.mock('../../platform/preferences');
@@ -46,20 +43,6 @@ const NEWER = run('2026-12-19T08:00:00Z', null, 3);
 
 function storeText(text: string): void {
   stored.set(PREFERENCES.history.key, text);
-}
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function renderInApp(children: ReactNode) {
-  const theme = new ThemeProvider(preferences, () => false);
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProviderScope holder={theme}>{children}</ThemeProviderScope>
-    </SafeAreaProvider>,
-  );
 }
 
 async function renderHistory(store = new HistoryStore()) {

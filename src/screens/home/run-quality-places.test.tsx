@@ -1,9 +1,7 @@
 // One run's responsiveness grade and use ratings read the same wherever the run is shown or kept:
 // on the result sheet, in the history's entry and in the CSV export. Each is read in its own place
 // (beside its label, in its use's tile, under its column), so two values that trade places fail.
-import { act, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { historyCsv, CSV_COLUMNS } from '../../history/history-csv';
 import { HistoryChart } from '../../history/components/history-chart';
@@ -11,12 +9,11 @@ import { HistoryScreen } from '../../history/components/history-screen';
 import { entryFromRecord } from '../../history/history-record';
 import { HistoryStore } from '../../history/history-store';
 import { PREFERENCES } from '../../preferences';
-import { preferences } from '../../platform/preferences';
-import { ThemeProvider, ThemeProviderScope } from '../../provider/theme-provider';
 import type { ResultRecord } from '../../result/result-record';
 import { SizeConfig } from '../../size-config';
 import { labelledValues } from '../../../test-support/shown-values';
 import { ResultScreen } from './components/result-screen';
+import { renderInApp } from '../../../test-support/render-in-app';
 
 jest.mock('../../platform/ads');
 jest.mock('../../platform/date-time');
@@ -55,20 +52,6 @@ const RECORD: ResultRecord = {
 const GRADE = 'B';
 const RESPONSIVENESS = 'B · +49 ms under load';
 const RATINGS = { streaming: 'Good', gaming: 'Average', videoCalls: 'Good' };
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function renderInApp(children: ReactNode) {
-  const theme = new ThemeProvider(preferences, () => false);
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProviderScope holder={theme}>{children}</ThemeProviderScope>
-    </SafeAreaProvider>,
-  );
-}
 
 /** Each use's rating as its tile on the sheet shows it, read inside the tile named for the use. */
 function sheetRatings() {
