@@ -11,14 +11,9 @@ import {
   type IdleLatency,
   type IdleSeries,
   type LoadedLatency,
+  type LostProbes,
 } from './latency';
 import { notify, type Direction, type ProgressListener } from './progress';
-
-// Probes that got no answer (idle) or failed (under load), counted apart from the figures.
-export interface LostProbes {
-  idle: number;
-  loaded: number;
-}
 
 export interface BatchLatencyFigures {
   idleLatency: IdleLatency | null;

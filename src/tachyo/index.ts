@@ -42,7 +42,7 @@ export {
   type IdleLatency,
   type LoadedLatency,
 } from './latency';
-export type { LostProbes } from './batch-latency';
+export type { LostProbes } from './latency';
 export { leaveReasonOf } from './leave-reason';
 export {
   PROGRESS_INTERVAL_MS,

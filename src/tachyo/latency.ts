@@ -35,6 +35,12 @@ export interface IdleLatency {
   samples: number;
 }
 
+// Probes that got no answer (idle) or failed (under load), counted apart from the figures.
+export interface LostProbes {
+  idle: number;
+  loaded: number;
+}
+
 export interface LoadedLatency {
   // Median and 90th percentile round trip during the batch, ms.
   medianMs: number;

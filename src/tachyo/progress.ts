@@ -1,8 +1,7 @@
 // What a run tells its observers while it goes, and what a measurement reports when it ends.
 import type { Server } from './classes/server';
-import type { LostProbes } from './batch-latency';
 import type { TransferFailureReason } from './http';
-import type { IdleLatency, LoadedLatency } from './latency';
+import type { IdleLatency, LoadedLatency, LostProbes } from './latency';
 import { transferRate } from './rate';
 
 export type Direction = 'download' | 'upload';
