@@ -8,6 +8,7 @@ import { orientation } from './platform/orientation';
 import { preferences } from './platform/preferences';
 import { systemBars } from './platform/system-bars';
 import { timeZones } from './platform/time-zones';
+import { deferred, flush } from '../test-support/deferred';
 import { FAILING_STARTUP_STEPS } from '../test-support/failing-startup-steps';
 
 jest.mock('./platform/ads');
@@ -27,14 +28,6 @@ const { stored } =
 
 const CONFIGURED_OPTIONS = { apiKey: 'k'.repeat(39), appId: '1:123456789012:ios:0a1b2c' };
 const unconfiguredOptions = { ...buildSettings.iosFirebaseOptions };
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const flush = () => new Promise<void>((r) => setImmediate(r));
 
 // Every adapter call is named here in the order start-up makes it, then runs the mock's own
 // behaviour (the in-memory preference store, resolved platform calls).

@@ -38,6 +38,8 @@ import { HomeBody } from './home-body';
 import { RUN_CANCELLED_TEXT, RUN_FAILED_TEXT, RUN_INTERRUPTED_TEXT } from './run-messages';
 import { IP_ADDRESS_ERROR_TEXT, type MeasurementEngine } from './run-measurement';
 import { PREFERENCES } from '../../preferences';
+import { completedBatch } from '../../../test-support/completed-batch';
+import { deferred, flush } from '../../../test-support/deferred';
 
 jest.mock('../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../app.config').buildSettings,
@@ -58,18 +60,6 @@ const { fullScreenAds, oldestRequest, resetFakeAds } =
   jest.requireMock<typeof import('../../platform/ads/__mocks__/index.native')>(
     '../../platform/ads',
   );
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const serverA = new Server(
   1,
@@ -114,18 +104,11 @@ function outcome(direction: Direction, rate: number | null, server = serverA): M
     completed:
       rate === null
         ? null
-        : {
-            server,
-            bytes: 1_000_000,
-            elapsedMs: 100,
+        : completedBatch(server, {
             rate,
-            warmUp: null,
-            warmUpBytes: 0,
-            lostProbes: { idle: 0, loaded: 0 },
             idleLatency: direction === 'download' ? IDLE : null,
             loadedLatency: LOADED[direction],
-            windowOpeningBytes: 0,
-          },
+          }),
     left: [],
   };
 }
