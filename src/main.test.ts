@@ -156,28 +156,22 @@ describe('main', () => {
   });
 
   it.each([
-    ['absent', undefined, null],
-    ['off', false, false],
-    ['on', true, true],
-  ])('hands over the keep-screen-on choice stored %s', async (_case, before, choice) => {
-    if (before !== undefined) {
-      stored.set('isKeepScreenOn', before);
-    }
-    const startup = await main();
-    expect(startup.storedKeepScreenOn).toBe(choice);
-  });
-
-  it.each([
-    ['absent', undefined, null],
-    ['off', false, false],
-    ['on', true, true],
-  ])('hands over the dark-mode choice stored %s', async (_case, before, choice) => {
-    if (before !== undefined) {
-      stored.set('kIsDarkMode', before);
-    }
-    const startup = await main();
-    expect(startup.storedDarkMode).toBe(choice);
-  });
+    ['keep-screen-on', 'absent', 'isKeepScreenOn', 'storedKeepScreenOn', undefined, null],
+    ['keep-screen-on', 'off', 'isKeepScreenOn', 'storedKeepScreenOn', false, false],
+    ['keep-screen-on', 'on', 'isKeepScreenOn', 'storedKeepScreenOn', true, true],
+    ['dark-mode', 'absent', 'kIsDarkMode', 'storedDarkMode', undefined, null],
+    ['dark-mode', 'off', 'kIsDarkMode', 'storedDarkMode', false, false],
+    ['dark-mode', 'on', 'kIsDarkMode', 'storedDarkMode', true, true],
+  ] as const)(
+    'hands over the %s choice stored %s',
+    async (_choice, _case, key, field, before, choice) => {
+      if (before !== undefined) {
+        stored.set(key, before);
+      }
+      const startup = await main();
+      expect(startup[field]).toBe(choice);
+    },
+  );
 
   // Each of these steps failing leaves a usable app, so start-up logs it and goes on.
   it.each([
