@@ -51,6 +51,18 @@ record('initialize', jest.mocked(analytics.initialize));
 record('startAds', jest.mocked(ads.start));
 record('enableCollection', jest.mocked(analytics.setCollectionEnabled));
 
+// What start-up prepares, in order, before it turns to analytics: the portrait lock, the system
+// bars, the time zones, the first-run flag read and stored, and the two stored choices.
+const PREPARED_BEFORE_ANALYTICS = [
+  'lockPortrait',
+  'setTransparent',
+  'loadDatabase',
+  'getInt',
+  'setInt',
+  'getBool',
+  'getBool',
+];
+
 /** Makes the named step wait for `gate` before it does its work. */
 function hold(name: string, mock: jest.Mock, gate: Promise<void>) {
   const original = originals.get(name)!;
@@ -85,13 +97,7 @@ describe('main', () => {
     // Collection follows the consent gathered as the ads service starts.
     await flush();
     expect(calls).toEqual([
-      'lockPortrait',
-      'setTransparent',
-      'loadDatabase',
-      'getInt',
-      'setInt',
-      'getBool',
-      'getBool',
+      ...PREPARED_BEFORE_ANALYTICS,
       'initialize',
       'startAds',
       'enableCollection',
@@ -214,16 +220,7 @@ describe('main', () => {
     unconfigure();
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const startup = await main();
-    expect(calls).toEqual([
-      'lockPortrait',
-      'setTransparent',
-      'loadDatabase',
-      'getInt',
-      'setInt',
-      'getBool',
-      'getBool',
-      'startAds',
-    ]);
+    expect(calls).toEqual([...PREPARED_BEFORE_ANALYTICS, 'startAds']);
     expect(startup.initScreen).toBe(1);
   });
 });
