@@ -42,6 +42,7 @@ import { NO_SERVER_REACHED_TEXT } from '../../result/result-texts';
 import { connectivity } from '../../platform/connectivity';
 import type { NetworkType } from '../../platform/connectivity/types';
 import { MOBILE_DATA_TEXT } from './run-messages';
+import { NOTCHED_PHONE } from '../../../test-support/phone-metrics';
 
 jest.mock('../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../app.config').buildSettings,
@@ -93,11 +94,6 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 const server = new Server(1, 'http://127.0.0.1:9/upload.php', new Coordinate(0, 0));
 
 function outcomeOf(direction: Direction, rate: number | null): MeasurementOutcome {
@@ -141,7 +137,7 @@ function setUp(
   prepare(homeBody);
   const theme = new ThemeProvider(preferences, () => isDarkMode);
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={NOTCHED_PHONE}>
       <AdStateScope holder={adsStartup instanceof AdState ? adsStartup : new AdState(adsStartup)}>
         <ThemeProviderScope holder={theme}>
           <ValueProviderScope holder={new ValueProvider(keepScreenOnChoice)}>
