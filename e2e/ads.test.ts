@@ -7,7 +7,7 @@ import {
   control,
   openDiscoveredHome,
   rateTileButton,
-  resultSheet,
+  runToResultSheet,
   startButton,
 } from './support/screens';
 import { serveTestAppForFile, type TestApp } from './support/test-app';
@@ -36,8 +36,7 @@ test(
     // The ad triggers of the home screen and of the sheet, with no ads to show.
     await rateTileButton(page, 'Download Speed').click();
     await rateTileButton(page, 'Upload Speed').click();
-    await startButton(page).click();
-    const sheet = await resultSheet(page);
+    const sheet = await runToResultSheet(page);
     await rateTileButton(sheet, 'Download Speed').click();
     await rateTileButton(sheet, 'Upload Speed').click();
     await control(sheet, 'Test Again').click();

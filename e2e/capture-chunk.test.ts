@@ -7,9 +7,8 @@ import {
   control,
   openDiscoveredHome,
   recordScriptRequests,
-  resultSheet,
+  runToResultSheet,
   shows,
-  startButton,
 } from './support/screens';
 import { serveTestAppForFile, type TestApp } from './support/test-app';
 
@@ -28,8 +27,7 @@ test(
     const scripts = recordScriptRequests(page);
     const captureChunk = (path: string) => path.includes('html2canvas');
     await openDiscoveredHome(page, app.network);
-    await startButton(page).click();
-    const sheet = await resultSheet(page);
+    const sheet = await runToResultSheet(page);
     assert.ok(scripts.length > 0, 'the app loaded its scripts');
     assert.deepEqual(scripts.filter(captureChunk), [], 'no capture code before the first capture');
 
@@ -53,8 +51,7 @@ test(
   async () => {
     const page = await app.newPage();
     await openDiscoveredHome(page, app.network);
-    await startButton(page).click();
-    const sheet = await resultSheet(page);
+    const sheet = await runToResultSheet(page);
 
     const names: string[] = [];
     for (const [action, told] of [

@@ -16,8 +16,8 @@ import {
   cssRgb,
   openDiscoveredHome,
   resultSheet,
+  runToResultSheet,
   shows,
-  startButton,
   startRun,
 } from './support/screens';
 import { saveScreenshot, SERVERS, serveTestAppForFile, type TestApp } from './support/test-app';
@@ -55,8 +55,7 @@ describe('the grade and the use ratings on the result sheet', () => {
       await app.network.servers.get(SERVERS.best.id)!.update({ bufferbloatMs: BUFFER_MS });
       const page = await app.newPage({ colorScheme });
       await openDiscoveredHome(page, app.network);
-      await startButton(page).click();
-      const sheet = await resultSheet(page);
+      const sheet = await runToResultSheet(page);
 
       // The ratings lie in the captured region, under the rate tiles: on screen as the sheet rises.
       const ratings = await useRatings(sheet);

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Fault } from '../tools/reference-network';
-import { openHome, rateNextTo, resultSheet, startButton } from './support/screens';
+import { openHome, rateNextTo, runToResultSheet } from './support/screens';
 import { SERVERS, serveTestAppForFile, type TestApp } from './support/test-app';
 
 const TEST_TIMEOUT_MS = 90_000;
@@ -76,8 +76,7 @@ async function measure(): Promise<{ download: number; upload: number; fetches: P
   const page = await app.newPage();
   await recordFetches(page);
   await openHome(page);
-  await startButton(page).click();
-  const sheet = await resultSheet(page);
+  const sheet = await runToResultSheet(page);
   return {
     download: await rateNextTo(sheet, 'Download Speed'),
     upload: await rateNextTo(sheet, 'Upload Speed'),

@@ -11,9 +11,8 @@ import {
   openHome,
   openSettingsDecliningRating,
   rateNextTo,
-  resultSheet,
+  runToResultSheet,
   shows,
-  startButton,
 } from './support/screens';
 import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
@@ -29,8 +28,7 @@ interface ShownRates {
 
 /** Runs one test from the home screen and leaves its result sheet open; returns its rates. */
 async function runOnce(page: Page): Promise<{ sheet: Locator; rates: ShownRates }> {
-  await startButton(page).click();
-  const sheet = await resultSheet(page);
+  const sheet = await runToResultSheet(page);
   const rates = {
     download: `${(await rateNextTo(sheet, 'Download Speed')).toFixed(2)} Mbps`,
     upload: `${(await rateNextTo(sheet, 'Upload Speed')).toFixed(2)} Mbps`,

@@ -110,6 +110,15 @@ async function openSettingsByKeyboard(page: Page): Promise<void> {
   await page.getByText('Keep Screen On', { exact: true }).first().waitFor();
 }
 
+/** The rating prompt of the settings' first opening keeps the keyboard inside it until declined. */
+async function declineRatingPromptByKeyboard(page: Page): Promise<void> {
+  await shows(page, 'Rate this app');
+  await focusIsInside(page.getByRole('dialog', { name: 'Rate this app', exact: true }));
+  await tabTo(page, named('NO THANKS'), 'NO THANKS');
+  await page.keyboard.press('Enter');
+  await page.getByText('Rate this app').waitFor({ state: 'hidden' });
+}
+
 describe('keyboard only', () => {
   test(
     'START is one tab stop; a run moves the focus to Cancel, and back to START when it ends',
@@ -178,12 +187,8 @@ describe('keyboard only', () => {
       const home = page.url();
       await openSettingsByKeyboard(page);
 
-      // The rating prompt rises at the first opening; the keyboard is kept inside it.
-      await shows(page, 'Rate this app');
-      await focusIsInside(page.getByRole('dialog', { name: 'Rate this app', exact: true }));
-      await tabTo(page, named('NO THANKS'), 'NO THANKS');
-      await page.keyboard.press('Enter');
-      await page.getByText('Rate this app').waitFor({ state: 'hidden' });
+      // The rating prompt rises at the first opening.
+      await declineRatingPromptByKeyboard(page);
 
       const names = new Set((await tabStops(page)).map((stop) => stop.name));
       for (const row of SETTINGS_ROWS) assert.ok(names.has(row), `"${row}" is not a tab stop`);
@@ -275,11 +280,7 @@ describe('keyboard only', () => {
       const page = await app.newPage();
       await openHome(page);
       await openSettingsByKeyboard(page);
-      await shows(page, 'Rate this app');
-      await focusIsInside(page.getByRole('dialog', { name: 'Rate this app', exact: true }));
-      await tabTo(page, named('NO THANKS'), 'NO THANKS');
-      await page.keyboard.press('Enter');
-      await page.getByText('Rate this app').waitFor({ state: 'hidden' });
+      await declineRatingPromptByKeyboard(page);
 
       const pages = [
         { row: 'About this app', dialog: 'About this app', shown: 'Privacy Policy' },

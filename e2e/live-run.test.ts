@@ -12,7 +12,7 @@ import {
   homeIsShown,
   openDiscoveredHome,
   rateNextTo,
-  resultSheet,
+  runToResultSheet,
   shows,
   startButton,
 } from './support/screens';
@@ -101,8 +101,7 @@ describe('the result sheet', () => {
         .get(SERVERS.best.id)!
         .update({ fault: { kind: 'reset', onRequest: 4 * 2 + 1, path: '/speedtest/upload.php' } });
 
-      await startButton(page).click();
-      const sheet = await resultSheet(page);
+      const sheet = await runToResultSheet(page);
       await sheet.getByText('Date & Time').scrollIntoViewIfNeeded();
       await shows(sheet, 'Server');
       await shows(sheet, 'Ping');

@@ -17,7 +17,7 @@ import {
   openDiscoveredHome,
   openHome,
   openSettingsDecliningRating,
-  resultSheet,
+  runToResultSheet,
   startButton,
 } from './support/screens';
 import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
@@ -64,8 +64,7 @@ test(
   async () => {
     const page = await app.newPage();
     await openDiscoveredHome(page, app.network);
-    await startButton(page).click();
-    const sheet = await resultSheet(page);
+    const sheet = await runToResultSheet(page);
 
     const label = sheet.locator('svg text').filter({ hasText: /^135$/ });
     await label.waitFor({ state: 'attached' });

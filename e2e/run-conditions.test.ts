@@ -12,7 +12,7 @@ import {
   control,
   homeIsShown,
   openDiscoveredHome,
-  resultSheet,
+  runToResultSheet,
   shows,
   startButton,
 } from './support/screens';
@@ -58,8 +58,7 @@ async function pageWithBrowserSignals(): Promise<Page> {
 
 /** Runs a test to its result sheet, checks the connection type it shows and closes it. */
 async function runShowsConnectionType(page: Page, connectionType: string): Promise<void> {
-  await startButton(page).click();
-  const sheet = await resultSheet(page);
+  const sheet = await runToResultSheet(page);
   await shows(sheet, 'Connection Type');
   await shows(sheet, connectionType);
   await control(sheet, 'Done').click();
@@ -93,8 +92,7 @@ describe('the device', () => {
       const page = await app.newPage();
       // Chromium here runs on Linux; the same page in Firefox on Windows tells another name.
       await openDiscoveredHome(page, app.network);
-      await startButton(page).click();
-      let sheet = await resultSheet(page);
+      let sheet = await runToResultSheet(page);
       await shows(sheet, 'Device');
       await shows(sheet, 'Chrome on Linux');
       await control(sheet, 'Done').click();
@@ -108,8 +106,7 @@ describe('the device', () => {
       `);
       await page.reload();
       await homeIsShown(page);
-      await startButton(page).click();
-      sheet = await resultSheet(page);
+      sheet = await runToResultSheet(page);
       await shows(sheet, 'Firefox on Windows');
     },
   );

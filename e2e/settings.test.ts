@@ -17,9 +17,8 @@ import {
   pageBackgroundBecomes,
   paints,
   recordScriptRequests,
-  resultSheet,
+  runToResultSheet,
   shows,
-  startButton,
 } from './support/screens';
 import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
 
@@ -118,8 +117,7 @@ describe('settings', () => {
       await eventually(async () => assert.equal(await option('Single').isChecked(), true));
       await closeSettings(page, sheet);
       const fromRequest = app.network.requests.length;
-      await startButton(page).click();
-      await resultSheet(page);
+      await runToResultSheet(page);
 
       const run = app.network.requests
         .slice(fromRequest)

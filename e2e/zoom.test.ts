@@ -10,7 +10,7 @@ import {
   openHome,
   openSettingsDecliningRating,
   rateTileButton,
-  resultSheet,
+  runToResultSheet,
   startButton,
 } from './support/screens';
 import { saveScreenshot, serveTestAppForFile, type TestApp } from './support/test-app';
@@ -120,8 +120,7 @@ describe('zoomed to 200 %', () => {
       const page = await zoomedPage(ZOOMED_WINDOWS.phone);
       await openDiscoveredHome(page, app.network);
       await startButton(page).scrollIntoViewIfNeeded();
-      await startButton(page).click();
-      const sheet = await resultSheet(page);
+      const sheet = await runToResultSheet(page);
       const labels = sheet.locator('svg text');
       await labels.last().waitFor();
       const boxes = await labels.evaluateAll((texts) =>

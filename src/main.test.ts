@@ -8,6 +8,7 @@ import { orientation } from './platform/orientation';
 import { preferences } from './platform/preferences';
 import { systemBars } from './platform/system-bars';
 import { timeZones } from './platform/time-zones';
+import { deferred, flush } from '../test-support/deferred';
 import { FAILING_STARTUP_STEPS } from '../test-support/failing-startup-steps';
 
 jest.mock('./platform/ads');
@@ -27,14 +28,6 @@ const { stored } =
 
 const CONFIGURED_OPTIONS = { apiKey: 'k'.repeat(39), appId: '1:123456789012:ios:0a1b2c' };
 const unconfiguredOptions = { ...buildSettings.iosFirebaseOptions };
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const flush = () => new Promise<void>((r) => setImmediate(r));
 
 // Every adapter call is named here in the order start-up makes it, then runs the mock's own
 // behaviour (the in-memory preference store, resolved platform calls).
@@ -57,6 +50,18 @@ record('getBool', jest.mocked(preferences.getBool));
 record('initialize', jest.mocked(analytics.initialize));
 record('startAds', jest.mocked(ads.start));
 record('enableCollection', jest.mocked(analytics.setCollectionEnabled));
+
+// What start-up prepares, in order, before it turns to analytics: the portrait lock, the system
+// bars, the time zones, the first-run flag read and stored, and the two stored choices.
+const PREPARED_BEFORE_ANALYTICS = [
+  'lockPortrait',
+  'setTransparent',
+  'loadDatabase',
+  'getInt',
+  'setInt',
+  'getBool',
+  'getBool',
+];
 
 /** Makes the named step wait for `gate` before it does its work. */
 function hold(name: string, mock: jest.Mock, gate: Promise<void>) {
@@ -92,13 +97,7 @@ describe('main', () => {
     // Collection follows the consent gathered as the ads service starts.
     await flush();
     expect(calls).toEqual([
-      'lockPortrait',
-      'setTransparent',
-      'loadDatabase',
-      'getInt',
-      'setInt',
-      'getBool',
-      'getBool',
+      ...PREPARED_BEFORE_ANALYTICS,
       'initialize',
       'startAds',
       'enableCollection',
@@ -163,28 +162,22 @@ describe('main', () => {
   });
 
   it.each([
-    ['absent', undefined, null],
-    ['off', false, false],
-    ['on', true, true],
-  ])('hands over the keep-screen-on choice stored %s', async (_case, before, choice) => {
-    if (before !== undefined) {
-      stored.set('isKeepScreenOn', before);
-    }
-    const startup = await main();
-    expect(startup.storedKeepScreenOn).toBe(choice);
-  });
-
-  it.each([
-    ['absent', undefined, null],
-    ['off', false, false],
-    ['on', true, true],
-  ])('hands over the dark-mode choice stored %s', async (_case, before, choice) => {
-    if (before !== undefined) {
-      stored.set('kIsDarkMode', before);
-    }
-    const startup = await main();
-    expect(startup.storedDarkMode).toBe(choice);
-  });
+    ['keep-screen-on', 'absent', 'isKeepScreenOn', 'storedKeepScreenOn', undefined, null],
+    ['keep-screen-on', 'off', 'isKeepScreenOn', 'storedKeepScreenOn', false, false],
+    ['keep-screen-on', 'on', 'isKeepScreenOn', 'storedKeepScreenOn', true, true],
+    ['dark-mode', 'absent', 'kIsDarkMode', 'storedDarkMode', undefined, null],
+    ['dark-mode', 'off', 'kIsDarkMode', 'storedDarkMode', false, false],
+    ['dark-mode', 'on', 'kIsDarkMode', 'storedDarkMode', true, true],
+  ] as const)(
+    'hands over the %s choice stored %s',
+    async (_choice, _case, key, field, before, choice) => {
+      if (before !== undefined) {
+        stored.set(key, before);
+      }
+      const startup = await main();
+      expect(startup[field]).toBe(choice);
+    },
+  );
 
   // Each of these steps failing leaves a usable app, so start-up logs it and goes on.
   it.each([
@@ -227,16 +220,7 @@ describe('main', () => {
     unconfigure();
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const startup = await main();
-    expect(calls).toEqual([
-      'lockPortrait',
-      'setTransparent',
-      'loadDatabase',
-      'getInt',
-      'setInt',
-      'getBool',
-      'getBool',
-      'startAds',
-    ]);
+    expect(calls).toEqual([...PREPARED_BEFORE_ANALYTICS, 'startAds']);
     expect(startup.initScreen).toBe(1);
   });
 });

@@ -107,6 +107,12 @@ export async function resultSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
+/** Presses START on the home screen and waits for the run's result sheet. */
+export async function runToResultSheet(page: Page): Promise<Locator> {
+  await startButton(page).click();
+  return resultSheet(page);
+}
+
 /**
  * The rate shown next to a tile's caption ("Download Speed"), in Mbps: read from the innermost
  * element that holds both the caption and a figure.

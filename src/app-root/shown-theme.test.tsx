@@ -16,6 +16,7 @@ import { SizeConfig } from '../size-config';
 import { ShownThemeContext } from '../theme/shown-theme';
 import { blendThemes } from '../theme/theme-blend';
 import { MyThemes } from '../theme/themes';
+import { NOTCHED_PHONE } from '../../test-support/phone-metrics';
 
 jest.mock('../platform/ads');
 jest.mock('../platform/preferences');
@@ -25,14 +26,9 @@ jest.mock('../platform/store-review');
 // Half-way from light to dark: a colour of either theme itself would show a view ignoring it.
 const HALF_WAY = blendThemes(MyThemes.lightTheme, MyThemes.darkTheme, 0.5);
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 function renderHalfWay(view: React.JSX.Element) {
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={NOTCHED_PHONE}>
       <ThemeProviderScope holder={new ThemeProvider(preferences, () => false)}>
         <ValueProviderScope holder={new ValueProvider()}>
           <ShownThemeContext value={HALF_WAY}>{view}</ShownThemeContext>

@@ -1,5 +1,6 @@
 import { CSV_COLUMNS, historyCsv, UTF8_BYTE_ORDER_MARK } from './history-csv';
 import type { HistoryEntry } from './history-record';
+import { entryFromBeforeRoundTrips } from '../../test-support/history-entries';
 
 const RUN: HistoryEntry = {
   finishedAt: '2026-12-20T09:05:12+01:00',
@@ -59,13 +60,7 @@ it('leaves unmeasured rates, ping and server, and an unknown connection mode as 
 });
 
 it('leaves the latency cells of an entry from before they were measured empty', () => {
-  const {
-    idleLatencyMs: _idle,
-    jitterMs: _jitter,
-    downloadLatencyMs: _download,
-    uploadLatencyMs: _upload,
-    ...older
-  } = RUN;
+  const older = entryFromBeforeRoundTrips(RUN);
 
   expect(lines(historyCsv([older]))[1]).toMatch(/,WiFi,Pixel 9,single,,,,,,,,$/);
 });

@@ -1,5 +1,6 @@
 import type { ResultRecord, ServerFacts } from '../result/result-record';
 import { entryFromRecord, readHistory, writeHistory, type HistoryEntry } from './history-record';
+import { entryFromBeforeRoundTrips } from '../../test-support/history-entries';
 
 const OSLO: ServerFacts = {
   id: 7,
@@ -174,13 +175,7 @@ describe('the stored history', () => {
   });
 
   it('reads an entry written before the latency figures existed', () => {
-    const {
-      idleLatencyMs: _idle,
-      jitterMs: _jitter,
-      downloadLatencyMs: _download,
-      uploadLatencyMs: _upload,
-      ...older
-    } = entryFromRecord(record(), FINISHED_AT);
+    const older = entryFromBeforeRoundTrips(entryFromRecord(record(), FINISHED_AT));
 
     const { history, problems } = readHistory(JSON.stringify({ version: 1, runs: [older] }));
 

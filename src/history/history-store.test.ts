@@ -1,8 +1,8 @@
 import { preferences } from '../platform/preferences';
-import type { ResultRecord } from '../result/result-record';
 import { readHistory } from './history-record';
 import { HISTORY_CAP, HistoryStore } from './history-store';
 import { HISTORY_BACKUP_PREFIX, PREFERENCES } from '../preferences';
+import { ratesOnlyRecord } from '../../test-support/result-records';
 
 jest.mock('../platform/preferences');
 jest.mock('../platform/date-time');
@@ -10,23 +10,7 @@ jest.mock('../platform/date-time');
 const { stored } =
   jest.requireMock<typeof import('../platform/preferences/__mocks__')>('../platform/preferences');
 
-function record(downloadRate: number): ResultRecord {
-  return {
-    downloadRate,
-    uploadRate: 1,
-    ipAddress: '203.0.113.7',
-    deviceName: 'Pixel 9',
-    connectionType: 'WiFi',
-    dateTime: '12/20/26 - 9:05 AM',
-    takenAt: new Date(2026, 11, 20, 9, 5, 12),
-    downloadServer: null,
-    uploadServer: null,
-    connectionMode: 'multiple',
-    idleLatency: null,
-    downloadLatency: null,
-    uploadLatency: null,
-  };
-}
+const record = (downloadRate: number) => ratesOnlyRecord(downloadRate, 1);
 
 function storedRates(): (number | null)[] {
   return readHistory(stored.get(PREFERENCES.history.key) as string).runs.map(

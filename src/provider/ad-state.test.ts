@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { buildSettings } from '../build-settings';
 import { UnsupportedError } from '../firebase-options';
 import { AdState } from './ad-state';
+import { flush } from '../../test-support/deferred';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -45,7 +46,7 @@ describe('AdState.adsStartup', () => {
   it('hands a start failure to a screen that waits on it later', async () => {
     const failure = new Error('ads not configured');
     const adState = new AdState(Promise.reject(failure));
-    await new Promise((r) => setImmediate(r));
+    await flush();
     await expect(adState.adsStartup).rejects.toBe(failure);
   });
 });

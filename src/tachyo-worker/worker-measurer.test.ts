@@ -11,6 +11,7 @@ import {
 import { hostEngine, type Measurer } from './engine-host';
 import type { MessageEnd } from './protocol';
 import { createWorkerMeasurer, restartingWorkerMeasurer, type WorkerEnd } from './worker-measurer';
+import { completedBatch } from '../../test-support/completed-batch';
 
 // Node's message ports clone as a worker's do; these give them the browser's listener shape.
 function endOf(port: MessagePort): MessageEnd {
@@ -26,6 +27,17 @@ const servers = () => [
   new Server(7, 'http://a.example/upload.php', new Coordinate(1, 2), 'Sponsor A', 'Town A'),
   new Server(8, 'http://b.example/upload.php', new Coordinate(3, 4), 'Sponsor B', 'Town B'),
 ];
+
+// The round trips a completed batch carries across the boundary.
+const IDLE_LATENCY = { medianMs: 12.5, jitterMs: 1.5, samples: 10 };
+const LOADED_LATENCY = {
+  medianMs: 180,
+  p90Ms: 240,
+  samples: 8,
+  unanswered: 0,
+  medianIsLowerBound: false,
+  p90IsLowerBound: false,
+};
 
 /** An engine in the "worker" that records what it was asked and answers as `behave` says. */
 function fakeEngine(
@@ -67,25 +79,13 @@ describe('a measurement run in a worker', () => {
         onProgress?.({ phase: direction, server: list[1]!, transfer: 1 } as ProgressEvent);
         return {
           direction,
-          completed: {
-            server: list[1]!,
+          completed: completedBatch(list[1]!, {
             bytes: 1000,
             elapsedMs: 10,
             rate: 0.78,
-            warmUp: null,
-            warmUpBytes: 0,
-            lostProbes: { idle: 0, loaded: 0 },
-            idleLatency: { medianMs: 12.5, jitterMs: 1.5, samples: 10 },
-            loadedLatency: {
-              medianMs: 180,
-              p90Ms: 240,
-              samples: 8,
-              unanswered: 0,
-              medianIsLowerBound: false,
-              p90IsLowerBound: false,
-            },
-            windowOpeningBytes: 0,
-          },
+            idleLatency: IDLE_LATENCY,
+            loadedLatency: LOADED_LATENCY,
+          }),
           left: [{ server: list[0]!, reason: 'refused', message: 'refused', transfer: 1 }],
         };
       });
@@ -109,15 +109,8 @@ describe('a measurement run in a worker', () => {
         completed: {
           bytes: 1000,
           rate: 0.78,
-          idleLatency: { medianMs: 12.5, jitterMs: 1.5, samples: 10 },
-          loadedLatency: {
-            medianMs: 180,
-            p90Ms: 240,
-            samples: 8,
-            unanswered: 0,
-            medianIsLowerBound: false,
-            p90IsLowerBound: false,
-          },
+          idleLatency: IDLE_LATENCY,
+          loadedLatency: LOADED_LATENCY,
           windowOpeningBytes: 0,
         },
       });
@@ -195,18 +188,7 @@ describe('a measurement run in a worker', () => {
   test('two measurements at once each get their own answers', async () => {
     const { engine } = fakeEngine(async (list) => ({
       direction: 'download',
-      completed: {
-        server: list[0]!,
-        bytes: list[0]!.id,
-        elapsedMs: 1,
-        rate: 1,
-        warmUp: null,
-        warmUpBytes: 0,
-        lostProbes: { idle: 0, loaded: 0 },
-        idleLatency: null,
-        loadedLatency: null,
-        windowOpeningBytes: 0,
-      },
+      completed: completedBatch(list[0]!, { bytes: list[0]!.id, elapsedMs: 1 }),
       left: [],
     }));
     const measurer = connect(engine);

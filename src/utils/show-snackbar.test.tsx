@@ -12,15 +12,11 @@ import {
   showCustomAlertDialog,
 } from '../components/show-custom-alert-dialog';
 import { SNACK_BAR_DURATION_MS, showSnackBar, SnackBarHost } from './show-snackbar';
+import { NOTCHED_PHONE } from '../../test-support/phone-metrics';
 
 jest.mock('../platform/preferences');
 
 const MESSAGE = 'Could not launch https://example.test/';
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 /** The app page with its own message host, and a sheet that holds a dialog host. */
 function PageWithSheet() {
   const [isOpen, setIsOpen] = useState(false);
@@ -57,7 +53,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   new SizeConfig().init({ width: 375, height: 812 });
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={NOTCHED_PHONE}>
       <ThemeProviderScope holder={new ThemeProvider(preferences, () => false)}>
         <PageWithSheet />
       </ThemeProviderScope>

@@ -16,6 +16,7 @@ import {
 } from './history-screen';
 import { PREFERENCES } from '../../preferences';
 import { renderInApp } from '../../../test-support/render-in-app';
+import { ratesOnlyRecord } from '../../../test-support/result-records';
 
 jest.mock('../../platform/files');
 jest.mock('../../platform/preferences');
@@ -124,23 +125,7 @@ describe('a stored value that is not a readable history', () => {
     expect(screen.getByText(EMPTY_HISTORY_TEXT)).toBeOnTheScreen();
     expect(warn).toHaveBeenCalled();
 
-    await act(() =>
-      store.append({
-        downloadRate: 12,
-        uploadRate: 4,
-        ipAddress: '203.0.113.7',
-        deviceName: 'Pixel 9',
-        connectionType: 'Mobile',
-        dateTime: '',
-        takenAt: new Date(),
-        downloadServer: null,
-        uploadServer: null,
-        connectionMode: 'multiple',
-        idleLatency: null,
-        downloadLatency: null,
-        uploadLatency: null,
-      }),
-    );
+    await act(() => store.append(ratesOnlyRecord(12, 4)));
 
     expect(shownRates()).toEqual([['12.00 Mbps', '4.00 Mbps']]);
   });

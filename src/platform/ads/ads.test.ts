@@ -3,6 +3,7 @@
 import type { AppActivity } from '../app-state/types';
 import type { SystemPrompts } from '../system-prompts/types';
 import type { AdConsent, Ads, FullScreenCallbacks } from './types';
+import { flush } from '../../../test-support/deferred';
 
 type Listener = (event: { type: string; payload?: unknown }) => void;
 
@@ -177,8 +178,6 @@ describe('gatherConsent', () => {
 });
 
 describe('the tracking prompt on a first launch', () => {
-  const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
   it('is asked only once the notification prompt is answered and the app is active again', async () => {
     mockLibrary.trackingStatus.mockResolvedValue({ status: 'undetermined' });
     const { ads, systemPrompts, appState } = launchWithPrompts();
@@ -366,7 +365,7 @@ describe('privacy options', () => {
     const first = ads.showPrivacyOptionsForm();
     const second = ads.showPrivacyOptionsForm();
     const duringForm = ads.gatherConsent();
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     mockLibrary.AdsConsent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: false });
     close();
 
@@ -436,7 +435,7 @@ describe('start', () => {
       new Promise((resolve) => (consentGathered = () => resolve({}))),
     );
     const started = launch().start();
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     expect(mockLibrary.initialize).not.toHaveBeenCalled();
 
     consentGathered();

@@ -9,15 +9,7 @@ import type {
   WeeklyNotificationRequest,
 } from './types';
 
-export type {
-  ChannelImportance,
-  LocalNotifications,
-  NotificationDetails,
-  NotificationLaunch,
-  NotificationPermission,
-  NotificationPriority,
-  WeeklyNotificationRequest,
-} from './types';
+export type * from './types';
 
 const IMPORTANCE: Record<ChannelImportance, Notifications.AndroidImportance> = {
   none: Notifications.AndroidImportance.NONE,

@@ -1,14 +1,6 @@
 import type { LocalNotifications } from './types';
 
-export type {
-  ChannelImportance,
-  LocalNotifications,
-  NotificationDetails,
-  NotificationLaunch,
-  NotificationPermission,
-  NotificationPriority,
-  WeeklyNotificationRequest,
-} from './types';
+export type * from './types';
 
 // A browser page cannot wake up at a set time once it is closed, so the web build schedules
 // no reminders: it reports notifications as not allowed, never asks, and does nothing.

@@ -4,14 +4,13 @@ import { buildSettings } from '../../build-settings';
 import { ads, type AdConsent } from '../../platform/ads';
 import type * as AdsMock from '../../platform/ads/__mocks__/index.native';
 import { INTERSTITIAL_WARNING, FullScreenAds } from './full-screen-ads';
+import { flush } from '../../../test-support/deferred';
 
 jest.mock('../../platform/ads');
 
 const { oldestRequest, pendingRequests, resetFakeAds } =
   jest.requireMock<typeof AdsMock>('../../platform/ads');
 type FakeAd = AdsMock.FakeAd;
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let logged: string[];
 beforeEach(() => {

@@ -38,6 +38,9 @@ import { HomeBody } from './home-body';
 import { RUN_CANCELLED_TEXT, RUN_FAILED_TEXT, RUN_INTERRUPTED_TEXT } from './run-messages';
 import { IP_ADDRESS_ERROR_TEXT, type MeasurementEngine } from './run-measurement';
 import { PREFERENCES } from '../../preferences';
+import { completedBatch } from '../../../test-support/completed-batch';
+import { IDLE_ROUND_TRIPS, LOADED_ROUND_TRIPS } from '../../../test-support/round-trips';
+import { deferred, flush } from '../../../test-support/deferred';
 
 jest.mock('../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../app.config').buildSettings,
@@ -59,18 +62,6 @@ const { fullScreenAds, oldestRequest, resetFakeAds } =
     '../../platform/ads',
   );
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 const serverA = new Server(
   1,
   'http://127.0.0.1:9/a/upload.php',
@@ -86,26 +77,6 @@ const serverB = new Server(2, 'http://127.0.0.1:9/b/upload.php', new Coordinate(
 
 type FakeEngine = jest.Mocked<MeasurementEngine>;
 
-const IDLE = { medianMs: 14.2, jitterMs: 1.6, samples: 10 };
-const LOADED = {
-  download: {
-    medianMs: 190.4,
-    p90Ms: 260,
-    samples: 24,
-    unanswered: 0,
-    medianIsLowerBound: false,
-    p90IsLowerBound: false,
-  },
-  upload: {
-    medianMs: 95.2,
-    p90Ms: 120,
-    samples: 8,
-    unanswered: 0,
-    medianIsLowerBound: false,
-    p90IsLowerBound: false,
-  },
-};
-
 // What the engine reports of a direction: its rate and round trips on `server`, or no server
 // completing it.
 function outcome(direction: Direction, rate: number | null, server = serverA): MeasurementOutcome {
@@ -114,18 +85,11 @@ function outcome(direction: Direction, rate: number | null, server = serverA): M
     completed:
       rate === null
         ? null
-        : {
-            server,
-            bytes: 1_000_000,
-            elapsedMs: 100,
+        : completedBatch(server, {
             rate,
-            warmUp: null,
-            warmUpBytes: 0,
-            lostProbes: { idle: 0, loaded: 0 },
-            idleLatency: direction === 'download' ? IDLE : null,
-            loadedLatency: LOADED[direction],
-            windowOpeningBytes: 0,
-          },
+            idleLatency: direction === 'download' ? IDLE_ROUND_TRIPS : null,
+            loadedLatency: LOADED_ROUND_TRIPS[direction],
+          }),
     left: [],
   };
 }
@@ -427,9 +391,9 @@ describe('a run', () => {
       downloadServer: OSLO,
       uploadServer: OSLO,
       connectionMode: 'multiple',
-      idleLatency: IDLE,
-      downloadLatency: LOADED.download,
-      uploadLatency: LOADED.upload,
+      idleLatency: IDLE_ROUND_TRIPS,
+      downloadLatency: LOADED_ROUND_TRIPS.download,
+      uploadLatency: LOADED_ROUND_TRIPS.upload,
     });
     expect(body).toMatchObject({ downloadRate: 48.25, uploadRate: 11.5, deviceName: 'Pixel 8' });
   });
@@ -495,7 +459,10 @@ describe('a run', () => {
     expect(body.presentedResult?.dateTime).toBe('12/20/26 - 12:55 PM');
     const [kept] = testHistory.runs;
     expect(new Date(kept!.finishedAt)).toEqual(new Date(2026, 11, 20, 12, 55, 58));
-    expect(kept).toMatchObject({ idleLatencyMs: IDLE.medianMs, jitterMs: IDLE.jitterMs });
+    expect(kept).toMatchObject({
+      idleLatencyMs: IDLE_ROUND_TRIPS.medianMs,
+      jitterMs: IDLE_ROUND_TRIPS.jitterMs,
+    });
   });
 
   it('leaves the device name as it was where the system reports no model', async () => {

@@ -32,6 +32,8 @@ import {
 import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../../utils/show-snackbar';
 import { HomeBody } from './home-body';
 import type { MeasurementEngine } from './run-measurement';
+import { completedBatch } from '../../../test-support/completed-batch';
+import { deferred } from '../../../test-support/deferred';
 import { figureInTile } from '../../../test-support/shown-values';
 import { HomeScreen } from './home-screen';
 import DrawingArea from '../../feedback/drawing-area';
@@ -40,6 +42,7 @@ import { NO_SERVER_REACHED_TEXT } from '../../result/result-texts';
 import { connectivity } from '../../platform/connectivity';
 import type { NetworkType } from '../../platform/connectivity/types';
 import { MOBILE_DATA_TEXT } from './run-messages';
+import { NOTCHED_PHONE } from '../../../test-support/phone-metrics';
 
 jest.mock('../../build-settings', () => ({
   buildSettings: jest.requireActual('../../../app.config').buildSettings,
@@ -91,41 +94,14 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 const server = new Server(1, 'http://127.0.0.1:9/upload.php', new Coordinate(0, 0));
 
 function outcomeOf(direction: Direction, rate: number | null): MeasurementOutcome {
   return {
     direction,
-    completed:
-      rate === null
-        ? null
-        : {
-            server,
-            bytes: 1_000_000,
-            elapsedMs: 100,
-            rate,
-            warmUp: null,
-            warmUpBytes: 0,
-            lostProbes: { idle: 0, loaded: 0 },
-            idleLatency: null,
-            loadedLatency: null,
-            windowOpeningBytes: 0,
-          },
+    completed: rate === null ? null : completedBatch(server, { rate }),
     left: [],
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 // The echo service answers every lookup with one address.
@@ -161,7 +137,7 @@ function setUp(
   prepare(homeBody);
   const theme = new ThemeProvider(preferences, () => isDarkMode);
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={NOTCHED_PHONE}>
       <AdStateScope holder={adsStartup instanceof AdState ? adsStartup : new AdState(adsStartup)}>
         <ThemeProviderScope holder={theme}>
           <ValueProviderScope holder={new ValueProvider(keepScreenOnChoice)}>
@@ -455,14 +431,8 @@ it('restyles the open settings sheet at once when Dark Mode is turned on', async
 });
 
 describe('the banner slot', () => {
-  function deferredStartup() {
-    let resolve!: () => void;
-    const promise = new Promise<void>((r) => (resolve = r));
-    return { promise, resolve };
-  }
-
   it('has no slot until the ads service has started, then shows the banner 60 high above a margin of 10', async () => {
-    const startup = deferredStartup();
+    const startup = deferred();
     setUp({ download: 1, upload: 1 }, undefined, false, startup.promise);
     await act(async () => undefined);
     expect(screen.queryByTestId('banner-slot')).toBeNull();

@@ -10,6 +10,7 @@ import { viewCapture } from '../../platform/view-capture';
 import { showCustomAlertDialog } from '../../components/show-custom-alert-dialog';
 import { CAPTURE_DELAY_MS } from '../../result/result-capture';
 import { ResultSheetState } from './result-sheet-state';
+import { flush } from '../../../test-support/deferred';
 import {
   EMAIL_FAILED,
   EMAIL_WITHOUT_IMAGE,
@@ -427,8 +428,6 @@ describe('share and e-mail', () => {
 });
 
 describe('closing and ads', () => {
-  const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
   // A sheet whose interstitial and rewarded ad have both loaded.
   async function sheetHoldingAds(events: string[]) {
     const state = openSheet();

@@ -11,6 +11,7 @@ import { HistoryStore } from '../../history/history-store';
 import { PREFERENCES } from '../../preferences';
 import type { ResultRecord } from '../../result/result-record';
 import { SizeConfig } from '../../size-config';
+import { ALL_ANSWERED } from '../../../test-support/round-trips';
 import { labelledValues } from '../../../test-support/shown-values';
 import { ResultScreen } from './components/result-screen';
 import { renderInApp } from '../../../test-support/render-in-app';
@@ -31,8 +32,6 @@ const { stored } = jest.requireMock<typeof import('../../platform/preferences/__
 // 14.2 ms idle (10 points), jitter 1.6 ms (10), 180 Mbps = 184 million bit/s (30), and under
 // load 62.7 ms at most, the upload's: 48.5 ms more (grade B, 5 points). Streaming sums to 45
 // (good), gaming to 15 (average), video calls to 25 (good).
-// Loaded round trips whose every probe was answered.
-const ANSWERED = { unanswered: 0, medianIsLowerBound: false, p90IsLowerBound: false };
 
 const RECORD: ResultRecord = {
   downloadRate: 180,
@@ -46,8 +45,8 @@ const RECORD: ResultRecord = {
   uploadServer: { id: 7, sponsor: 'Fjord Net', name: 'Oslo', distanceKm: 12, pingMs: 4 },
   connectionMode: 'multiple',
   idleLatency: { medianMs: 14.2, jitterMs: 1.6, samples: 10 },
-  downloadLatency: { medianMs: 40.2, p90Ms: 55, samples: 30, ...ANSWERED },
-  uploadLatency: { medianMs: 62.7, p90Ms: 80, samples: 12, ...ANSWERED },
+  downloadLatency: { medianMs: 40.2, p90Ms: 55, samples: 30, ...ALL_ANSWERED },
+  uploadLatency: { medianMs: 62.7, p90Ms: 80, samples: 12, ...ALL_ANSWERED },
 };
 const GRADE = 'B';
 const RESPONSIVENESS = 'B · +49 ms under load';

@@ -7,6 +7,7 @@ import { shareSheet } from '../../platform/share';
 import { ThemeProvider } from '../../provider/theme-provider';
 import { ValueProvider } from '../../provider/value-provider';
 import { SettingsBody, shareTextFor } from './settings-body';
+import { deferred, flush } from '../../../test-support/deferred';
 
 jest.mock('../../platform/preferences');
 jest.mock('../../platform/keep-awake');
@@ -15,14 +16,6 @@ jest.mock('../../platform/share');
 const { stored } = jest.requireMock<typeof import('../../platform/preferences/__mocks__')>(
   '../../platform/preferences',
 );
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function createBody(valueProvider = new ValueProvider()) {
   const body = new SettingsBody(valueProvider, new ThemeProvider(preferences, () => false));
@@ -125,7 +118,7 @@ describe('Keep Screen On', () => {
     jest.mocked(preferences.setBool).mockRejectedValueOnce(new Error('disk full'));
 
     body.setKeepScreenOn(true);
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
 
     expect(valueProvider.isKeepScreenOn).toBe(true);
     expect(warn).toHaveBeenCalledTimes(2);

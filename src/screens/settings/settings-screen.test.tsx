@@ -14,6 +14,7 @@ import { ValueProvider, ValueProviderScope } from '../../provider/value-provider
 import { SizeConfig } from '../../size-config';
 import { SNACK_BAR_DURATION_MS } from '../../utils/show-snackbar';
 import { SettingsScreen } from './settings-screen';
+import { NOTCHED_PHONE } from '../../../test-support/phone-metrics';
 
 jest.mock('../../platform/ads');
 jest.mock('../../platform/preferences');
@@ -26,18 +27,13 @@ const { stored } = jest.requireMock<typeof import('../../platform/preferences/__
   '../../platform/preferences',
 );
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 function openSettings({ width = 375, isPlatformDark = false } = {}) {
   new SizeConfig().init({ width, height: 812 });
   const themeProvider = new ThemeProvider(preferences, () => isPlatformDark);
   const valueProvider = new ValueProvider();
   const actions = { onDone: jest.fn(), onRateApp: jest.fn(), onReportProblem: jest.fn() };
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={NOTCHED_PHONE}>
       <ThemeProviderScope holder={themeProvider}>
         <ValueProviderScope holder={valueProvider}>
           <SettingsScreen {...actions} />

@@ -9,6 +9,11 @@ import { SizeConfig } from '../../../size-config';
 import { type ResultRecord, type ServerFacts } from '../../../result/result-record';
 import { NO_SERVER_REACHED_TEXT } from '../../../result/result-texts';
 import { contrast, over } from '../../../../test-support/contrast';
+import {
+  ALL_ANSWERED,
+  IDLE_ROUND_TRIPS,
+  LOADED_ROUND_TRIPS,
+} from '../../../../test-support/round-trips';
 import { figureInTile, labelledValues } from '../../../../test-support/shown-values';
 import { MyThemes } from '../../../theme/themes';
 import { RATINGS } from '../../../tachyo';
@@ -42,9 +47,6 @@ const BERGEN: ServerFacts = {
   pingMs: 11,
 };
 
-// Loaded round trips whose every probe was answered.
-const ANSWERED = { unanswered: 0, medianIsLowerBound: false, p90IsLowerBound: false };
-
 const RECORD: ResultRecord = {
   downloadRate: 48.256,
   uploadRate: 12.3,
@@ -56,23 +58,9 @@ const RECORD: ResultRecord = {
   downloadServer: OSLO,
   uploadServer: OSLO,
   connectionMode: 'multiple',
-  idleLatency: { medianMs: 14.2, jitterMs: 1.6, samples: 10 },
-  downloadLatency: {
-    medianMs: 190.4,
-    p90Ms: 260,
-    samples: 24,
-    unanswered: 0,
-    medianIsLowerBound: false,
-    p90IsLowerBound: false,
-  },
-  uploadLatency: {
-    medianMs: 95.2,
-    p90Ms: 120,
-    samples: 8,
-    unanswered: 0,
-    medianIsLowerBound: false,
-    p90IsLowerBound: false,
-  },
+  idleLatency: IDLE_ROUND_TRIPS,
+  downloadLatency: LOADED_ROUND_TRIPS.download,
+  uploadLatency: LOADED_ROUND_TRIPS.upload,
 };
 
 /** Renders the sheet and lets its icon font settle. */
@@ -403,8 +391,8 @@ describe('ResultScreen', () => {
       measured: 'a faster download and a steadier link under load',
       record: {
         downloadRate: 180,
-        downloadLatency: { medianMs: 20, p90Ms: 25, samples: 24, ...ANSWERED },
-        uploadLatency: { medianMs: 16, p90Ms: 20, samples: 8, ...ANSWERED },
+        downloadLatency: { medianMs: 20, p90Ms: 25, samples: 24, ...ALL_ANSWERED },
+        uploadLatency: { medianMs: 16, p90Ms: 20, samples: 8, ...ALL_ANSWERED },
       },
       shown: ['Streaming: Great', 'Gaming: Great', 'Video calls: Great'],
     },
