@@ -1,0 +1,58 @@
+// The checks of `npm test`. None needs another's result, so they run side by side; the browser
+// tests take longest (the web export, then the test files), so the others fit beside them.
+import { availableParallelism } from 'node:os';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Check } from './run-checks';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const E2E_DIR = path.join(ROOT, 'e2e');
+
+export interface CheckPlan {
+  /** Browser test files run at a time: each drives its own Chromium and reference network. */
+  e2eFiles: number;
+  /** Jest workers beside the browser tests. */
+  jestWorkers: number;
+}
+
+/**
+ * Cores left to the browser tests and jest. The browser test files mostly wait on shaped
+ * transfers, about one core each; jest's longest suite alone takes most of a minute, so a few
+ * workers finish the rest beside it.
+ */
+export function planFor(cores: number): CheckPlan {
+  return {
+    e2eFiles: Math.max(2, Math.floor(cores / 2)),
+    jestWorkers: Math.max(1, Math.floor(cores / 4)),
+  };
+}
+
+const npmRun = (script: string, ...args: string[]): Check => ({
+  name: script,
+  command: 'npm',
+  args: ['run', '--silent', script, ...(args.length > 0 ? ['--', ...args] : [])],
+});
+
+/** The browser tests: every file of e2e/, so many at a time. */
+export function e2eCheck(files: number): Check {
+  const tests = readdirSync(E2E_DIR)
+    .filter((name) => name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => path.join('e2e', name));
+  return {
+    name: 'test:e2e',
+    command: 'npx',
+    args: ['tsx', '--test', `--test-concurrency=${files}`, ...tests],
+  };
+}
+
+export function testChecks(plan = planFor(availableParallelism())): Check[] {
+  return [
+    e2eCheck(plan.e2eFiles),
+    npmRun('test:unit', `--maxWorkers=${plan.jestWorkers}`),
+    npmRun('test:native-bundles'),
+    npmRun('typecheck'),
+    npmRun('lint'),
+  ];
+}
