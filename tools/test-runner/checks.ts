@@ -34,6 +34,14 @@ const npmRun = (script: string, ...args: string[]): Check => ({
   args: ['run', '--silent', script, ...(args.length > 0 ? ['--', ...args] : [])],
 });
 
+// The tests measure transfers and round trips in real time; the checks that only compile or read
+// files yield the processor to them when both want it.
+const yielding = ({ name, command, args }: Check): Check => ({
+  name,
+  command: 'nice',
+  args: ['-n', '10', command, ...args],
+});
+
 /** The browser tests: every file of e2e/, so many at a time. */
 export function e2eCheck(files: number): Check {
   const tests = readdirSync(E2E_DIR)
@@ -51,8 +59,8 @@ export function testChecks(plan = planFor(availableParallelism())): Check[] {
   return [
     e2eCheck(plan.e2eFiles),
     npmRun('test:unit', `--maxWorkers=${plan.jestWorkers}`),
-    npmRun('test:native-bundles'),
-    npmRun('typecheck'),
-    npmRun('lint'),
+    yielding(npmRun('test:native-bundles')),
+    yielding(npmRun('typecheck')),
+    yielding(npmRun('lint')),
   ];
 }
