@@ -17,13 +17,14 @@ export interface CheckPlan {
 }
 
 /**
- * Cores left to the browser tests and jest. The browser test files mostly wait on shaped
- * transfers, about one core each; jest's longest suite alone takes most of a minute, so a few
- * workers finish the rest beside it.
+ * How the cores are shared. A browser test file spends most of its time waiting on shaped
+ * transfers and on the page settling, so three files run on two cores without slowing each other
+ * much; the files add up to far more time than jest's suites, which a quarter of the cores finish
+ * well before them (the longest suite alone takes most of a minute).
  */
 export function planFor(cores: number): CheckPlan {
   return {
-    e2eFiles: Math.max(2, Math.floor(cores / 2)),
+    e2eFiles: Math.max(2, Math.floor((cores * 3) / 4)),
     jestWorkers: Math.max(1, Math.floor(cores / 4)),
   };
 }
