@@ -26,6 +26,8 @@ export interface DirectionFigures {
 export interface ClientFigures {
   download: DirectionFigures;
   upload: DirectionFigures;
+  // The engine only: its whole report, kept for --records.
+  report?: SpeedtestReport;
 }
 
 export interface Sites {
@@ -107,7 +109,11 @@ export async function runEngine(
     ...(mode === 'single' ? ['--single'] : []),
   ]);
   const report = JSON.parse(stdout) as SpeedtestReport;
-  return { download: directionOf(report, 'download'), upload: directionOf(report, 'upload') };
+  return {
+    download: directionOf(report, 'download'),
+    upload: directionOf(report, 'upload'),
+    report,
+  };
 }
 
 // Sums curl's per-transfer figures ("<bytes> <seconds>" lines): on one kept connection the
@@ -154,13 +160,17 @@ export interface PingSample {
   roundTripMs: number;
 }
 
-// Pings the server every 200 ms until stopped; completes with every answered echo.
+// Ping's pace: twenty echoes a second (root may ping faster than every 200 ms), so that even an
+// upload batch of a second or two holds a few dozen of them.
+const PING_INTERVAL_S = 0.05;
+
+// Pings the server every PING_INTERVAL_S until stopped; completes with every answered echo.
 export function startPing(namespace: string, address: string): () => Promise<PingSample[]> {
   const { command, args } = EmulatedLink.inNamespace(namespace, 'ping', [
     '-n',
     '-D',
     '-i',
-    '0.2',
+    String(PING_INTERVAL_S),
     address,
   ]);
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'ignore'] });
@@ -181,11 +191,12 @@ export function startPing(namespace: string, address: string): () => Promise<Pin
 
 // Four long transfers in parallel per direction, one curl (one connection) each: what the link
 // itself carries once slow start is far behind. Each curl fetches `count` 1500-pixel images, or
-// posts the largest payload `count` times; the rate is all their bytes over the longest curl's
-// time.
+// posts the largest payload `count` times, for about LIMIT_SECONDS at the rate set; the rate is
+// all their bytes over the longest curl's time. At a 200 ms round trip slow start takes about a
+// second of it, so 24 s keep what that costs near 0.04 of the figure (6 s cost about 0.15).
 export const LIMIT_CONNECTIONS = 4;
 const LIMIT_IMAGE_EDGE = 1500;
-const LIMIT_SECONDS = 6;
+export const LIMIT_SECONDS = 24;
 
 async function parallelCurls(
   namespace: string,

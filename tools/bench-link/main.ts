@@ -11,6 +11,8 @@
  *                       ratios) are printed (default 3)
  *   --capture <dir>     writes a packet capture (tshark) and `ss -tin` every 100 ms of each engine
  *                       run into <dir>, named by link, mode and run
+ *   --records <dir>     writes each engine run's report (its ledger holds every probe) and ping's
+ *                       echoes of the same run into <dir> as JSON, named by link, mode and run
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -279,6 +281,7 @@ async function main(): Promise<number> {
       links: { type: 'string' },
       repeat: { type: 'string' },
       capture: { type: 'string' },
+      records: { type: 'string' },
     },
   });
   const names = parseLinks(values.links);
@@ -311,6 +314,7 @@ async function main(): Promise<number> {
   }
   try {
     if (values.capture) mkdirSync(values.capture, { recursive: true });
+    if (values.records) mkdirSync(values.records, { recursive: true });
     link.create();
     link.setProfile({ ...FAST, rttMs: 0 });
     network = await startNetwork(link.server, directory);
@@ -334,7 +338,14 @@ async function main(): Promise<number> {
           const capture = values.capture
             ? { directory: values.capture, name: `${name}-${client}-${repeat}` }
             : null;
-          row.samples[client].push(await measure(link, client, profile, payload, capture));
+          const sample = await measure(link, client, profile, payload, capture);
+          row.samples[client].push(sample);
+          if (values.records && client !== 'limit') {
+            writeFileSync(
+              join(values.records, `${name}-${client}-${repeat}.json`),
+              JSON.stringify({ report: sample.figures.report, pings: sample.pings }),
+            );
+          }
         }
       }
     }
