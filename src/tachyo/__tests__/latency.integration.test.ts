@@ -50,6 +50,10 @@ describe.each(ENGINES)('latency with %s', (_, createEngine) => {
       expect(loaded.samples).toBeGreaterThan(0);
       expect(loaded.p90Ms).toBeGreaterThanOrEqual(loaded.medianMs);
       expect(loaded.medianMs - idle.medianMs).toBeGreaterThanOrEqual(BUFFER_MS[direction] / 2);
+      // The server holds a probe back by the buffer while a transfer is under way, which is most
+      // of the batch's time: the median is such a probe, whatever share of them answered sooner
+      // in the gaps between transfers.
+      expect(loaded.medianMs).toBeGreaterThanOrEqual(BASE_MS + BUFFER_MS[direction]);
     }
     // The probes are not counted in the rate: the bytes are the batch's own.
     expect([download.bytes, upload.bytes]).toEqual([DOWNLOAD_BATCH_BYTES, UPLOAD_BATCH_BYTES]);
