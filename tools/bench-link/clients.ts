@@ -1,7 +1,7 @@
 // The clients the link benchmark compares, each run inside the client namespace: the engine through
 // the terminal command in either connection mode, and the link's limit as long parallel curls.
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generatePayloadBytes } from '../../src/tachyo/payload';
@@ -117,7 +117,8 @@ export async function runEngine(
 }
 
 // Sums curl's per-transfer figures ("<bytes> <seconds>" lines): on one kept connection the
-// transfers follow each other without gaps, so the sum of their times is the connection's time.
+// transfers follow each other, so the sum of their times (each with its request's round trip) is
+// the connection's time.
 function curlFigures(output: string): DirectionFigures {
   const lines = output
     .trim()
@@ -146,12 +147,18 @@ function curlPostArguments(file: string, url: string): string[] {
   ];
 }
 
-// The upload batch's largest payload, written once for the limit's curls.
-export function writeLargestPayloadFile(directory: string): { file: string; bytes: number } {
+// The body each of the limit's upload curls posts: the batch's largest payload repeated to
+// `bytes`, written once per size into `directory`.
+function uploadBodyFile(directory: string, bytes: number): string {
+  const file = join(directory, `limit-upload-${bytes}.txt`);
+  if (existsSync(file)) return file;
   const largest = generatePayloadBytes().reduce((a, b) => (b.length > a.length ? b : a));
-  const file = join(directory, 'payload.txt');
-  writeFileSync(file, largest);
-  return { file, bytes: largest.length };
+  const body = new Uint8Array(bytes);
+  for (let offset = 0; offset < bytes; offset += largest.length) {
+    body.set(largest.subarray(0, bytes - offset), offset);
+  }
+  writeFileSync(file, body);
+  return file;
 }
 
 export interface PingSample {
@@ -189,14 +196,15 @@ export function startPing(namespace: string, address: string): () => Promise<Pin
   };
 }
 
-// Four long transfers in parallel per direction, one curl (one connection) each: what the link
-// itself carries once slow start is far behind. Each curl fetches `count` 1500-pixel images, or
-// posts the largest payload `count` times, for about LIMIT_SECONDS at the rate set; the rate is
-// all their bytes over the longest curl's time. At a 200 ms round trip slow start takes about a
-// second of it, so 24 s keep what that costs near 0.04 of the figure (6 s cost about 0.15).
+// Four long transfers in parallel per direction, one curl (one connection) each, for about
+// LIMIT_SECONDS at the rate set: what the link itself carries once slow start is far behind. A
+// connection's requests follow each other with a round trip between one answer and the next
+// request, which the link does not cost but the client: so each download curl fetches the largest
+// image (17.8 MB) repeatedly, a gap every few seconds, and each upload curl posts its whole share
+// as one body. The rate is all their bytes over the longest curl's time.
 export const LIMIT_CONNECTIONS = 4;
-const LIMIT_IMAGE_EDGE = 1500;
-export const LIMIT_SECONDS = 24;
+const LIMIT_IMAGE_EDGE = 3000;
+const LIMIT_SECONDS = 24;
 
 async function parallelCurls(
   namespace: string,
@@ -216,14 +224,13 @@ async function parallelCurls(
 export async function runLimit(
   namespace: string,
   sites: Sites,
-  payload: { file: string; bytes: number },
+  directory: string,
   rates: { download: number; upload: number },
 ): Promise<ClientFigures> {
   const base = sites.serverUrl.replace(/upload\.php$/, '');
-  const countFor = (bytesPerSecond: number, size: number) =>
-    Math.max(1, Math.ceil((LIMIT_SECONDS * bytesPerSecond) / LIMIT_CONNECTIONS / size));
+  const share = (bytesPerSecond: number) => (LIMIT_SECONDS * bytesPerSecond) / LIMIT_CONNECTIONS;
   const imageBytes = IMAGE_BYTES.get(LIMIT_IMAGE_EDGE)!;
-  const images = countFor(rates.download, imageBytes);
+  const images = Math.max(1, Math.ceil(share(rates.download) / imageBytes));
   const download = await parallelCurls(namespace, (connection) => [
     '-s',
     '-w',
@@ -234,12 +241,7 @@ export async function runLimit(
       `${base}random${LIMIT_IMAGE_EDGE}x${LIMIT_IMAGE_EDGE}.jpg?r=${connection}-${repeat}`,
     ]).flat(),
   ]);
-  const posts = countFor(rates.upload, payload.bytes);
-  const upload = await parallelCurls(namespace, () =>
-    Array.from({ length: posts }, (_, index) => [
-      ...(index === 0 ? [] : ['--next']),
-      ...curlPostArguments(payload.file, sites.serverUrl),
-    ]).flat(),
-  );
+  const body = uploadBodyFile(directory, Math.round(share(rates.upload)));
+  const upload = await parallelCurls(namespace, () => curlPostArguments(body, sites.serverUrl));
   return { download, upload };
 }

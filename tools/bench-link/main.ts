@@ -30,7 +30,6 @@ import {
   runEngine,
   runLimit,
   startPing,
-  writeLargestPayloadFile,
   type ClientFigures,
   type PingSample,
   type Sites,
@@ -133,7 +132,8 @@ async function measure(
   link: EmulatedLink,
   client: ClientName,
   profile: LinkProfile,
-  payload: { file: string; bytes: number },
+  // Where the limit's upload bodies are written.
+  directory: string,
   capture: CaptureTarget | null,
 ): Promise<Sample> {
   const stopCapture =
@@ -145,7 +145,7 @@ async function measure(
   try {
     const figures =
       client === 'limit'
-        ? await runLimit(link.client, SITES, payload, {
+        ? await runLimit(link.client, SITES, directory, {
             download: profile.downloadBytesPerSecond,
             upload: profile.uploadBytesPerSecond,
           })
@@ -337,7 +337,6 @@ async function main(): Promise<number> {
     link.create();
     link.setProfile({ ...FAST, rttMs: 0 });
     network = await startNetwork(link.server, directory);
-    const payload = writeLargestPayloadFile(directory);
     const loadAtStart = loadAverage();
     const rows: Row[] = [];
     for (const name of names) {
@@ -363,7 +362,7 @@ async function main(): Promise<number> {
           const capture = values.capture
             ? { directory: values.capture, name: `${name}-${client}-${repeat}` }
             : null;
-          const sample = await measure(link, client, profile, payload, capture);
+          const sample = await measure(link, client, profile, directory, capture);
           row.samples[client].push(sample);
           if (values.records) {
             writeFileSync(recordFile(values.records, name, client, repeat), JSON.stringify(sample));
