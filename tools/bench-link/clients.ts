@@ -204,7 +204,7 @@ export function startPing(namespace: string, address: string): () => Promise<Pin
 // as one body. The rate is all their bytes over the longest curl's time.
 export const LIMIT_CONNECTIONS = 4;
 const LIMIT_IMAGE_EDGE = 3000;
-const LIMIT_SECONDS = 24;
+const LIMIT_SECONDS = 20;
 
 async function parallelCurls(
   namespace: string,
