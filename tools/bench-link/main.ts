@@ -353,7 +353,9 @@ async function main(): Promise<number> {
       for (let repeat = 1; repeat <= repeats; repeat++) {
         if (limitFrom) {
           row.samples.limit.push(
-            JSON.parse(readFileSync(recordFile(limitFrom, name, 'limit', repeat), 'utf8')) as Sample,
+            JSON.parse(
+              readFileSync(recordFile(limitFrom, name, 'limit', repeat), 'utf8'),
+            ) as Sample,
           );
         }
         for (const client of clients) {
@@ -362,7 +364,14 @@ async function main(): Promise<number> {
           const capture = values.capture
             ? { directory: values.capture, name: `${name}-${client}-${repeat}` }
             : null;
-          const sample = await measure(link, client, profile, directory, capture);
+          const sample = await measure(link, client, profile, directory, capture).catch(
+            (error: unknown) => {
+              // A run that fails (a lost ranking probe at 1 % loss, say) is run once more, so
+              // that one lost packet does not cost the whole table.
+              process.stderr.write(`  failed, run once more: ${String(error).slice(0, 300)}\n`);
+              return measure(link, client, profile, directory, capture);
+            },
+          );
           row.samples[client].push(sample);
           if (values.records) {
             writeFileSync(recordFile(values.records, name, client, repeat), JSON.stringify(sample));
