@@ -2,7 +2,14 @@
 import type { Server } from './classes/server';
 import { ServersList } from './classes/servers-list';
 import { Settings } from './classes/settings';
-import { BatchFailure, largestFirst, runInParallel, runInSequence, type Transfer } from './batch';
+import {
+  BatchFailure,
+  largestFirst,
+  runInParallel,
+  runInSequence,
+  staggeredLargestFirst,
+  type Transfer,
+} from './batch';
 import {
   MAX_CONNECTIONS,
   probeConnectionCount,
@@ -599,7 +606,16 @@ export class Tachyo {
       latency?.startLoad(signal, progress?.onLatency);
       totalBytes =
         mode === 'multiple'
-          ? await runInParallel(transfers, batchLanes, signal, progress, largestFirst(batch.sizes))
+          ? await runInParallel(
+              transfers,
+              batchLanes,
+              signal,
+              progress,
+              // The images' sizes are far apart, the payloads' close (see staggeredLargestFirst).
+              direction === 'upload'
+                ? staggeredLargestFirst(batch.sizes, batchLanes.length)
+                : largestFirst(batch.sizes),
+            )
           : await runInSequence(transfers, this._http, signal, progress);
     } catch (error) {
       await latency?.end();
