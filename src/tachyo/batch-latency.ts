@@ -6,7 +6,6 @@ import {
   IDLE_PROBE_COUNT,
   LoadedLatencyProbe,
   measureIdleLatency,
-  PROBE_CONNECTIONS,
   ProbeConnection,
   type IdleLatency,
   type IdleSeries,
@@ -36,14 +35,14 @@ export class BatchLatency {
 
   private _probe: LoadedLatencyProbe | null = null;
 
-  // Opens the probe connections, all before the stopwatch (a connection opened during the batch
-  // would time its own set-up, not a round trip), and before a download measures the idle series
-  // on the first.
+  // Opens the probe connections to `probe.url`, all before the stopwatch (a connection opened
+  // during the batch would time its own set-up, not a round trip), and before a download measures
+  // the idle series on the first.
   static async prepare(
     direction: Direction,
     server: Server,
     http: HttpTransport,
-    probeUrl: string,
+    probe: { url: string; connections: number },
     signal: AbortSignal | undefined,
     onProgress: ProgressListener | undefined,
   ): Promise<BatchLatency> {
@@ -57,7 +56,9 @@ export class BatchLatency {
       });
     }
     const opened = await Promise.allSettled(
-      Array.from({ length: PROBE_CONNECTIONS }, () => ProbeConnection.open(http, probeUrl, signal)),
+      Array.from({ length: probe.connections }, () =>
+        ProbeConnection.open(http, probe.url, signal),
+      ),
     );
     const connections = opened.flatMap((result) =>
       result.status === 'fulfilled' ? [result.value] : [],

@@ -1,4 +1,10 @@
-import { BatchFailure, largestFirst, runInParallel, type Transfer } from './batch';
+import {
+  BatchFailure,
+  largestFirst,
+  runInParallel,
+  staggeredLargestFirst,
+  type Transfer,
+} from './batch';
 import { AbortError, type HttpTransport } from './http';
 
 const http = {} as HttpTransport;
@@ -80,5 +86,33 @@ describe('the order of a parallel batch', () => {
     ['one transfer', [7], [1]],
   ])('%s', (_, sizes, order) => {
     expect(largestFirst(sizes)).toEqual(order);
+  });
+});
+
+describe('the order of a parallel upload batch', () => {
+  const payloads = [205, 205, 205, 410, 410, 410, 614, 614, 614, 819, 819, 819];
+  test.each([
+    [
+      'four lanes start on four sizes, the rest largest first',
+      payloads,
+      4,
+      [10, 7, 4, 1, 11, 12, 8, 9, 5, 6, 2, 3],
+    ],
+    ['one lane: largest first', payloads, 1, [10, 11, 12, 7, 8, 9, 4, 5, 6, 1, 2, 3]],
+    [
+      'a size taken in the first turn waits: sizes in no order',
+      [2, 9, 4, 9, 1],
+      4,
+      [2, 3, 1, 5, 4],
+    ],
+    [
+      'fewer sizes than lanes: the rest of the first turn largest first',
+      [9, 9, 9, 1],
+      4,
+      [1, 4, 2, 3],
+    ],
+    ['equal sizes keep the batch order', [5, 5, 5], 2, [1, 2, 3]],
+  ])('%s', (_, sizes, lanes, order) => {
+    expect(staggeredLargestFirst(sizes, lanes)).toEqual(order);
   });
 });

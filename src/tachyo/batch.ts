@@ -64,6 +64,26 @@ export function largestFirst(sizes: readonly number[]): number[] {
     .map(({ transfer }) => transfer);
 }
 
+// Largest first, except that the first turn of `lanes` lanes takes one transfer of each size
+// (largest size first), so that the lanes end their transfers at different moments. Lanes that
+// start on transfers of one size end them together, and all then wait at once for the answer and
+// for the next request to go: for that round trip nothing new enters the link (at 200 ms, spans of
+// 100 ms without a byte sent in an upload batch's capture). Staggered, the others carry on
+// meanwhile. For a batch whose sizes are close (the upload's payloads, within four times of each
+// other); a lane that started on the smallest of sizes far apart would take a large one late and
+// run on alone.
+export function staggeredLargestFirst(sizes: readonly number[], lanes: number): number[] {
+  const order = largestFirst(sizes);
+  const firstTurn: number[] = [];
+  for (const transfer of order) {
+    if (firstTurn.length === lanes) break;
+    if (!firstTurn.some((taken) => sizes[taken - 1] === sizes[transfer - 1])) {
+      firstTurn.push(transfer);
+    }
+  }
+  return [...firstTurn, ...order.filter((transfer) => !firstTurn.includes(transfer))];
+}
+
 // The transfers over parallel lanes, each with its own transport (a connection of its own where the
 // transport can open one), in the order of `order` (positions, 1-based; batch order when not
 // given): each lane takes the next transfer as soon as its previous one is complete. A transfer

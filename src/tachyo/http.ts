@@ -43,6 +43,9 @@ export interface HttpTransport {
   // Whether the platform would refuse `url` before sending it: a plain-http address asked for by
   // a page served over https. A transport without it refuses none.
   blocksAsMixedContent?(url: string): boolean;
+  // The most requests the platform runs at once to one host; more wait in its queue, where a
+  // timed transfer or probe would time the wait. A transport without it runs a browser's six.
+  readonly maxRequestsPerHost?: number;
 }
 
 export interface PooledTransport extends HttpTransport {

@@ -1,4 +1,12 @@
-import { idleLatencyOf, jitter, loadedLatencyOf, median, percentile } from './latency';
+import {
+  idleLatencyOf,
+  jitter,
+  loadedLatencyOf,
+  median,
+  percentile,
+  timeShares,
+  UNANSWERED_PROBE_MS,
+} from './latency';
 
 describe('round-trip statistics', () => {
   test.each([
@@ -69,6 +77,65 @@ describe('probes counted at their limit', () => {
       unanswered,
       medianIsLowerBound,
       p90IsLowerBound,
+    });
+  });
+});
+
+describe('each probe weighed by the share of the batch it stands for', () => {
+  test.each([
+    [
+      'on schedule: equal shares, the ends up to the first and the end',
+      [0, 100, 200],
+      250,
+      [50, 100, 100],
+    ],
+    // Both connections waited from 100 ms on: the probes on either side share the 300 ms wait.
+    [
+      'a probe that had to wait: the wait is shared by its neighbours',
+      [0, 100, 400],
+      500,
+      [50, 200, 250],
+    ],
+    // Answers come back in any order; the shares follow the sending.
+    ['in the order answered, not sent', [400, 0, 100], 450, [200, 50, 200]],
+    ['none with a share: all count the same', [300, 300], 300, [1, 1]],
+  ])('%s', (_case, sentAtMs, endMs, shares) => {
+    expect(timeShares(sentAtMs, endMs)).toEqual(shares);
+  });
+
+  // A batch whose queue sits at 100 ms for 800 ms, then at 300 ms for 900 ms: on schedule eight
+  // probes go in the first part, but in the second one goes only as an answer frees a connection.
+  const sentAtMs = [0, 100, 200, 300, 400, 500, 600, 700, 800, 1150];
+  const roundTrips = [...Array<number>(8).fill(100), 300, 300];
+  const endMs = 1700;
+
+  test('a full queue probed less often decides the median for as long as it lasted', () => {
+    expect(loadedLatencyOf(roundTrips)!.medianMs).toBe(100);
+    expect(loadedLatencyOf(roundTrips, 0, timeShares(sentAtMs, endMs))).toMatchObject({
+      medianMs: 300,
+      p90Ms: 300,
+      samples: 10,
+      medianIsLowerBound: false,
+    });
+  });
+
+  test.each([
+    // Half of the time exactly at each: the median lies between them, as the plain one would.
+    ['half the time at each of two round trips', [50, 150], 0, [200, 200], 100, false],
+    // The unanswered probe stood for most of the batch: the figure is at the limit, a lower bound.
+    [
+      'an unanswered probe standing for most of the batch',
+      [50, 60],
+      1,
+      [100, 100, 2000],
+      UNANSWERED_PROBE_MS,
+      true,
+    ],
+    ['an unanswered probe standing for little', [50, 60, 70], 1, [500, 500, 500, 10], 60, false],
+  ])('%s', (_case, answered, unanswered, weights, medianMs, medianIsLowerBound) => {
+    expect(loadedLatencyOf(answered, unanswered, weights)).toMatchObject({
+      medianMs,
+      medianIsLowerBound,
     });
   });
 });

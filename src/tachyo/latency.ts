@@ -98,19 +98,79 @@ export function idleLatencyOf(samples: readonly number[]): IdleLatency | null {
   };
 }
 
+// The share of a batch's time each of its probes stands for, by when they were sent: the time
+// nearer its sending than any other probe's, the last one's up to the batch's end. Probes go every
+// LOADED_PROBE_INTERVAL_MS until every probe connection waits for an answer; then the next goes
+// only when one comes, so a full queue is probed less often than an empty one. Weighted by the time
+// they stand for, the full moments count for as long as they lasted, as in ping's echoes, which go
+// on schedule whatever the queue holds; a wait is shared by the probes on either side of it, since
+// the queue moves between them. Equal weights when the times give none.
+export function timeShares(sentAtMs: readonly number[], endMs: number): number[] {
+  const order = sentAtMs.map((_, index) => index).sort((a, b) => sentAtMs[a]! - sentAtMs[b]!);
+  const at = (rank: number) => sentAtMs[order[rank]!]!;
+  const shares = Array<number>(sentAtMs.length).fill(0);
+  order.forEach((index, rank) => {
+    const before = rank > 0 ? (at(rank) - at(rank - 1)) / 2 : 0;
+    const after =
+      rank + 1 < order.length ? (at(rank + 1) - at(rank)) / 2 : Math.max(0, endMs - at(rank));
+    shares[index] = before + after;
+  });
+  return shares.some((share) => share > 0) ? shares : shares.fill(1);
+}
+
+// The index, in ascending order, of the first sample whose weight with those below it reaches
+// `fraction` of all the weight, and whether it reaches it exactly (within rounding).
+function weightedRank(
+  sortedWeights: readonly number[],
+  fraction: number,
+): { index: number; exact: boolean } {
+  const total = sortedWeights.reduce((sum, weight) => sum + weight, 0);
+  const target = fraction * total;
+  const tolerance = total * 1e-9;
+  let below = 0;
+  for (let index = 0; index < sortedWeights.length; index++) {
+    below += sortedWeights[index]!;
+    if (below >= target - tolerance) return { index, exact: Math.abs(below - target) <= tolerance };
+  }
+  return { index: sortedWeights.length - 1, exact: false };
+}
+
 // The answered round trips and `unanswered` probes counted at the limit, which sort above every
 // answer: a figure whose (upper) middle or percentile rank falls among them is a lower bound.
-export function loadedLatencyOf(answered: readonly number[], unanswered = 0): LoadedLatency | null {
+// `weights` (answered first, then unanswered) are the share of the batch each stands for
+// (`timeShares`): the median is the round trip below which half the batch's time lies, the 90th
+// percentile the one below which nine tenths lie. Without weights every probe counts the same, and
+// they are the plain median (the mean of the middle two of an even count) and nearest-rank
+// percentile.
+export function loadedLatencyOf(
+  answered: readonly number[],
+  unanswered = 0,
+  weights: readonly number[] = Array<number>(answered.length + unanswered).fill(1),
+): LoadedLatency | null {
   const samples = [...answered, ...Array<number>(unanswered).fill(UNANSWERED_PROBE_MS)];
   if (samples.length === 0) return null;
-  const firstUnanswered = answered.length;
+  // Ascending; an answer at the limit sorts before the unanswered probes.
+  const order = samples.map((_, index) => index).sort((a, b) => samples[a]! - samples[b]! || a - b);
+  const sorted = order.map((index) => samples[index]!);
+  const firstUnanswered = order.findIndex((index) => index >= answered.length);
+  const isLowerBound = (rank: number) => firstUnanswered !== -1 && rank >= firstUnanswered;
+  const middle = weightedRank(
+    order.map((index) => weights[index]!),
+    0.5,
+  );
+  // Half of the weight exactly at one sample: the middle lies between it and the next.
+  const upperMiddle = middle.exact ? Math.min(middle.index + 1, sorted.length - 1) : middle.index;
+  const p90 = weightedRank(
+    order.map((index) => weights[index]!),
+    0.9,
+  ).index;
   return {
-    medianMs: tenths(median(samples)),
-    p90Ms: tenths(percentile(samples, 0.9)),
+    medianMs: tenths((sorted[middle.index]! + sorted[upperMiddle]!) / 2),
+    p90Ms: tenths(sorted[p90]!),
     samples: samples.length,
     unanswered,
-    medianIsLowerBound: Math.floor(samples.length / 2) >= firstUnanswered,
-    p90IsLowerBound: percentileIndex(samples.length, 0.9) >= firstUnanswered,
+    medianIsLowerBound: isLowerBound(upperMiddle),
+    p90IsLowerBound: isLowerBound(p90),
   };
 }
 
@@ -226,13 +286,15 @@ function wakeOrAbort(signal: AbortSignal): { wait: Promise<void>; wake: () => vo
 // A probe every LOADED_PROBE_INTERVAL_MS while a batch runs, on schedule even while earlier ones
 // wait for their answers: each goes on a connection that has none outstanding, so as many can be in
 // flight as there are connections. Only when every connection is waiting does the due probe wait
-// for the first to be free. The queue is sampled evenly through the batch, its slow full phases as
-// often as its quick ones, as ping samples it. Stopping starts no more probes but lets those in
+// for the first to be free, and a full queue then gets fewer probes than its time: each probe's
+// round trip counts for the share of the batch it stands for (`timeShares`), so the figures read
+// the queue through the batch as ping's echoes do. Stopping starts no more probes but lets those in
 // flight have their answers: they were sent under load, and on a link whose buffer holds every
 // probe for seconds they may be the only ones there are.
 export class LoadedLatencyProbe {
-  private readonly _samples: number[] = [];
-  private _unanswered = 0;
+  // The answered probes' round trips and the unanswered probes, each with when it was sent.
+  private readonly _answered: { sentAtMs: number; roundTripMs: number }[] = [];
+  private readonly _unansweredSentAtMs: number[] = [];
   private _lost = 0;
   private readonly _stopper = new AbortController();
   private _loop: Promise<void> | null = null;
@@ -248,20 +310,34 @@ export class LoadedLatencyProbe {
     this._loop = this._schedule(signal);
   }
 
+  // The figures weigh each probe by the share of the batch it stands for, up to now (the batch's
+  // end); a lost probe's share goes to the one before it.
   async stop(): Promise<LoadedSeries> {
+    const endMs = performance.now();
     this._stopper.abort();
     await this._loop;
-    return { latency: loadedLatencyOf(this._samples, this._unanswered), lost: this._lost };
+    const sentAtMs = [
+      ...this._answered.map((probe) => probe.sentAtMs),
+      ...this._unansweredSentAtMs,
+    ];
+    return {
+      latency: loadedLatencyOf(
+        this._answered.map((probe) => probe.roundTripMs),
+        this._unansweredSentAtMs.length,
+        timeShares(sentAtMs, endMs),
+      ),
+      lost: this._lost,
+    };
   }
 
-  private _count(outcome: ProbeOutcome): void {
+  private _count(outcome: ProbeOutcome, sentAtMs: number): void {
     if (outcome === 'lost') {
       this._lost += 1;
     } else if (outcome === 'unanswered') {
-      this._unanswered += 1;
+      this._unansweredSentAtMs.push(sentAtMs);
       this._onSample?.(UNANSWERED_PROBE_MS);
     } else {
-      this._samples.push(outcome);
+      this._answered.push({ sentAtMs, roundTripMs: outcome });
       this._onSample?.(outcome);
     }
   }
@@ -280,8 +356,9 @@ export class LoadedLatencyProbe {
         freed = wakeOrAbort(stopped);
         continue;
       }
+      const sentAtMs = performance.now();
       const probe = connection.roundTrip(signal).then(
-        (outcome) => this._count(outcome),
+        (outcome) => this._count(outcome, sentAtMs),
         () => {
           cancelled = true;
         },

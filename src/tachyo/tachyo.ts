@@ -2,8 +2,21 @@
 import type { Server } from './classes/server';
 import { ServersList } from './classes/servers-list';
 import { Settings } from './classes/settings';
-import { BatchFailure, largestFirst, runInParallel, runInSequence, type Transfer } from './batch';
-import { transferConnectionCount, type ConnectionMode, type MeasureOptions } from './connections';
+import {
+  BatchFailure,
+  largestFirst,
+  runInParallel,
+  runInSequence,
+  staggeredLargestFirst,
+  type Transfer,
+} from './batch';
+import {
+  MAX_CONNECTIONS,
+  probeConnectionCount,
+  transferConnectionCount,
+  type ConnectionMode,
+  type MeasureOptions,
+} from './connections';
 import { DirectionDeadline } from './direction-deadline';
 import { createDefaultTransport } from './default-transport';
 import { FileSize, fileSizeEdgeLength } from './enums/file-size';
@@ -222,6 +235,11 @@ export class Tachyo {
   private readonly _measureLatency: boolean;
   private readonly _warn: (message: string) => void;
 
+  // The requests the transport runs at once to one host: the batch's and the probes' together.
+  private get _requestsPerHost(): number {
+    return this._http.maxRequestsPerHost ?? MAX_CONNECTIONS;
+  }
+
   constructor(options: TachyoOptions = {}) {
     this._mainOrigin = hostOrigin(options.mainHost ?? DEFAULT_MAIN_HOST);
     this._secondaryOrigin = hostOrigin(options.secondaryHost ?? DEFAULT_SECONDARY_HOST);
@@ -429,11 +447,20 @@ export class Tachyo {
   private _prepareLatency(
     direction: Direction,
     server: Server,
+    // The transfers that run at once beside the probes.
+    transfers: number,
     signal: AbortSignal | undefined,
     onProgress: ProgressListener | undefined,
   ): Promise<BatchLatency> {
     const probeUrl = this.createTestUrl(server, PROBE_FILE_NAME).href;
-    return BatchLatency.prepare(direction, server, this._http, probeUrl, signal, onProgress);
+    return BatchLatency.prepare(
+      direction,
+      server,
+      this._http,
+      { url: probeUrl, connections: probeConnectionCount(transfers, this._requestsPerHost) },
+      signal,
+      onProgress,
+    );
   }
 
   // `lenient`: a byte that is not valid in the body's charset is read as U+FFFD instead of
@@ -473,7 +500,7 @@ export class Tachyo {
     planBatch: (server: Server) => PlannedBatch,
   ): Promise<MeasurementOutcome> {
     const left: LeftServer[] = [];
-    const lanes = transferConnectionCount(connections, measureLatency);
+    const lanes = transferConnectionCount(connections, measureLatency, this._requestsPerHost);
     const deadline = new DirectionDeadline(this._limits.directionTimeLimitMs, signal);
     try {
       for (const server of servers) {
@@ -545,7 +572,13 @@ export class Tachyo {
     let windowOpeningBytes = 0;
     try {
       latency = measureLatency
-        ? await this._prepareLatency(direction, server, signal, onProgress)
+        ? await this._prepareLatency(
+            direction,
+            server,
+            mode === 'multiple' ? lanes : 1,
+            signal,
+            onProgress,
+          )
         : null;
       let batchLanes: readonly HttpTransport[] = lanePools;
       if (mode === 'multiple') {
@@ -573,7 +606,16 @@ export class Tachyo {
       latency?.startLoad(signal, progress?.onLatency);
       totalBytes =
         mode === 'multiple'
-          ? await runInParallel(transfers, batchLanes, signal, progress, largestFirst(batch.sizes))
+          ? await runInParallel(
+              transfers,
+              batchLanes,
+              signal,
+              progress,
+              // The images' sizes are far apart, the payloads' close (see staggeredLargestFirst).
+              direction === 'upload'
+                ? staggeredLargestFirst(batch.sizes, batchLanes.length)
+                : largestFirst(batch.sizes),
+            )
           : await runInSequence(transfers, this._http, signal, progress);
     } catch (error) {
       await latency?.end();

@@ -1,7 +1,7 @@
 // The clients the link benchmark compares, each run inside the client namespace: the engine through
 // the terminal command in either connection mode, and the link's limit as long parallel curls.
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generatePayloadBytes } from '../../src/tachyo/payload';
@@ -26,6 +26,8 @@ export interface DirectionFigures {
 export interface ClientFigures {
   download: DirectionFigures;
   upload: DirectionFigures;
+  // The engine only: its whole report, kept for --records.
+  report?: SpeedtestReport;
 }
 
 export interface Sites {
@@ -107,11 +109,16 @@ export async function runEngine(
     ...(mode === 'single' ? ['--single'] : []),
   ]);
   const report = JSON.parse(stdout) as SpeedtestReport;
-  return { download: directionOf(report, 'download'), upload: directionOf(report, 'upload') };
+  return {
+    download: directionOf(report, 'download'),
+    upload: directionOf(report, 'upload'),
+    report,
+  };
 }
 
 // Sums curl's per-transfer figures ("<bytes> <seconds>" lines): on one kept connection the
-// transfers follow each other without gaps, so the sum of their times is the connection's time.
+// transfers follow each other, so the sum of their times (each with its request's round trip) is
+// the connection's time.
 function curlFigures(output: string): DirectionFigures {
   const lines = output
     .trim()
@@ -140,12 +147,18 @@ function curlPostArguments(file: string, url: string): string[] {
   ];
 }
 
-// The upload batch's largest payload, written once for the limit's curls.
-export function writeLargestPayloadFile(directory: string): { file: string; bytes: number } {
+// The body each of the limit's upload curls posts: the batch's largest payload repeated to
+// `bytes`, written once per size into `directory`.
+function uploadBodyFile(directory: string, bytes: number): string {
+  const file = join(directory, `limit-upload-${bytes}.txt`);
+  if (existsSync(file)) return file;
   const largest = generatePayloadBytes().reduce((a, b) => (b.length > a.length ? b : a));
-  const file = join(directory, 'payload.txt');
-  writeFileSync(file, largest);
-  return { file, bytes: largest.length };
+  const body = new Uint8Array(bytes);
+  for (let offset = 0; offset < bytes; offset += largest.length) {
+    body.set(largest.subarray(0, bytes - offset), offset);
+  }
+  writeFileSync(file, body);
+  return file;
 }
 
 export interface PingSample {
@@ -154,13 +167,17 @@ export interface PingSample {
   roundTripMs: number;
 }
 
-// Pings the server every 200 ms until stopped; completes with every answered echo.
+// Ping's pace: twenty echoes a second (root may ping faster than every 200 ms), so that even an
+// upload batch of a second or two holds a few dozen of them.
+const PING_INTERVAL_S = 0.05;
+
+// Pings the server every PING_INTERVAL_S until stopped; completes with every answered echo.
 export function startPing(namespace: string, address: string): () => Promise<PingSample[]> {
   const { command, args } = EmulatedLink.inNamespace(namespace, 'ping', [
     '-n',
     '-D',
     '-i',
-    '0.2',
+    String(PING_INTERVAL_S),
     address,
   ]);
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'ignore'] });
@@ -179,13 +196,15 @@ export function startPing(namespace: string, address: string): () => Promise<Pin
   };
 }
 
-// Four long transfers in parallel per direction, one curl (one connection) each: what the link
-// itself carries once slow start is far behind. Each curl fetches `count` 1500-pixel images, or
-// posts the largest payload `count` times; the rate is all their bytes over the longest curl's
-// time.
+// Four long transfers in parallel per direction, one curl (one connection) each, for about
+// LIMIT_SECONDS at the rate set: what the link itself carries once slow start is far behind. A
+// connection's requests follow each other with a round trip between one answer and the next
+// request, which the link does not cost but the client: so each download curl fetches the largest
+// image (17.8 MB) repeatedly, a gap every few seconds, and each upload curl posts its whole share
+// as one body. The rate is all their bytes over the longest curl's time.
 export const LIMIT_CONNECTIONS = 4;
-const LIMIT_IMAGE_EDGE = 1500;
-const LIMIT_SECONDS = 6;
+const LIMIT_IMAGE_EDGE = 3000;
+const LIMIT_SECONDS = 20;
 
 async function parallelCurls(
   namespace: string,
@@ -205,14 +224,13 @@ async function parallelCurls(
 export async function runLimit(
   namespace: string,
   sites: Sites,
-  payload: { file: string; bytes: number },
+  directory: string,
   rates: { download: number; upload: number },
 ): Promise<ClientFigures> {
   const base = sites.serverUrl.replace(/upload\.php$/, '');
-  const countFor = (bytesPerSecond: number, size: number) =>
-    Math.max(1, Math.ceil((LIMIT_SECONDS * bytesPerSecond) / LIMIT_CONNECTIONS / size));
+  const share = (bytesPerSecond: number) => (LIMIT_SECONDS * bytesPerSecond) / LIMIT_CONNECTIONS;
   const imageBytes = IMAGE_BYTES.get(LIMIT_IMAGE_EDGE)!;
-  const images = countFor(rates.download, imageBytes);
+  const images = Math.max(1, Math.ceil(share(rates.download) / imageBytes));
   const download = await parallelCurls(namespace, (connection) => [
     '-s',
     '-w',
@@ -223,12 +241,7 @@ export async function runLimit(
       `${base}random${LIMIT_IMAGE_EDGE}x${LIMIT_IMAGE_EDGE}.jpg?r=${connection}-${repeat}`,
     ]).flat(),
   ]);
-  const posts = countFor(rates.upload, payload.bytes);
-  const upload = await parallelCurls(namespace, () =>
-    Array.from({ length: posts }, (_, index) => [
-      ...(index === 0 ? [] : ['--next']),
-      ...curlPostArguments(payload.file, sites.serverUrl),
-    ]).flat(),
-  );
+  const body = uploadBodyFile(directory, Math.round(share(rates.upload)));
+  const upload = await parallelCurls(namespace, () => curlPostArguments(body, sites.serverUrl));
   return { download, upload };
 }

@@ -11,6 +11,12 @@
  *                       ratios) are printed (default 3)
  *   --capture <dir>     writes a packet capture (tshark) and `ss -tin` every 100 ms of each engine
  *                       run into <dir>, named by link, mode and run
+ *   --records <dir>     writes each run's figures (an engine run's with its report, whose ledger
+ *                       holds every probe) and ping's echoes of the same run into <dir> as JSON,
+ *                       named by link, client and run
+ *   --clients <name,...> the clients to run (default all: limit,multiple,single)
+ *   --limit-from <dir>  takes the limit's runs from an earlier run's --records instead of running
+ *                       them again: the limit is the link's, whatever the engine does
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,7 +30,6 @@ import {
   runEngine,
   runLimit,
   startPing,
-  writeLargestPayloadFile,
   type ClientFigures,
   type PingSample,
   type Sites,
@@ -127,7 +132,8 @@ async function measure(
   link: EmulatedLink,
   client: ClientName,
   profile: LinkProfile,
-  payload: { file: string; bytes: number },
+  // Where the limit's upload bodies are written.
+  directory: string,
   capture: CaptureTarget | null,
 ): Promise<Sample> {
   const stopCapture =
@@ -139,7 +145,7 @@ async function measure(
   try {
     const figures =
       client === 'limit'
-        ? await runLimit(link.client, SITES, payload, {
+        ? await runLimit(link.client, SITES, directory, {
             download: profile.downloadBytesPerSecond,
             upload: profile.uploadBytesPerSecond,
           })
@@ -178,9 +184,13 @@ function ratiosOf(samples: readonly Sample[], phase: Phase, profile: LinkProfile
   );
 }
 
+// A figure to `digits` places; "–" for a client that was not run (the median of nothing).
+const figure = (value: number, digits: number) =>
+  Number.isNaN(value) ? '–' : value.toFixed(digits);
+
 // The median with the range when there are several.
 function spread(values: readonly number[]): string {
-  const text = (value: number) => value.toFixed(2);
+  const text = (value: number) => figure(value, 2);
   const range =
     values.length > 1 ? ` (${text(Math.min(...values))}–${text(Math.max(...values))})` : '';
   return `${text(median(values))}${range}`;
@@ -224,10 +234,10 @@ function table(rows: readonly Row[]): string {
     const ratios = (client: ClientName, phase: Phase) => ratiosOf(samples[client], phase, profile);
     const ofLimit = (client: ClientName) =>
       bothDirections((phase) =>
-        (median(ratios(client, phase)) / median(ratios('limit', phase))).toFixed(2),
+        figure(median(ratios(client, phase)) / median(ratios('limit', phase)), 2),
       );
     const moved = (phase: Phase) =>
-      (median(samples.multiple.map((sample) => sample.figures[phase].movedBytes)) / 1e6).toFixed(1);
+      figure(median(samples.multiple.map((sample) => sample.figures[phase].movedBytes)) / 1e6, 1);
     return (
       `| ${label} | ` +
       CLIENTS.map((client) => bothDirections((phase) => spread(ratios(client, phase)))).join(
@@ -254,15 +264,22 @@ function congestionControl(): string {
   }
 }
 
-function parseLinks(text: string | undefined): string[] {
-  if (text === undefined) return [...LINKS.keys()];
+function parseNames<Name extends string>(
+  option: string,
+  text: string | undefined,
+  known: readonly Name[],
+): Name[] {
+  if (text === undefined) return [...known];
   const names = text.split(',');
-  const unknown = names.filter((name) => !LINKS.has(name));
+  const unknown = names.filter((name) => !(known as readonly string[]).includes(name));
   if (unknown.length > 0) {
-    throw new Error(`--links takes names from ${[...LINKS.keys()].join(',')}; not "${unknown}"`);
+    throw new Error(`${option} takes names from ${known.join(',')}; not "${unknown}"`);
   }
-  return names;
+  return names as Name[];
 }
+
+const recordFile = (directory: string, link: string, client: ClientName, repeat: number) =>
+  join(directory, `${link}-${client}-${repeat}.json`);
 
 // speedtest-cli, a peer tool, is not run: it reads its configuration from the public network's
 // own hosts. Said beside the table so that its missing column is not taken for a failure.
@@ -279,9 +296,14 @@ async function main(): Promise<number> {
       links: { type: 'string' },
       repeat: { type: 'string' },
       capture: { type: 'string' },
+      records: { type: 'string' },
+      clients: { type: 'string' },
+      'limit-from': { type: 'string' },
     },
   });
-  const names = parseLinks(values.links);
+  const names = parseNames('--links', values.links, [...LINKS.keys()]);
+  const clients = parseNames('--clients', values.clients, CLIENTS);
+  const limitFrom = values['limit-from'];
   const repeats = values.repeat === undefined ? DEFAULT_REPEATS : Number(values.repeat);
   if (!Number.isInteger(repeats) || repeats < 1) {
     throw new Error(`--repeat takes a whole number from 1, not "${values.repeat}"`);
@@ -311,10 +333,10 @@ async function main(): Promise<number> {
   }
   try {
     if (values.capture) mkdirSync(values.capture, { recursive: true });
+    if (values.records) mkdirSync(values.records, { recursive: true });
     link.create();
     link.setProfile({ ...FAST, rttMs: 0 });
     network = await startNetwork(link.server, directory);
-    const payload = writeLargestPayloadFile(directory);
     const loadAtStart = loadAverage();
     const rows: Row[] = [];
     for (const name of names) {
@@ -329,12 +351,31 @@ async function main(): Promise<number> {
       };
       rows.push(row);
       for (let repeat = 1; repeat <= repeats; repeat++) {
-        for (const client of CLIENTS) {
+        if (limitFrom) {
+          row.samples.limit.push(
+            JSON.parse(
+              readFileSync(recordFile(limitFrom, name, 'limit', repeat), 'utf8'),
+            ) as Sample,
+          );
+        }
+        for (const client of clients) {
+          if (client === 'limit' && limitFrom) continue;
           process.stderr.write(`${label}: ${client}, run ${repeat} (load ${loadAverage()})…\n`);
           const capture = values.capture
             ? { directory: values.capture, name: `${name}-${client}-${repeat}` }
             : null;
-          row.samples[client].push(await measure(link, client, profile, payload, capture));
+          const sample = await measure(link, client, profile, directory, capture).catch(
+            (error: unknown) => {
+              // A run that fails (a lost ranking probe at 1 % loss, say) is run once more, so
+              // that one lost packet does not cost the whole table.
+              process.stderr.write(`  failed, run once more: ${String(error).slice(0, 300)}\n`);
+              return measure(link, client, profile, directory, capture);
+            },
+          );
+          row.samples[client].push(sample);
+          if (values.records) {
+            writeFileSync(recordFile(values.records, name, client, repeat), JSON.stringify(sample));
+          }
         }
       }
     }

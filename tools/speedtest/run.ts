@@ -113,7 +113,7 @@ async function readIpAddress(
 
 // One direction's measuring options: the run's, the chosen mode, and the connections it spreads
 // the batch over (as the engine counts them from the configuration's published figure, one fewer
-// than six at most while the latency probe has a connection of its own).
+// than six at most while the latency probes have two connections of their own).
 function measureOptions(
   run: RunOptions,
   { connectionMode, measureLatency }: SpeedtestOptions,

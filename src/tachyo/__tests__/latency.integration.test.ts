@@ -1,4 +1,6 @@
 import type { ReferenceNetwork } from '../../../tools/reference-network';
+import { createDefaultTransport as androidTransport } from '../default-transport.android';
+import { createDefaultTransport as nativeTransport } from '../default-transport.native';
 import { IDLE_PROBE_COUNT, PROBE_CONNECTIONS, UNANSWERED_PROBE_MS } from '../latency';
 import type { LatencyProgress, ProgressEvent, TransferProgress } from '../progress';
 import {
@@ -9,6 +11,8 @@ import {
   serverRecord,
   UPLOAD_BATCH_BYTES,
 } from './reference-network-fixture';
+import { createNodeTransport } from '../node-http';
+import { Tachyo } from '../tachyo';
 
 const startNetwork = referenceNetworkPerTest();
 
@@ -46,6 +50,10 @@ describe.each(ENGINES)('latency with %s', (_, createEngine) => {
       expect(loaded.samples).toBeGreaterThan(0);
       expect(loaded.p90Ms).toBeGreaterThanOrEqual(loaded.medianMs);
       expect(loaded.medianMs - idle.medianMs).toBeGreaterThanOrEqual(BUFFER_MS[direction] / 2);
+      // The server holds a probe back by the buffer while a transfer is under way, which is most
+      // of the batch's time: the median is such a probe, whatever share of them answered sooner
+      // in the gaps between transfers.
+      expect(loaded.medianMs).toBeGreaterThanOrEqual(BASE_MS + BUFFER_MS[direction]);
     }
     // The probes are not counted in the rate: the bytes are the batch's own.
     expect([download.bytes, upload.bytes]).toEqual([DOWNLOAD_BATCH_BYTES, UPLOAD_BATCH_BYTES]);
@@ -239,6 +247,58 @@ describe('latency beside the multiple mode', () => {
       onServer.map((request) => request.connection).filter((connection) => !batch.has(connection)),
     );
     expect(probeOnly.size).toBe(measureLatency ? PROBE_CONNECTIONS : 0);
+  });
+});
+
+describe("the transport's requests per host", () => {
+  // Android's fetch runs five requests per host at once and queues a sixth, which would then time
+  // its wait: there the probes give way to one connection and the batch keeps its four.
+  test.each([
+    ["a browser's six (none declared)", undefined, 4, 2],
+    ["five, as Android's fetch", 5, 4, 1],
+    ['four', 4, 3, 1],
+  ])(
+    'a transport that runs %s: the batch and the probes stay within it',
+    async (_, maxRequestsPerHost, batchConnections, probeConnections) => {
+      const network = await startNetwork({
+        servers: [{ id: 1, lat: 0, lon: 0, latencyMs: BASE_MS, ...SHAPED, bufferbloatMs: 300 }],
+      });
+      const engine = new Tachyo({
+        mainHost: network.mainHost,
+        secondaryHost: network.secondaryHost,
+        http: { ...createNodeTransport({ ca: network.certificatePem }), maxRequestsPerHost },
+      });
+      const openOnServer = () =>
+        network.requests.filter((request) => request.site === 'server:1' && request.open).length;
+      let mostOpen = 0;
+      const watch = setInterval(() => (mostOpen = Math.max(mostOpen, openOnServer())), 2);
+      let download;
+      try {
+        download = await engine.measureDownload([serverRecord(network, 1)], { mode: 'multiple' });
+      } finally {
+        clearInterval(watch);
+      }
+      expect(download.completed!.loadedLatency!.samples).toBeGreaterThan(0);
+      const onServer = network.requests.filter((request) => request.site === 'server:1');
+      const batch = new Set(
+        onServer.filter((request) => request.path.includes('random')).map((r) => r.connection),
+      );
+      const probeOnly = new Set(
+        onServer
+          .map((request) => request.connection)
+          .filter((connection) => !batch.has(connection)),
+      );
+      expect([batch.size, probeOnly.size]).toEqual([batchConnections, probeConnections]);
+      // Round trips of over 300 ms: every probe connection waits at times beside the batch's.
+      expect(mostOpen).toBeLessThanOrEqual(maxRequestsPerHost ?? 6);
+    },
+  );
+
+  test.each([
+    ['Android', androidTransport, 5],
+    ['iOS', nativeTransport, undefined],
+  ])('the %s default transport declares what its platform runs per host', (_, create, expected) => {
+    expect(create().maxRequestsPerHost).toBe(expected);
   });
 });
 
