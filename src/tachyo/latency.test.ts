@@ -3,7 +3,6 @@ import {
   jitter,
   loadedLatencyOf,
   median,
-  percentile,
   timeShares,
   UNANSWERED_PROBE_MS,
 } from './latency';
@@ -27,8 +26,8 @@ describe('round-trip statistics', () => {
     ['twenty samples: the eighteenth smallest', Array.from({ length: 20 }, (_, i) => 20 - i), 18],
     // Sorted as text, 3 would be the largest.
     ['numbers of different lengths, in numeric order', [2, 10, 3], 10],
-  ])('90th percentile of %s', (_case, samples, expected) => {
-    expect(percentile(samples, 0.9)).toBe(expected);
+  ])('90th percentile of %s, every probe counting the same', (_case, samples, expected) => {
+    expect(loadedLatencyOf(samples)?.p90Ms).toBe(expected);
   });
 
   test.each([

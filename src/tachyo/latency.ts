@@ -68,17 +68,6 @@ export function median(samples: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-// The index, in ascending order, of the nearest-rank percentile of `count` samples.
-function percentileIndex(count: number, fraction: number): number {
-  return Math.max(0, Math.ceil(fraction * count) - 1);
-}
-
-// The nearest-rank percentile: the smallest sample that at least `fraction` of them do not exceed.
-export function percentile(samples: readonly number[], fraction: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[percentileIndex(sorted.length, fraction)]!;
-}
-
 // Mean absolute difference of consecutive samples, in the order they were taken; 0 for one sample.
 export function jitter(samples: readonly number[]): number {
   if (samples.length < 2) return 0;
