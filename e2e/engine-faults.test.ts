@@ -101,6 +101,13 @@ const onServer = (port: number) => (call: PageFetch) => new URL(call.url).port =
 const isImage = (call: PageFetch) => call.url.includes('/speedtest/random');
 const isUpload = (call: PageFetch) => call.method === 'POST';
 
+// How many of each kind, whatever their order.
+function tally(kinds: readonly string[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const kind of kinds) counts[kind] = (counts[kind] ?? 0) + 1;
+  return counts;
+}
+
 // The origins that answered a whole batch (twelve 200s, and the multiple mode's window-opening
 // transfers before them) of the given kind.
 function originsWithWholeBatch(fetches: readonly PageFetch[], kind: (call: PageFetch) => boolean) {
@@ -124,7 +131,9 @@ describe('the browser build', () => {
       // connections (answered with 500, they leave the server unprobed), four warm-ups (any
       // answer warms a connection), the first window-opening transfer on each, answered with 500
       // (the connection is not used), and the batch's first transfer on a fresh connection,
-      // answered with 500 and left at once.
+      // answered with 500 and left at once. Each connection goes on as soon as its own answer
+      // comes, so within a direction the probes and transfers of different connections
+      // interleave in whatever order the answers arrive.
       const onBest = fetches.filter(onServer(best().port));
       assert.ok(
         onBest.every((call) => call.status === 500),
@@ -133,7 +142,10 @@ describe('the browser build', () => {
       const kinds = onBest.map((call) =>
         isImage(call) ? 'image' : isUpload(call) ? 'upload' : 'probe',
       );
-      assert.match(kinds.join(' '), /^(probe ){7}(image ){5}(probe ){6}(upload ?){5}$/);
+      const afterDownload = kinds.lastIndexOf('image') + 1;
+      assert.equal(kinds[0], 'probe', "the ranking's probe comes first");
+      assert.deepEqual(tally(kinds.slice(1, afterDownload)), { probe: 6, image: 5 });
+      assert.deepEqual(tally(kinds.slice(afterDownload)), { probe: 6, upload: 5 });
       const [downloadOrigin] = originsWithWholeBatch(fetches, isImage);
       const [uploadOrigin] = originsWithWholeBatch(fetches, isUpload);
       assert.ok(
