@@ -21,8 +21,9 @@ import { join } from 'node:path';
 
 export const SERVER_ADDRESS = '10.213.0.1';
 export const CLIENT_ADDRESS = '10.213.0.2';
-// The client's side of its veth, where a capture sees the client's packets.
+// Each side's end of its veth, where a capture sees that side's packets.
 export const CLIENT_DEVICE = 'c0';
+export const SERVER_DEVICE = 's0';
 const SERVER_MAC = '02:00:0a:d5:00:01';
 const CLIENT_MAC = '02:00:0a:d5:00:02';
 const PREFIX = 24;
@@ -99,7 +100,7 @@ export class EmulatedLink {
     run('ip', [
       'link',
       'add',
-      's0',
+      SERVER_DEVICE,
       'netns',
       this.server,
       'address',
@@ -128,7 +129,7 @@ export class EmulatedLink {
       'netns',
       hub,
     ]);
-    this._address(this.server, 's0', SERVER_ADDRESS, CLIENT_ADDRESS, CLIENT_MAC);
+    this._address(this.server, SERVER_DEVICE, SERVER_ADDRESS, CLIENT_ADDRESS, CLIENT_MAC);
     this._address(this.client, CLIENT_DEVICE, CLIENT_ADDRESS, SERVER_ADDRESS, SERVER_MAC);
     for (const [bridge, veth, tap] of [
       ['bs', 's1', 'ts'],
