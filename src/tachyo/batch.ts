@@ -72,8 +72,8 @@ export function largestFirst(sizes: readonly number[]): number[] {
 //   transfers at different moments instead of all waiting at once;
 // - the turns after it give the lanes, in the order they come free, the largest and the middle one
 //   of the transfers left in turn: largest first throughout would even the lanes' loads out at the
-//   second turn and their waits would fall together again (at 200 ms, spans of 100 ms without a
-//   byte on the link in a capture);
+//   second turn and their waits would fall together again (at 200 ms, 300 ms in which no lane sent
+//   a byte, in a capture);
 // - the last turn (the last `lanes` transfers) is largest first, so the lane that comes free first
 //   takes the largest and the lanes end close together.
 // A lane that started on the smallest of sizes far apart would take a large one late and run on
