@@ -1,10 +1,4 @@
-import {
-  BatchFailure,
-  largestFirst,
-  runInParallel,
-  staggeredLargestFirst,
-  type Transfer,
-} from './batch';
+import { BatchFailure, largestFirst, runInParallel, staggeredOrder, type Transfer } from './batch';
 import { AbortError, type HttpTransport } from './http';
 
 const http = {} as HttpTransport;
@@ -93,12 +87,19 @@ describe('the order of a parallel upload batch', () => {
   const payloads = [205, 205, 205, 410, 410, 410, 614, 614, 614, 819, 819, 819];
   test.each([
     [
-      'four lanes start on four sizes, the rest largest first',
+      // 819 614 410 205 | 819 410 819 410 | 614 614 205 205 KB
+      'four lanes: one of each size, then the largest and the middle size in turn, the last turn largest first',
       payloads,
       4,
-      [10, 7, 4, 1, 11, 12, 8, 9, 5, 6, 2, 3],
+      [10, 7, 4, 1, 11, 5, 12, 6, 8, 9, 2, 3],
     ],
-    ['one lane: largest first', payloads, 1, [10, 11, 12, 7, 8, 9, 4, 5, 6, 1, 2, 3]],
+    [
+      'two lanes: the middle turns take the largest and the middle one left',
+      [1, 2, 3, 4, 5, 6],
+      2,
+      [6, 5, 4, 2, 3, 1],
+    ],
+    ['as many lanes as transfers: one turn, one of each size', [3, 1, 2], 4, [1, 3, 2]],
     [
       'a size taken in the first turn waits: sizes in no order',
       [2, 9, 4, 9, 1],
@@ -113,6 +114,6 @@ describe('the order of a parallel upload batch', () => {
     ],
     ['equal sizes keep the batch order', [5, 5, 5], 2, [1, 2, 3]],
   ])('%s', (_, sizes, lanes, order) => {
-    expect(staggeredLargestFirst(sizes, lanes)).toEqual(order);
+    expect(staggeredOrder(sizes, lanes)).toEqual(order);
   });
 });

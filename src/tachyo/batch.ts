@@ -64,15 +64,21 @@ export function largestFirst(sizes: readonly number[]): number[] {
     .map(({ transfer }) => transfer);
 }
 
-// Largest first, except that the first turn of `lanes` lanes takes one transfer of each size
-// (largest size first), so that the lanes end their transfers at different moments. Lanes that
-// start on transfers of one size end them together, and all then wait at once for the answer and
-// for the next request to go: for that round trip nothing new enters the link (at 200 ms, spans of
-// 100 ms without a byte sent in an upload batch's capture). Staggered, the others carry on
-// meanwhile. For a batch whose sizes are close (the upload's payloads, within four times of each
-// other); a lane that started on the smallest of sizes far apart would take a large one late and
-// run on alone.
-export function staggeredLargestFirst(sizes: readonly number[], lanes: number): number[] {
+// The order of a batch whose sizes are close (the upload's payloads, within four times of each
+// other) over `lanes` parallel lanes. Each lane waits a round trip for its answer after every
+// transfer, and nothing new enters the link while every lane waits, so the lanes' waits must fall
+// apart, and only at the very end together:
+// - the first turn takes one transfer of each size (largest first), so the lanes end their first
+//   transfers at different moments instead of all waiting at once;
+// - the turns after it give the lanes, in the order they come free, the largest and the middle one
+//   of the transfers left in turn: largest first throughout would even the lanes' loads out at the
+//   second turn and their waits would fall together again (at 200 ms, 300 ms in which no lane sent
+//   a byte, in a capture);
+// - the last turn (the last `lanes` transfers) is largest first, so the lane that comes free first
+//   takes the largest and the lanes end close together.
+// A lane that started on the smallest of sizes far apart would take a large one late and run on
+// alone; the images keep largest first.
+export function staggeredOrder(sizes: readonly number[], lanes: number): number[] {
   const order = largestFirst(sizes);
   const firstTurn: number[] = [];
   for (const transfer of order) {
@@ -81,7 +87,12 @@ export function staggeredLargestFirst(sizes: readonly number[], lanes: number): 
       firstTurn.push(transfer);
     }
   }
-  return [...firstTurn, ...order.filter((transfer) => !firstTurn.includes(transfer))];
+  const left = order.filter((transfer) => !firstTurn.includes(transfer));
+  const middleTurns: number[] = [];
+  for (let largest = true; left.length > lanes; largest = !largest) {
+    middleTurns.push(...left.splice(largest ? 0 : Math.floor(left.length / 2), 1));
+  }
+  return [...firstTurn, ...middleTurns, ...left];
 }
 
 // The transfers over parallel lanes, each with its own transport (a connection of its own where the

@@ -7,7 +7,7 @@ import {
   largestFirst,
   runInParallel,
   runInSequence,
-  staggeredLargestFirst,
+  staggeredOrder,
   type Transfer,
 } from './batch';
 import {
@@ -611,9 +611,9 @@ export class Tachyo {
               batchLanes,
               signal,
               progress,
-              // The images' sizes are far apart, the payloads' close (see staggeredLargestFirst).
+              // The images' sizes are far apart, the payloads' close (see staggeredOrder).
               direction === 'upload'
-                ? staggeredLargestFirst(batch.sizes, batchLanes.length)
+                ? staggeredOrder(batch.sizes, batchLanes.length)
                 : largestFirst(batch.sizes),
             )
           : await runInSequence(transfers, this._http, signal, progress);

@@ -1,15 +1,19 @@
 // An emulated link between two network namespaces of this machine, a server side and a client
 // side, with addresses in 10.213.0.0/24 only. The delay comes from Debian's vde-switch and
 // vde-wirefilter, as this kernel has no netem: each side's veth ends on a bridge in a third
-// namespace, the hub, where one bridge reaches the other only through a tap, a vde hub switch,
-// wirefilter and a second tap:
+// namespace, the hub, where one bridge reaches the other only through a tap, a vde hub switch, a
+// wirefilter for the download direction, a second vde hub switch, a wirefilter for the upload
+// direction and a second tap:
 //
-//   server ns  s0 ── s1 ─ bridge bs ─ tap ts ═ vde_switch ═ wirefilter -d ═ tap tc ─ bridge bc ─ c1 ── c0  client ns
+//   server ns  s0 ── s1 ─ bridge bs ─ tap ts ═ switch ═ wirefilter (down) ═ switch ═ wirefilter (up) ═ tap tc ─ bridge bc ─ c1 ── c0  client ns
 //
-// wirefilter delays both directions by its -d, so a round trip takes twice that. It also sets each
-// direction's rate (-b, counted in whole Ethernet frames, so TCP payload tops out near 0.956 of it),
-// the loss and the jitter of a link profile. Its left side is the server's switch, its right side
-// the client's tap: LR is the download direction, RL the upload.
+// Each wirefilter delays its direction by half the round trip and sets its rate (-b, counted in
+// whole Ethernet frames, so TCP payload tops out near 0.956 of it), loss and jitter; it passes the
+// other direction on at once. One wirefilter for both directions would couple them: it keeps one
+// queue in order over both, so a packet waits behind every packet queued before it in either
+// direction, and a full upload would hold back the server's acknowledgements and answers by the
+// upload's queue (up to 135 ms seen at 200 ms), which no duplex link does. Left of each wirefilter
+// is the server's side: LR is the download direction, RL the upload.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,8 +21,9 @@ import { join } from 'node:path';
 
 export const SERVER_ADDRESS = '10.213.0.1';
 export const CLIENT_ADDRESS = '10.213.0.2';
-// The client's side of its veth, where a capture sees the client's packets.
+// Each side's end of its veth, where a capture sees that side's packets.
 export const CLIENT_DEVICE = 'c0';
+export const SERVER_DEVICE = 's0';
 const SERVER_MAC = '02:00:0a:d5:00:01';
 const CLIENT_MAC = '02:00:0a:d5:00:02';
 const PREFIX = 24;
@@ -33,22 +38,27 @@ export interface LinkProfile {
   jitterMs?: number;
 }
 
-export function wirefilterArguments({
-  rttMs,
-  downloadBytesPerSecond,
-  uploadBytesPerSecond,
-  lossPercent = 0,
-  jitterMs = 0,
-}: LinkProfile): string[] {
+type Direction = 'LR' | 'RL';
+
+// One direction's rate, delay, loss and jitter, as options of the wirefilter that shapes it.
+export function wirefilterArguments(
+  {
+    rttMs,
+    downloadBytesPerSecond,
+    uploadBytesPerSecond,
+    lossPercent = 0,
+    jitterMs = 0,
+  }: LinkProfile,
+  direction: Direction,
+): string[] {
+  const rate = direction === 'LR' ? downloadBytesPerSecond : uploadBytesPerSecond;
   const oneWay = rttMs / 2;
   const delay = jitterMs > 0 ? `${oneWay}+${jitterMs / 2}` : String(oneWay);
   return [
     '-b',
-    `LR${downloadBytesPerSecond}`,
-    '-b',
-    `RL${uploadBytesPerSecond}`,
-    ...(rttMs > 0 ? ['-d', delay] : []),
-    ...(lossPercent > 0 ? ['-l', String(lossPercent)] : []),
+    `${direction}${rate}`,
+    ...(rttMs > 0 ? ['-d', `${direction}${delay}`] : []),
+    ...(lossPercent > 0 ? ['-l', `${direction}${lossPercent}`] : []),
   ];
 }
 
@@ -66,7 +76,7 @@ export class EmulatedLink {
   private readonly _hub: string;
   private readonly _dir = mkdtempSync(join(tmpdir(), 'brivik-link-'));
   private readonly _made: string[] = [];
-  private _wirefilter: ChildProcess | null = null;
+  private _wirefilters: ChildProcess[] = [];
 
   constructor() {
     // Names of this run only, so that two runs on one machine do not meet.
@@ -90,7 +100,7 @@ export class EmulatedLink {
     run('ip', [
       'link',
       'add',
-      's0',
+      SERVER_DEVICE,
       'netns',
       this.server,
       'address',
@@ -119,7 +129,7 @@ export class EmulatedLink {
       'netns',
       hub,
     ]);
-    this._address(this.server, 's0', SERVER_ADDRESS, CLIENT_ADDRESS, CLIENT_MAC);
+    this._address(this.server, SERVER_DEVICE, SERVER_ADDRESS, CLIENT_ADDRESS, CLIENT_MAC);
     this._address(this.client, CLIENT_DEVICE, CLIENT_ADDRESS, SERVER_ADDRESS, SERVER_MAC);
     for (const [bridge, veth, tap] of [
       ['bs', 's1', 'ts'],
@@ -134,50 +144,59 @@ export class EmulatedLink {
       this._in(hub, 'ip', ['link', 'set', bridge, 'up']);
     }
     const log = openSync(join(this._dir, 'switch.log'), 'a');
-    const started = spawnSync(
-      'ip',
-      [
-        'netns',
-        'exec',
-        hub,
-        'vde_switch',
-        '--daemon',
-        '--hub',
-        '--tap',
-        'ts',
-        '--sock',
-        this._switchDir,
-        '--pidfile',
-        this._switchPidFile,
-      ],
-      { stdio: ['ignore', log, log] },
-    );
-    if (started.status !== 0) throw new Error('vde_switch did not start');
+    for (const [name, tap] of [
+      ['server', 'ts'],
+      ['middle', null],
+    ] as const) {
+      const started = spawnSync(
+        'ip',
+        [
+          'netns',
+          'exec',
+          hub,
+          'vde_switch',
+          '--daemon',
+          '--hub',
+          ...(tap ? ['--tap', tap] : []),
+          '--sock',
+          this._switchDir(name),
+          '--pidfile',
+          join(this._dir, `switch-${name}.pid`),
+        ],
+        { stdio: ['ignore', log, log] },
+      );
+      if (started.status !== 0) throw new Error(`vde_switch (${name}) did not start`);
+    }
   }
 
   // Gives the link a profile's rate, delay, loss and jitter, replacing the one before.
   setProfile(profile: LinkProfile): void {
-    this._stopWirefilter();
+    this._stopWirefilters();
     const log = openSync(join(this._dir, 'wirefilter.log'), 'a');
-    // wirefilter ends when its standard input closes; the pipe stays open while it runs.
-    this._wirefilter = spawn(
-      'ip',
-      [
-        'netns',
-        'exec',
-        this._hub,
-        'wirefilter',
-        '-v',
-        `${this._switchDir}:tap://tc`,
-        ...wirefilterArguments(profile),
-      ],
-      { stdio: ['pipe', log, log] },
-    );
+    const shape = (plugs: string, direction: 'LR' | 'RL') =>
+      // wirefilter ends when its standard input closes; the pipe stays open while it runs.
+      spawn(
+        'ip',
+        [
+          'netns',
+          'exec',
+          this._hub,
+          'wirefilter',
+          '-v',
+          plugs,
+          ...wirefilterArguments(profile, direction),
+        ],
+        { stdio: ['pipe', log, log] },
+      );
+    this._wirefilters = [
+      shape(`${this._switchDir('server')}:${this._switchDir('middle')}`, 'LR'),
+      shape(`${this._switchDir('middle')}:tap://tc`, 'RL'),
+    ];
   }
 
   // Stops what runs in the namespaces (all of it started here) and removes them; safe to repeat.
   destroy(): void {
-    this._stopWirefilter();
+    this._stopWirefilters();
     for (const namespace of this._made.splice(0).reverse()) {
       for (const pid of spawnSync('ip', ['netns', 'pids', namespace], { encoding: 'utf8' })
         .stdout.split(/\s+/)
@@ -206,20 +225,15 @@ export class EmulatedLink {
       .join('');
   }
 
-  private get _switchDir(): string {
-    return join(this._dir, 'switch');
+  private _switchDir(name: 'server' | 'middle'): string {
+    return join(this._dir, `switch-${name}`);
   }
 
-  private get _switchPidFile(): string {
-    return join(this._dir, 'switch.pid');
-  }
-
-  private _stopWirefilter(): void {
-    const wirefilter = this._wirefilter;
-    this._wirefilter = null;
-    if (wirefilter?.pid === undefined) return;
-    // ip netns exec replaces itself with wirefilter, so the child's pid is wirefilter's.
-    wirefilter.kill('SIGTERM');
+  private _stopWirefilters(): void {
+    // ip netns exec replaces itself with wirefilter, so each child's pid is wirefilter's.
+    for (const wirefilter of this._wirefilters.splice(0)) {
+      if (wirefilter.pid !== undefined) wirefilter.kill('SIGTERM');
+    }
   }
 
   private _address(

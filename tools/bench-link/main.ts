@@ -9,8 +9,9 @@
  *   --links <name,...>  links to measure (default all: 0,20,50,100,200,loss,jitter,cell)
  *   --repeat <n>        runs of each client per link, interleaved; medians (and the range of the
  *                       ratios) are printed (default 3)
- *   --capture <dir>     writes a packet capture (tshark) and `ss -tin` every 100 ms of each engine
- *                       run into <dir>, named by link, mode and run
+ *   --capture <dir>     writes a packet capture (tshark) and `ss -tin` every 100 ms on both ends of
+ *                       the link during each engine run into <dir>, named by link, mode and run
+ *                       (the server's end with -server)
  *   --records <dir>     writes each run's figures (an engine run's with its report, whose ledger
  *                       holds every probe) and ping's echoes of the same run into <dir> as JSON,
  *                       named by link, client and run
@@ -35,7 +36,7 @@ import {
   type Sites,
 } from './clients';
 import { startCapture } from './capture';
-import { CLIENT_DEVICE, EmulatedLink, SERVER_ADDRESS, type LinkProfile } from './link';
+import { EmulatedLink, SERVER_ADDRESS, type LinkProfile } from './link';
 import { missingRequirements } from './preflight';
 
 // The network's sites from this port up (see `npm run network -- --help`); the namespace is ours.
@@ -137,9 +138,7 @@ async function measure(
   capture: CaptureTarget | null,
 ): Promise<Sample> {
   const stopCapture =
-    capture && client !== 'limit'
-      ? startCapture(link.client, CLIENT_DEVICE, SERVER_ADDRESS, capture.directory, capture.name)
-      : null;
+    capture && client !== 'limit' ? startCapture(link, capture.directory, capture.name) : null;
   if (stopCapture) await sleep(CAPTURE_START_MS);
   const stopPing = startPing(link.client, SERVER_ADDRESS);
   try {
