@@ -56,17 +56,27 @@ async function until(condition: () => boolean | Promise<boolean>, boundMs = 10_0
 
 test("each check's output is printed whole under its name, even when the checks wrote at the same time", async () => {
   const marker = path.join(dir, 'second-has-written');
+  // "first" ends only once "second" has ended (its process gone, and a margin for the runner to
+  // see it), so the runner prints "second" first however busy the machine is.
   const { outcomes, text } = await run([
     nodeCheck(
       'first',
       `${waitForFile(marker)}
-       function go() { console.log('first: end'); }
+       const gone = (pid) => { try { process.kill(pid, 0); return false; } catch { return true; } };
+       function go() {
+         const second = Number(fs.readFileSync(${JSON.stringify(marker)}, 'utf8'));
+         const end = () => { console.log('first: end'); };
+         const afterSecond = () => gone(second) ? setTimeout(end, 100) : setTimeout(afterSecond, 10);
+         afterSecond();
+       }
        console.log('first: start'); wait();`,
     ),
     nodeCheck(
       'second',
       `console.error('second: on stderr');
-       require('node:fs').writeFileSync(${JSON.stringify(marker)}, '');`,
+       const fs = require('node:fs');
+       fs.writeFileSync(${JSON.stringify(`${marker}.part`)}, String(process.pid));
+       fs.renameSync(${JSON.stringify(`${marker}.part`)}, ${JSON.stringify(marker)});`,
     ),
   ]);
   expect(outcomes.map(({ name, passed }) => [name, passed])).toEqual([
